@@ -1,0 +1,44 @@
+/**
+ * Everything the store needs of a file system. Node, native and web each implement it,
+ * so the engine above stays free of platform imports.
+ */
+export interface ReadHandle {
+  /** Reads up to `length` bytes at `position` into `buffer` at `offset`; returns the count read (0 at the end). */
+  read(buffer: Uint8Array, offset: number, length: number, position: number): Promise<number>;
+  close(): Promise<void>;
+}
+
+export interface AppendHandle {
+  /** Appends all of `bytes` at the end of the file in one write. */
+  append(bytes: Uint8Array): Promise<void>;
+  /** Cuts the file to `length` bytes. */
+  truncate(length: number): Promise<void>;
+  /** Forces written data to the storage device. */
+  flush(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** An exclusive lock held on a lock file; released by `release` or when the process ends. */
+export interface FileLock {
+  release(): Promise<void>;
+}
+
+export interface FilePort {
+  exists(path: string): Promise<boolean>;
+  /** Creates the directory and its parents; succeeds when it exists already. */
+  createDirectory(path: string): Promise<void>;
+  /** Creates an empty file, or empties an existing one. */
+  createEmpty(path: string): Promise<void>;
+  readAll(path: string): Promise<Uint8Array>;
+  length(path: string): Promise<number>;
+  openRead(path: string): Promise<ReadHandle>;
+  openAppend(path: string): Promise<AppendHandle>;
+  /** Renames `from` over `to`, replacing it; afterwards the rename itself is durable where the platform allows. */
+  rename(from: string, to: string): Promise<void>;
+  delete(path: string): Promise<void>;
+  /**
+   * Creates or empties the lock file and takes an exclusive lock on it without waiting.
+   * Fails when another holder has it.
+   */
+  lock(path: string): Promise<FileLock>;
+}
