@@ -1,0 +1,44 @@
+import type { AppLocalizations } from './app_localizations';
+
+export class AppLocalizationsEn implements AppLocalizations {
+  readonly appTitle = 'Vantorel';
+  readonly playlistGroup = 'Playlist Group';
+  readonly addPlaylist = 'Add Playlist';
+  readonly playlistName = 'Playlist Name';
+  readonly name = 'Name';
+  readonly save = 'Save';
+  readonly editPlaylist = 'Edit Playlist';
+  readonly mandatory = 'Mandatory';
+  readonly delete = 'Delete';
+  readonly confirmDeletePlaylist = 'Are you sure you want to remove this playlist?';
+  readonly confirmRemoveVideo = 'Are you sure you want to remove this video from playlist?';
+  readonly yes = 'Yes';
+  readonly no = 'No';
+  readonly play = 'Play';
+  readonly pause = 'Pause';
+  readonly shuffle = 'Shuffle';
+  readonly addToPlaylist = 'Add to Playlist';
+  readonly createPlaylist = 'Create Playlist';
+  readonly channelName = 'Channel Name';
+  readonly duration = 'Duration';
+  readonly publishedAt = 'Published At';
+  readonly description = 'Description';
+  readonly noDescriptionAdded = 'No Description Added';
+  readonly successfullyAdded = 'Successfully Added';
+  readonly thanksForUsing = 'Thank you for using the app.';
+  readonly howComfortable = 'How comfortable is it to use?';
+  readonly bad = 'Bad';
+  readonly good = 'Good';
+  readonly rateThisApp = 'Rate This App';
+  readonly rateRequest = 'If you like this app, please take a little bit of your time to review it!';
+  readonly rateReassurance = "It really helps us and it shouldn't take you more than one minute.";
+  readonly rate = 'RATE';
+  readonly noThanks = 'NO THANKS';
+  readonly later = 'LATER';
+  readonly apologies = 'Apologies';
+  readonly apologyMessage = 'We apologize for not being able to meet your expectations.';
+  readonly apologyRequest = 'We would appreciate it if you could tell us anything you are concerned about.';
+  readonly sendFeedback = 'Send Feedback';
+  readonly settings = 'Settings';
+  readonly contactUs = 'Contact Us';
+}
