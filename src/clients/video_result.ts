@@ -1,0 +1,29 @@
+/** One size of a result's thumbnail, as the search answer gave it. */
+export interface ResultThumbnail {
+  readonly url?: string;
+  /** Pixels. */
+  readonly width?: number;
+  /** Pixels. */
+  readonly height?: number;
+}
+
+/**
+ * One search result: a video, a channel or a playlist. Every text is exactly what the answer held.
+ * Handed to the caller, which owns it; the client keeps no reference.
+ */
+export interface VideoResult {
+  /** The video, channel or playlist id. */
+  readonly id: string;
+  /** "video", "channel" or "playlist". */
+  readonly kind: string;
+  readonly title: string;
+  readonly channelTitle: string;
+  readonly description?: string;
+  /** Publication time as received. */
+  readonly publishedAt?: string;
+  readonly defaultThumbnail: ResultThumbnail;
+  readonly mediumThumbnail: ResultThumbnail;
+  readonly highThumbnail: ResultThumbnail;
+  /** Display text of the length, such as "4:13"; absent on channels and playlists. */
+  duration?: string;
+}

@@ -1,0 +1,324 @@
+/**
+ * Pages of YouTube search results: one search request, then one details request for the lengths of the
+ * page's videos, joined into `VideoResult` records.
+ */
+import { config, type Secret } from '../config';
+import {
+  buildQuery,
+  chooseCharset,
+  decodeBody,
+  endpointUrl,
+  httpGet,
+  type HttpAnswer,
+} from './http';
+import { isIndexLikeName, parseJsonKeepingOrder, type MemberList } from './ordered_json';
+import type { ResultThumbnail, VideoResult } from './video_result';
+
+export const PAGE_SIZE = 10;
+const ACCEPT_JSON = { Accept: 'application/json' } as const;
+const KEY_SETTING = 'EXPO_PUBLIC_YOUTUBE_API_KEY';
+const ROOT_SETTING = 'EXPO_PUBLIC_YOUTUBE_API_ROOT';
+
+/** One page of results, and the token of the next page when there is one. */
+export interface VideoSearchPage {
+  readonly results: VideoResult[];
+  /** Absent on a last or only page. */
+  readonly nextPageToken?: string;
+}
+
+/** One entry of the details answer: a video id and its raw ISO-8601 length text; either may be absent. */
+export interface DurationPair {
+  readonly id?: string;
+  readonly duration?: string;
+}
+
+export interface VideoSearchClientOptions {
+  /** Defaults to the configured key; an explicit undefined means "no key". */
+  readonly apiKey?: Secret;
+  /** Defaults to the configured root. */
+  readonly apiRoot?: string;
+  readonly timeoutMs?: number;
+  readonly maxBodyBytes?: number;
+}
+
+export class VideoSearchClient {
+  private readonly apiKey: Secret | undefined;
+  private readonly apiRoot: string;
+  private readonly timeoutMs: number | undefined;
+  private readonly maxBodyBytes: number | undefined;
+
+  constructor(options: VideoSearchClientOptions = {}) {
+    this.apiKey = 'apiKey' in options ? options.apiKey : config.youtubeApiKey;
+    this.apiRoot = options.apiRoot ?? config.youtubeApiRoot;
+    this.timeoutMs = options.timeoutMs;
+    this.maxBodyBytes = options.maxBodyBytes;
+  }
+
+  /**
+   * One page of results for `query`, in the answer's order; `pageToken` (from a previous page) asks for the
+   * page after that one.
+   */
+  async searchVideos(query: string, pageToken?: string): Promise<VideoSearchPage> {
+    const key = this.requireKey();
+    const params: [string, string][] = [
+      ['q', query],
+      ['part', 'snippet'],
+      ['maxResults', String(PAGE_SIZE)],
+      ['key', key],
+      ['type', 'video,channel,playlist'],
+      ['order', 'relevance'],
+      ['videoDuration', 'any'],
+    ];
+    if (pageToken) params.push(['pageToken', pageToken]);
+    const shown = Object.fromEntries(params.filter(([name]) => name !== 'key'));
+    console.log(`search parameters: ${JSON.stringify(shown)}`);
+
+    const answer = await this.get('youtube/v3/search', params);
+    const page = parseSearchAnswer(answerText(answer, 'youtube/v3/search'));
+    if (page === null) return { results: [] };
+
+    const videoIds = page.results.filter((result) => result.kind === 'video').map((result) => result.id);
+    joinDurations(page.results, await this.fetchDurations(videoIds));
+    return page;
+  }
+
+  /** The raw length texts of the given videos, from one details request whatever their number. */
+  async fetchDurations(ids: readonly string[]): Promise<DurationPair[]> {
+    const key = this.requireKey();
+    const answer = await this.get('youtube/v3/videos', [
+      ['part', 'contentDetails'],
+      ['id', ids.join(',')],
+      ['maxResults', String(ids.length)],
+      ['key', key],
+    ]);
+    return parseDetailsAnswer(answerText(answer, 'youtube/v3/videos'));
+  }
+
+  private requireKey(): string {
+    if (this.apiKey === undefined) {
+      throw new Error(`No YouTube Data API key was configured: set ${KEY_SETTING} when building the app`);
+    }
+    return this.apiKey.reveal();
+  }
+
+  private get(path: string, params: readonly (readonly [string, string])[]): Promise<HttpAnswer> {
+    const url = `${endpointUrl(this.apiRoot, path, ROOT_SETTING)}?${buildQuery(params, true)}`;
+    return httpGet(url, { headers: ACCEPT_JSON, timeoutMs: this.timeoutMs, maxBodyBytes: this.maxBodyBytes });
+  }
+}
+
+/** JSON is UTF-8 unless the answer names another charset. */
+function answerText(answer: HttpAnswer, path: string): string {
+  return decodeBody(answer.body, chooseCharset(answer.contentType, 'utf-8'), path);
+}
+
+// ---- Reading the answers ----
+
+type JsonObject = Record<string, unknown>;
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function own(object: JsonObject, name: string): unknown {
+  return Object.prototype.hasOwnProperty.call(object, name) ? object[name] : undefined;
+}
+
+function parseJson(text: string, what: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new SyntaxError(`The ${what} is not JSON: ${reason}`, { cause: error });
+  }
+}
+
+class Shape {
+  constructor(private readonly what: string) {}
+
+  fail(path: string, problem: string): never {
+    throw new Error(`The ${this.what} ${problem}: ${path}`);
+  }
+
+  object(value: unknown, path: string): JsonObject {
+    return isObject(value) ? value : this.fail(path, 'lacks an object');
+  }
+
+  text(value: unknown, path: string): string {
+    return typeof value === 'string' ? value : this.fail(path, 'lacks a text');
+  }
+
+  optionalText(value: unknown, path: string): string | undefined {
+    return value === undefined || value === null ? undefined : this.text(value, path);
+  }
+
+  integer(value: unknown, path: string): number {
+    return typeof value === 'number' && Number.isInteger(value) ? value : this.fail(path, 'lacks an integer');
+  }
+
+  optionalInteger(value: unknown, path: string): number | undefined {
+    return value === undefined || value === null ? undefined : this.integer(value, path);
+  }
+
+  /** The first `count` entries of `items`. */
+  entries(parent: JsonObject, count: number): unknown[] {
+    if (count === 0) return [];
+    const items = own(parent, 'items');
+    if (!Array.isArray(items) || items.length < count) {
+      const held = Array.isArray(items) ? items.length : 0;
+      this.fail('items', `holds ${held} entries, fewer than the ${count} it announces`);
+    }
+    return items.slice(0, count);
+  }
+
+  /** The smaller of "totalResults" and "resultsPerPage". */
+  pageCount(pageInfo: JsonObject, totalResults: unknown): number {
+    const total = this.integer(totalResults, 'pageInfo.totalResults');
+    const perPage = this.integer(own(pageInfo, 'resultsPerPage'), 'pageInfo.resultsPerPage');
+    return Math.max(0, Math.min(total, perPage));
+  }
+}
+
+function errorMessage(error: unknown): string {
+  const message = isObject(error) ? own(error, 'message') : undefined;
+  return typeof message === 'string' ? message : `The service answered with an error: ${JSON.stringify(error)}`;
+}
+
+function thumbnail(shape: Shape, value: unknown, path: string): ResultThumbnail {
+  const object = shape.object(value, path);
+  const url = shape.optionalText(own(object, 'url'), `${path}.url`);
+  const width = shape.optionalInteger(own(object, 'width'), `${path}.width`);
+  const height = shape.optionalInteger(own(object, 'height'), `${path}.height`);
+  return {
+    ...(url !== undefined && { url }),
+    ...(width !== undefined && { width }),
+    ...(height !== undefined && { height }),
+  };
+}
+
+/**
+ * The results of a search answer, without lengths; null when the answer gives no result count.
+ * Fails with the answer's own error message when it carries one.
+ */
+export function parseSearchAnswer(text: string): VideoSearchPage | null {
+  const shape = new Shape('search answer');
+  const answer = shape.object(parseJson(text, 'search answer'), '(top level)');
+
+  const error = own(answer, 'error');
+  if (error !== undefined && error !== null) throw new Error(errorMessage(error));
+
+  const pageInfo = shape.object(own(answer, 'pageInfo'), 'pageInfo');
+  const totalResults = own(pageInfo, 'totalResults');
+  if (totalResults === undefined || totalResults === null) return null;
+
+  const token = own(answer, 'nextPageToken');
+  // An empty token would ask for the first page again.
+  const nextPageToken = shape.optionalText(token, 'nextPageToken') || undefined;
+
+  const count = shape.pageCount(pageInfo, totalResults);
+  let entries = shape.entries(answer, count);
+  let members = (object: object): MemberList => Object.entries(object);
+  const idOf = (entry: unknown, i: number): JsonObject =>
+    shape.object(own(shape.object(entry, `items[${i}]`), 'id'), `items[${i}].id`);
+  // The id is the id object's second member as received, and JSON.parse lists index-like names first.
+  if (entries.some((entry, i) => Object.keys(idOf(entry, i)).some(isIndexLikeName))) {
+    const ordered = parseJsonKeepingOrder(text);
+    entries = shape.entries(shape.object(ordered.value, '(top level)'), count);
+    members = ordered.members;
+  }
+
+  const results = entries.map((entry, i): VideoResult => {
+    const at = `items[${i}]`;
+    const idObject = idOf(entry, i);
+    const kindText = shape.text(own(idObject, 'kind'), `${at}.id.kind`);
+    if (kindText.length < 8) shape.fail(`${at}.id.kind`, `has a kind of unknown form "${kindText}"`);
+    const second = members(idObject)[1];
+    if (second === undefined) shape.fail(`${at}.id`, 'lacks an id after the kind');
+    const id = shape.text(second[1], `${at}.id.${second[0]}`);
+
+    const snippet = shape.object(own(entry as JsonObject, 'snippet'), `${at}.snippet`);
+    const thumbnails = shape.object(own(snippet, 'thumbnails'), `${at}.snippet.thumbnails`);
+    const description = shape.optionalText(own(snippet, 'description'), `${at}.snippet.description`);
+    const publishedAt = shape.optionalText(own(snippet, 'publishedAt'), `${at}.snippet.publishedAt`);
+    return {
+      id,
+      kind: kindText.slice(8),
+      title: shape.text(own(snippet, 'title'), `${at}.snippet.title`),
+      channelTitle: shape.text(own(snippet, 'channelTitle'), `${at}.snippet.channelTitle`),
+      ...(description !== undefined && { description }),
+      ...(publishedAt !== undefined && { publishedAt }),
+      defaultThumbnail: thumbnail(shape, own(thumbnails, 'default'), `${at}.snippet.thumbnails.default`),
+      mediumThumbnail: thumbnail(shape, own(thumbnails, 'medium'), `${at}.snippet.thumbnails.medium`),
+      highThumbnail: thumbnail(shape, own(thumbnails, 'high'), `${at}.snippet.thumbnails.high`),
+    };
+  });
+  return nextPageToken === undefined ? { results } : { results, nextPageToken };
+}
+
+/** The (id, raw length) pairs of a details answer; a null answer gives none. */
+export function parseDetailsAnswer(text: string): DurationPair[] {
+  const shape = new Shape('video details answer');
+  const parsed = parseJson(text, 'video details answer');
+  if (parsed === null) return [];
+  const answer = shape.object(parsed, '(top level)');
+
+  const error = own(answer, 'error');
+  if (error !== undefined && error !== null) throw new Error(errorMessage(error));
+
+  const pageInfo = shape.object(own(answer, 'pageInfo'), 'pageInfo');
+  const entries = shape.entries(answer, shape.pageCount(pageInfo, own(pageInfo, 'totalResults')));
+  return entries.map((entry, i): DurationPair => {
+    const object = shape.object(entry, `items[${i}]`);
+    const id = shape.optionalText(own(object, 'id'), `items[${i}].id`);
+    const details = own(object, 'contentDetails');
+    const duration =
+      details === undefined || details === null
+        ? undefined
+        : shape.optionalText(own(shape.object(details, `items[${i}].contentDetails`), 'duration'), `items[${i}].contentDetails.duration`);
+    return { ...(id !== undefined && { id }), ...(duration !== undefined && { duration }) };
+  });
+}
+
+/**
+ * Sets the display length of each listed video: on the first result with the pair's id only, so a video that
+ * stands twice in a page gets its length once. A listed length that gives no display text sets the empty text.
+ */
+export function joinDurations(results: VideoResult[], pairs: readonly DurationPair[]): void {
+  const firstIndex = new Map<string, number>();
+  results.forEach((result, i) => {
+    if (!firstIndex.has(result.id)) firstIndex.set(result.id, i);
+  });
+  for (const pair of pairs) {
+    const index = pair.id === undefined ? undefined : firstIndex.get(pair.id);
+    if (index !== undefined) results[index].duration = formatIsoDuration(pair.duration ?? '') ?? '';
+  }
+}
+
+/**
+ * An ISO-8601 length such as "PT1H2M3S" as display text "1:02:03"; undefined when the text is empty or holds
+ * none of H, M, S. A length outside this simple form (a day part, a fraction of a second) gives the empty text.
+ */
+export function formatIsoDuration(text: string): string | undefined {
+  if (text === '') return undefined;
+  let rest = text.replace('PT', '');
+  if (!/[HMS]/.test(rest)) return undefined;
+  const values: number[] = [];
+  for (const letter of ['H', 'M', 'S']) {
+    const at = rest.indexOf(letter);
+    if (at < 0) {
+      values.push(0);
+      continue;
+    }
+    const digits = rest.slice(0, at);
+    if (!/^[0-9]+$/.test(digits)) return '';
+    values.push(Number(digits));
+    rest = rest.slice(at + 1);
+  }
+  const [hours, minutes, seconds] = values;
+  const parts: string[] = [];
+  if (hours !== 0) parts.push(String(hours));
+  if (minutes !== 0) parts.push(String(minutes).padStart(2, '0'));
+  else if (hours !== 0) parts.push('00');
+  parts.push(String(seconds).padStart(2, '0'));
+  return parts.join(':');
+}

@@ -1,0 +1,69 @@
+/**
+ * Build-time settings of the app, read once from the environment.
+ *
+ * Expo inlines `process.env.EXPO_PUBLIC_*` into the bundle only where it is written out literally with dot
+ * notation, so `config` below spells out every variable; `readConfig` does the rest and is what tests call.
+ * To add a setting: a field in `AppConfig`, its variable in `ConfigEnv` and in `config`, a line in `readConfig`.
+ */
+
+/** A value that must never reach a log line or an error message: printing it shows a placeholder. */
+export interface Secret {
+  /** The value itself, for the one place that sends it. */
+  reveal(): string;
+  toString(): string;
+  toJSON(): string;
+}
+
+export function secret(value: string): Secret {
+  // Held in a closure, not a field, so debuggers and object dumps do not show it either.
+  const hidden = '[hidden]';
+  return Object.freeze({
+    reveal: () => value,
+    toString: () => hidden,
+    toJSON: () => hidden,
+  });
+}
+
+export interface AppConfig {
+  /** YouTube Data API key; undefined when the build was made without one. */
+  readonly youtubeApiKey: Secret | undefined;
+  /** Base address under which "youtube/v3/..." lies; ends with "/". */
+  readonly youtubeApiRoot: string;
+  /** Base address under which "complete/search" lies; ends with "/". */
+  readonly suggestRoot: string;
+}
+
+export interface ConfigEnv {
+  readonly EXPO_PUBLIC_YOUTUBE_API_KEY?: string;
+  readonly EXPO_PUBLIC_YOUTUBE_API_ROOT?: string;
+  readonly EXPO_PUBLIC_SUGGEST_ROOT?: string;
+}
+
+export const DEFAULT_YOUTUBE_API_ROOT = 'https://www.googleapis.com/';
+export const DEFAULT_SUGGEST_ROOT = 'https://suggestqueries.google.com/';
+
+/** The variable's value, or undefined when it is unset or blank. */
+function setting(value: string | undefined): string | undefined {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : undefined;
+}
+
+function rootAddress(value: string | undefined, fallback: string): string {
+  const root = setting(value) ?? fallback;
+  return root.endsWith('/') ? root : `${root}/`;
+}
+
+export function readConfig(env: ConfigEnv): AppConfig {
+  const key = setting(env.EXPO_PUBLIC_YOUTUBE_API_KEY);
+  return Object.freeze({
+    youtubeApiKey: key === undefined ? undefined : secret(key),
+    youtubeApiRoot: rootAddress(env.EXPO_PUBLIC_YOUTUBE_API_ROOT, DEFAULT_YOUTUBE_API_ROOT),
+    suggestRoot: rootAddress(env.EXPO_PUBLIC_SUGGEST_ROOT, DEFAULT_SUGGEST_ROOT),
+  });
+}
+
+export const config: AppConfig = readConfig({
+  EXPO_PUBLIC_YOUTUBE_API_KEY: process.env.EXPO_PUBLIC_YOUTUBE_API_KEY,
+  EXPO_PUBLIC_YOUTUBE_API_ROOT: process.env.EXPO_PUBLIC_YOUTUBE_API_ROOT,
+  EXPO_PUBLIC_SUGGEST_ROOT: process.env.EXPO_PUBLIC_SUGGEST_ROOT,
+});
