@@ -42,3 +42,11 @@ export interface FilePort {
    */
   lock(path: string): Promise<FileLock>;
 }
+
+/** Thrown by `FilePort.lock` when another holder has the lock. */
+export class FileLockedError extends Error {
+  constructor(readonly path: string) {
+    super(`"${path}" is locked by another holder.`);
+    this.name = 'FileLockedError';
+  }
+}

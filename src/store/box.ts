@@ -1,0 +1,460 @@
+import { writeDeletionFrame, writeValueFrame, type FrameKey } from './frame';
+import { FileLockedError, type AppendHandle, type FileLock, type FilePort, type ReadHandle } from './file_port';
+import { replay, type LiveFrame } from './replay';
+import type { TypeRegistry } from './type_registry';
+import { ValueWriter, type StoreValue } from './values';
+
+export type { StoreValue } from './values';
+
+export const STORE_EXTENSION = '.vtrl';
+export const COMPACTION_EXTENSION = `${STORE_EXTENSION}c`;
+export const LOCK_EXTENSION = '.lock';
+export const CORRUPT_SUFFIX = '.corrupt';
+
+const COMPACTION_BUFFER_SIZE = 64000;
+const COMPACTION_MIN_SUPERSEDED = 60;
+const COMPACTION_MIN_RATIO = 0.15;
+
+export const RESTORING_COMPACTED = 'Restoring compacted file.';
+export const RECOVERING_CORRUPTED = 'Recovering corrupted box.';
+export const COMPACTION_EOF = 'Could not compact box: Unexpected EOF.';
+
+export interface BoxOptions {
+  directory: string;
+  port: FilePort;
+  registry: TypeRegistry;
+  /** Console lines of the store; console.log when not given. */
+  log?: (line: string) => void;
+}
+
+export interface BoxPaths {
+  store: string;
+  compaction: string;
+  lock: string;
+}
+
+/** The three files of the store `name` in `directory`. */
+export function boxPaths(directory: string, name: string): BoxPaths {
+  const dir = directory.endsWith('/') ? directory.slice(0, -1) : directory;
+  const base = `${dir}/${name.toLowerCase()}`;
+  return { store: base + STORE_EXTENSION, compaction: base + COMPACTION_EXTENSION, lock: base + LOCK_EXTENSION };
+}
+
+const openBoxes = new Map<string, Box>();
+const openings = new Map<string, Promise<Box>>();
+const closings = new Map<string, Promise<void>>();
+
+/**
+ * Opens the store `name`: joins an opening of the same path under way, and returns a box
+ * of that path that is open already at once.
+ */
+export function openBox(name: string, options: BoxOptions): Promise<Box> {
+  const paths = boxPaths(options.directory, name);
+  const open = openBoxes.get(paths.store);
+  if (open !== undefined) return Promise.resolve(open);
+  const running = openings.get(paths.store);
+  if (running !== undefined) return running;
+
+  const opening = (async () => {
+    await closings.get(paths.store)?.catch(() => undefined);
+    const box = await openFiles(paths, options);
+    openBoxes.set(paths.store, box);
+    return box;
+  })();
+  openings.set(paths.store, opening);
+  const forget = () => openings.delete(paths.store);
+  opening.then(forget, forget);
+  return opening;
+}
+
+interface OpenedStore {
+  paths: BoxPaths;
+  options: BoxOptions;
+  lock: FileLock;
+  reader: ReadHandle;
+  appender: AppendHandle;
+  entries: Map<FrameKey, LiveFrame>;
+  superseded: number;
+  writePos: number;
+}
+
+async function openFiles(paths: BoxPaths, options: BoxOptions): Promise<Box> {
+  const { port, registry } = options;
+  const log = options.log ?? console.log;
+  await port.createDirectory(options.directory);
+
+  // The lock comes before anything touches the store's files, so that a second process
+  // cannot delete or rename files under the one that holds the store.
+  let lock: FileLock;
+  try {
+    lock = await port.lock(paths.lock);
+  } catch (error) {
+    if (error instanceof FileLockedError) {
+      throw new Error(`Store "${paths.store}" is locked by another process.`, { cause: error });
+    }
+    throw error;
+  }
+
+  const cleanup: (() => Promise<void>)[] = [() => lock.release()];
+  try {
+    if (await port.exists(paths.store)) {
+      if (await port.exists(paths.compaction)) await port.delete(paths.compaction);
+    } else if (await port.exists(paths.compaction)) {
+      log(RESTORING_COMPACTED);
+      await port.rename(paths.compaction, paths.store);
+    } else {
+      await port.createEmpty(paths.store);
+    }
+
+    const reader = await port.openRead(paths.store);
+    cleanup.unshift(() => reader.close());
+    const appender = await port.openAppend(paths.store);
+    cleanup.unshift(() => appender.close());
+
+    const bytes = await port.readAll(paths.store);
+    const replayed = replay(bytes, registry);
+    let writePos = bytes.length;
+    if (replayed.invalidTail) {
+      log(RECOVERING_CORRUPTED);
+      await keepCorruptTail(port, paths.store, bytes.subarray(replayed.validLength));
+      await appender.truncate(replayed.validLength);
+      writePos = replayed.validLength;
+    }
+    return new Box({
+      paths,
+      options,
+      lock,
+      reader,
+      appender,
+      entries: replayed.entries,
+      superseded: replayed.superseded,
+      writePos,
+    });
+  } catch (error) {
+    throw await withCleanup(error, cleanup);
+  }
+}
+
+/** Runs every step, even after one fails; returns the failures. */
+async function runAll(steps: (() => Promise<void>)[]): Promise<unknown[]> {
+  const failures: unknown[] = [];
+  for (const step of steps) {
+    try {
+      await step();
+    } catch (failure) {
+      failures.push(failure);
+    }
+  }
+  return failures;
+}
+
+/** Runs every cleanup step; returns `error`, joined with any cleanup failures under its own message. */
+async function withCleanup(error: unknown, steps: (() => Promise<void>)[]): Promise<unknown> {
+  const failures = await runAll(steps);
+  if (failures.length === 0) return error;
+  const message = error instanceof Error ? error.message : String(error);
+  return new AggregateError([error, ...failures], message);
+}
+
+/** Saves the bytes recovery is about to cut off beside the store file, never over an earlier copy. */
+async function keepCorruptTail(port: FilePort, storePath: string, tail: Uint8Array): Promise<void> {
+  let n = 1;
+  while (await port.exists(`${storePath}${CORRUPT_SUFFIX}${n}`)) n++;
+  const path = `${storePath}${CORRUPT_SUFFIX}${n}`;
+  await port.createEmpty(path);
+  const out = await port.openAppend(path);
+  try {
+    await out.append(tail);
+    await out.flush();
+  } finally {
+    await out.close();
+  }
+}
+
+/** A change held in memory until its write has reached the file. */
+interface PendingChange {
+  readonly seq: number;
+  readonly deleted: boolean;
+  readonly value: StoreValue;
+}
+
+const noop = (): void => undefined;
+
+/**
+ * An open store: a key-value map in memory, persisted as an append-only file of frames.
+ * Reads answer from memory; writes change memory at once and reach the file one at a time,
+ * in request order.
+ */
+export class Box {
+  readonly path: string;
+  private readonly paths: BoxPaths;
+  private readonly port: FilePort;
+  private readonly writer: ValueWriter;
+  private readonly lock: FileLock;
+  private reader: ReadHandle;
+  private appender: AppendHandle;
+  // The file's state: the current frame of each key that holds a value, in file order.
+  private readonly entries: Map<FrameKey, LiveFrame>;
+  // Requested changes not yet in the file, newest request per key, in the order of those requests.
+  private readonly pending = new Map<string, PendingChange>();
+  private superseded: number;
+  private writePos: number;
+  private seq = 0;
+  private queue: Promise<void> = Promise.resolve();
+  private compactionFailed = false;
+  // Set when the file may no longer match what the box knows of it; every later write fails.
+  private failure: Error | undefined;
+  private closing: Promise<void> | undefined;
+
+  /** Use `openBox`. */
+  constructor(opened: OpenedStore) {
+    this.paths = opened.paths;
+    this.path = opened.paths.store;
+    this.port = opened.options.port;
+    this.writer = new ValueWriter(opened.options.registry, 4096);
+    this.lock = opened.lock;
+    this.reader = opened.reader;
+    this.appender = opened.appender;
+    this.entries = opened.entries;
+    this.superseded = opened.superseded;
+    this.writePos = opened.writePos;
+  }
+
+  /** The value under `key`, including writes not yet in the file; undefined when absent. */
+  get(key: string): StoreValue | undefined {
+    this.assertOpen();
+    if (this.pending.size !== 0) {
+      const change = this.pending.get(key);
+      if (change !== undefined) return change.deleted ? undefined : change.value;
+    }
+    return this.entries.get(key)?.value;
+  }
+
+  containsKey(key: string): boolean {
+    this.assertOpen();
+    if (this.pending.size !== 0) {
+      const change = this.pending.get(key);
+      if (change !== undefined) return !change.deleted;
+    }
+    return this.entries.has(key);
+  }
+
+  /** Keys that hold a value, in the order of their current frames in the file (pending writes last). */
+  keys(): string[] {
+    this.assertOpen();
+    const keys: string[] = [];
+    for (const key of this.entries.keys()) {
+      if (typeof key === 'string' && !this.pending.has(key)) keys.push(key);
+    }
+    for (const [key, change] of this.pending) {
+      if (!change.deleted) keys.push(key);
+    }
+    return keys;
+  }
+
+  /** Sets `key` in memory at once; completes when its frame has been appended to the file. */
+  async put(key: string, value: StoreValue): Promise<void> {
+    this.assertWritable();
+    this.writer.reset();
+    writeValueFrame(this.writer, key, value);
+    await this.request(key, false, value, this.writer.toBytes());
+  }
+
+  /** Removes `key` in memory at once and appends a deletion frame; an absent key writes nothing. */
+  async delete(key: string): Promise<void> {
+    this.assertWritable();
+    if (!this.containsKey(key)) return;
+    this.writer.reset();
+    writeDeletionFrame(this.writer, key);
+    await this.request(key, true, null, this.writer.toBytes());
+  }
+
+  /** Rewrites the file with only the current frames; does nothing when no frame is superseded. */
+  compact(): Promise<void> {
+    try {
+      this.assertWritable();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.enqueue(async () => {
+      this.assertUsable();
+      if (this.compactionFailed) {
+        throw new Error(`Box "${this.path}" does not compact after a failed compaction; reopen it.`);
+      }
+      await this.compactNow();
+    });
+  }
+
+  /** Waits for pending writes, closes the file handles, deletes the lock file and releases the lock. */
+  close(): Promise<void> {
+    if (this.closing !== undefined) return this.closing;
+    if (openBoxes.get(this.path) === this) openBoxes.delete(this.path);
+    const closing = this.enqueue(async () => {
+      const failures = await runAll([
+        () => this.reader.close(),
+        () => this.appender.close(),
+        () => this.port.delete(this.paths.lock),
+        () => this.lock.release(),
+      ]);
+      if (failures.length === 1) throw failures[0];
+      if (failures.length > 1) throw new AggregateError(failures, `Box "${this.path}" did not close cleanly.`);
+    });
+    this.closing = closing;
+    closings.set(this.path, closing);
+    const forget = () => {
+      if (closings.get(this.path) === closing) closings.delete(this.path);
+    };
+    closing.then(forget, forget);
+    return closing;
+  }
+
+  private assertOpen(): void {
+    if (this.closing !== undefined) throw new Error(`Box "${this.path}" is closed.`);
+  }
+
+  private assertWritable(): void {
+    this.assertOpen();
+    this.assertUsable();
+  }
+
+  private assertUsable(): void {
+    if (this.failure !== undefined) throw this.failure;
+  }
+
+  private enqueue<T>(op: () => Promise<T>): Promise<T> {
+    const result = this.queue.then(op);
+    this.queue = result.then(noop, noop);
+    return result;
+  }
+
+  private request(key: string, deleted: boolean, value: StoreValue, frame: Uint8Array): Promise<void> {
+    const seq = ++this.seq;
+    this.pending.delete(key);
+    this.pending.set(key, { seq, deleted, value });
+    return this.enqueue(() => this.write(key, seq, deleted, value, frame));
+  }
+
+  private async write(key: string, seq: number, deleted: boolean, value: StoreValue, frame: Uint8Array): Promise<void> {
+    try {
+      this.assertUsable();
+      const offset = this.writePos;
+      try {
+        await this.appender.append(frame);
+      } catch (error) {
+        await this.undoAppend(offset);
+        throw error;
+      }
+      this.writePos = offset + frame.length;
+      if (this.entries.delete(key)) this.superseded++;
+      if (!deleted) this.entries.set(key, { value, offset, length: frame.length });
+    } finally {
+      // Done or failed, the file now holds this key's state unless a later request changed it again.
+      if (this.pending.get(key)?.seq === seq) this.pending.delete(key);
+    }
+    if (!this.compactionFailed && this.needsCompaction()) await this.compactNow();
+  }
+
+  private async undoAppend(offset: number): Promise<void> {
+    try {
+      await this.appender.truncate(offset);
+    } catch (error) {
+      const reason = error instanceof Error ? error.message : String(error);
+      this.failure = new Error(
+        `Box "${this.path}" cannot be written: a failed write could not be cut off (${reason}). Reopen it to recover.`,
+        { cause: error },
+      );
+    }
+  }
+
+  private needsCompaction(): boolean {
+    const superseded = this.superseded;
+    return superseded > COMPACTION_MIN_SUPERSEDED && superseded / this.entries.size > COMPACTION_MIN_RATIO;
+  }
+
+  private async compactNow(): Promise<void> {
+    if (this.superseded === 0) return;
+    try {
+      await this.rewrite();
+    } catch (error) {
+      this.compactionFailed = true;
+      throw error;
+    }
+  }
+
+  /** Copies the current frames, in file order, into the compaction file and puts it in place. */
+  private async rewrite(): Promise<void> {
+    const live = [...this.entries.values()];
+    const { port } = this;
+    const target = this.paths.compaction;
+    await port.createEmpty(target);
+    const out = await port.openAppend(target);
+    try {
+      await this.copyFrames(live, out);
+      // On the device before the rename, so the rename never puts an unwritten file in place.
+      await out.flush();
+    } catch (error) {
+      throw await withCleanup(error, [() => out.close()]);
+    }
+    await out.close();
+
+    let reopened = false;
+    try {
+      await this.reader.close();
+      await this.appender.close();
+      let renameError: unknown;
+      try {
+        await port.rename(target, this.path);
+      } catch (error) {
+        renameError = error;
+      }
+      this.reader = await port.openRead(this.path);
+      this.appender = await port.openAppend(this.path);
+      reopened = true;
+      if (renameError !== undefined) throw renameError;
+    } catch (error) {
+      if (!reopened) {
+        const reason = error instanceof Error ? error.message : String(error);
+        this.failure = new Error(
+          `Box "${this.path}" cannot be written: its file could not be reopened after compaction (${reason}). Reopen it.`,
+          { cause: error },
+        );
+      }
+      throw error;
+    }
+
+    let offset = 0;
+    for (const frame of live) {
+      frame.offset = offset;
+      offset += frame.length;
+    }
+    this.writePos = offset;
+    this.superseded = 0;
+  }
+
+  private async copyFrames(live: LiveFrame[], out: AppendHandle): Promise<void> {
+    const buffer = new Uint8Array(COMPACTION_BUFFER_SIZE);
+    let filled = 0;
+    let i = 0;
+    while (i < live.length) {
+      // Frames that lie next to each other in the file are copied as one range.
+      let position = live[i].offset;
+      let end = position + live[i].length;
+      i++;
+      while (i < live.length && live[i].offset === end) {
+        end += live[i].length;
+        i++;
+      }
+      while (position < end) {
+        const count = await this.reader.read(buffer, filled, Math.min(end - position, buffer.length - filled), position);
+        if (count === 0) throw new Error(COMPACTION_EOF);
+        filled += count;
+        position += count;
+        if (filled === buffer.length) {
+          await out.append(buffer);
+          filled = 0;
+        }
+      }
+    }
+    if (filled > 0) await out.append(buffer.subarray(0, filled));
+  }
+}

@@ -1,0 +1,83 @@
+import { decodeUtf8 } from './utf8';
+
+export const NOT_ENOUGH_BYTES = 'Not enough bytes available.';
+
+/** Reads little-endian values from `bytes[start, end)`; never reads past `end`. */
+export class ByteReader {
+  protected bytes: Uint8Array;
+  protected view: DataView;
+  protected pos: number;
+  protected end: number;
+
+  constructor(bytes: Uint8Array, start = 0, end = bytes.length) {
+    this.bytes = bytes;
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    this.pos = start;
+    this.end = end;
+  }
+
+  /** Points the reader at a new range; keeps its view when the buffer is the same. */
+  reset(bytes: Uint8Array, start = 0, end = bytes.length): void {
+    if (bytes !== this.bytes) {
+      this.bytes = bytes;
+      this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    }
+    this.pos = start;
+    this.end = end;
+  }
+
+  get offset(): number {
+    return this.pos;
+  }
+
+  get remaining(): number {
+    return this.end - this.pos;
+  }
+
+  /** Fails unless `n` more bytes are available. */
+  require(n: number): void {
+    if (n > this.end - this.pos) throw new Error(NOT_ENOUGH_BYTES);
+  }
+
+  readByte(): number {
+    if (this.pos >= this.end) throw new Error(NOT_ENOUGH_BYTES);
+    return this.bytes[this.pos++];
+  }
+
+  readUint32(): number {
+    this.require(4);
+    const v = this.view.getUint32(this.pos, true);
+    this.pos += 4;
+    return v;
+  }
+
+  readFloat64(): number {
+    this.require(8);
+    const v = this.view.getFloat64(this.pos, true);
+    this.pos += 8;
+    return v;
+  }
+
+  /** A copy of the next `n` bytes. */
+  readBytes(n: number): Uint8Array {
+    this.require(n);
+    // Copied with set: on a Node Buffer, slice would return a view into the file's bytes.
+    const out = new Uint8Array(n);
+    out.set(this.bytes.subarray(this.pos, this.pos + n));
+    this.pos += n;
+    return out;
+  }
+
+  /** The next `n` bytes decoded as UTF-8. */
+  readUtf8(n: number): string {
+    this.require(n);
+    const start = this.pos;
+    this.pos += n;
+    return decodeUtf8(this.bytes, start, this.pos);
+  }
+
+  skip(n: number): void {
+    this.require(n);
+    this.pos += n;
+  }
+}

@@ -1,0 +1,55 @@
+/**
+ * CRC-32 as used by zlib, PNG and IEEE 802.3 (reflected polynomial 0xEDB88320).
+ * Slicing-by-8: eight 256-entry tables let the main loop take eight bytes per step;
+ * the result is identical to the byte-at-a-time table method.
+ */
+const TABLES = buildTables();
+
+function buildTables(): Int32Array {
+  const tables = new Int32Array(8 * 256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) {
+      c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    }
+    tables[n] = c;
+  }
+  for (let n = 0; n < 256; n++) {
+    let c = tables[n];
+    for (let t = 1; t < 8; t++) {
+      c = tables[c & 0xff] ^ (c >>> 8);
+      tables[t * 256 + n] = c;
+    }
+  }
+  return tables;
+}
+
+/** Continues a running CRC over `bytes[start, end)`; start with `crc = 0`. */
+export function crc32Update(crc: number, bytes: Uint8Array, start = 0, end = bytes.length): number {
+  const t = TABLES;
+  let c = ~crc;
+  let i = start;
+  const end8 = end - ((end - start) & 7);
+  while (i < end8) {
+    const lo = c ^ (bytes[i] | (bytes[i + 1] << 8) | (bytes[i + 2] << 16) | (bytes[i + 3] << 24));
+    c =
+      t[1792 + (lo & 0xff)] ^
+      t[1536 + ((lo >>> 8) & 0xff)] ^
+      t[1280 + ((lo >>> 16) & 0xff)] ^
+      t[1024 + (lo >>> 24)] ^
+      t[768 + bytes[i + 4]] ^
+      t[512 + bytes[i + 5]] ^
+      t[256 + bytes[i + 6]] ^
+      t[bytes[i + 7]];
+    i += 8;
+  }
+  while (i < end) {
+    c = t[(c ^ bytes[i++]) & 0xff] ^ (c >>> 8);
+  }
+  return ~c >>> 0;
+}
+
+/** The CRC-32 of `bytes[start, end)` as an unsigned 32-bit number. */
+export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number {
+  return crc32Update(0, bytes, start, end);
+}

@@ -1,0 +1,60 @@
+import type { ValueReader, ValueWriter } from './values';
+
+/** Record type ids run from 0 to 223; a record's tag is 32 + its type id. */
+export const MAX_TYPE_ID = 223;
+export const RECORD_TAG_BASE = 32;
+
+/**
+ * The codec of one record kind. `matches` must depend only on the value's class
+ * (an instanceof test), since the registry remembers its answer per class.
+ */
+export interface TypeAdapter<T extends object> {
+  readonly typeId: number;
+  matches(value: object): value is T;
+  /** Reads the record encoding that follows the record's tag. */
+  read(reader: ValueReader): T;
+  /** Writes the record encoding; the tag is already written. */
+  write(writer: ValueWriter, value: T): void;
+}
+
+type AnyAdapter = TypeAdapter<object>;
+
+export class TypeRegistry {
+  private readonly byTypeId: (AnyAdapter | undefined)[] = new Array<AnyAdapter | undefined>(MAX_TYPE_ID + 1);
+  private readonly adapters: AnyAdapter[] = [];
+  // Per class: its adapter, or null when no adapter takes it.
+  private readonly byClass = new Map<unknown, AnyAdapter | null>();
+
+  isRegistered(typeId: number): boolean {
+    return this.byTypeId[typeId] !== undefined;
+  }
+
+  registerAdapter<T extends object>(adapter: TypeAdapter<T>): void {
+    const { typeId } = adapter;
+    if (!Number.isInteger(typeId) || typeId < 0 || typeId > MAX_TYPE_ID) {
+      throw new Error(`TypeId ${typeId} is not allowed: type ids run from 0 to ${MAX_TYPE_ID}.`);
+    }
+    if (this.byTypeId[typeId] !== undefined) {
+      throw new Error(`There is already an adapter for typeId ${typeId}.`);
+    }
+    const general = adapter as unknown as AnyAdapter;
+    this.byTypeId[typeId] = general;
+    this.adapters.push(general);
+    this.byClass.clear();
+  }
+
+  adapterForTypeId(typeId: number): AnyAdapter | undefined {
+    return this.byTypeId[typeId];
+  }
+
+  /** The adapter that writes `value`, or undefined when none is registered for its class. */
+  adapterFor(value: object): AnyAdapter | undefined {
+    const cls: unknown = Object.getPrototypeOf(value);
+    let adapter = this.byClass.get(cls);
+    if (adapter === undefined) {
+      adapter = this.adapters.find((a) => a.matches(value)) ?? null;
+      this.byClass.set(cls, adapter);
+    }
+    return adapter ?? undefined;
+  }
+}
