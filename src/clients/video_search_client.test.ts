@@ -1,0 +1,354 @@
+/**
+ * @jest-environment ./src/clients/testing/node_fetch_environment.js
+ */
+import { secret } from '../config';
+import { MusicVideo } from '../models/music';
+import { json, startLocalServer, type LocalServer, type Reply } from './testing/local_server';
+import { formatIsoDuration, VideoSearchClient } from './video_search_client';
+
+const KEY = 'AIzaTestKey_0123456789-abcdefghijklmnop';
+
+type Kind = 'video' | 'channel' | 'playlist';
+const ID_MEMBER: Record<Kind, string> = { video: 'videoId', channel: 'channelId', playlist: 'playlistId' };
+
+function item(kind: Kind, id: string, title = `title ${id}`): Record<string, unknown> {
+  const size = (name: string, width: number, height: number) => ({
+    url: `https://img.example/${id}/${name}.jpg`,
+    width,
+    height,
+  });
+  return {
+    kind: 'youtube#searchResult',
+    id: { kind: `youtube#${kind}`, [ID_MEMBER[kind]]: id },
+    snippet: {
+      publishedAt: '2024-03-01T10:00:00Z',
+      title,
+      description: `about ${id}`,
+      thumbnails: { default: size('default', 120, 90), medium: size('mq', 320, 180), high: size('hq', 480, 360) },
+      channelTitle: `channel of ${id}`,
+    },
+  };
+}
+
+function searchBody(
+  items: unknown[],
+  page: { totalResults?: unknown; resultsPerPage?: number; nextPageToken?: string | null } = {},
+): Record<string, unknown> {
+  const body: Record<string, unknown> = {
+    kind: 'youtube#searchListResponse',
+    pageInfo: {
+      ...('totalResults' in page ? { totalResults: page.totalResults } : { totalResults: 1000 }),
+      resultsPerPage: page.resultsPerPage ?? 10,
+    },
+    items,
+  };
+  if (!('nextPageToken' in page)) body.nextPageToken = 'NEXT';
+  else if (page.nextPageToken !== undefined) body.nextPageToken = page.nextPageToken;
+  return body;
+}
+
+function detailsBody(pairs: [string, string | undefined][]): Record<string, unknown> {
+  return {
+    kind: 'youtube#videoListResponse',
+    pageInfo: { totalResults: pairs.length, resultsPerPage: pairs.length },
+    items: pairs.map(([id, duration]) => ({
+      id,
+      contentDetails: duration === undefined ? {} : { duration },
+    })),
+  };
+}
+
+let server: LocalServer;
+let logged: string[];
+
+beforeAll(async () => {
+  server = await startLocalServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  logged = [];
+  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    logged.push(args.map(String).join(' '));
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+function client(): VideoSearchClient {
+  return new VideoSearchClient({ apiKey: secret(KEY), apiRoot: server.root, timeoutMs: 2000 });
+}
+
+/** Answers the search path with `search` and the details path with `details`. */
+function serve(search: Reply, details: Reply = json(detailsBody([]))): void {
+  server.answer((request) => (request.target.startsWith('/youtube/v3/search?') ? search : details));
+}
+
+function paths(): string[] {
+  return server.requests.map((request) => request.target.split('?')[0]);
+}
+
+describe('requests', () => {
+  test('search and details requests carry the parameters in order, encoded, with the JSON Accept header', async () => {
+    serve(json(searchBody([item('video', 'v1'), item('channel', 'c1'), item('video', 'v2')], { totalResults: 3 })));
+    await client().searchVideos('lo-fi 日本 mix');
+
+    const [search, details] = server.requests;
+    expect(server.requests).toHaveLength(2);
+    expect(search.target).toBe(
+      `/youtube/v3/search?q=lo-fi+%E6%97%A5%E6%9C%AC+mix&part=snippet&maxResults=10&key=${KEY}` +
+        '&type=video%2Cchannel%2Cplaylist&order=relevance&videoDuration=any',
+    );
+    expect(details.target).toBe(`/youtube/v3/videos?part=contentDetails&id=v1%2Cv2&maxResults=2&key=${KEY}`);
+    for (const request of server.requests) {
+      expect(request.method).toBe('GET');
+      expect(request.headers.accept).toBe('application/json');
+    }
+  });
+
+  test('the parameters are logged on one line without the key', async () => {
+    serve(json(searchBody([], { totalResults: 0 })));
+    await client().searchVideos('Music', 'TOKEN2');
+    expect(logged).toEqual([
+      'search parameters: {"q":"Music","part":"snippet","maxResults":"10","type":"video,channel,playlist",' +
+        '"order":"relevance","videoDuration":"any","pageToken":"TOKEN2"}',
+    ]);
+    expect(logged.join('\n')).not.toContain(KEY);
+  });
+
+  test('a page token is sent after the other parameters, and the next token comes back to the caller', async () => {
+    serve(json(searchBody([item('video', 'v11')], { totalResults: 1, nextPageToken: 'PAGE3' })));
+    const page = await client().searchVideos('Music', 'PAGE2');
+    expect(server.requests[0].target).toMatch(/&videoDuration=any&pageToken=PAGE2$/);
+    expect(page.nextPageToken).toBe('PAGE3');
+    expect(page.results.map((r) => r.id)).toEqual(['v11']);
+  });
+
+  test('without a key no request is sent and the failure names the setting', async () => {
+    const keyless = new VideoSearchClient({ apiKey: undefined, apiRoot: server.root });
+    await expect(keyless.searchVideos('Music')).rejects.toThrow(/EXPO_PUBLIC_YOUTUBE_API_KEY/);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  test('a plain-http root off this machine is refused before anything is sent', async () => {
+    const exposed = new VideoSearchClient({ apiKey: secret(KEY), apiRoot: 'http://api.example.com/' });
+    const failure = exposed.searchVideos('Music');
+    await expect(failure).rejects.toThrow(/EXPO_PUBLIC_YOUTUBE_API_ROOT must be an https:\/\/ address/);
+    await expect(failure).rejects.not.toThrow(KEY);
+  });
+});
+
+describe('reading a page', () => {
+  test('fields come over unchanged and the kind loses its "youtube#" prefix', async () => {
+    serve(
+      json(searchBody([item('video', 'v1', '夜に駆ける'), item('playlist', 'p1')], { totalResults: 2 })),
+      json(detailsBody([['v1', 'PT4M13S']])),
+    );
+    const { results } = await client().searchVideos('yoasobi');
+    expect(results[0]).toEqual({
+      id: 'v1',
+      kind: 'video',
+      title: '夜に駆ける',
+      channelTitle: 'channel of v1',
+      description: 'about v1',
+      publishedAt: '2024-03-01T10:00:00Z',
+      defaultThumbnail: { url: 'https://img.example/v1/default.jpg', width: 120, height: 90 },
+      mediumThumbnail: { url: 'https://img.example/v1/mq.jpg', width: 320, height: 180 },
+      highThumbnail: { url: 'https://img.example/v1/hq.jpg', width: 480, height: 360 },
+      duration: '04:13',
+    });
+    expect(results[1]).toMatchObject({ id: 'p1', kind: 'playlist' });
+    expect(results[1].duration).toBeUndefined();
+  });
+
+  test.each([
+    [3, 10, 3],
+    [500, 10, 10],
+    [0, 10, 0],
+  ])('totalResults %i with resultsPerPage %i gives %i results', async (total, perPage, expected) => {
+    const items = Array.from({ length: 10 }, (_, i) => item('video', `v${i}`));
+    serve(json(searchBody(items, { totalResults: total, resultsPerPage: perPage })));
+    const { results } = await client().searchVideos('Music');
+    expect(results.map((r) => r.id)).toEqual(items.slice(0, expected).map((_, i) => `v${i}`));
+  });
+
+  test('a page of only channels and playlists still asks for details, with an empty id', async () => {
+    serve(json(searchBody([item('channel', 'c1'), item('playlist', 'p1')], { totalResults: 2 })));
+    const { results } = await client().searchVideos('Music');
+    expect(server.requests[1].target).toBe(`/youtube/v3/videos?part=contentDetails&id=&maxResults=0&key=${KEY}`);
+    expect(results.map((r) => [r.kind, r.id, r.duration])).toEqual([
+      ['channel', 'c1', undefined],
+      ['playlist', 'p1', undefined],
+    ]);
+  });
+
+  test('lengths join on the first result of each id; unlisted and unreadable lengths', async () => {
+    const items = ['listed', 'missing', 'noText', 'absent', 'dayLong', 'listed'].map((id) => item('video', id));
+    serve(
+      json(searchBody(items, { totalResults: 6 })),
+      json(
+        detailsBody([
+          ['listed', 'PT1H2M3S'],
+          ['noText', 'P0D'],
+          ['absent', undefined],
+          ['dayLong', 'P1DT2H3M4S'],
+          ['stranger', 'PT5S'],
+        ]),
+      ),
+    );
+    const { results } = await client().searchVideos('Music');
+    expect(results.map((r) => r.duration)).toEqual(['1:02:03', undefined, '', '', '', undefined]);
+  });
+
+  test('a null details answer leaves every length absent', async () => {
+    serve(json(searchBody([item('video', 'v1')], { totalResults: 1 })), json(null));
+    const { results } = await client().searchVideos('Music');
+    expect(results[0].duration).toBeUndefined();
+  });
+
+  test('the id is the second member of "id" as received, whatever its name', async () => {
+    const rawIds = [
+      '{"kind":"youtube#video","videoId":"plain"}',
+      '{"kind":"youtube#channel","somethingElse":"renamed"}',
+      // JSON.parse lists an index-like name first, which would make "kind" the second member.
+      '{"kind":"youtube#video","42":"indexNamed"}',
+    ];
+    const items = rawIds.map((_, i) => ({ ...item('video', 'unused'), id: `@ID${i}@` }));
+    let body = JSON.stringify(searchBody(items, { totalResults: 3 }));
+    rawIds.forEach((raw, i) => (body = body.replace(`"@ID${i}@"`, raw)));
+    serve({ headers: { 'content-type': 'application/json' }, body });
+    const { results } = await client().searchVideos('Music');
+    expect(results.map((r) => [r.kind, r.id])).toEqual([
+      ['video', 'plain'],
+      ['channel', 'renamed'],
+      ['video', 'indexNamed'],
+    ]);
+  });
+});
+
+describe('order of the checks', () => {
+  test('"error"."message" fails the search with exactly that text, whatever the status', async () => {
+    for (const status of [200, 403]) {
+      server.requests.length = 0;
+      const error = { error: { code: 403, message: 'The request cannot be completed because you have exceeded your quota.' } };
+      serve(json({ ...error, ...searchBody([]) }, { status }));
+      await expect(client().searchVideos('Music')).rejects.toThrow(
+        new Error('The request cannot be completed because you have exceeded your quota.'),
+      );
+      expect(paths()).toEqual(['/youtube/v3/search']);
+    }
+  });
+
+  test('no "totalResults" gives the empty list before the token is looked at, with no details request', async () => {
+    serve(json(searchBody([item('video', 'v1')], { totalResults: null, nextPageToken: undefined })));
+    await expect(client().searchVideos('Music')).resolves.toEqual({ results: [] });
+    expect(paths()).toEqual(['/youtube/v3/search']);
+  });
+
+  test('a last page without "nextPageToken" yields its results and no token', async () => {
+    for (const nextPageToken of [undefined, null]) {
+      serve(
+        json(searchBody([item('video', 'v1')], { totalResults: 1, nextPageToken })),
+        json(detailsBody([['v1', 'PT5S']])),
+      );
+      const page = await client().searchVideos('Music', 'LAST');
+      expect(page).toEqual({ results: [expect.objectContaining({ id: 'v1', duration: '05' })] });
+      expect(page.nextPageToken).toBeUndefined();
+    }
+  });
+
+  test.each<[string, Record<string, unknown>, RegExp]>([
+    ['no pageInfo', { items: [], nextPageToken: 'N' }, /search answer lacks an object: pageInfo/],
+    ['fewer items than announced', searchBody([item('video', 'v1')], { totalResults: 2 }), /holds 1 entries, fewer than the 2/],
+    ['an entry without a title', searchBody([{ ...item('video', 'v1'), snippet: { ...(item('video', 'v1').snippet as object), title: undefined } }], { totalResults: 1 }), /items\[0\]\.snippet\.title/],
+    ['an entry without a medium thumbnail', searchBody([{ ...item('video', 'v1'), snippet: { ...(item('video', 'v1').snippet as object), thumbnails: { default: {}, high: {} } } }], { totalResults: 1 }), /thumbnails\.medium/],
+    ['an id without its kind', searchBody([{ ...item('video', 'v1'), id: { videoId: 'v1' } }], { totalResults: 1 }), /items\[0\]\.id\.kind/],
+  ])('a search answer with %s fails, and no details request is sent', async (_, body, message) => {
+    serve(json(body));
+    await expect(client().searchVideos('Music')).rejects.toThrow(message);
+    expect(paths()).toEqual(['/youtube/v3/search']);
+  });
+
+  test.each<[string, unknown, RegExp]>([
+    ['no pageInfo', { items: [] }, /video details answer lacks an object: pageInfo/],
+    ['fewer items than announced', { pageInfo: { totalResults: 2, resultsPerPage: 2 }, items: [{ id: 'v1' }] }, /fewer than the 2/],
+    ['its own error', { error: { message: 'API key not valid. Please pass a valid API key.' } }, /^API key not valid/],
+  ])('a details answer with %s fails the search', async (_, details, message) => {
+    serve(json(searchBody([item('video', 'v1')], { totalResults: 1 })), json(details));
+    await expect(client().searchVideos('Music')).rejects.toThrow(message);
+  });
+});
+
+describe('decoding and broken answers', () => {
+  const utf8 = (text: string) => new TextEncoder().encode(text);
+
+  test.each<[string, string | undefined, string]>([
+    ['no charset: UTF-8', undefined, '日本語のタイトル'],
+    ['a named UTF-8', 'utf-8', '日本語のタイトル'],
+    ['a named ISO-8859-1 is honoured', 'ISO-8859-1', 'æ\u0097¥æ\u009c¬èª\u009eã\u0081®ã\u0082¿ã\u0082¤ã\u0083\u0088ã\u0083«'],
+    ['an unknown charset: ISO-8859-1', 'x-unknown', 'æ\u0097¥æ\u009c¬èª\u009eã\u0081®ã\u0082¿ã\u0082¤ã\u0083\u0088ã\u0083«'],
+  ])('a JSON body with %s', async (_, charset, title) => {
+    const type = charset ? `application/json; charset=${charset}` : 'application/json';
+    const body = utf8(JSON.stringify(searchBody([item('channel', 'c1', '日本語のタイトル')], { totalResults: 1 })));
+    serve({ headers: { 'content-type': type }, body });
+    const { results } = await client().searchVideos('Music');
+    expect(results[0].title).toBe(title);
+  });
+
+  test.each<[string, Reply, RegExp]>([
+    ['an HTML page', { status: 502, headers: { 'content-type': 'text/html' }, body: '<html>Bad gateway</html>' }, /search answer is not JSON/],
+    ['JSON cut short', { body: JSON.stringify(searchBody([item('video', 'v1')])).slice(0, 200) }, /search answer is not JSON/],
+    ['an empty body', { body: '' }, /search answer is not JSON/],
+    ['a JSON array', { body: '[1,2]' }, /search answer lacks an object/],
+    ['bytes that are not UTF-8', { body: new Uint8Array([0x7b, 0xff, 0x7d]) }, /not valid UTF-8/],
+  ])('%s fails the search clearly', async (_, reply, message) => {
+    serve(reply);
+    const failure = client().searchVideos('Music');
+    await expect(failure).rejects.toThrow(message);
+  });
+
+  test('an answer that never comes is abandoned after the time-out, and the message keeps the key out', async () => {
+    server.answer(() => () => undefined);
+    const slow = new VideoSearchClient({ apiKey: secret(KEY), apiRoot: server.root, timeoutMs: 200 });
+    const started = Date.now();
+    const failure = slow.searchVideos('Music');
+    await expect(failure).rejects.toThrow(/GET http:\/\/127\.0\.0\.1:\d+\/youtube\/v3\/search got no complete answer within 200 ms/);
+    await expect(failure).rejects.not.toThrow(KEY);
+    expect(Date.now() - started).toBeLessThan(1500);
+  });
+});
+
+describe('formatIsoDuration', () => {
+  test.each<[string, string | undefined]>([
+    ['PT4M13S', '04:13'],
+    ['PT1H2M3S', '1:02:03'],
+    ['PT1H', '1:00:00'],
+    ['PT1H5S', '1:00:05'],
+    ['PT10M', '10:00'],
+    ['PT45S', '45'],
+    ['PT5S', '05'],
+    ['PT0S', '00'],
+    ['P0D', undefined],
+    ['', undefined],
+    ['P1DT2H3M4S', ''],
+    ['PT1.5S', ''],
+    ['PT12H30M', '12:30:00'],
+  ])('%j gives %j', (text, expected) => {
+    expect(formatIsoDuration(text)).toBe(expected);
+  });
+});
+
+describe('MusicVideo.fromYoutubeVideo', () => {
+  test('copies the fields one to one and sets the video count to "1"', async () => {
+    serve(
+      json(searchBody([item('video', 'v1'), item('channel', 'c1')], { totalResults: 2 })),
+      json(detailsBody([['v1', 'PT3M']])),
+    );
+    const { results } = await client().searchVideos('Music');
+    expect(MusicVideo.fromYoutubeVideo(results[0])).toEqual(
+      new MusicVideo('v1', '03:00', 'title v1', 'channel of v1', '1', 'https://img.example/v1/default.jpg'),
+    );
+    expect(MusicVideo.fromYoutubeVideo(results[1])).toEqual(
+      new MusicVideo('c1', undefined, 'title c1', 'channel of c1', '1', 'https://img.example/c1/default.jpg'),
+    );
+  });
+});

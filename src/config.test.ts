@@ -1,0 +1,33 @@
+import { inspect } from 'node:util';
+
+import { DEFAULT_SUGGEST_ROOT, DEFAULT_YOUTUBE_API_ROOT, readConfig } from './config';
+
+describe('readConfig', () => {
+  test('with nothing set: no key, the public HTTPS roots', () => {
+    const config = readConfig({});
+    expect(config.youtubeApiKey).toBeUndefined();
+    expect(config.youtubeApiRoot).toBe('https://www.googleapis.com/');
+    expect(config.suggestRoot).toBe('https://suggestqueries.google.com/');
+    expect([DEFAULT_YOUTUBE_API_ROOT, DEFAULT_SUGGEST_ROOT].every((root) => root.startsWith('https://'))).toBe(true);
+  });
+
+  test('set values are taken, roots get a closing slash, blank counts as unset', () => {
+    const config = readConfig({
+      EXPO_PUBLIC_YOUTUBE_API_KEY: ' demo-key ',
+      EXPO_PUBLIC_YOUTUBE_API_ROOT: 'http://127.0.0.1:8787',
+      EXPO_PUBLIC_SUGGEST_ROOT: '   ',
+    });
+    expect(config.youtubeApiKey?.reveal()).toBe('demo-key');
+    expect(config.youtubeApiRoot).toBe('http://127.0.0.1:8787/');
+    expect(config.suggestRoot).toBe(DEFAULT_SUGGEST_ROOT);
+    expect(readConfig({ EXPO_PUBLIC_YOUTUBE_API_KEY: '' }).youtubeApiKey).toBeUndefined();
+  });
+
+  test('the key shows in no printed form of the configuration', () => {
+    const value = 'AIzaSyD-this-must-never-be-printed-000';
+    const config = readConfig({ EXPO_PUBLIC_YOUTUBE_API_KEY: value });
+    const printed = [String(config.youtubeApiKey), `${config.youtubeApiKey}`, JSON.stringify(config), inspect(config, { depth: 5, showHidden: true })];
+    for (const text of printed) expect(text).not.toContain(value);
+    expect(JSON.stringify(config)).toContain('"youtubeApiKey":"[hidden]"');
+  });
+});
