@@ -1,0 +1,188 @@
+import { MusicVideo } from '../models/music';
+import { Playlist } from '../models/playlist';
+import { registerRecordAdapters } from '../models/record_adapters';
+import { Box, openBox, type StoreValue } from '../store/box';
+import { defaultFilePort, defaultStoreDirectory } from '../store/default_file_port';
+import type { FilePort } from '../store/file_port';
+import { TypeRegistry } from '../store/type_registry';
+
+export const STORE_NAME = 'vantorel_test_4';
+
+const PLAYLISTS_KEY = 'playlists';
+const DARK_THEME_KEY = '_isDarkTheme';
+const LANGUAGE_KEY = 'localLanguage';
+const AD_COUNT_KEY = 'adCount';
+
+export interface LibraryStoreOptions {
+  /** Where the store file lives; the platform's documents directory when not given. */
+  directory?: string;
+  port?: FilePort;
+  name?: string;
+  log?: (line: string) => void;
+}
+
+/**
+ * The app's only access to its persisted state. Reads answer from memory; writes change memory at
+ * once and complete when their frame is in the file. Until `init` has opened the store every
+ * operation answers with its closed-store value.
+ */
+export class _LibraryStore {
+  private _box: Box | undefined;
+  private readonly _registry = new TypeRegistry();
+  private readonly _options: LibraryStoreOptions;
+
+  constructor(options: LibraryStoreOptions = {}) {
+    this._options = options;
+  }
+
+  get isOpen(): boolean {
+    return this._box !== undefined;
+  }
+
+  /** The store file's path; only known once the store is open. */
+  get path(): string {
+    if (!this._box) throw new Error('The library store is not open.');
+    return this._box.path;
+  }
+
+  /** The app never closes its store; tools and tests do, to release the lock. */
+  async close(): Promise<void> {
+    const box = this._box;
+    this._box = undefined;
+    await box?.close();
+  }
+
+  async init(): Promise<void> {
+    const directory = this._options.directory ?? (await defaultStoreDirectory());
+    registerRecordAdapters(this._registry);
+    if (this._box) return;
+    // Concurrent openings of one name are joined by the engine into one box.
+    const box = await openBox(this._options.name ?? STORE_NAME, {
+      directory,
+      port: this._options.port ?? defaultFilePort,
+      registry: this._registry,
+      log: this._options.log,
+    });
+    this._box ??= box;
+  }
+
+  getPlaylists(): Playlist[] | undefined {
+    if (!this._box) return [];
+    const stored = this._box.get(PLAYLISTS_KEY);
+    if (stored === undefined) return undefined;
+    return expectList(stored, Playlist, PLAYLISTS_KEY);
+  }
+
+  /**
+   * A fresh copy of a playlist's current videos. An id with nothing stored (left by an
+   * interrupted `addPlaylist`) reads as an empty playlist rather than failing the caller.
+   */
+  getPlaylist(id: string): Playlist | undefined {
+    if (!this._box) return undefined;
+    const stored = this._box.get(id);
+    const videos = stored === undefined || stored === null ? [] : expectList(stored, MusicVideo, id);
+    return new Playlist(id, videos);
+  }
+
+  async addPlaylist(playlists: readonly Playlist[], playlist: Playlist): Promise<void> {
+    const box = this._box;
+    if (!box) return;
+    await box.put(PLAYLISTS_KEY, [...playlists]);
+    await box.put(requireId(playlist), [...playlist.videos]);
+  }
+
+  async editPlaylist(playlists: readonly Playlist[]): Promise<void> {
+    if (!this._box) return;
+    await this._box.put(PLAYLISTS_KEY, [...playlists]);
+  }
+
+  async deletePlaylist(playlists: readonly Playlist[], playlist: Playlist): Promise<void> {
+    const box = this._box;
+    if (!box) return;
+    await box.put(PLAYLISTS_KEY, [...playlists]);
+    await box.delete(requireId(playlist));
+  }
+
+  async addToPlaylist(id: string, videos: readonly MusicVideo[]): Promise<void> {
+    if (!this._box) return;
+    await this._box.put(id, [...videos]);
+  }
+
+  getBool({ defaultValue = false }: { defaultValue?: boolean } = {}): boolean {
+    const value = this.getDefaultValue(DARK_THEME_KEY, defaultValue);
+    if (value === undefined || value === null) return defaultValue;
+    if (typeof value !== 'boolean') throw unexpectedKind(DARK_THEME_KEY, 'a boolean', value);
+    return value;
+  }
+
+  async setBool(value: boolean): Promise<void> {
+    if (!this._box) return;
+    await this._box.put(DARK_THEME_KEY, value);
+  }
+
+  getString(): string {
+    const value = this.getDefaultValue(LANGUAGE_KEY, '');
+    if (value === undefined || value === null) return '';
+    if (typeof value !== 'string') throw unexpectedKind(LANGUAGE_KEY, 'a text', value);
+    return value;
+  }
+
+  async setString(value: string): Promise<void> {
+    if (!this._box) throw new Error(`Cannot store "${LANGUAGE_KEY}": the library store is not open.`);
+    await this._box.put(LANGUAGE_KEY, value);
+  }
+
+  getAdShowCount(): number {
+    const value = this.getDefaultValue(AD_COUNT_KEY, 0);
+    if (value === undefined || value === null) return 0;
+    if (typeof value !== 'number') throw unexpectedKind(AD_COUNT_KEY, 'an integer', value);
+    return value;
+  }
+
+  async updateAdShowCount(): Promise<void> {
+    const box = this._box;
+    if (!box) return;
+    const count = this.getAdShowCount() + 1;
+    console.log(String(count));
+    await box.put(AD_COUNT_KEY, count);
+  }
+
+  /** The value under `key`, `defaultValue` when the key is absent, and none while the store is closed. */
+  getDefaultValue(key: string, defaultValue: StoreValue): StoreValue | undefined {
+    if (!this._box) return undefined;
+    return this._box.containsKey(key) ? this._box.get(key) : defaultValue;
+  }
+}
+
+let _libraryStore: _LibraryStore | undefined;
+
+/** The app's single store service, created on first use; creating it starts opening the store. */
+export function libraryStore(): _LibraryStore {
+  if (!_libraryStore) {
+    const store = new _LibraryStore();
+    _libraryStore = store;
+    // Nobody awaits this first opening; the splash screen's own `init` joins it and sees its failure.
+    store.init().catch((error: unknown) => console.error('Opening the library store failed:', error));
+  }
+  return _libraryStore;
+}
+
+type RecordClass<T> = abstract new (...args: never[]) => T;
+
+function expectList<T>(value: StoreValue, kind: RecordClass<T>, key: string): T[] {
+  if (!Array.isArray(value)) throw unexpectedKind(key, `a list of ${kind.name}`, value);
+  return value.map((item) => {
+    if (!(item instanceof kind)) throw unexpectedKind(key, `a list of ${kind.name}`, item);
+    return item;
+  });
+}
+
+function requireId(playlist: Playlist): string {
+  if (playlist.id === undefined) throw new Error('A playlist without an id cannot be stored.');
+  return playlist.id;
+}
+
+function unexpectedKind(key: string, expected: string, value: unknown): Error {
+  const found = value === null ? 'none' : Array.isArray(value) ? 'a list' : typeof value;
+  return new Error(`The store holds ${found} under "${key}" where ${expected} was expected.`);
+}

@@ -1,0 +1,182 @@
+/**
+ * Reads and edits a library store file pulled off a phone:
+ *   npm run -s store -- dump FILE | verify FILE | set FILE KEY JSON | delete FILE KEY | compact FILE
+ */
+import { readFile, stat } from 'node:fs/promises';
+import { basename, dirname } from 'node:path';
+
+import { registerRecordAdapters } from '../src/models/record_adapters';
+import { openBox, STORE_EXTENSION, type Box } from '../src/store/box';
+import { MAX_KEY_BYTES } from '../src/store/frame';
+import { nodeFilePort } from '../src/store/node_file_port';
+import { replay } from '../src/store/replay';
+import { TypeRegistry } from '../src/store/type_registry';
+import { jsonToValue, valueToJson, type Json } from './store_json';
+
+const USAGE = `usage: npm run -s store -- <command> <store file> ...
+  dump FILE              print the live map as one JSON object
+  verify FILE            check every frame; exit 0 valid, 1 invalid tail, 2 undecodable frame
+  set FILE KEY JSON      write one value
+  delete FILE KEY        delete one key
+  compact FILE           rewrite the file with only its current frames`;
+
+/** A failure caused by what the user asked for: one line on stderr and exit code 1. */
+class UsageError extends Error {}
+
+export interface Output {
+  out(text: string): void;
+  err(text: string): void;
+}
+
+function newRegistry(): TypeRegistry {
+  const registry = new TypeRegistry();
+  registerRecordAdapters(registry);
+  return registry;
+}
+
+async function readStoreFile(file: string): Promise<Uint8Array> {
+  try {
+    return await readFile(file);
+  } catch (error) {
+    throw new UsageError(`Cannot read "${file}": ${describe(error)}`);
+  }
+}
+
+function frameKeyText(key: string | number): string {
+  return typeof key === 'string' ? key : String(key);
+}
+
+async function dump(file: string, io: Output): Promise<number> {
+  const bytes = await readStoreFile(file);
+  const result = replay(bytes, newRegistry());
+  const live: Record<string, Json> = {};
+  for (const [key, frame] of result.entries) live[frameKeyText(key)] = valueToJson(frame.value);
+  io.out(JSON.stringify(live, null, 2));
+  if (result.invalidTail) {
+    io.err(`${file}: invalid frame at byte ${result.validLength}; the ${bytes.length - result.validLength} bytes from there on are not shown (the file is left as it is).`);
+  }
+  return 0;
+}
+
+async function verify(file: string, io: Output): Promise<number> {
+  const bytes = await readStoreFile(file);
+  let result;
+  try {
+    result = replay(bytes, newRegistry());
+  } catch (error) {
+    io.out(`undecodable frame: ${describe(error)}`);
+    return 2;
+  }
+  io.out(`frames: ${result.frames}`);
+  io.out(`live keys: ${result.entries.size}`);
+  io.out(`superseded: ${result.superseded}`);
+  if (!result.invalidTail) {
+    io.out('valid: yes');
+    return 0;
+  }
+  io.out(`first invalid frame at byte: ${result.validLength}`);
+  return 1;
+}
+
+/** Opens the store that `file` is the store file of, with its lock and recovery. */
+async function openStoreFile(file: string): Promise<Box> {
+  try {
+    if (!(await stat(file)).isFile()) throw new UsageError(`"${file}" is not a file.`);
+  } catch (error) {
+    if (error instanceof UsageError) throw error;
+    throw new UsageError(`Cannot open "${file}": ${describe(error)}`);
+  }
+  const name = basename(file);
+  if (!name.endsWith(STORE_EXTENSION)) {
+    throw new UsageError(`"${file}" is not a store file: its name must end in "${STORE_EXTENSION}".`);
+  }
+  const storeName = name.slice(0, -STORE_EXTENSION.length);
+  if (storeName !== storeName.toLowerCase()) {
+    throw new UsageError(`"${file}" is not a store file: store file names are lower case.`);
+  }
+  try {
+    return await openBox(storeName, { directory: dirname(file), port: nodeFilePort, registry: newRegistry(), log: (line) => console.error(line) });
+  } catch (error) {
+    throw new UsageError(describe(error));
+  }
+}
+
+function checkKey(key: string): void {
+  const bytes = new TextEncoder().encode(key).length;
+  if (bytes > MAX_KEY_BYTES) throw new UsageError(`Key is ${bytes} bytes of UTF-8; keys are at most ${MAX_KEY_BYTES}.`);
+}
+
+function parseValue(json: string) {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(json);
+  } catch (error) {
+    throw new UsageError(`The value is not JSON: ${describe(error)}`);
+  }
+  try {
+    return jsonToValue(parsed as Json);
+  } catch (error) {
+    throw new UsageError(describe(error));
+  }
+}
+
+async function withStore(file: string, change: (box: Box) => Promise<void>): Promise<number> {
+  const box = await openStoreFile(file);
+  try {
+    await change(box);
+  } finally {
+    await box.close();
+  }
+  return 0;
+}
+
+export async function runStoreTool(args: readonly string[], io: Output): Promise<number> {
+  const [command, file, ...rest] = args;
+  try {
+    const expect = (count: number) => {
+      if (file === undefined || rest.length !== count) throw new UsageError(USAGE);
+    };
+    switch (command) {
+      case 'dump':
+        expect(0);
+        return await dump(file, io);
+      case 'verify':
+        expect(0);
+        return await verify(file, io);
+      case 'set': {
+        expect(2);
+        const [key, json] = rest;
+        checkKey(key);
+        const value = parseValue(json);
+        return await withStore(file, (box) => box.put(key, value));
+      }
+      case 'delete': {
+        expect(1);
+        const [key] = rest;
+        checkKey(key);
+        return await withStore(file, (box) => box.delete(key));
+      }
+      case 'compact':
+        expect(0);
+        return await withStore(file, (box) => box.compact());
+      default:
+        throw new UsageError(USAGE);
+    }
+  } catch (error) {
+    io.err(error instanceof UsageError ? error.message : `store: ${describe(error)}`);
+    return error instanceof UsageError && error.message === USAGE ? 64 : 1;
+  }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+if (require.main === module) {
+  runStoreTool(process.argv.slice(2), {
+    out: (text) => process.stdout.write(`${text}\n`),
+    err: (text) => process.stderr.write(`${text}\n`),
+  }).then((code) => {
+    process.exitCode = code;
+  });
+}
