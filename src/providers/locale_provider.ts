@@ -1,0 +1,55 @@
+import { LocalLanguage, type AppLocale } from '../constants/locale';
+import { platformPreferences, type PlatformPreferences } from '../platform/platform_preferences';
+import { libraryStore } from '../services/library_store';
+import { ChangeNotifier } from './change_notifier';
+import type { PreferenceStore } from './preference_store';
+
+const ENGLISH: AppLocale = Object.freeze({ languageCode: 'en' });
+const JAPANESE: AppLocale = Object.freeze({ languageCode: 'ja' });
+
+/** The UI language. Only "en" and "ja" are ever stored; any other platform code reads as English. */
+export class LocaleProvider extends ChangeNotifier {
+  /** A language code; "" until something is stored or the platform has been asked. */
+  language: string;
+
+  constructor(
+    private readonly _store: PreferenceStore = libraryStore(),
+    private readonly _platform: PlatformPreferences = platformPreferences,
+  ) {
+    super();
+    this.language = this._store.getString();
+  }
+
+  /** The same object for the same language, so screens can compare it cheaply. */
+  get locale(): AppLocale {
+    return this.getLocaleFromLanguage(this.language);
+  }
+
+  getLocaleFromLanguage(code: string): AppLocale {
+    return code === 'ja' ? JAPANESE : ENGLISH;
+  }
+
+  /** Settles the language once the store is open: the stored one, else the platform's. */
+  getInitialLanguage(): void {
+    this.language = this._store.getString();
+    if (this.language === '') {
+      // A name such as ja-JP has no "_" and is taken whole, so it reads as English.
+      const [platformLanguage] = this._platform.getPlatformLocaleName().split('_');
+      this.language = platformLanguage;
+      if (platformLanguage === 'en' || platformLanguage === 'ja') {
+        // Nobody needs the write's completion; a failure surfaces as an unhandled rejection.
+        void this._store.setString(platformLanguage);
+      }
+    }
+    this.notifyListeners();
+  }
+
+  /** Stores the choice first; if that fails the language stays and nobody is notified. */
+  async setLocale(value: LocalLanguage): Promise<void> {
+    if (LocalLanguage.values.includes(value)) {
+      await this._store.setString(value.code);
+      this.language = value.code;
+    }
+    this.notifyListeners();
+  }
+}
