@@ -1,0 +1,438 @@
+import { promises as fs } from 'fs';
+import os from 'os';
+import path from 'path';
+
+import { MusicVideo } from '../models/music';
+import { Playlist } from '../models/playlist';
+import { _LibraryStore } from '../services/library_store';
+import { nodeFilePort } from '../store/node_file_port';
+import {
+  PLAYER_SETTINGS,
+  type EmbeddedPlayerController,
+  type PlayerSettings,
+} from './embedded_player_controller';
+import { PlaylistProvider } from './playlist_provider';
+
+class FakeController implements EmbeddedPlayerController {
+  readonly loads: string[] = [];
+  disposals = 0;
+  constructor(
+    readonly initialVideoId: string,
+    readonly settings: PlayerSettings,
+  ) {}
+  loadVideoById(videoId: string): void {
+    this.loads.push(videoId);
+  }
+  play(): void {}
+  pause(): void {}
+  isPlaying(): boolean {
+    return false;
+  }
+  dispose(): void {
+    this.disposals += 1;
+  }
+}
+
+/** A small seeded generator, so shuffles are repeatable. */
+function seeded(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const video = (id: string) => new MusicVideo(id, '3:21', `Song ${id}`, `Channel ${id}`);
+const ids = (videos: readonly MusicVideo[]) => videos.map((v) => v.id);
+const ABSENT = '<absent>';
+
+let directory: string;
+let store: _LibraryStore;
+let controllers: FakeController[];
+
+async function openStore(): Promise<_LibraryStore> {
+  const opened = new _LibraryStore({ directory, port: nodeFilePort });
+  await opened.init();
+  return opened;
+}
+
+function makeProvider(options: { random?: () => number } = {}): PlaylistProvider {
+  return new PlaylistProvider({
+    store,
+    random: options.random,
+    controllerFactory: (videoId, settings) => {
+      const controller = new FakeController(videoId, settings);
+      controllers.push(controller);
+      return controller;
+    },
+  });
+}
+
+function countNotifications(provider: PlaylistProvider): { count: number } {
+  const counter = { count: 0 };
+  provider.addListener(() => {
+    counter.count += 1;
+  });
+  return counter;
+}
+
+/** Saves a playlist with these videos and opens it the way the playlist group screen does. */
+async function openSaved(provider: PlaylistProvider, id: string, videoIds: string[]): Promise<Playlist> {
+  const record = new Playlist(id, [], { title: `List ${id}` });
+  await provider.addPlaylist(record);
+  for (const videoId of videoIds) await provider.addToPlaylist(video(videoId), record);
+  const shown = provider.getPlaylist(id)!;
+  shown.title = record.title;
+  provider.currentPlaylist = shown;
+  return shown;
+}
+
+async function reopen(): Promise<_LibraryStore> {
+  await store.close();
+  store = await openStore();
+  return store;
+}
+
+beforeEach(async () => {
+  directory = await fs.mkdtemp(path.join(os.tmpdir(), 'playlist-provider-'));
+  store = await openStore();
+  controllers = [];
+});
+
+afterEach(async () => {
+  await store.close();
+  await fs.rm(directory, { recursive: true, force: true });
+});
+
+describe('saved playlists', () => {
+  it('starts with an empty list on a fresh store and keeps playlists across a restart', async () => {
+    const provider = makeProvider();
+    expect(provider.getPlaylists()).toEqual([]);
+    const notes = countNotifications(provider);
+
+    await provider.addPlaylist(new Playlist('aaaaaaa1', [video('v1')], { title: 'Morning' }));
+    await provider.addPlaylist(new Playlist('bbbbbbb2', [], { title: 'Night' }));
+    expect(notes.count).toBe(2);
+
+    await reopen();
+    const restarted = makeProvider();
+    const loaded = restarted.getPlaylists();
+    expect(loaded.map((p) => [p.id, p.title])).toEqual([
+      ['aaaaaaa1', 'Morning'],
+      ['bbbbbbb2', 'Night'],
+    ]);
+    expect(restarted.playlists).toBe(loaded);
+    expect(ids(restarted.getPlaylist('aaaaaaa1')!.videos)).toEqual(['v1']);
+  });
+
+  it('makes the in-memory change before the write and notifies only after it', async () => {
+    const provider = makeProvider();
+    provider.getPlaylists();
+    const record = new Playlist('aaaaaaa1', []);
+    await provider.addPlaylist(record);
+    const notes = countNotifications(provider);
+
+    const adding = provider.addToPlaylist(video('v1'), record);
+    expect(ids(provider.getPlaylist('aaaaaaa1')!.videos)).toEqual(['v1']);
+    expect(notes.count).toBe(0);
+    await adding;
+    expect(notes.count).toBe(1);
+  });
+
+  it('passes a failed write on without notifying', async () => {
+    const provider = makeProvider();
+    provider.getPlaylists();
+    const notes = countNotifications(provider);
+    jest.spyOn(store, 'addPlaylist').mockRejectedValueOnce(new Error('disk full'));
+
+    const record = new Playlist('aaaaaaa1', []);
+    await expect(provider.addPlaylist(record)).rejects.toThrow('disk full');
+    expect(notes.count).toBe(0);
+    expect(provider.playlists).toEqual([record]);
+  });
+
+  it('renames by id without touching the stored videos', async () => {
+    const provider = makeProvider();
+    provider.getPlaylists();
+    await openSaved(provider, 'aaaaaaa1', ['v1', 'v2']);
+    await provider.addPlaylist(new Playlist('bbbbbbb2', []));
+
+    const renamed = new Playlist('aaaaaaa1', [], { title: 'Renamed' });
+    await provider.editPlaylist(renamed);
+    expect(provider.playlists[0]).toBe(renamed);
+    expect(provider.playlists).toHaveLength(2);
+
+    await reopen();
+    expect(store.getPlaylists()!.map((p) => p.title)).toEqual(['Renamed', undefined]);
+    expect(ids(store.getPlaylist('aaaaaaa1')!.videos)).toEqual(['v1', 'v2']);
+  });
+
+  it('deletes the record and the stored videos, and a later rename does not bring it back', async () => {
+    const provider = makeProvider();
+    provider.getPlaylists();
+    const shown = await openSaved(provider, 'aaaaaaa1', ['v1', 'v2']);
+    await provider.addPlaylist(new Playlist('bbbbbbb2', []));
+
+    await provider.deletePlaylist(new Playlist('aaaaaaa1', []));
+    expect(provider.playlists.map((p) => p.id)).toEqual(['bbbbbbb2']);
+    expect(store.getDefaultValue('aaaaaaa1', ABSENT)).toBe(ABSENT);
+    // The music list screen may still show it.
+    expect(provider.currentPlaylist).toBe(shown);
+
+    // Its rename dialog can still be saved.
+    const sizeBefore = (await fs.stat(store.path)).size;
+    const notes = countNotifications(provider);
+    await provider.editPlaylist(new Playlist('aaaaaaa1', [], { title: 'Ghost' }));
+    expect(provider.playlists.map((p) => p.id)).toEqual(['bbbbbbb2']);
+    expect((await fs.stat(store.path)).size).toBe(sizeBefore);
+    expect(notes.count).toBe(0);
+
+    await reopen();
+    expect(store.getPlaylists()!.map((p) => p.id)).toEqual(['bbbbbbb2']);
+    expect(store.getDefaultValue('aaaaaaa1', ABSENT)).toBe(ABSENT);
+  });
+
+  it('stores a duplicate add twice without changing the records of playlists, and removes both together', async () => {
+    const provider = makeProvider();
+    provider.getPlaylists();
+    const record = new Playlist('aaaaaaa1', [], { title: 'Mix' });
+    await provider.addPlaylist(record);
+
+    await provider.addToPlaylist(video('v1'), record);
+    await provider.addToPlaylist(video('v2'), record);
+    await provider.addToPlaylist(video('v1'), record);
+    expect(record.videos).toEqual([]);
+    expect(provider.playlists).toEqual([record]);
+    expect(store.getPlaylists()![0].videos).toEqual([]);
+
+    await reopen();
+    const restarted = makeProvider();
+    restarted.getPlaylists();
+    const shown = restarted.getPlaylist('aaaaaaa1')!;
+    expect(ids(shown.videos)).toEqual(['v1', 'v2', 'v1']);
+    expect(shown.title).toBeUndefined();
+    expect(restarted.getPlaylist('aaaaaaa1')).not.toBe(shown);
+
+    await restarted.deleteFromPlaylist(video('v1'), shown);
+    expect(ids(shown.videos)).toEqual(['v2']);
+    expect(restarted.currentPlaylist).toBe(shown);
+    await reopen();
+    expect(ids(store.getPlaylist('aaaaaaa1')!.videos)).toEqual(['v2']);
+  });
+
+  it('treats a playlist with nothing stored under its id as empty', async () => {
+    // What an interrupted addPlaylist leaves: the list written, the id entry not.
+    await store.editPlaylist([new Playlist('lost0001', []), new Playlist('lost0002', [])]);
+    const provider = makeProvider();
+    const [first, second] = provider.getPlaylists();
+
+    expect(provider.getPlaylist('lost0001')!.videos).toEqual([]);
+    await provider.addToPlaylist(video('v1'), first);
+    expect(ids(provider.getPlaylist('lost0001')!.videos)).toEqual(['v1']);
+
+    await provider.deleteFromPlaylist(video('v1'), second);
+    expect(second.videos).toEqual([]);
+    await reopen();
+    expect(ids(store.getPlaylist('lost0001')!.videos)).toEqual(['v1']);
+    expect(store.getDefaultValue('lost0002', ABSENT)).toEqual([]);
+  });
+});
+
+describe('playing position', () => {
+  async function playing(videoIds: string[], currentId: string, random?: () => number) {
+    const provider = makeProvider({ random });
+    provider.getPlaylists();
+    const shown = await openSaved(provider, 'aaaaaaa1', videoIds);
+    provider.setCurrentSong(video(currentId));
+    provider.initializeController(video(currentId));
+    const controller = controllers[0];
+    const notes = countNotifications(provider);
+    return { provider, shown, controller, notes };
+  }
+
+  it('wraps from the last video to the first with two notifications', async () => {
+    const { provider, controller, notes } = await playing(['a', 'b', 'c'], 'c');
+    expect(provider.currentIndex).toBe(2);
+    provider.next();
+    expect(controller.loads).toEqual(['a']);
+    expect(provider.currentIndex).toBe(0);
+    expect(provider.currentVideo?.id).toBe('a');
+    expect(notes.count).toBe(2);
+    provider.next();
+    expect(controller.loads).toEqual(['a', 'b']);
+    expect(notes.count).toBe(3);
+  });
+
+  it('plays the only video again in a one-video playlist', async () => {
+    const { provider, controller } = await playing(['a'], 'a');
+    provider.next();
+    provider.next();
+    expect(controller.loads).toEqual(['a', 'a']);
+    expect(provider.currentIndex).toBe(0);
+  });
+
+  it('marks a video outside the playlist with -1 and then starts at the first video', async () => {
+    const { provider, controller } = await playing(['a', 'b'], 'x');
+    expect(provider.currentIndex).toBe(-1);
+    expect(provider.currentVideo?.id).toBe('x');
+    provider.next();
+    expect(controller.loads).toEqual(['a']);
+    expect(provider.currentIndex).toBe(0);
+  });
+
+  it('keeps the position when a video is loaded from the list', async () => {
+    const { provider, controller } = await playing(['a', 'b', 'c', 'd'], 'b');
+    provider.load(video('d'));
+    expect(provider.currentVideo?.id).toBe('d');
+    expect(provider.currentIndex).toBe(1);
+    provider.next();
+    expect(controller.loads).toEqual(['d', 'c']);
+  });
+
+  it('shuffles the shown copy only and continues after the playing video in the new order', async () => {
+    const original = ['a', 'b', 'c', 'd', 'e', 'f'];
+    const { provider, shown, controller, notes } = await playing(original, 'c', seeded(7));
+    provider.shuffle();
+
+    const order = ids(shown.videos);
+    expect(order).not.toEqual(original);
+    expect([...order].sort()).toEqual(original);
+    expect(notes.count).toBe(1);
+    const position = order.indexOf('c');
+    expect(provider.currentIndex).toBe(position);
+    expect(provider.currentVideo?.id).toBe('c');
+
+    provider.next();
+    expect(controller.loads).toEqual([order[(position + 1) % order.length]]);
+    expect(ids(provider.getPlaylist('aaaaaaa1')!.videos)).toEqual(original);
+  });
+
+  it('shuffles uniformly', () => {
+    const provider = makeProvider({ random: seeded(42) });
+    const playlist = new Playlist('aaaaaaa1', ['a', 'b', 'c'].map(video));
+    provider.currentPlaylist = playlist;
+    const counts = new Map<string, number>();
+    const rounds = 60000;
+    for (let i = 0; i < rounds; i++) {
+      playlist.videos = ['a', 'b', 'c'].map(video);
+      provider.shuffle();
+      const key = ids(playlist.videos).join('');
+      counts.set(key, (counts.get(key) ?? 0) + 1);
+    }
+    expect(counts.size).toBe(6);
+    for (const count of counts.values()) expect(Math.abs(count - rounds / 6)).toBeLessThan(400);
+  });
+
+  it('does nothing on next without a current playlist or with an empty one', async () => {
+    const provider = makeProvider();
+    provider.getPlaylists();
+    provider.initializeController(video('single'));
+    const notes = countNotifications(provider);
+
+    provider.next();
+    await openSaved(provider, 'aaaaaaa1', []);
+    provider.next();
+
+    expect(controllers[0].loads).toEqual([]);
+    expect(provider.currentVideo?.id).toBe('single');
+    expect(provider.currentIndex).toBe(0);
+    expect(notes.count).toBe(1); // the addPlaylist inside openSaved
+  });
+
+  describe('after removing videos from the playing list', () => {
+    it.each([
+      { removed: 'b', list: ['a', 'b', 'c', 'd', 'e'], current: 'd', index: 2, nextId: 'e' },
+      { removed: 'x', list: ['x', 'a', 'x', 'b', 'c'], current: 'b', index: 1, nextId: 'c' },
+      { removed: 'x', list: ['a', 'x', 'b', 'x', 'c'], current: 'b', index: 1, nextId: 'c' },
+      { removed: 'd', list: ['a', 'b', 'c', 'd'], current: 'b', index: 1, nextId: 'c' },
+      // The playing video itself: the index stays, so it now points at the video after it.
+      { removed: 'b', list: ['a', 'b', 'c', 'd'], current: 'b', index: 1, nextId: 'd' },
+    ])('removing $removed from $list while $current plays', async ({ removed, list, current, index, nextId }) => {
+      const { provider, shown, controller } = await playing(list, current);
+      await provider.deleteFromPlaylist(video(removed), shown);
+      expect(provider.currentIndex).toBe(index);
+      expect(provider.currentVideo?.id).toBe(current);
+      provider.next();
+      expect(controller.loads).toEqual([nextId]);
+    });
+
+    it('keeps the index when the videos are removed from another playlist', async () => {
+      const { provider, controller } = await playing(['a', 'b', 'c'], 'c');
+      const other = new Playlist('bbbbbbb2', []);
+      await provider.addPlaylist(other);
+      await provider.addToPlaylist(video('a'), other);
+      const otherShown = provider.getPlaylist('bbbbbbb2')!;
+
+      await provider.deleteFromPlaylist(video('a'), otherShown);
+      expect(provider.currentIndex).toBe(2);
+      expect(provider.currentPlaylist).toBe(otherShown);
+      expect(ids(store.getPlaylist('aaaaaaa1')!.videos)).toEqual(['a', 'b', 'c']);
+      expect(controller.loads).toEqual([]);
+    });
+  });
+});
+
+describe('player controller', () => {
+  it('goes from None to Ready to Released, each initializeController making a new controller', () => {
+    const provider = makeProvider();
+    const notes = countNotifications(provider);
+    expect(provider.controller).toBeUndefined();
+    expect(provider.isControllerReady).toBe(false);
+    provider.disposeController();
+    expect(provider.isControllerReady).toBe(false);
+
+    provider.initializeController(video('a'));
+    const first = controllers[0];
+    expect(provider.controller).toBe(first);
+    expect(first.initialVideoId).toBe('a');
+    expect(first.settings).toBe(PLAYER_SETTINGS);
+    expect(provider.isControllerReady).toBe(true);
+    expect(provider.currentVideo?.id).toBe('a');
+    expect(notes.count).toBe(1);
+
+    provider.initializeController(video('b'));
+    const second = controllers[1];
+    expect(provider.controller).toBe(second);
+    expect(provider.isControllerReady).toBe(true);
+    expect(first.disposals).toBe(0);
+
+    provider.disposeController();
+    provider.disposeController();
+    expect(second.disposals).toBe(1);
+    expect(provider.controller).toBe(second);
+    expect(provider.isControllerReady).toBe(false);
+    expect(notes.count).toBe(2);
+
+    provider.initializeController(video('c'));
+    expect(provider.controller).toBe(controllers[2]);
+    expect(provider.controller).not.toBe(second);
+    expect(provider.isControllerReady).toBe(true);
+  });
+
+  it('does not move the position when a controller is made', async () => {
+    const provider = makeProvider();
+    provider.getPlaylists();
+    await openSaved(provider, 'aaaaaaa1', ['a', 'b', 'c']);
+    provider.setCurrentSong(video('b'));
+    provider.initializeController(video('c'));
+    expect(provider.currentIndex).toBe(1);
+  });
+
+  it('fails clearly without a player and stays without a controller', () => {
+    const provider = new PlaylistProvider({ store });
+    expect(() => provider.initializeController(video('a'))).toThrow(/No embedded player on this platform yet/);
+    expect(provider.controller).toBeUndefined();
+    expect(provider.isControllerReady).toBe(false);
+    expect(() => provider.load(video('a'))).toThrow(/no player controller/);
+  });
+
+  it('releases a live controller when the model is disposed', () => {
+    const provider = makeProvider();
+    provider.initializeController(video('a'));
+    provider.dispose();
+    expect(controllers[0].disposals).toBe(1);
+  });
+});

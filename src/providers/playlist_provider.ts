@@ -1,0 +1,229 @@
+import type { RandomSource } from '../constants/random_generator';
+import type { MusicVideo } from '../models/music';
+import type { Playlist } from '../models/playlist';
+import { libraryStore, type _LibraryStore } from '../services/library_store';
+import { ChangeNotifier } from './change_notifier';
+import {
+  PLAYER_SETTINGS,
+  unavailablePlayerControllerFactory,
+  type EmbeddedPlayerController,
+  type PlayerControllerFactory,
+} from './embedded_player_controller';
+
+/** The part of the store service this model uses. */
+export type PlaylistStore = Pick<
+  _LibraryStore,
+  'getPlaylists' | 'getPlaylist' | 'addPlaylist' | 'editPlaylist' | 'deletePlaylist' | 'addToPlaylist'
+>;
+
+export interface PlaylistProviderOptions {
+  store?: PlaylistStore;
+  controllerFactory?: PlayerControllerFactory;
+  /** Values in [0, 1); the shuffle's only source of chance. */
+  random?: RandomSource;
+}
+
+/**
+ * The saved playlists in memory, the playlist being listed or played with its position, and the
+ * app's one player controller. Every change is made in memory, written to the store, then notified.
+ */
+export class PlaylistProvider extends ChangeNotifier {
+  /**
+   * The playlist being listed or played: a copy read from the store, never one of `playlists`.
+   * The playlist group screen sets it directly when a playlist is opened.
+   */
+  currentPlaylist: Playlist | undefined;
+
+  private _playlists: Playlist[] = [];
+  private _controller: EmbeddedPlayerController | undefined;
+  private _currentVideo: MusicVideo | undefined;
+  private _isControllerReady = false;
+  private _currentIndex = 0;
+
+  private readonly _store: PlaylistStore | undefined;
+  private readonly _controllerFactory: PlayerControllerFactory;
+  private readonly _random: RandomSource;
+
+  constructor(options: PlaylistProviderOptions = {}) {
+    super();
+    this._store = options.store;
+    this._controllerFactory = options.controllerFactory ?? unavailablePlayerControllerFactory;
+    this._random = options.random ?? Math.random;
+  }
+
+  get playlists(): Playlist[] {
+    return this._playlists;
+  }
+
+  /** The controller made by the last `initializeController`; kept after it is released. */
+  get controller(): EmbeddedPlayerController | undefined {
+    return this._controller;
+  }
+
+  get currentVideo(): MusicVideo | undefined {
+    return this._currentVideo;
+  }
+
+  get isControllerReady(): boolean {
+    return this._isControllerReady;
+  }
+
+  /** Position of the current video in `currentPlaylist`; −1 when it was looked up and not found. */
+  get currentIndex(): number {
+    return this._currentIndex;
+  }
+
+  // Resolved on use so that creating the model does not itself open the app's store.
+  private get store(): PlaylistStore {
+    return this._store ?? libraryStore();
+  }
+
+  /** Loads the stored list of playlists; called once at start-up, before anyone listens. */
+  getPlaylists(): Playlist[] {
+    this._playlists = this.store.getPlaylists() ?? [];
+    return this._playlists;
+  }
+
+  async addPlaylist(playlist: Playlist): Promise<void> {
+    this._playlists.push(playlist);
+    await this.store.addPlaylist(this._playlists, playlist);
+    this.notifyListeners();
+  }
+
+  /** Replaces the record with the same id. A playlist deleted meanwhile stays deleted. */
+  async editPlaylist(playlist: Playlist): Promise<void> {
+    const index = this._playlists.findIndex((p) => p.id === playlist.id);
+    if (index < 0) return;
+    this._playlists[index] = playlist;
+    await this.store.editPlaylist(this._playlists);
+    this.notifyListeners();
+  }
+
+  /** `currentPlaylist` is kept even when it is the deleted one: the music list may still show it. */
+  async deletePlaylist(playlist: Playlist): Promise<void> {
+    removeWhere(this._playlists, (p) => p.id === playlist.id);
+    await this.store.deletePlaylist(this._playlists, playlist);
+    this.notifyListeners();
+  }
+
+  /** Appends to the stored videos only; the record passed and the records of `playlists` stay as they are. */
+  async addToPlaylist(video: MusicVideo, playlist: Playlist): Promise<void> {
+    const id = idOf(playlist);
+    const stored = this.storedVideos(id);
+    stored.push(video);
+    await this.store.addToPlaylist(id, stored);
+    this.notifyListeners();
+  }
+
+  /** Removes every copy of the video from the shown playlist and from the stored videos. */
+  async deleteFromPlaylist(video: MusicVideo, playlist: Playlist): Promise<void> {
+    const id = idOf(playlist);
+    // The index points into `currentPlaylist`; only removals from that very list can move it.
+    if (playlist === this.currentPlaylist) {
+      const before = this._currentIndex;
+      const removedBefore = playlist.videos.filter((v, i) => i < before && v.id === video.id).length;
+      this._currentIndex -= removedBefore;
+    }
+    removeWhere(playlist.videos, (v) => v.id === video.id);
+    const stored = this.storedVideos(id);
+    removeWhere(stored, (v) => v.id === video.id);
+    await this.store.addToPlaylist(id, stored);
+    this.currentPlaylist = playlist;
+    this.notifyListeners();
+  }
+
+  /** A fresh copy of the playlist's stored videos, with no other fields; none while the store is closed. */
+  getPlaylist(id: string): Playlist | undefined {
+    return this.store.getPlaylist(id);
+  }
+
+  setCurrentSong(video: MusicVideo): void {
+    this._currentVideo = video;
+    this._currentIndex = indexOfVideo(this.currentPlaylist, video);
+    this.notifyListeners();
+  }
+
+  /** Plays the following video of the current playlist, wrapping from the last to the first. */
+  next(): void {
+    const videos = this.currentPlaylist?.videos;
+    // Nothing to advance to (no playlist opened yet, or it was emptied): the player keeps its video.
+    if (!videos || videos.length === 0) return;
+    this._currentIndex += 1;
+    if (this._currentIndex >= videos.length) this.resetSongIndex();
+    this.load(videos[this._currentIndex]);
+  }
+
+  /** Plays the video at once without moving the position, so `next` continues from where it was. */
+  load(video: MusicVideo): void {
+    const controller = this._controller;
+    if (!controller) throw new Error('Cannot load a video: no player controller has been made yet.');
+    controller.loadVideoById(videoIdOf(video));
+    this._currentVideo = video;
+    this.notifyListeners();
+  }
+
+  /** Reorders the shown copy only; the playing video keeps playing and `next` follows the new order. */
+  shuffle(): void {
+    const playlist = this.currentPlaylist;
+    if (!playlist) return;
+    const videos = playlist.videos;
+    for (let i = videos.length - 1; i > 0; i--) {
+      const j = Math.min(i, Math.floor(this._random() * (i + 1)));
+      [videos[i], videos[j]] = [videos[j], videos[i]];
+    }
+    this._currentIndex = this._currentVideo ? indexOfVideo(playlist, this._currentVideo) : -1;
+    this.notifyListeners();
+  }
+
+  resetSongIndex(): void {
+    this._currentIndex = 0;
+    this.notifyListeners();
+  }
+
+  /** Makes a new controller for the video; an earlier one is replaced, its screen having released it. */
+  initializeController(video: MusicVideo): void {
+    this._controller = this._controllerFactory(videoIdOf(video), PLAYER_SETTINGS);
+    this._currentVideo = video;
+    this._isControllerReady = true;
+    this.notifyListeners();
+  }
+
+  /** Releases the controller of the screen that goes away; a released one is not released again. */
+  disposeController(): void {
+    if (this._controller && this._isControllerReady) this._controller.dispose();
+    this._isControllerReady = false;
+  }
+
+  /** A model that goes away takes a live player with it. */
+  override dispose(): void {
+    this.disposeController();
+    super.dispose();
+  }
+
+  private storedVideos(id: string): MusicVideo[] {
+    // Only a closed store answers none; its writes are then no-ops as well.
+    return this.store.getPlaylist(id)?.videos ?? [];
+  }
+}
+
+function idOf(playlist: Playlist): string {
+  if (playlist.id === undefined) throw new Error('A playlist without an id has no stored videos.');
+  return playlist.id;
+}
+
+function videoIdOf(video: MusicVideo): string {
+  if (video.id === undefined) throw new Error('A video without an id cannot be played.');
+  return video.id;
+}
+
+function indexOfVideo(playlist: Playlist | undefined, video: MusicVideo): number {
+  return playlist ? playlist.videos.findIndex((v) => v.id === video.id) : -1;
+}
+
+function removeWhere<T>(list: T[], matches: (item: T) => boolean): void {
+  let kept = 0;
+  for (const item of list) {
+    if (!matches(item)) list[kept++] = item;
+  }
+  list.length = kept;
+}
