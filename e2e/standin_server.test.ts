@@ -1,0 +1,81 @@
+/**
+ * @jest-environment ./src/clients/testing/node_fetch_environment.js
+ */
+import { secret } from '../src/config';
+import { SuggestionClient } from '../src/clients/suggestion_client';
+import type { VideoResult } from '../src/clients/video_result';
+import { VideoSearchClient } from '../src/clients/video_search_client';
+import { startStandin, type Standin } from './standin_server';
+
+let standin: Standin;
+let search: VideoSearchClient;
+
+beforeAll(async () => {
+  standin = await startStandin(0);
+  search = new VideoSearchClient({ apiKey: secret('standin-demo-key'), apiRoot: standin.url, timeoutMs: 5000 });
+});
+afterAll(() => standin.close());
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function walk(query: string): Promise<{ pages: number; results: VideoResult[] }> {
+  const results: VideoResult[] = [];
+  let token: string | undefined;
+  let pages = 0;
+  do {
+    const page = await search.searchVideos(query, token);
+    results.push(...page.results);
+    token = page.nextPageToken;
+    pages++;
+  } while (token !== undefined && pages < 10);
+  return { pages, results };
+}
+
+test('the "music" pages walk to a last page without a token, with every kind of sample', async () => {
+  const { pages, results } = await walk('Music');
+  expect(pages).toBe(3);
+  expect(results).toHaveLength(25);
+  expect(new Set(results.map((r) => r.id)).size).toBe(25);
+  const byId = new Map(results.map((r) => [r.id, r]));
+  expect(byId.get('smpl-vid-01')).toMatchObject({ kind: 'video', duration: '04:13' });
+  expect(byId.get('smpl-vid-02')?.title).toBe('夜明けのメロディー（サンプル）');
+  expect(byId.get('smpl-vid-06')?.duration).toBe(''); // a length of a day or more
+  expect(byId.get('smpl-vid-12')?.duration).toBeUndefined(); // no length listed
+  expect([byId.get('smpl-chn-01')?.kind, byId.get('smpl-chn-01')?.duration]).toEqual(['channel', undefined]);
+  expect([byId.get('smpl-pl-01')?.kind, byId.get('smpl-pl-01')?.duration]).toEqual(['playlist', undefined]);
+  expect(byId.get('smpl-vid-01')?.defaultThumbnail.url).toBe(`${standin.url}thumbs/smpl-vid-01/default.svg`);
+});
+
+test('any other query walks the other sample pages', async () => {
+  const { pages, results } = await walk('夜 ドライブ');
+  expect([pages, results.length]).toEqual([2, 13]);
+});
+
+test('the "error" query fails with the API\'s message; an unknown page token fails too', async () => {
+  await expect(search.searchVideos('error')).rejects.toThrow(
+    new Error('The request cannot be completed because you have exceeded your quota.'),
+  );
+  await expect(search.searchVideos('Music', 'no-such-page')).rejects.toThrow('The request specifies an invalid page token.');
+});
+
+test('suggestions with entities come back as plain text', async () => {
+  const suggestions = new SuggestionClient({ root: standin.url, timeoutMs: 5000 });
+  await expect(suggestions.fetchCompletions('rock')).resolves.toEqual([
+    'rock & roll',
+    'rock "live" at the hall',
+    'rock <3 ballads',
+    'rock classics',
+  ]);
+  expect(await suggestions.fetchCompletions('music')).toHaveLength(10);
+  await expect(suggestions.fetchCompletions('日本')).resolves.toEqual(['日本の音楽', '日本 ポップス']);
+});
+
+test('answers carry CORS headers and a preflight is answered', async () => {
+  const answer = await fetch(`${standin.url}complete/search?output=toolbar&ds=yt&q=j`);
+  expect(answer.headers.get('access-control-allow-origin')).toBe('*');
+  const preflight = await fetch(`${standin.url}youtube/v3/search`, { method: 'OPTIONS' });
+  expect(preflight.status).toBe(204);
+  expect(preflight.headers.get('access-control-allow-headers')).toContain('Accept');
+});

@@ -1,0 +1,239 @@
+/**
+ * A local stand-in for the two video services, answering in their shapes from the sample data under
+ * fixtures/: "youtube/v3/search" and "youtube/v3/videos" of the Data API, and the suggestion endpoint's
+ * "complete/search". It listens on 127.0.0.1 only and sends CORS headers, so the web build can call it.
+ *
+ * Queries: "music" walks three linked pages, "error" answers with the API's quota error, any other query
+ * walks two pages of other sample results. Suggestions are the sample texts that start with (or else
+ * contain) the typed text.
+ *
+ *   npx tsx e2e/standin_server.ts --port 8787
+ */
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+export interface Standin {
+  /** "http://127.0.0.1:PORT/": the root for both services. */
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+const FIXTURES = path.join(__dirname, 'fixtures');
+const TOKEN_FORM = /^[a-z0-9-]{1,40}$/;
+const MAX_SUGGESTIONS = 10;
+
+interface Fixtures {
+  /** Search fixture name by lower-cased query; "*" for any other query. */
+  readonly queries: Readonly<Record<string, string>>;
+  /** Raw text of each search page, by name (which is also its page token). */
+  readonly pages: ReadonlyMap<string, string>;
+  /** ISO-8601 length of each known video. */
+  readonly lengths: Readonly<Record<string, string>>;
+  readonly suggestions: readonly string[];
+}
+
+function readJson<T>(file: string): T {
+  return JSON.parse(fs.readFileSync(path.join(FIXTURES, file), 'utf8')) as T;
+}
+
+function loadFixtures(): Fixtures {
+  const pages = new Map<string, string>();
+  for (const file of fs.readdirSync(path.join(FIXTURES, 'search'))) {
+    if (file.endsWith('.json') && file !== 'queries.json') {
+      pages.set(file.slice(0, -'.json'.length), fs.readFileSync(path.join(FIXTURES, 'search', file), 'utf8'));
+    }
+  }
+  return {
+    queries: readJson('search/queries.json'),
+    pages,
+    lengths: readJson('videos.json'),
+    suggestions: readJson('suggestions.json'),
+  };
+}
+
+const CORS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-methods': 'GET, OPTIONS',
+  'access-control-allow-headers': 'Accept, Content-Type',
+  'access-control-max-age': '600',
+};
+
+function send(response: http.ServerResponse, status: number, type: string, body: string): void {
+  response.writeHead(status, { ...CORS, 'content-type': type, 'cache-control': 'no-store' });
+  response.end(body);
+}
+
+function sendJson(response: http.ServerResponse, status: number, body: string): void {
+  send(response, status, 'application/json; charset=UTF-8', body);
+}
+
+function apiError(response: http.ServerResponse, status: number, reason: string, message: string): void {
+  const error = { error: { code: status, message, errors: [{ message, domain: 'youtube.standin', reason }] } };
+  sendJson(response, status, JSON.stringify(error, null, 2));
+}
+
+function xmlEscape(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+}
+
+const SVG_COLOURS = ['#5b8def', '#e0795b', '#59b38a', '#b36bd6', '#d6b043', '#4fb0c6'];
+
+function thumbnailSvg(id: string, size: string): string {
+  const [width, height] = size === 'high' ? [480, 360] : size === 'medium' ? [320, 180] : [120, 90];
+  let hash = 0;
+  for (const c of id) hash = (hash * 31 + c.charCodeAt(0)) >>> 0;
+  const colour = SVG_COLOURS[hash % SVG_COLOURS.length];
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
+    `<rect width="100%" height="100%" fill="${colour}"/>` +
+    `<text x="50%" y="50%" fill="#fff" font-family="sans-serif" font-size="${Math.round(height / 7)}" ` +
+    `text-anchor="middle" dominant-baseline="middle">${xmlEscape(id)}</text></svg>`
+  );
+}
+
+function handle(fixtures: Fixtures, root: () => string, request: http.IncomingMessage, response: http.ServerResponse): void {
+  if (request.method === 'OPTIONS') {
+    response.writeHead(204, CORS);
+    response.end();
+    return;
+  }
+  const url = new URL(request.url ?? '/', 'http://standin.invalid');
+  const query = url.searchParams;
+  if (request.method !== 'GET') {
+    send(response, 405, 'text/plain; charset=UTF-8', 'only GET\n');
+    return;
+  }
+
+  if (url.pathname === '/youtube/v3/search' || url.pathname === '/youtube/v3/videos') {
+    if (!query.get('key')) {
+      apiError(response, 403, 'forbidden', 'The request is missing a valid API key.');
+      return;
+    }
+  }
+
+  switch (url.pathname) {
+    case '/youtube/v3/search': {
+      const token = query.get('pageToken');
+      let name: string | undefined;
+      if (token) {
+        name = TOKEN_FORM.test(token) && fixtures.pages.has(token) ? token : undefined;
+        if (name === undefined) {
+          apiError(response, 400, 'invalidPageToken', 'The request specifies an invalid page token.');
+          return;
+        }
+      } else {
+        const q = (query.get('q') ?? '').trim().toLowerCase();
+        name = fixtures.queries[q] ?? fixtures.queries['*'];
+      }
+      const body = (fixtures.pages.get(name) ?? '').replaceAll('{{root}}', root());
+      const failing = 'error' in (JSON.parse(body) as object);
+      sendJson(response, failing ? 403 : 200, body);
+      return;
+    }
+    case '/youtube/v3/videos': {
+      const ids = (query.get('id') ?? '').split(',').filter((id) => id !== '');
+      const items = ids
+        .filter((id) => Object.prototype.hasOwnProperty.call(fixtures.lengths, id))
+        .map((id) => ({
+          kind: 'youtube#video',
+          etag: `standin-${id}`,
+          id,
+          contentDetails: { duration: fixtures.lengths[id], dimension: '2d', definition: 'hd', caption: 'false' },
+        }));
+      const body = {
+        kind: 'youtube#videoListResponse',
+        etag: 'standin-videos',
+        items,
+        pageInfo: { totalResults: items.length, resultsPerPage: items.length },
+      };
+      sendJson(response, 200, JSON.stringify(body, null, 2));
+      return;
+    }
+    case '/complete/search': {
+      const typed = (query.get('q') ?? '').trim().toLowerCase();
+      const starting = fixtures.suggestions.filter((s) => s.toLowerCase().startsWith(typed));
+      const found = starting.length > 0 ? starting : fixtures.suggestions.filter((s) => s.toLowerCase().includes(typed));
+      const body =
+        '<?xml version="1.0"?><toplevel>' +
+        found
+          .slice(0, MAX_SUGGESTIONS)
+          .map((s) => `<CompleteSuggestion><suggestion data="${xmlEscape(s)}"/></CompleteSuggestion>`)
+          .join('') +
+        '</toplevel>';
+      send(response, 200, 'text/xml; charset=UTF-8', body);
+      return;
+    }
+    default: {
+      const thumb = /^\/thumbs\/([A-Za-z0-9_-]{1,40})\/(default|medium|high)\.svg$/.exec(url.pathname);
+      if (thumb) {
+        send(response, 200, 'image/svg+xml', thumbnailSvg(thumb[1], thumb[2]));
+        return;
+      }
+      apiError(response, 404, 'notFound', `The stand-in has nothing at ${url.pathname}.`);
+    }
+  }
+}
+
+/** Starts the stand-in on 127.0.0.1 at `port` (0: any free port). */
+export async function startStandin(port = 0): Promise<Standin> {
+  const fixtures = loadFixtures();
+  let url = '';
+  const server = http.createServer((request, response) => {
+    try {
+      handle(fixtures, () => url, request, response);
+    } catch (error) {
+      console.error('stand-in failed to answer', request.url, error);
+      if (!response.headersSent) send(response, 500, 'text/plain; charset=UTF-8', 'stand-in failure\n');
+      else response.destroy();
+    }
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  return {
+    url,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.closeAllConnections();
+        server.close((error) => (error ? reject(error) : resolve()));
+      }),
+  };
+}
+
+/** "--port N" from a command line, or `fallback`. */
+export function portArgument(args: readonly string[], name: string, fallback: number): number {
+  const at = args.indexOf(name);
+  if (at < 0) return fallback;
+  const value = Number(args[at + 1]);
+  if (!Number.isInteger(value) || value < 0 || value > 65535) {
+    throw new Error(`${name} needs a port number from 0 to 65535, not "${args[at + 1] ?? ''}"`);
+  }
+  return value;
+}
+
+async function main(): Promise<void> {
+  const standin = await startStandin(portArgument(process.argv.slice(2), '--port', 8787));
+  console.log(`Stand-in for the video services at ${standin.url} (sample data, not YouTube's). Ctrl+C stops it.`);
+  const stop = (): void => {
+    standin.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}
