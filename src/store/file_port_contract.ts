@@ -1,4 +1,4 @@
-import type { AppendHandle, FilePort, ReadHandle } from './file_port';
+import { FileLockedError, type AppendHandle, type FilePort, type ReadHandle } from './file_port';
 
 /** A fresh, empty directory and a way to make ports on it; each port stands for another holder (process or tab). */
 export interface FilePortFixture {
@@ -189,13 +189,16 @@ export function describeFilePortContract(label: string, setup: () => Promise<Fil
       const lock = await port.lock(path);
       expect(await port.length(path)).toBe(0);
 
+      // The store tells a held lock from other failures by its type.
       const other = fixture.makePort();
-      await expect(other.lock(path)).rejects.toThrow(/lock/i);
-      await expect(port.lock(path)).rejects.toThrow(/lock/i);
+      for (const attempt of [other.lock(path), port.lock(path)]) {
+        await expect(attempt).rejects.toBeInstanceOf(FileLockedError);
+        await expect(attempt).rejects.toThrow(path);
+      }
 
       await lock.release();
       const second = await other.lock(path);
-      await expect(port.lock(path)).rejects.toThrow(/lock/i);
+      await expect(port.lock(path)).rejects.toBeInstanceOf(FileLockedError);
       await second.release();
     });
 

@@ -1,6 +1,6 @@
 import { Directory, File, FileMode, Paths, type FileHandle } from 'expo-file-system';
 
-import type { AppendHandle, FileLock, FilePort, ReadHandle } from './file_port';
+import { FileLockedError, type AppendHandle, type FileLock, type FilePort, type ReadHandle } from './file_port';
 import { checkReadArgs, checkTruncateLength, errorMessage } from './port_support';
 
 /** The app's documents directory, where the store lives on a phone (a file:// URI). */
@@ -162,7 +162,9 @@ export class NativeFilePort implements FilePort {
   async lock(path: string): Promise<FileLock> {
     const key = fileAt(path).uri;
     if (heldLocks.has(key)) {
-      throw new Error(`Cannot lock ${path}: the store is already open in this app.`);
+      const locked = new FileLockedError(path);
+      locked.message = `Cannot lock ${path}: the store is already open in this app.`;
+      throw locked;
     }
     heldLocks.add(key);
     try {

@@ -1,4 +1,4 @@
-import type { AppendHandle, FileLock, FilePort, ReadHandle } from './file_port';
+import { FileLockedError, type AppendHandle, type FileLock, type FilePort, type ReadHandle } from './file_port';
 import { checkReadArgs, checkTruncateLength, errorMessage } from './port_support';
 
 /*
@@ -284,7 +284,9 @@ export class WebFilePort implements FilePort {
     const taken = await Promise.race([grant, settled.then(() => false)]);
     if (!taken) {
       if (lost !== undefined) throw fail('lock', path, lost);
-      throw new Error(`Cannot lock ${path}: the store is already open in another tab or window.`);
+      const locked = new FileLockedError(path);
+      locked.message = `Cannot lock ${path}: the store is already open in another tab or window.`;
+      throw locked;
     }
     try {
       await this.createEmpty(path);
