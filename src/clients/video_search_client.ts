@@ -133,31 +133,35 @@ function parseJson(text: string, what: string): unknown {
   }
 }
 
+/**
+ * Checks of one answer's shape. A place is given as a base and a member name, joined only when a check
+ * fails, so that reading a well-formed answer builds no messages.
+ */
 class Shape {
   constructor(private readonly what: string) {}
 
-  fail(path: string, problem: string): never {
-    throw new Error(`The ${this.what} ${problem}: ${path}`);
+  fail(at: string, name: string | undefined, problem: string): never {
+    throw new Error(`The ${this.what} ${problem}: ${name === undefined ? at : `${at}.${name}`}`);
   }
 
-  object(value: unknown, path: string): JsonObject {
-    return isObject(value) ? value : this.fail(path, 'lacks an object');
+  object(value: unknown, at: string, name?: string): JsonObject {
+    return isObject(value) ? value : this.fail(at, name, 'lacks an object');
   }
 
-  text(value: unknown, path: string): string {
-    return typeof value === 'string' ? value : this.fail(path, 'lacks a text');
+  text(value: unknown, at: string, name?: string): string {
+    return typeof value === 'string' ? value : this.fail(at, name, 'lacks a text');
   }
 
-  optionalText(value: unknown, path: string): string | undefined {
-    return value === undefined || value === null ? undefined : this.text(value, path);
+  optionalText(value: unknown, at: string, name?: string): string | undefined {
+    return value === undefined || value === null ? undefined : this.text(value, at, name);
   }
 
-  integer(value: unknown, path: string): number {
-    return typeof value === 'number' && Number.isInteger(value) ? value : this.fail(path, 'lacks an integer');
+  integer(value: unknown, at: string, name?: string): number {
+    return typeof value === 'number' && Number.isInteger(value) ? value : this.fail(at, name, 'lacks an integer');
   }
 
-  optionalInteger(value: unknown, path: string): number | undefined {
-    return value === undefined || value === null ? undefined : this.integer(value, path);
+  optionalInteger(value: unknown, at: string, name?: string): number | undefined {
+    return value === undefined || value === null ? undefined : this.integer(value, at, name);
   }
 
   /** The first `count` entries of `items`. */
@@ -166,15 +170,15 @@ class Shape {
     const items = own(parent, 'items');
     if (!Array.isArray(items) || items.length < count) {
       const held = Array.isArray(items) ? items.length : 0;
-      this.fail('items', `holds ${held} entries, fewer than the ${count} it announces`);
+      this.fail('items', undefined, `holds ${held} entries, fewer than the ${count} it announces`);
     }
-    return items.slice(0, count);
+    return items.length === count ? items : items.slice(0, count);
   }
 
   /** The smaller of "totalResults" and "resultsPerPage". */
   pageCount(pageInfo: JsonObject, totalResults: unknown): number {
-    const total = this.integer(totalResults, 'pageInfo.totalResults');
-    const perPage = this.integer(own(pageInfo, 'resultsPerPage'), 'pageInfo.resultsPerPage');
+    const total = this.integer(totalResults, 'pageInfo', 'totalResults');
+    const perPage = this.integer(own(pageInfo, 'resultsPerPage'), 'pageInfo', 'resultsPerPage');
     return Math.max(0, Math.min(total, perPage));
   }
 }
@@ -184,16 +188,17 @@ function errorMessage(error: unknown): string {
   return typeof message === 'string' ? message : `The service answered with an error: ${JSON.stringify(error)}`;
 }
 
-function thumbnail(shape: Shape, value: unknown, path: string): ResultThumbnail {
-  const object = shape.object(value, path);
-  const url = shape.optionalText(own(object, 'url'), `${path}.url`);
-  const width = shape.optionalInteger(own(object, 'width'), `${path}.width`);
-  const height = shape.optionalInteger(own(object, 'height'), `${path}.height`);
-  return {
-    ...(url !== undefined && { url }),
-    ...(width !== undefined && { width }),
-    ...(height !== undefined && { height }),
-  };
+function thumbnail(shape: Shape, value: unknown, at: string, size: string): ResultThumbnail {
+  const object = shape.object(value, at, size);
+  const path = `${at}.${size}`;
+  const read: { url?: string; width?: number; height?: number } = {};
+  const url = shape.optionalText(own(object, 'url'), path, 'url');
+  if (url !== undefined) read.url = url;
+  const width = shape.optionalInteger(own(object, 'width'), path, 'width');
+  if (width !== undefined) read.width = width;
+  const height = shape.optionalInteger(own(object, 'height'), path, 'height');
+  if (height !== undefined) read.height = height;
+  return read;
 }
 
 /**
@@ -211,15 +216,14 @@ export function parseSearchAnswer(text: string): VideoSearchPage | null {
   const totalResults = own(pageInfo, 'totalResults');
   if (totalResults === undefined || totalResults === null) return null;
 
-  const token = own(answer, 'nextPageToken');
   // An empty token would ask for the first page again.
-  const nextPageToken = shape.optionalText(token, 'nextPageToken') || undefined;
+  const nextPageToken = shape.optionalText(own(answer, 'nextPageToken'), 'nextPageToken') || undefined;
 
   const count = shape.pageCount(pageInfo, totalResults);
   let entries = shape.entries(answer, count);
   let members = (object: object): MemberList => Object.entries(object);
   const idOf = (entry: unknown, i: number): JsonObject =>
-    shape.object(own(shape.object(entry, `items[${i}]`), 'id'), `items[${i}].id`);
+    shape.object(own(shape.object(entry, `items[${i}]`), 'id'), `items[${i}]`, 'id');
   // The id is the id object's second member as received, and JSON.parse lists index-like names first.
   if (entries.some((entry, i) => Object.keys(idOf(entry, i)).some(isIndexLikeName))) {
     const ordered = parseJsonKeepingOrder(text);
@@ -227,31 +231,33 @@ export function parseSearchAnswer(text: string): VideoSearchPage | null {
     members = ordered.members;
   }
 
-  const results = entries.map((entry, i): VideoResult => {
-    const at = `items[${i}]`;
+  const results: VideoResult[] = [];
+  for (let i = 0; i < entries.length; i++) {
+    const entry = entries[i] as JsonObject;
     const idObject = idOf(entry, i);
-    const kindText = shape.text(own(idObject, 'kind'), `${at}.id.kind`);
-    if (kindText.length < 8) shape.fail(`${at}.id.kind`, `has a kind of unknown form "${kindText}"`);
+    const kind = shape.text(own(idObject, 'kind'), `items[${i}].id`, 'kind');
+    if (kind.length < 8) shape.fail(`items[${i}].id`, 'kind', `has a kind of unknown form "${kind}"`);
     const second = members(idObject)[1];
-    if (second === undefined) shape.fail(`${at}.id`, 'lacks an id after the kind');
-    const id = shape.text(second[1], `${at}.id.${second[0]}`);
+    if (second === undefined) shape.fail(`items[${i}]`, 'id', 'lacks an id after the kind');
 
-    const snippet = shape.object(own(entry as JsonObject, 'snippet'), `${at}.snippet`);
-    const thumbnails = shape.object(own(snippet, 'thumbnails'), `${at}.snippet.thumbnails`);
-    const description = shape.optionalText(own(snippet, 'description'), `${at}.snippet.description`);
-    const publishedAt = shape.optionalText(own(snippet, 'publishedAt'), `${at}.snippet.publishedAt`);
-    return {
-      id,
-      kind: kindText.slice(8),
-      title: shape.text(own(snippet, 'title'), `${at}.snippet.title`),
-      channelTitle: shape.text(own(snippet, 'channelTitle'), `${at}.snippet.channelTitle`),
-      ...(description !== undefined && { description }),
-      ...(publishedAt !== undefined && { publishedAt }),
-      defaultThumbnail: thumbnail(shape, own(thumbnails, 'default'), `${at}.snippet.thumbnails.default`),
-      mediumThumbnail: thumbnail(shape, own(thumbnails, 'medium'), `${at}.snippet.thumbnails.medium`),
-      highThumbnail: thumbnail(shape, own(thumbnails, 'high'), `${at}.snippet.thumbnails.high`),
+    const snippet = shape.object(own(entry, 'snippet'), `items[${i}]`, 'snippet');
+    const thumbnails = shape.object(own(snippet, 'thumbnails'), `items[${i}].snippet`, 'thumbnails');
+    const result: VideoResult = {
+      id: shape.text(second[1], `items[${i}].id`, second[0]),
+      kind: kind.slice(8),
+      title: shape.text(own(snippet, 'title'), `items[${i}].snippet`, 'title'),
+      channelTitle: shape.text(own(snippet, 'channelTitle'), `items[${i}].snippet`, 'channelTitle'),
+      defaultThumbnail: thumbnail(shape, own(thumbnails, 'default'), `items[${i}].snippet.thumbnails`, 'default'),
+      mediumThumbnail: thumbnail(shape, own(thumbnails, 'medium'), `items[${i}].snippet.thumbnails`, 'medium'),
+      highThumbnail: thumbnail(shape, own(thumbnails, 'high'), `items[${i}].snippet.thumbnails`, 'high'),
     };
-  });
+    const description = shape.optionalText(own(snippet, 'description'), `items[${i}].snippet`, 'description');
+    const publishedAt = shape.optionalText(own(snippet, 'publishedAt'), `items[${i}].snippet`, 'publishedAt');
+    // Absent fields stay absent rather than present as undefined.
+    if (description !== undefined) (result as { description?: string }).description = description;
+    if (publishedAt !== undefined) (result as { publishedAt?: string }).publishedAt = publishedAt;
+    results.push(result);
+  }
   return nextPageToken === undefined ? { results } : { results, nextPageToken };
 }
 
@@ -269,13 +275,16 @@ export function parseDetailsAnswer(text: string): DurationPair[] {
   const entries = shape.entries(answer, shape.pageCount(pageInfo, own(pageInfo, 'totalResults')));
   return entries.map((entry, i): DurationPair => {
     const object = shape.object(entry, `items[${i}]`);
-    const id = shape.optionalText(own(object, 'id'), `items[${i}].id`);
+    const pair: { id?: string; duration?: string } = {};
+    const id = shape.optionalText(own(object, 'id'), `items[${i}]`, 'id');
+    if (id !== undefined) pair.id = id;
     const details = own(object, 'contentDetails');
-    const duration =
-      details === undefined || details === null
-        ? undefined
-        : shape.optionalText(own(shape.object(details, `items[${i}].contentDetails`), 'duration'), `items[${i}].contentDetails.duration`);
-    return { ...(id !== undefined && { id }), ...(duration !== undefined && { duration }) };
+    if (details !== undefined && details !== null) {
+      const read = shape.object(details, `items[${i}]`, 'contentDetails');
+      const duration = shape.optionalText(own(read, 'duration'), `items[${i}].contentDetails`, 'duration');
+      if (duration !== undefined) pair.duration = duration;
+    }
+    return pair;
   });
 }
 

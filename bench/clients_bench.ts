@@ -1,0 +1,81 @@
+/**
+ * What reading a page of ten results costs the search client (search answer + details answer, checked and
+ * joined) against JSON.parse of the same two bodies. Median of several runs.
+ *
+ *   npm run bench:clients
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { parseJsonKeepingOrder } from '../src/clients/ordered_json';
+import { joinDurations, parseDetailsAnswer, parseSearchAnswer } from '../src/clients/video_search_client';
+
+const FIXTURES = path.join(__dirname, '..', 'e2e', 'fixtures');
+const RUNS = 15;
+const ITERATIONS = 2000;
+
+function searchAndDetailsBodies(): [string, string] {
+  const search = fs.readFileSync(path.join(FIXTURES, 'search', 'music-1.json'), 'utf8').replaceAll('{{root}}', 'https://i.example/');
+  const lengths = JSON.parse(fs.readFileSync(path.join(FIXTURES, 'videos.json'), 'utf8')) as Record<string, string>;
+  const ids = (JSON.parse(search) as { items: { id: { videoId?: string } }[] }).items
+    .map((item) => item.id.videoId)
+    .filter((id): id is string => id !== undefined);
+  const details = JSON.stringify({
+    kind: 'youtube#videoListResponse',
+    etag: 'bench',
+    items: ids.map((id) => ({
+      kind: 'youtube#video',
+      etag: `bench-${id}`,
+      id,
+      contentDetails: { duration: lengths[id] ?? 'PT3M', dimension: '2d', definition: 'hd', caption: 'false' },
+    })),
+    pageInfo: { totalResults: ids.length, resultsPerPage: ids.length },
+  });
+  return [search, details];
+}
+
+/** Median time of one call, in microseconds. */
+function median(work: () => unknown): number {
+  for (let i = 0; i < ITERATIONS; i++) work();
+  const times: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const start = process.hrtime.bigint();
+    for (let i = 0; i < ITERATIONS; i++) work();
+    times.push(Number(process.hrtime.bigint() - start) / ITERATIONS / 1000);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
+
+function main(): void {
+  const [search, details] = searchAndDetailsBodies();
+  const page = parseSearchAnswer(search);
+  if (page === null || page.results.length !== 10) throw new Error('the bench page must hold ten results');
+
+  let sink = 0;
+  const client = median(() => {
+    const read = parseSearchAnswer(search);
+    if (read === null) throw new Error('no page');
+    joinDurations(read.results, parseDetailsAnswer(details));
+    sink += read.results.length;
+  });
+  const baseline = median(() => {
+    sink += (JSON.parse(search) as { items: unknown[] }).items.length;
+    sink += (JSON.parse(details) as { items: unknown[] }).items.length;
+  });
+  // The path taken only when an id object has an index-like member name.
+  const ordered = median(() => {
+    sink += (parseJsonKeepingOrder(search).value === null ? 0 : 1) + (parseJsonKeepingOrder(details).value === null ? 0 : 1);
+  });
+
+  const kib = (search.length + details.length) / 1024;
+  console.log(`page of ten results: search body ${search.length} chars, details body ${details.length} chars (${kib.toFixed(1)} KiB)`);
+  console.log(`median of ${RUNS} runs x ${ITERATIONS} pages, node ${process.version}`);
+  console.log(`client parse + checks + join   ${client.toFixed(1)} us per page`);
+  console.log(`JSON.parse of the two bodies   ${baseline.toFixed(1)} us per page`);
+  console.log(`ratio client / JSON.parse      ${(client / baseline).toFixed(2)}`);
+  console.log(`order-keeping parse of both    ${ordered.toFixed(1)} us (${(ordered / baseline).toFixed(2)} x JSON.parse; used only for index-like id names)`);
+  if (sink < 0) console.log(sink);
+}
+
+main();

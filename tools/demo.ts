@@ -1,0 +1,105 @@
+/**
+ * Builds the web version of the app against the local stand-in of the video services and serves both, so the
+ * app can be tried without an API key. The data is the stand-in's sample data, not YouTube's.
+ *
+ *   npm run demo [-- --port 8080] [--standin-port 8787] [--skip-build]
+ */
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+
+import { portArgument, startStandin } from '../e2e/standin_server';
+
+const ROOT = path.resolve(__dirname, '..');
+const DIST = path.join(ROOT, 'dist');
+// Only the stand-in takes it; the real service would refuse it.
+const DEMO_KEY = 'demo-key-for-the-local-stand-in';
+
+const TYPES: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=UTF-8',
+  '.js': 'text/javascript; charset=UTF-8',
+  '.css': 'text/css; charset=UTF-8',
+  '.json': 'application/json; charset=UTF-8',
+  '.map': 'application/json; charset=UTF-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+};
+
+function exportWeb(env: NodeJS.ProcessEnv): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+      cwd: ROOT,
+      env,
+      stdio: 'inherit',
+    });
+    child.on('error', reject);
+    child.on('exit', (code, signal) =>
+      code === 0 ? resolve() : reject(new Error(`expo export ended with ${signal ?? `exit code ${code}`}`)),
+    );
+  });
+}
+
+/** Serves the exported files; any other path gets index.html, which routes inside the app. */
+function serveDist(port: number): Promise<http.Server> {
+  const server = http.createServer((request, response) => {
+    const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://demo.invalid').pathname);
+    let file = path.resolve(DIST, `.${pathname}`);
+    if (!file.startsWith(DIST + path.sep) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+      file = path.join(DIST, 'index.html');
+    }
+    response.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+    fs.createReadStream(file).pipe(response);
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve(server));
+  });
+}
+
+async function main(): Promise<void> {
+  const args = process.argv.slice(2);
+  const appPort = portArgument(args, '--port', 8080);
+  const standinPort = portArgument(args, '--standin-port', 8787);
+  if (standinPort === 0) throw new Error('--standin-port must be fixed: the build records the address');
+
+  const standin = await startStandin(standinPort);
+  if (!args.includes('--skip-build')) {
+    await exportWeb({
+      ...process.env,
+      EXPO_PUBLIC_YOUTUBE_API_KEY: DEMO_KEY,
+      EXPO_PUBLIC_YOUTUBE_API_ROOT: standin.url,
+      EXPO_PUBLIC_SUGGEST_ROOT: standin.url,
+    });
+  }
+  if (!fs.existsSync(path.join(DIST, 'index.html'))) {
+    throw new Error('dist/index.html is missing: run without --skip-build first');
+  }
+  const app = await serveDist(appPort);
+  const address = app.address();
+  const shown = typeof address === 'object' && address ? address.port : appPort;
+  console.log(`\nVantorel demo: http://127.0.0.1:${shown}/`);
+  console.log(`Video services: the local stand-in at ${standin.url}, with sample data, not YouTube's.`);
+  console.log('Ctrl+C stops both.');
+
+  const stop = (): void => {
+    app.closeAllConnections();
+    app.close();
+    standin.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
