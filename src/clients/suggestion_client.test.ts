@@ -93,6 +93,17 @@ test('the status is not looked at', async () => {
   await expect(client().fetchCompletions('s')).resolves.toEqual(['still read']);
 });
 
+test('a body of several megabytes fails at the size limit instead of being read whole', async () => {
+  server.answer(() => (response) => {
+    response.writeHead(200, { 'content-type': 'text/xml' });
+    response.write('<toplevel>');
+    const chunk = '<CompleteSuggestion><suggestion data="x"/></CompleteSuggestion>'.repeat(1000);
+    for (let i = 0; i < 100 && !response.destroyed; i++) response.write(chunk); // about 6 MB
+    response.end('</toplevel>');
+  });
+  await expect(client().fetchCompletions('x')).rejects.toThrow(/complete\/search is larger than 2097152 bytes/);
+});
+
 test('an answer that never comes is abandoned after the time-out', async () => {
   server.answer(() => () => undefined);
   const slow = new SuggestionClient({ root: server.root, timeoutMs: 200 });
