@@ -8,6 +8,8 @@ export class ByteReader {
   protected view: DataView;
   protected pos: number;
   protected end: number;
+  /** Nesting depth of the value being read; kept here so that `reset` clears it without an override. */
+  protected depth = 0;
 
   constructor(bytes: Uint8Array, start = 0, end = bytes.length) {
     this.bytes = bytes;
@@ -24,6 +26,7 @@ export class ByteReader {
     }
     this.pos = start;
     this.end = end;
+    this.depth = 0;
   }
 
   get offset(): number {

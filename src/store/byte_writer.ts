@@ -5,6 +5,8 @@ export class ByteWriter {
   protected buf: Uint8Array;
   protected view: DataView;
   protected pos = 0;
+  /** Nesting depth of the value being written; kept here so that `reset` clears it without an override. */
+  protected depth = 0;
 
   constructor(initialCapacity = 1024) {
     this.buf = new Uint8Array(Math.max(16, initialCapacity));
@@ -18,6 +20,7 @@ export class ByteWriter {
 
   reset(): void {
     this.pos = 0;
+    this.depth = 0;
   }
 
   /** Makes room for `n` more bytes. */

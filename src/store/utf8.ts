@@ -8,6 +8,8 @@ export const INVALID_UTF8 = 'Text is not valid UTF-8.';
 export const LONE_SURROGATE = 'Text contains a lone surrogate and cannot be written as UTF-8.';
 
 const SHORT_TEXT = 48;
+// Held locally: a global looked up in a hot loop is slow in some hosts (vm contexts).
+const fromCharCode = String.fromCharCode;
 
 let fatalDecoder: TextDecoder | null | undefined;
 
@@ -27,7 +29,7 @@ export function decodeUtf8(bytes: Uint8Array, start: number, end: number): strin
     for (; i < end; i++) {
       const b = bytes[i];
       if (b >= 0x80) break;
-      s += String.fromCharCode(b);
+      s += fromCharCode(b);
     }
     if (i === end) return s;
   }

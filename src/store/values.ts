@@ -64,6 +64,11 @@ export type StoreValue =
   | Map<StoreValue, StoreValue>
   | StoreRecord;
 
+// Held locally: globals looked up per value are slow in some hosts (vm contexts).
+const trunc = Math.trunc;
+const isInteger = Number.isInteger;
+const isArray = Array.isArray;
+
 // Deep enough for any real value; stops cycles and hostile nesting before the call stack does.
 const MAX_DEPTH = 256;
 
@@ -75,18 +80,11 @@ export function unknownTypeIdMessage(tag: number): string {
 
 /** Writes tagged values; reuse one writer for many encodings with `reset`. */
 export class ValueWriter extends ByteWriter {
-  private depth = 0;
-
   constructor(
     readonly registry: TypeRegistry,
     initialCapacity?: number,
   ) {
     super(initialCapacity);
-  }
-
-  override reset(): void {
-    super.reset();
-    this.depth = 0;
   }
 
   /** Writes a UTF-8 text with its unsigned 32-bit byte count, no tag. */
@@ -97,7 +95,7 @@ export class ValueWriter extends ByteWriter {
 
   /** Writes tag 1 and an integer; fails for a number with a fraction. */
   writeInt(value: number): void {
-    if (!Number.isInteger(value)) throw new Error(`Cannot write ${value} as an integer.`);
+    if (!isInteger(value)) throw new Error(`Cannot write ${value} as an integer.`);
     this.writeByte(Tag.int);
     this.writeFloat64(value);
   }
@@ -109,7 +107,7 @@ export class ValueWriter extends ByteWriter {
         this.writeText(value);
         return;
       case 'number':
-        this.writeByte(Number.isInteger(value) ? Tag.int : Tag.double);
+        this.writeByte(isInteger(value) ? Tag.int : Tag.double);
         this.writeFloat64(value);
         return;
       case 'boolean':
@@ -135,7 +133,7 @@ export class ValueWriter extends ByteWriter {
   }
 
   private writeObject(value: object): void {
-    if (Array.isArray(value)) {
+    if (isArray(value)) {
       this.writeByte(Tag.list);
       this.writeUint32(value.length);
       for (const item of value as StoreValue[]) this.writeValue(item);
@@ -165,7 +163,7 @@ export class ValueWriter extends ByteWriter {
       this.writeByte(Tag.intList);
       this.writeUint32(value.items.length);
       for (const n of value.items) {
-        if (!Number.isInteger(n)) throw new Error(`Cannot write ${n} in an IntList: it is not an integer.`);
+        if (!isInteger(n)) throw new Error(`Cannot write ${n} in an IntList: it is not an integer.`);
         this.writeFloat64(n);
       }
     } else if (value instanceof DoubleList) {
@@ -191,8 +189,6 @@ export class ValueWriter extends ByteWriter {
 
 /** Reads tagged values from a range of bytes. */
 export class ValueReader extends ByteReader {
-  private depth = 0;
-
   constructor(
     readonly registry: TypeRegistry,
     bytes: Uint8Array,
@@ -200,11 +196,6 @@ export class ValueReader extends ByteReader {
     end?: number,
   ) {
     super(bytes, start, end);
-  }
-
-  override reset(bytes: Uint8Array, start?: number, end?: number): void {
-    super.reset(bytes, start, end);
-    this.depth = 0;
   }
 
   /** Reads a UTF-8 text preceded by its unsigned 32-bit byte count. */
@@ -226,10 +217,10 @@ export class ValueReader extends ByteReader {
       case Tag.none:
         return null;
       case Tag.int:
-        return Math.trunc(this.readFloat64());
+        return trunc(this.readFloat64());
       case Tag.double: {
         const d = this.readFloat64();
-        return Number.isInteger(d) ? new Float64(d) : d;
+        return isInteger(d) ? new Float64(d) : d;
       }
       case Tag.bool:
         return this.readByte() !== 0;
@@ -239,7 +230,7 @@ export class ValueReader extends ByteReader {
         return this.readBytes(this.readUint32());
       case Tag.intList: {
         const items = new Array<number>(this.readCount(8));
-        for (let i = 0; i < items.length; i++) items[i] = Math.trunc(this.readFloat64());
+        for (let i = 0; i < items.length; i++) items[i] = trunc(this.readFloat64());
         return new IntList(items);
       }
       case Tag.doubleList: {

@@ -75,6 +75,8 @@ export class ScriptedPort implements FilePort {
   readonly events: string[] = [];
   /** Runs before each append; may throw to fail it, after writing part of the bytes with `partial`. */
   onAppend?: (name: string, bytes: Uint8Array, partial: (count: number) => Promise<void>) => Promise<void> | void;
+  /** Runs before each truncation; may throw to fail it. */
+  onTruncate?: (name: string, length: number) => void;
   /** Replaces the count of each read (for example 0, to make the file end early). */
   onRead?: (name: string, count: number) => number;
 
@@ -110,6 +112,7 @@ export class ScriptedPort implements FilePort {
     const name = nodePath.basename(path);
     return {
       read: async (buffer, offset, length, position) => {
+        this.note('read', path, ` ${position} ${length}`);
         const count = await handle.read(buffer, offset, length, position);
         return this.onRead ? this.onRead(name, count) : count;
       },
@@ -128,6 +131,7 @@ export class ScriptedPort implements FilePort {
       },
       truncate: async (length) => {
         this.note('truncate', path, ` ${length}`);
+        this.onTruncate?.(name, length);
         await handle.truncate(length);
       },
       flush: async () => {
