@@ -34,17 +34,30 @@ function searchAndDetailsBodies(): [string, string] {
   return [search, details];
 }
 
-/** Median time of one call, in microseconds. */
-function median(work: () => unknown): number {
+/** Microseconds per call of `work`, over one batch. */
+function batch(work: () => unknown): number {
+  const start = process.hrtime.bigint();
   for (let i = 0; i < ITERATIONS; i++) work();
-  const times: number[] = [];
-  for (let run = 0; run < RUNS; run++) {
-    const start = process.hrtime.bigint();
-    for (let i = 0; i < ITERATIONS; i++) work();
-    times.push(Number(process.hrtime.bigint() - start) / ITERATIONS / 1000);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return Number(process.hrtime.bigint() - start) / ITERATIONS / 1000;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+/**
+ * Median times of each variant, in microseconds per call, and the median of the per-run ratios to the first.
+ * The variants take turns within each run, so a busy machine slows them alike.
+ */
+function compare(variants: (() => unknown)[]): { times: number[]; ratios: number[] } {
+  for (const work of variants) batch(work);
+  const runs: number[][] = [];
+  for (let run = 0; run < RUNS; run++) runs.push(variants.map(batch));
+  return {
+    times: variants.map((_, v) => median(runs.map((r) => r[v]))),
+    ratios: variants.map((_, v) => median(runs.map((r) => r[v] / r[0]))),
+  };
 }
 
 function main(): void {
@@ -53,28 +66,30 @@ function main(): void {
   if (page === null || page.results.length !== 10) throw new Error('the bench page must hold ten results');
 
   let sink = 0;
-  const client = median(() => {
+  const baseline = (): void => {
+    sink += (JSON.parse(search) as { items: unknown[] }).items.length;
+    sink += (JSON.parse(details) as { items: unknown[] }).items.length;
+  };
+  const client = (): void => {
     const read = parseSearchAnswer(search);
     if (read === null) throw new Error('no page');
     joinDurations(read.results, parseDetailsAnswer(details));
     sink += read.results.length;
-  });
-  const baseline = median(() => {
-    sink += (JSON.parse(search) as { items: unknown[] }).items.length;
-    sink += (JSON.parse(details) as { items: unknown[] }).items.length;
-  });
+  };
   // The path taken only when an id object has an index-like member name.
-  const ordered = median(() => {
-    sink += (parseJsonKeepingOrder(search).value === null ? 0 : 1) + (parseJsonKeepingOrder(details).value === null ? 0 : 1);
-  });
+  const ordered = (): void => {
+    sink += parseJsonKeepingOrder(search).value === null ? 0 : 1;
+    sink += parseJsonKeepingOrder(details).value === null ? 0 : 1;
+  };
+  const { times, ratios } = compare([baseline, client, ordered]);
 
   const kib = (search.length + details.length) / 1024;
   console.log(`page of ten results: search body ${search.length} chars, details body ${details.length} chars (${kib.toFixed(1)} KiB)`);
   console.log(`median of ${RUNS} runs x ${ITERATIONS} pages, node ${process.version}`);
-  console.log(`client parse + checks + join   ${client.toFixed(1)} us per page`);
-  console.log(`JSON.parse of the two bodies   ${baseline.toFixed(1)} us per page`);
-  console.log(`ratio client / JSON.parse      ${(client / baseline).toFixed(2)}`);
-  console.log(`order-keeping parse of both    ${ordered.toFixed(1)} us (${(ordered / baseline).toFixed(2)} x JSON.parse; used only for index-like id names)`);
+  console.log(`JSON.parse of the two bodies   ${times[0].toFixed(1)} us per page`);
+  console.log(`client parse + checks + join   ${times[1].toFixed(1)} us per page`);
+  console.log(`ratio client / JSON.parse      ${ratios[1].toFixed(2)} (median of the per-run ratios)`);
+  console.log(`order-keeping parse of both    ${times[2].toFixed(1)} us, ${ratios[2].toFixed(2)} x JSON.parse (only for index-like id names)`);
   if (sink < 0) console.log(sink);
 }
 

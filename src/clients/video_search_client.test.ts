@@ -169,6 +169,8 @@ describe('reading a page', () => {
     serve(json(searchBody(items, { totalResults: total, resultsPerPage: perPage })));
     const { results } = await client().searchVideos('Music');
     expect(results.map((r) => r.id)).toEqual(items.slice(0, expected).map((_, i) => `v${i}`));
+    // One details request for the whole page, whatever its number of videos.
+    expect(paths()).toEqual(['/youtube/v3/search', '/youtube/v3/videos']);
   });
 
   test('a page of only channels and playlists still asks for details, with an empty id', async () => {
