@@ -1,4 +1,4 @@
-import { decodeUtf8 } from './utf8';
+import { decodeUtf8, validateUtf8 } from './utf8';
 
 export const NOT_ENOUGH_BYTES = 'Not enough bytes available.';
 
@@ -77,6 +77,14 @@ export class ByteReader {
     const start = this.pos;
     this.pos += n;
     return decodeUtf8(this.bytes, start, this.pos);
+  }
+
+  /** Passes over the next `n` bytes, checking that they are UTF-8. */
+  skipUtf8(n: number): void {
+    this.require(n);
+    const start = this.pos;
+    this.pos += n;
+    validateUtf8(this.bytes, start, this.pos);
   }
 
   skip(n: number): void {

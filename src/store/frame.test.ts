@@ -115,6 +115,25 @@ describe('frames', () => {
     });
   });
 
+  it.each([
+    ['an unknown tag', '01 01 61 0e', 'Cannot read, unknown typeId: 14. Did you forget to register an adapter?'],
+    ['a text that is not UTF-8', '01 01 61 04 01000000 ff', 'Text is not valid UTF-8.'],
+    ['a list that runs into the checksum', '01 01 61 0a 02000000 00', 'Not enough bytes available.'],
+    ['a record without an adapter', '01 01 61 2a 00', 'Cannot read, unknown typeId: 42. Did you forget to register an adapter?'],
+  ])('fails a replay on %s, whether the frame is current or superseded', (_name, body, message) => {
+    const bad = sealed(body);
+    expect(() => replay(concat(frame('b', 1), bad), registry)).toThrow(message);
+    expect(() => replay(concat(bad, frame('b', 1), frame('a', 2)), registry)).toThrow(message);
+    expect(() => replay(concat(bad, frame('a')), registry)).toThrow(message);
+  });
+
+  it('reports the first undecodable frame of a replay, key or value', () => {
+    const badValue = sealed('01 01 61 0e');
+    const badKey = sealed('07 00');
+    expect(() => replay(concat(badValue, badKey, frame('a', 1)), registry)).toThrow('Cannot read, unknown typeId: 14.');
+    expect(() => replay(concat(frame('a', 1), badKey, badValue), registry)).toThrow('Unsupported key type. Frame might be corrupted.');
+  });
+
   it('replays to the live map in the order of current frames, counting replacements and removals', () => {
     const file = concat(frame('a', 1), frame('b', 2), frame('c', 3), frame('a', 4), frame('b'), frame('x'), frame('d', 5));
     const result = replay(file, registry);

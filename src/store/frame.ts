@@ -71,22 +71,31 @@ export function readFrame(bytes: Uint8Array, offset: number, registry: TypeRegis
   return readFrameWith(new ValueReader(registry, bytes, 0, 0), bytes, offset);
 }
 
-function readFrameWith(reader: ValueReader, bytes: Uint8Array, offset: number): DecodedFrame | 'invalid' {
+/**
+ * The length of the frame at `offset` when its length field and checksum are right (the three
+ * validity checks), or 0 when it is invalid.
+ */
+export function validFrameLength(bytes: Uint8Array, offset: number): number {
   const r = bytes.length - offset;
-  if (r < 4) return 'invalid';
+  if (r < 4) return 0;
   const length = (bytes[offset] | (bytes[offset + 1] << 8) | (bytes[offset + 2] << 16) | (bytes[offset + 3] << 24)) >>> 0;
-  if (length < MIN_FRAME_LENGTH || length > r) return 'invalid';
+  if (length < MIN_FRAME_LENGTH || length > r) return 0;
   const body = offset + length - 4;
   const stored = (bytes[body] | (bytes[body + 1] << 8) | (bytes[body + 2] << 16) | (bytes[body + 3] << 24)) >>> 0;
-  if (crc32(bytes, offset, body) !== stored) return 'invalid';
+  return crc32(bytes, offset, body) === stored ? length : 0;
+}
 
-  reader.reset(bytes, offset + 4, body);
-  const key = readKey(reader);
+function readFrameWith(reader: ValueReader, bytes: Uint8Array, offset: number): DecodedFrame | 'invalid' {
+  const length = validFrameLength(bytes, offset);
+  if (length === 0) return 'invalid';
+  reader.reset(bytes, offset + 4, offset + length - 4);
+  const key = readFrameKey(reader);
   if (reader.remaining === 0) return { deleted: true, key, length };
   return { deleted: false, key, value: reader.readValue(), length };
 }
 
-function readKey(reader: ByteReader): FrameKey {
+/** Reads a frame's key; the reader then stands at the value, if there is one. */
+export function readFrameKey(reader: ByteReader): FrameKey {
   const type = reader.readByte();
   if (type === TEXT_KEY) return reader.readUtf8(reader.readByte());
   if (type === INT_KEY) return reader.readUint32();

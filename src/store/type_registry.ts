@@ -6,7 +6,8 @@ export const RECORD_TAG_BASE = 32;
 
 /**
  * The codec of one record kind. `matches` must depend only on the value's class
- * (an instanceof test), since the registry remembers its answer per class.
+ * (an instanceof test), since the registry remembers its answer per class. `read` and `write`
+ * follow the record encoding: a field count F, then F pairs of field number and tagged value.
  */
 export interface TypeAdapter<T extends object> {
   readonly typeId: number;

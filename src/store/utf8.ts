@@ -1,15 +1,10 @@
 /**
- * UTF-8 for the store's texts. Short texts (most keys and record fields) are converted
- * in plain loops, which beats a call into the platform codec; longer ones use a fatal
- * TextDecoder where the platform has one.
+ * UTF-8 for the store's texts: a fatal TextDecoder where the platform has one, plain code where
+ * it has none, and a validator that checks bytes without making a string.
  */
 
 export const INVALID_UTF8 = 'Text is not valid UTF-8.';
 export const LONE_SURROGATE = 'Text contains a lone surrogate and cannot be written as UTF-8.';
-
-const SHORT_TEXT = 48;
-// Held locally: a global looked up in a hot loop is slow in some hosts (vm contexts).
-const fromCharCode = String.fromCharCode;
 
 let fatalDecoder: TextDecoder | null | undefined;
 
@@ -22,23 +17,51 @@ function platformDecoder(): TextDecoder | null {
 
 /** Decodes `bytes[start, end)`; fails on anything that is not well-formed UTF-8. */
 export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
-  const length = end - start;
-  if (length <= SHORT_TEXT) {
-    let s = '';
-    let i = start;
-    for (; i < end; i++) {
-      const b = bytes[i];
-      if (b >= 0x80) break;
-      s += fromCharCode(b);
-    }
-    if (i === end) return s;
-  }
+  if (start === end) return '';
   const decoder = platformDecoder();
   if (decoder === null) return decodeUtf8Strict(bytes, start, end);
   try {
     return decoder.decode(bytes.subarray(start, end));
   } catch {
     throw new Error(INVALID_UTF8);
+  }
+}
+
+/** Fails unless `bytes[start, end)` is well-formed UTF-8; makes no string. */
+export function validateUtf8(bytes: Uint8Array, start: number, end: number): void {
+  // Most texts are ASCII: one branch-free pass settles those.
+  let any = 0;
+  for (let k = start; k < end; k++) any |= bytes[k];
+  if (any < 0x80) return;
+  let i = start;
+  while (i < end) {
+    const b0 = bytes[i];
+    if (b0 < 0x80) {
+      i++;
+      continue;
+    }
+    let need: number;
+    let lo = 0x80;
+    let hi = 0xbf;
+    if (b0 >= 0xc2 && b0 <= 0xdf) need = 1;
+    else if (b0 >= 0xe0 && b0 <= 0xef) {
+      need = 2;
+      if (b0 === 0xe0) lo = 0xa0; // overlong
+      else if (b0 === 0xed) hi = 0x9f; // surrogates
+    } else if (b0 >= 0xf0 && b0 <= 0xf4) {
+      need = 3;
+      if (b0 === 0xf0) lo = 0x90; // overlong
+      else if (b0 === 0xf4) hi = 0x8f; // above U+10FFFF
+    } else {
+      throw new Error(INVALID_UTF8);
+    }
+    if (i + need >= end) throw new Error(INVALID_UTF8);
+    const b1 = bytes[i + 1];
+    if (b1 < lo || b1 > hi) throw new Error(INVALID_UTF8);
+    for (let k = 2; k <= need; k++) {
+      if ((bytes[i + k] & 0xc0) !== 0x80) throw new Error(INVALID_UTF8);
+    }
+    i += need + 1;
   }
 }
 

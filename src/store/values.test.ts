@@ -11,6 +11,7 @@ import {
   Float64,
   IntList,
   TextList,
+  ValueReader,
   type StoreValue,
 } from './values';
 
@@ -112,6 +113,13 @@ describe('tagged values', () => {
     expect(hex(encodeValue(decoded, registry))).toBe(hex(bytes));
   });
 
+  it.each(cases)('%s: is passed over to the same end as it is read', (_name, value) => {
+    const bytes = encodeValue(value, registry);
+    const reader = new ValueReader(registry, Uint8Array.from([...bytes, 0xee]));
+    reader.skipValue();
+    expect(reader.offset).toBe(bytes.length);
+  });
+
   it('reads an integer by dropping its fraction, and any non-zero byte as true', () => {
     expect(decodeValue(fromHex('01 000000000000fcbf'), registry)).toBe(-1); // -1.75
     expect(decodeValue(fromHex('01 0000000000000440'), registry)).toBe(2); // 2.5
@@ -146,6 +154,10 @@ describe('tagged values', () => {
 
   it.each(readErrors)('fails to read %s', (_name, bytes, message) => {
     expect(() => decodeValue(fromHex(bytes), registry)).toThrow(message);
+    // Passing over a value checks the format as reading does; the fields' meaning is the codec's.
+    const skipping = new ValueReader(registry, fromHex(bytes));
+    if (message.toString().includes('Cannot read Point')) expect(() => skipping.skipValue()).not.toThrow();
+    else expect(() => skipping.skipValue()).toThrow(message);
   });
 
   it('reads a record whose later duplicate field replaces the earlier one, skipping unknown fields', () => {

@@ -282,6 +282,78 @@ export class ValueReader extends ByteReader {
     }
   }
 
+  /**
+   * Passes over one tagged value, failing exactly where `readValue` would fail on the format's
+   * own terms (tags, counts, bounds, UTF-8, registered type ids), without making the value.
+   * A record is passed over as the format lays it out: its field count, then numbered fields.
+   */
+  skipValue(): void {
+    const tag = this.readByte();
+    switch (tag) {
+      case Tag.none:
+        return;
+      case Tag.int:
+      case Tag.double:
+        this.skip(8);
+        return;
+      case Tag.bool:
+        this.skip(1);
+        return;
+      case Tag.text:
+        this.skipUtf8(this.readUint32());
+        return;
+      case Tag.bytes:
+        this.skip(this.readUint32());
+        return;
+      case Tag.intList:
+      case Tag.doubleList:
+        this.skip(this.readCount(8) * 8);
+        return;
+      case Tag.boolList:
+        this.skip(this.readCount(1));
+        return;
+      case Tag.textList: {
+        const n = this.readCount(4);
+        for (let i = 0; i < n; i++) this.skipUtf8(this.readUint32());
+        return;
+      }
+      case Tag.list: {
+        const n = this.readCount(1);
+        this.enter();
+        for (let i = 0; i < n; i++) this.skipValue();
+        this.depth--;
+        return;
+      }
+      case Tag.map: {
+        const n = this.readCount(2);
+        this.enter();
+        for (let i = 0; i < n; i++) {
+          this.skipValue();
+          this.skipValue();
+        }
+        this.depth--;
+        return;
+      }
+      case 12:
+      case 16:
+      case 17:
+      case 18:
+        throw new Error(`Cannot read typeId ${tag}: ${UNSUPPORTED_KINDS}.`);
+      default: {
+        if (tag < RECORD_TAG_BASE || this.registry.adapterForTypeId(tag - RECORD_TAG_BASE) === undefined) {
+          throw new Error(unknownTypeIdMessage(tag));
+        }
+        this.enter();
+        const fields = this.readByte();
+        for (let i = 0; i < fields; i++) {
+          this.readByte();
+          this.skipValue();
+        }
+        this.depth--;
+      }
+    }
+  }
+
   private enter(): void {
     if (++this.depth > MAX_DEPTH) throw new Error('Cannot read a value nested this deeply.');
   }
