@@ -93,6 +93,18 @@ describe('opening a box', () => {
     expect(again.get('k')).toBe(1);
   });
 
+  it('finishes pending writes before closing, and an opening during the close gets a fresh box', async () => {
+    const box = await open();
+    const write = box.put('k', 'v');
+    const closing = box.close();
+    const next = openBox('store', options());
+    await Promise.all([write, closing]);
+    const reopened = await next;
+    boxes.push(reopened);
+    expect(reopened).not.toBe(box);
+    expect(reopened.get('k')).toBe('v');
+  });
+
   it('refuses every use of a closed box', async () => {
     const box = await open();
     await box.close();
@@ -137,6 +149,17 @@ describe('reading and writing', () => {
     box = await reopen(box);
     expect(entriesOf(box)).toStrictEqual(expected);
     expect(lines).toEqual([]);
+  });
+
+  it('rejects a value or key it cannot write, changing nothing', async () => {
+    const box = await open();
+    await box.put('k', 1);
+    await expect(box.put('k', new Date(0) as unknown as StoreValue)).rejects.toThrow(/Cannot write a date-time/);
+    await expect(box.put('x'.repeat(256), 1)).rejects.toThrow(/keys are at most 255/);
+    expect(entriesOf(box)).toEqual([['k', 1]]);
+    expect(await fileSize()).toBe(frameLength('k', 1));
+    await box.put('k', 2);
+    expect(await frameCount()).toBe(2);
   });
 
   it('answers reads from memory before the write reaches the file', async () => {
@@ -273,6 +296,27 @@ describe('compaction', () => {
     expect(await fileSize()).toBe(frameLength('k', 61));
     box = await reopen(box);
     expect(entriesOf(box)).toEqual([['k', 61]]);
+  });
+
+  it('compacts again after a compaction, copying frames from their new places', async () => {
+    let box = await open();
+    for (const key of ['a', 'b', 'c']) await box.put(key, `${key} value`);
+    for (let round = 0; round < 3; round++) {
+      for (let i = 0; i < 62; i++) await box.put('hot', round * 100 + i);
+      await box.compact();
+      expect(await frameCount()).toBe(4);
+      await box.put('b', `b ${round}`);
+    }
+    const expected = [
+      ['a', 'a value'],
+      ['c', 'c value'],
+      ['hot', 261],
+      ['b', 'b 2'],
+    ];
+    expect(entriesOf(box)).toEqual(expected);
+    box = await reopen(box);
+    expect(entriesOf(box)).toEqual(expected);
+    expect(lines).toEqual([]);
   });
 
   it('does not compact 407 keys with 61 superseded frames, and does with 62', async () => {
