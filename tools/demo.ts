@@ -6,30 +6,15 @@
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
 import path from 'node:path';
 
 import { portArgument, startStandin } from '../e2e/standin_server';
+import { serveStatic } from '../e2e/static_server';
 
 const ROOT = path.resolve(__dirname, '..');
 const DIST = path.join(ROOT, 'dist');
 // Only the stand-in takes it; the real service would refuse it.
 const DEMO_KEY = 'demo-key-for-the-local-stand-in';
-
-const TYPES: Readonly<Record<string, string>> = {
-  '.html': 'text/html; charset=UTF-8',
-  '.js': 'text/javascript; charset=UTF-8',
-  '.css': 'text/css; charset=UTF-8',
-  '.json': 'application/json; charset=UTF-8',
-  '.map': 'application/json; charset=UTF-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-};
 
 function exportWeb(env: NodeJS.ProcessEnv): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -42,23 +27,6 @@ function exportWeb(env: NodeJS.ProcessEnv): Promise<void> {
     child.on('exit', (code, signal) =>
       code === 0 ? resolve() : reject(new Error(`expo export ended with ${signal ?? `exit code ${code}`}`)),
     );
-  });
-}
-
-/** Serves the exported files; any other path gets index.html, which routes inside the app. */
-function serveDist(port: number): Promise<http.Server> {
-  const server = http.createServer((request, response) => {
-    const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://demo.invalid').pathname);
-    let file = path.resolve(DIST, `.${pathname}`);
-    if (!file.startsWith(DIST + path.sep) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
-      file = path.join(DIST, 'index.html');
-    }
-    response.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-    fs.createReadStream(file).pipe(response);
-  });
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => resolve(server));
   });
 }
 
@@ -80,17 +48,13 @@ async function main(): Promise<void> {
   if (!fs.existsSync(path.join(DIST, 'index.html'))) {
     throw new Error('dist/index.html is missing: run without --skip-build first');
   }
-  const app = await serveDist(appPort);
-  const address = app.address();
-  const shown = typeof address === 'object' && address ? address.port : appPort;
-  console.log(`\nVantorel demo: http://127.0.0.1:${shown}/`);
+  const app = await serveStatic(DIST, appPort);
+  console.log(`\nVantorel demo: ${app.url}`);
   console.log(`Video services: the local stand-in at ${standin.url}, with sample data, not YouTube's.`);
   console.log('Ctrl+C stops both.');
 
   const stop = (): void => {
-    app.closeAllConnections();
-    app.close();
-    standin.close().then(
+    Promise.all([app.close(), standin.close()]).then(
       () => process.exit(0),
       () => process.exit(1),
     );

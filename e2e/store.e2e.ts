@@ -1,0 +1,214 @@
+/**
+ * The library store of the web build in real Chromium: kept in the Origin Private File System, locked with
+ * the Web Locks API against a second tab, and read back from what is on disk. Each test has a browser
+ * context of its own, so its private file system starts empty.
+ */
+import assert from 'node:assert/strict';
+import { after, before, describe, test, type TestContext } from 'node:test';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { MusicVideo } from '../src/models/music';
+import { Playlist } from '../src/models/playlist';
+import { registerRecordAdapters } from '../src/models/record_adapters';
+import { STORE_NAME } from '../src/services/library_store';
+import { CORRUPT_SUFFIX, STORE_EXTENSION } from '../src/store/box';
+import { writeValueFrame } from '../src/store/frame';
+import { replay } from '../src/store/replay';
+import { TypeRegistry } from '../src/store/type_registry';
+import { ValueWriter, type StoreValue } from '../src/store/values';
+import { WEB_STORE_DIRECTORY, opfsSegments } from '../src/store/web_file_port';
+import { launchChromium } from './browser';
+import { serveStatic, type StaticServer } from './static_server';
+import { E2E_DIST } from './web_build';
+
+const STORE_DIR = opfsSegments(WEB_STORE_DIRECTORY);
+const STORE_FILE = STORE_NAME + STORE_EXTENSION;
+const STATUS = /^(\d+ playlists|The library could not be opened: .*)$/;
+// A page of our own origin that does not start the app, so a test can prepare the file system first.
+const BLANK_PATH = '__e2e_blank';
+
+let browser: Browser;
+let server: StaticServer;
+
+before(async () => {
+  [browser, server] = await Promise.all([launchChromium(), serveStatic(E2E_DIST)]);
+});
+
+after(async () => {
+  await Promise.all([browser?.close(), server?.close()]);
+});
+
+/** A fresh context, closed when the test ends; uncaught page errors fail the test. */
+async function freshContext(t: TestContext): Promise<{ context: BrowserContext; errors: string[] }> {
+  const context = await browser.newContext();
+  const errors: string[] = [];
+  context.on('weberror', (error) => errors.push(error.error().message));
+  await context.route(`${server.url}${BLANK_PATH}`, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>blank</title>' }),
+  );
+  t.after(() => context.close());
+  return { context, errors };
+}
+
+/** The line under the title once the app has tried to open the store. */
+async function libraryStatus(page: Page): Promise<string> {
+  const status = page.getByText(STATUS);
+  await status.waitFor({ timeout: 20_000 });
+  await page.getByText('Vantorel', { exact: true }).waitFor({ timeout: 1_000 });
+  return status.innerText();
+}
+
+async function openApp(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(server.url);
+  return page;
+}
+
+function recordRegistry(): TypeRegistry {
+  const registry = new TypeRegistry();
+  registerRecordAdapters(registry);
+  return registry;
+}
+
+/** The bytes of a store file holding `entries`, encoded by the store's own engine. */
+function storeBytes(entries: readonly (readonly [string, StoreValue])[]): number[] {
+  const writer = new ValueWriter(recordRegistry());
+  for (const [key, value] of entries) writeValueFrame(writer, key, value);
+  return Array.from(writer.written());
+}
+
+function seedLibrary(): number[] {
+  const songs = [
+    new MusicVideo('vid-a', 'PT3M2S', 'First song', 'A channel', '1', 'https://i.invalid/a.jpg'),
+    new MusicVideo('vid-b', 'PT4M', 'Second song', 'B channel', '1', 'https://i.invalid/b.jpg'),
+  ];
+  return storeBytes([
+    ['playlists', [new Playlist('pl-1', [], { title: 'Morning' }), new Playlist('pl-2', [], { title: 'Night ♪' })]],
+    ['pl-1', songs],
+    ['pl-2', [songs[1]]],
+  ]);
+}
+
+/** What a store file read back from the browser holds, as the engine replays it; fails on a damaged file. */
+function liveEntries(bytes: readonly number[] | undefined): Map<string | number, StoreValue> {
+  assert.ok(bytes, `no ${STORE_FILE} in the private file system`);
+  const replayed = replay(new Uint8Array(bytes), recordRegistry());
+  assert.equal(replayed.invalidTail, false, `invalid frame at byte ${replayed.validLength} of ${bytes.length}`);
+  return new Map([...replayed.entries].map(([key, frame]) => [key, frame.value]));
+}
+
+/** Ids and titles of the saved playlists, and the video ids of each. */
+function librarySummary(live: Map<string | number, StoreValue>): string[] {
+  const playlists = live.get('playlists');
+  assert.ok(Array.isArray(playlists), 'no playlists list in the store');
+  return playlists.map((playlist) => {
+    assert.ok(playlist instanceof Playlist);
+    const videos = live.get(playlist.id ?? '');
+    assert.ok(Array.isArray(videos), `no videos stored under ${playlist.id}`);
+    const ids = videos.map((video) => (video instanceof MusicVideo ? video.id : `not a video: ${String(video)}`));
+    return `${playlist.id} ${playlist.title}: ${ids.join(' ')}`;
+  });
+}
+
+const SEEDED_SUMMARY = ['pl-1 Morning: vid-a vid-b', 'pl-2 Night ♪: vid-b'];
+
+/** Writes a file into the origin's private file system, creating its directories. */
+function writeOpfsFile(page: Page, dir: readonly string[], name: string, bytes: readonly number[]): Promise<void> {
+  return page.evaluate(
+    async ({ dir, name, bytes }) => {
+      let handle = await navigator.storage.getDirectory();
+      for (const part of dir) handle = await handle.getDirectoryHandle(part, { create: true });
+      const writable = await (await handle.getFileHandle(name, { create: true })).createWritable();
+      await writable.write(new Uint8Array(bytes));
+      await writable.close();
+    },
+    { dir: [...dir], name, bytes: [...bytes] },
+  );
+}
+
+/** The files of a directory of the private file system with their bytes; null when it does not exist. */
+function readOpfsDirectory(page: Page, dir: readonly string[]): Promise<Record<string, number[]> | null> {
+  return page.evaluate(async (dir) => {
+    let handle = await navigator.storage.getDirectory();
+    try {
+      for (const part of dir) handle = await handle.getDirectoryHandle(part);
+    } catch {
+      return null;
+    }
+    // TypeScript's DOM library leaves out the handle's async iteration.
+    const listing = handle as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> };
+    const files: Record<string, number[]> = {};
+    for await (const [name, entry] of listing.entries()) {
+      if (entry.kind === 'file') {
+        files[name] = Array.from(new Uint8Array(await (await (entry as FileSystemFileHandle).getFile()).arrayBuffer()));
+      }
+    }
+    return files;
+  }, [...dir]);
+}
+
+async function seededPage(context: BrowserContext, bytes: readonly number[]): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(`${server.url}${BLANK_PATH}`);
+  await writeOpfsFile(page, STORE_DIR, STORE_FILE, bytes);
+  await page.goto(server.url);
+  return page;
+}
+
+describe('library store in the browser', { timeout: 60_000 }, () => {
+  test('a first start creates an empty store in the private file system', async (t) => {
+    const { context, errors } = await freshContext(t);
+    const page = await openApp(context);
+
+    assert.equal(await libraryStatus(page), '0 playlists');
+    const files = await readOpfsDirectory(page, STORE_DIR);
+    assert.ok(files, `no ${WEB_STORE_DIRECTORY} directory in the private file system`);
+    assert.equal(liveEntries(files[STORE_FILE]).has('playlists'), false);
+    assert.deepEqual(errors, []);
+  });
+
+  test('a second tab is kept out while the first holds the store, and gets in once it is closed', async (t) => {
+    const { context } = await freshContext(t);
+    const first = await openApp(context);
+    assert.equal(await libraryStatus(first), '0 playlists');
+
+    const second = await openApp(context);
+    const refused = await libraryStatus(second);
+    assert.match(refused, /^The library could not be opened: .*locked/);
+    assert.ok(refused.includes(`${WEB_STORE_DIRECTORY}/${STORE_FILE}`), refused);
+
+    await first.close();
+    await second.reload();
+    assert.equal(await libraryStatus(second), '0 playlists');
+  });
+
+  test('playlists in the store file survive reloads', async (t) => {
+    const { context, errors } = await freshContext(t);
+    const seed = seedLibrary();
+    const page = await seededPage(context, seed);
+
+    assert.equal(await libraryStatus(page), '2 playlists');
+    await page.reload();
+    assert.equal(await libraryStatus(page), '2 playlists');
+    const files = await readOpfsDirectory(page, STORE_DIR);
+    assert.deepEqual(librarySummary(liveEntries(files?.[STORE_FILE])), SEEDED_SUMMARY);
+    assert.deepEqual(errors, []);
+  });
+
+  test('a torn last write is cut off and kept beside the store', async (t) => {
+    const { context, errors } = await freshContext(t);
+    const seed = seedLibrary();
+    // The start of a frame that claims 40 bytes, cut short after 6.
+    const torn = [40, 0, 0, 0, 1, 9];
+    const page = await seededPage(context, [...seed, ...torn]);
+
+    assert.equal(await libraryStatus(page), '2 playlists');
+    const files = await readOpfsDirectory(page, STORE_DIR);
+    const kept = files?.[STORE_FILE] ?? [];
+    // Cut exactly where the torn frame began: later writes follow the seed, and the whole file is valid.
+    assert.ok(Buffer.from(kept.slice(0, seed.length)).equals(Buffer.from(seed)), 'the seeded frames were changed');
+    assert.deepEqual(librarySummary(liveEntries(kept)), SEEDED_SUMMARY);
+    assert.deepEqual(files?.[`${STORE_FILE}${CORRUPT_SUFFIX}1`], torn);
+    assert.deepEqual(errors, []);
+  });
+});

@@ -1,0 +1,48 @@
+/**
+ * The web export the browser tests drive. The build inlines the addresses of the video services, so it points
+ * them at a fixed port on 127.0.0.1 where a test can start the local stand-in (e2e/standin_server.ts).
+ */
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+export const ROOT = path.resolve(__dirname, '..');
+export const E2E_DIST = path.join(ROOT, 'dist-e2e');
+// Not the stand-in's own default (8787), so a demo left running does not take the tests' port.
+export const E2E_STANDIN_PORT = 8797;
+export const E2E_STANDIN_ROOT = `http://127.0.0.1:${E2E_STANDIN_PORT}/`;
+
+/** The build-time settings of the test build. Only the stand-in takes the key; the real service would refuse it. */
+export const E2E_BUILD_ENV: Readonly<Record<string, string>> = {
+  EXPO_PUBLIC_YOUTUBE_API_KEY: 'e2e-key-for-the-local-stand-in',
+  EXPO_PUBLIC_YOUTUBE_API_ROOT: E2E_STANDIN_ROOT,
+  EXPO_PUBLIC_SUGGEST_ROOT: E2E_STANDIN_ROOT,
+};
+
+/**
+ * Metro's transform cache does not notice a change of EXPO_PUBLIC_* values: a module cached by an export
+ * with other values keeps them. The test build therefore gets a cache of its own, named after its settings.
+ */
+function metroTmpdir(): string {
+  const digest = createHash('sha256').update(JSON.stringify(E2E_BUILD_ENV)).digest('hex').slice(0, 12);
+  return path.join(os.tmpdir(), `vantorel-e2e-metro-${digest}`);
+}
+
+/** Runs `expo export -p web` into dist-e2e/. */
+export function exportWebBuild(): Promise<void> {
+  const tmpdir = metroTmpdir();
+  fs.mkdirSync(tmpdir, { recursive: true });
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', path.basename(E2E_DIST)], {
+      cwd: ROOT,
+      env: { ...process.env, ...E2E_BUILD_ENV, TMPDIR: tmpdir },
+      stdio: 'inherit',
+    });
+    child.on('error', reject);
+    child.on('exit', (code, signal) =>
+      code === 0 ? resolve() : reject(new Error(`expo export ended with ${signal ?? `exit code ${code}`}`)),
+    );
+  });
+}
