@@ -23,21 +23,21 @@ export const E2E_BUILD_ENV: Readonly<Record<string, string>> = {
 
 /**
  * Metro's transform cache does not notice a change of EXPO_PUBLIC_* values: a module cached by an export
- * with other values keeps them. The test build therefore gets a cache of its own, named after its settings.
+ * with other values keeps them. Each set of settings therefore gets a cache of its own, named after it.
  */
-function metroTmpdir(): string {
-  const digest = createHash('sha256').update(JSON.stringify(E2E_BUILD_ENV)).digest('hex').slice(0, 12);
-  return path.join(os.tmpdir(), `vantorel-e2e-metro-${digest}`);
+function metroTmpdir(env: Readonly<Record<string, string>>): string {
+  const digest = createHash('sha256').update(JSON.stringify(env)).digest('hex').slice(0, 12);
+  return path.join(os.tmpdir(), `vantorel-metro-${digest}`);
 }
 
-/** Runs `expo export -p web` into dist-e2e/. */
-export function exportWebBuild(): Promise<void> {
-  const tmpdir = metroTmpdir();
+/** Runs `expo export -p web` into `outputDir` (a folder of the project) with the given build-time settings. */
+export function exportWeb(outputDir: string, env: Readonly<Record<string, string>>): Promise<void> {
+  const tmpdir = metroTmpdir(env);
   fs.mkdirSync(tmpdir, { recursive: true });
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', path.basename(E2E_DIST)], {
+    const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', path.relative(ROOT, outputDir)], {
       cwd: ROOT,
-      env: { ...process.env, ...E2E_BUILD_ENV, TMPDIR: tmpdir },
+      env: { ...process.env, ...env, TMPDIR: tmpdir },
       stdio: 'inherit',
     });
     child.on('error', reject);
@@ -45,4 +45,9 @@ export function exportWebBuild(): Promise<void> {
       code === 0 ? resolve() : reject(new Error(`expo export ended with ${signal ?? `exit code ${code}`}`)),
     );
   });
+}
+
+/** Exports the test build into dist-e2e/. */
+export function exportWebBuild(): Promise<void> {
+  return exportWeb(E2E_DIST, E2E_BUILD_ENV);
 }

@@ -4,31 +4,16 @@
  *
  *   npm run demo [-- --port 8080] [--standin-port 8787] [--skip-build]
  */
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { portArgument, startStandin } from '../e2e/standin_server';
 import { serveStatic } from '../e2e/static_server';
+import { exportWeb, ROOT } from '../e2e/web_build';
 
-const ROOT = path.resolve(__dirname, '..');
 const DIST = path.join(ROOT, 'dist');
 // Only the stand-in takes it; the real service would refuse it.
 const DEMO_KEY = 'demo-key-for-the-local-stand-in';
-
-function exportWeb(env: NodeJS.ProcessEnv): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
-      cwd: ROOT,
-      env,
-      stdio: 'inherit',
-    });
-    child.on('error', reject);
-    child.on('exit', (code, signal) =>
-      code === 0 ? resolve() : reject(new Error(`expo export ended with ${signal ?? `exit code ${code}`}`)),
-    );
-  });
-}
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
@@ -38,8 +23,7 @@ async function main(): Promise<void> {
 
   const standin = await startStandin(standinPort);
   if (!args.includes('--skip-build')) {
-    await exportWeb({
-      ...process.env,
+    await exportWeb(DIST, {
       EXPO_PUBLIC_YOUTUBE_API_KEY: DEMO_KEY,
       EXPO_PUBLIC_YOUTUBE_API_ROOT: standin.url,
       EXPO_PUBLIC_SUGGEST_ROOT: standin.url,
