@@ -2,7 +2,7 @@
  * The file port over Node's fs, for tests, tools and benchmarks. Never imported by app code:
  * the phone and web bundles have their own ports.
  */
-import { promises as fsp, type Stats } from 'fs';
+import * as fs from 'fs';
 import type { FileHandle } from 'fs/promises';
 import { flockSync } from 'fs-ext';
 import * as nodePath from 'path';
@@ -70,18 +70,23 @@ class NodeAppendHandle implements AppendHandle {
   }
 }
 
+// The lock works on a plain descriptor, synchronously: taking or letting go of it never waits,
+// and nothing else can run between opening the lock file and locking it.
 class NodeFileLock implements FileLock {
-  private released = false;
+  private fd: number | undefined;
 
-  constructor(private readonly handle: FileHandle) {}
+  constructor(fd: number) {
+    this.fd = fd;
+  }
 
   async release(): Promise<void> {
-    if (this.released) return;
-    this.released = true;
+    const fd = this.fd;
+    if (fd === undefined) return;
+    this.fd = undefined;
     try {
-      flockSync(this.handle.fd, 'un');
+      flockSync(fd, 'un');
     } finally {
-      await this.handle.close();
+      fs.closeSync(fd);
     }
   }
 }
@@ -93,7 +98,7 @@ const LOCK_ATTEMPTS = 10;
 export class NodeFilePort implements FilePort {
   async exists(path: string): Promise<boolean> {
     try {
-      await fsp.stat(path);
+      await fs.promises.stat(path);
       return true;
     } catch (error) {
       if (isMissing(error) || (error as NodeJS.ErrnoException).code === 'ENOTDIR') return false;
@@ -102,63 +107,63 @@ export class NodeFilePort implements FilePort {
   }
 
   async createDirectory(path: string): Promise<void> {
-    await fsp.mkdir(path, { recursive: true });
+    await fs.promises.mkdir(path, { recursive: true });
   }
 
   async createEmpty(path: string): Promise<void> {
-    await (await fsp.open(path, 'w')).close();
+    await (await fs.promises.open(path, 'w')).close();
   }
 
   async readAll(path: string): Promise<Uint8Array> {
-    return plainBytes(await fsp.readFile(path));
+    return plainBytes(await fs.promises.readFile(path));
   }
 
   async length(path: string): Promise<number> {
-    return (await fsp.stat(path)).size;
+    return (await fs.promises.stat(path)).size;
   }
 
   async openRead(path: string): Promise<ReadHandle> {
-    return new NodeReadHandle(await fsp.open(path, 'r'));
+    return new NodeReadHandle(await fs.promises.open(path, 'r'));
   }
 
   async openAppend(path: string): Promise<AppendHandle> {
-    return new NodeAppendHandle(await fsp.open(path, 'a'));
+    return new NodeAppendHandle(await fs.promises.open(path, 'a'));
   }
 
   /** Renames, then syncs the directory so that the rename itself survives a power loss. */
   async rename(from: string, to: string): Promise<void> {
-    await fsp.rename(from, to);
+    await fs.promises.rename(from, to);
     await syncDirectory(nodePath.dirname(to));
   }
 
   async delete(path: string): Promise<void> {
-    await fsp.unlink(path);
+    await fs.promises.unlink(path);
   }
 
   /** An OS-level exclusive lock (flock) on the lock file, held until released or the process ends. */
   async lock(path: string): Promise<FileLock> {
     for (let attempt = 0; attempt < LOCK_ATTEMPTS; attempt++) {
-      const handle = await fsp.open(path, 'w');
+      const fd = fs.openSync(path, 'w');
       try {
-        flockSync(handle.fd, 'exnb');
+        flockSync(fd, 'exnb');
       } catch (error) {
-        await handle.close();
+        fs.closeSync(fd);
         if (isHeld(error)) throw new FileLockedError(path);
         throw error;
       }
-      if (await sameFile(handle, path)) return new NodeFileLock(handle);
-      flockSync(handle.fd, 'un');
-      await handle.close();
+      if (sameFile(fd, path)) return new NodeFileLock(fd);
+      flockSync(fd, 'un');
+      fs.closeSync(fd);
     }
     throw new Error(`Could not lock "${path}": the lock file kept being replaced.`);
   }
 }
 
-async function sameFile(handle: FileHandle, path: string): Promise<boolean> {
-  const held = await handle.stat();
-  let current: Stats;
+function sameFile(fd: number, path: string): boolean {
+  const held = fs.fstatSync(fd);
+  let current: fs.Stats;
   try {
-    current = await fsp.stat(path);
+    current = fs.statSync(path);
   } catch (error) {
     if (isMissing(error)) return false;
     throw error;
@@ -169,7 +174,7 @@ async function sameFile(handle: FileHandle, path: string): Promise<boolean> {
 async function syncDirectory(dir: string): Promise<void> {
   // Windows cannot open a directory for syncing; its rename is as durable as it gets there.
   if (process.platform === 'win32') return;
-  const handle = await fsp.open(dir, 'r');
+  const handle = await fs.promises.open(dir, 'r');
   try {
     await handle.sync();
   } finally {
