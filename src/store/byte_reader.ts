@@ -79,12 +79,16 @@ export class ByteReader {
     return decodeUtf8(this.bytes, start, this.pos);
   }
 
-  /** Passes over the next `n` bytes, checking that they are UTF-8. */
-  skipUtf8(n: number): void {
-    this.require(n);
-    const start = this.pos;
-    this.pos += n;
-    validateUtf8(this.bytes, start, this.pos);
+  /** Passes over a UTF-8 text preceded by its unsigned 32-bit byte count, checking it. */
+  skipText(): void {
+    const b = this.bytes;
+    const p = this.pos;
+    if (p + 4 > this.end) throw new Error(NOT_ENOUGH_BYTES);
+    const n = (b[p] | (b[p + 1] << 8) | (b[p + 2] << 16) | (b[p + 3] << 24)) >>> 0;
+    const start = p + 4;
+    if (n > this.end - start) throw new Error(NOT_ENOUGH_BYTES);
+    this.pos = start + n;
+    validateUtf8(b, start, this.pos);
   }
 
   skip(n: number): void {

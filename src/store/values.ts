@@ -300,7 +300,7 @@ export class ValueReader extends ByteReader {
         this.skip(1);
         return;
       case Tag.text:
-        this.skipUtf8(this.readUint32());
+        this.skipText();
         return;
       case Tag.bytes:
         this.skip(this.readUint32());
@@ -314,7 +314,7 @@ export class ValueReader extends ByteReader {
         return;
       case Tag.textList: {
         const n = this.readCount(4);
-        for (let i = 0; i < n; i++) this.skipUtf8(this.readUint32());
+        for (let i = 0; i < n; i++) this.skipText();
         return;
       }
       case Tag.list: {
