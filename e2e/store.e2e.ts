@@ -174,7 +174,7 @@ describe('library store in the browser', { timeout: 60_000 }, () => {
 
     const second = await openApp(context);
     const refused = await libraryStatus(second);
-    assert.match(refused, /^The library could not be opened: .*locked/);
+    assert.match(refused, /^The library could not be opened: Store ".*" is locked by another tab or window\.$/);
     assert.ok(refused.includes(`${WEB_STORE_DIRECTORY}/${STORE_FILE}`), refused);
 
     await first.close();

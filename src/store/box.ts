@@ -90,7 +90,7 @@ async function openFiles(paths: BoxPaths, options: BoxOptions): Promise<Box> {
     lock = await port.lock(paths.lock);
   } catch (error) {
     if (error instanceof FileLockedError) {
-      throw new Error(`Store "${paths.store}" is locked by another process.`, { cause: error });
+      throw new Error(`Store "${paths.store}" is locked by ${error.holder}.`, { cause: error });
     }
     throw error;
   }

@@ -45,8 +45,12 @@ export interface FilePort {
 
 /** Thrown by `FilePort.lock` when another holder has the lock. */
 export class FileLockedError extends Error {
-  constructor(readonly path: string) {
-    super(`"${path}" is locked by another holder.`);
+  /** `holder` names who holds the lock, for messages: "another process", "another tab or window". */
+  constructor(
+    readonly path: string,
+    readonly holder = 'another process',
+  ) {
+    super(`"${path}" is locked by ${holder}.`);
     this.name = 'FileLockedError';
   }
 }

@@ -79,7 +79,7 @@ describe('native file port', () => {
     const lockPath = `${dir.uri}/store.lock`;
     const lock = await port.lock(lockPath);
     await expect(new NativeFilePort().lock(`${dir.uri}//store.lock`)).rejects.toThrow(
-      `Cannot lock ${dir.uri}//store.lock: the store is already open in this app.`,
+      `"${dir.uri}//store.lock" is locked by an earlier opening in this app.`,
     );
     await lock.release();
     await lock.release();

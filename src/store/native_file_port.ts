@@ -162,9 +162,7 @@ export class NativeFilePort implements FilePort {
   async lock(path: string): Promise<FileLock> {
     const key = fileAt(path).uri;
     if (heldLocks.has(key)) {
-      const locked = new FileLockedError(path);
-      locked.message = `Cannot lock ${path}: the store is already open in this app.`;
-      throw locked;
+      throw new FileLockedError(path, 'an earlier opening in this app');
     }
     heldLocks.add(key);
     try {

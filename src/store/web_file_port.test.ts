@@ -52,7 +52,7 @@ describe('web file port', () => {
     const lock = await port.lock('/documents/store.lock');
     const secondTab = tabsOn(opfs, locks)();
     await expect(secondTab.lock('/documents//store.lock')).rejects.toThrow(
-      'Cannot lock /documents//store.lock: the store is already open in another tab or window.',
+      '"/documents//store.lock" is locked by another tab or window.',
     );
     await lock.release();
     await lock.release();

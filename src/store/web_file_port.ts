@@ -284,9 +284,7 @@ export class WebFilePort implements FilePort {
     const taken = await Promise.race([grant, settled.then(() => false)]);
     if (!taken) {
       if (lost !== undefined) throw fail('lock', path, lost);
-      const locked = new FileLockedError(path);
-      locked.message = `Cannot lock ${path}: the store is already open in another tab or window.`;
-      throw locked;
+      throw new FileLockedError(path, 'another tab or window');
     }
     try {
       await this.createEmpty(path);
