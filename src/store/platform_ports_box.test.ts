@@ -135,7 +135,7 @@ describe('store over the web port in two tabs', () => {
     const first = await openBox('vantorel_test_4', tab(WebFilePort));
     await first.put('adCount', 5);
     await expect(openInSecondTab('vantorel_test_4', tab(SecondTabPort))).rejects.toThrow(
-      'Store "/documents/vantorel_test_4.vtrl" is locked by another process.',
+      'Store "/documents/vantorel_test_4.vtrl" is locked by another tab or window.',
     );
     await first.close();
 
