@@ -6,6 +6,7 @@ import { MusicVideo } from '../models/music';
 import { Playlist } from '../models/playlist';
 import { _LibraryStore } from '../services/library_store';
 import { nodeFilePort } from '../store/node_file_port';
+import { seededRandom } from '../store/testing/store_test_support';
 import {
   PLAYER_SETTINGS,
   type EmbeddedPlayerController,
@@ -31,18 +32,6 @@ class FakeController implements EmbeddedPlayerController {
   dispose(): void {
     this.disposals += 1;
   }
-}
-
-/** A small seeded generator, so shuffles are repeatable. */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 const video = (id: string) => new MusicVideo(id, '3:21', `Song ${id}`, `Channel ${id}`);
@@ -294,7 +283,7 @@ describe('playing position', () => {
 
   it('shuffles the shown copy only and continues after the playing video in the new order', async () => {
     const original = ['a', 'b', 'c', 'd', 'e', 'f'];
-    const { provider, shown, controller, notes } = await playing(original, 'c', seeded(7));
+    const { provider, shown, controller, notes } = await playing(original, 'c', seededRandom(7));
     provider.shuffle();
 
     const order = ids(shown.videos);
@@ -311,7 +300,7 @@ describe('playing position', () => {
   });
 
   it('shuffles uniformly', () => {
-    const provider = makeProvider({ random: seeded(42) });
+    const provider = makeProvider({ random: seededRandom(42) });
     const playlist = new Playlist('aaaaaaa1', ['a', 'b', 'c'].map(video));
     provider.currentPlaylist = playlist;
     const counts = new Map<string, number>();
