@@ -10,8 +10,9 @@ import path from 'node:path';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const E2E_DIST = path.join(ROOT, 'dist-e2e');
-// Not the stand-in's own default (8787), so a demo left running does not take the tests' port.
-export const E2E_STANDIN_PORT = 8797;
+// Not the stand-in's own default (8787), so a demo left running does not take the tests' port. Two checkouts
+// testing side by side on one machine each set E2E_STANDIN_PORT to a port of their own.
+export const E2E_STANDIN_PORT = Number(process.env.E2E_STANDIN_PORT ?? 8797);
 export const E2E_STANDIN_ROOT = `http://127.0.0.1:${E2E_STANDIN_PORT}/`;
 
 /** The build-time settings of the test build. Only the stand-in takes the key; the real service would refuse it. */
