@@ -1,11 +1,11 @@
+import 'react-native-gesture-handler';
 import { registerRootComponent } from 'expo';
-import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { enableScreens } from 'react-native-screens';
 
-import { LocalizationProvider, useAppLocalizations } from './l10n/localization_provider';
+import { MyApp } from './app_root';
 import { LocaleProvider } from './providers/locale_provider';
-import { ModelRegistry, registerModel, useModel } from './providers/model_registry';
+import { ModelRegistry, registerModel } from './providers/model_registry';
 import { PlaylistProvider } from './providers/playlist_provider';
 import { RatioProvider } from './providers/ratio_provider';
 import { ThemeProvider } from './providers/theme_provider';
@@ -19,63 +19,6 @@ const MODELS = [
   registerModel(PlaylistProvider, () => new PlaylistProvider()),
 ];
 
-const LIGHT = { background: '#ffffff', text: '#1c1b1f' };
-const DARK = { background: '#1c1b1f', text: '#e6e1e5' };
-
-/** Until the app's own screens arrive: opens the library and says what it holds. */
-function LibraryScreen(): ReactNode {
-  const locale = useModel(LocaleProvider);
-  const theme = useModel(ThemeProvider);
-  const playlists = useModel(PlaylistProvider);
-  const texts = useAppLocalizations();
-  const [state, setState] = useState<'opening' | 'open' | Error>('opening');
-
-  useEffect(() => {
-    let live = true;
-    libraryStore()
-      .init()
-      .then(() => {
-        playlists.getPlaylists();
-        locale.getInitialLanguage();
-        theme.getInitialThemeState();
-        if (live) setState('open');
-      })
-      .catch((error: unknown) => {
-        console.error(error);
-        if (live) setState(error instanceof Error ? error : new Error(String(error)));
-      });
-    return () => {
-      live = false;
-    };
-  }, [locale, theme, playlists]);
-
-  const colors = theme.isDarkTheme ? DARK : LIGHT;
-  return (
-    <View style={[styles.page, { backgroundColor: colors.background }]}>
-      <StatusBar style={theme.isDarkTheme ? 'light' : 'dark'} />
-      {state === 'opening' ? (
-        <ActivityIndicator />
-      ) : (
-        <>
-          <Text style={[styles.title, { color: colors.text }]}>{texts.appTitle}</Text>
-          <Text style={{ color: colors.text }}>
-            {state === 'open' ? `${playlists.playlists.length} playlists` : `The library could not be opened: ${state.message}`}
-          </Text>
-        </>
-      )}
-    </View>
-  );
-}
-
-function MyApp(): ReactNode {
-  const locale = useModel(LocaleProvider);
-  return (
-    <LocalizationProvider locale={locale.locale}>
-      <LibraryScreen />
-    </LocalizationProvider>
-  );
-}
-
 function Root(): ReactNode {
   return (
     <ModelRegistry models={MODELS}>
@@ -85,12 +28,12 @@ function Root(): ReactNode {
 }
 
 export function main(): void {
-  // The first read creates the store service, which starts opening the store while the first frames are drawn.
-  libraryStore();
+  // The toolkit's native screens, before anything is drawn.
+  enableScreens();
+  // The first read creates the store service, which starts opening it; a second init joins that opening.
+  // Neither is awaited: the splash screen is the one place that waits for the store.
+  const store = libraryStore();
+  // Both calls join one opening, whose failure the store service has already logged and the splash screen shows.
+  store.init().catch(() => undefined);
   registerRootComponent(Root);
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
-  title: { fontSize: 24, fontWeight: '600' },
-});

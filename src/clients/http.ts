@@ -10,6 +10,8 @@ export const DEFAULT_TIMEOUT_MS = 10_000;
 export const DEFAULT_MAX_BODY_BYTES = 2 * 1024 * 1024;
 
 export interface GetOptions {
+  /** Abandons the request when it aborts: the caller no longer needs the answer. */
+  readonly signal?: AbortSignal;
   readonly headers?: Readonly<Record<string, string>>;
   readonly timeoutMs?: number;
   readonly maxBodyBytes?: number;
@@ -61,6 +63,9 @@ export async function httpGet(url: string, options: GetOptions = {}): Promise<Ht
     }, timeoutMs);
   });
   expired.catch(() => undefined);
+  const abandon = () => controller.abort(options.signal?.reason);
+  if (options.signal?.aborted) abandon();
+  options.signal?.addEventListener('abort', abandon);
   try {
     const response = await Promise.race([
       fetch(url, { method: 'GET', headers: options.headers, signal: controller.signal }),
@@ -73,6 +78,7 @@ export async function httpGet(url: string, options: GetOptions = {}): Promise<Ht
     throw error;
   } finally {
     clearTimeout(timer);
+    options.signal?.removeEventListener('abort', abandon);
   }
 }
 

@@ -20,8 +20,8 @@ export class SuggestionClient {
     this.root = options.root ?? config.suggestRoot;
   }
 
-  /** The suggestions for `query`, in the answer's order; possibly none. */
-  async fetchCompletions(query: string): Promise<string[]> {
+  /** The suggestions for `query`, in the answer's order; possibly none. `signal` abandons the request. */
+  async fetchCompletions(query: string, signal?: AbortSignal): Promise<string[]> {
     const params: [string, string][] = [
       ['output', 'toolbar'],
       ['ds', 'yt'],
@@ -31,6 +31,7 @@ export class SuggestionClient {
     const answer = await httpGet(url, {
       timeoutMs: this.options.timeoutMs,
       maxBodyBytes: this.options.maxBodyBytes,
+      signal,
     });
     const text = decodeBody(answer.body, chooseCharset(answer.contentType, 'iso-8859-1'), PATH);
     return readSuggestions(parseXml(text));

@@ -1,8 +1,10 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
 import { AppLocalizations, lookupAppLocalizations, type LocaleDescription } from './app_localizations';
+import { uiTextsFor, type UiTexts } from './ui_texts';
 
 const LocalizationContext = createContext<AppLocalizations | null>(null);
+const UiTextsContext = createContext<UiTexts | null>(null);
 
 export interface LocalizationProviderProps {
   /** The app's locale; one the app does not support falls back to the first supported one, as the toolkit resolves. */
@@ -18,7 +20,12 @@ export function LocalizationProvider({ locale, children }: LocalizationProviderP
     const resolved = AppLocalizations.delegate.isSupported(requested) ? requested : AppLocalizations.supportedLocales[0];
     return lookupAppLocalizations(resolved);
   }, [languageCode, scriptCode, countryCode]);
-  return <LocalizationContext.Provider value={localizations}>{children}</LocalizationContext.Provider>;
+  const uiTexts = uiTextsFor(AppLocalizations.delegate.isSupported({ languageCode }) ? languageCode : 'en');
+  return (
+    <LocalizationContext.Provider value={localizations}>
+      <UiTextsContext.Provider value={uiTexts}>{children}</UiTextsContext.Provider>
+    </LocalizationContext.Provider>
+  );
 }
 
 /** The localization in force; read it at every render, never cache it. */
@@ -28,4 +35,13 @@ export function useAppLocalizations(): AppLocalizations {
     throw new Error('useAppLocalizations() was called outside a LocalizationProvider; every screen lies below the root one.');
   }
   return localizations;
+}
+
+/** The texts beyond the catalogue (screen-reader labels and the like), in the language in force. */
+export function useUiTexts(): UiTexts {
+  const texts = useContext(UiTextsContext);
+  if (texts === null) {
+    throw new Error('useUiTexts() was called outside a LocalizationProvider; every screen lies below the root one.');
+  }
+  return texts;
 }

@@ -43,6 +43,9 @@ export interface FilePort {
   lock(path: string): Promise<FileLock>;
 }
 
+/** The holder named when another browser tab or window has the store. */
+export const OTHER_TAB_HOLDER = 'another tab or window';
+
 /** Thrown by `FilePort.lock` when another holder has the lock. */
 export class FileLockedError extends Error {
   /** `holder` names who holds the lock, for messages: "another process", "another tab or window". */

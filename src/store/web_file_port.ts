@@ -1,4 +1,4 @@
-import { FileLockedError, type AppendHandle, type FileLock, type FilePort, type ReadHandle } from './file_port';
+import { FileLockedError, OTHER_TAB_HOLDER, type AppendHandle, type FileLock, type FilePort, type ReadHandle } from './file_port';
 import { checkReadArgs, checkTruncateLength, errorMessage } from './port_support';
 
 /*
@@ -284,7 +284,7 @@ export class WebFilePort implements FilePort {
     const taken = await Promise.race([grant, settled.then(() => false)]);
     if (!taken) {
       if (lost !== undefined) throw fail('lock', path, lost);
-      throw new FileLockedError(path, 'another tab or window');
+      throw new FileLockedError(path, OTHER_TAB_HOLDER);
     }
     try {
       await this.createEmpty(path);

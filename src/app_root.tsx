@@ -1,0 +1,67 @@
+import { useEffect, useMemo, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider, adaptNavigationTheme, type MD3Theme } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { DarkTheme as NavigationDark, DefaultTheme as NavigationLight, type Theme } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import * as SystemUI from 'expo-system-ui';
+import { useFonts } from 'expo-font';
+import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
+
+import { LocalizationProvider } from './l10n/localization_provider';
+import { LocaleProvider } from './providers/locale_provider';
+import { useModel } from './providers/model_registry';
+import { ThemeProvider } from './providers/theme_provider';
+import { PageStack } from './services/page_stack';
+import { SplashScreen } from './screens/splash_screen';
+import { appTheme, LATO_REGULAR } from './theme/app_theme';
+import { useAnimatedTheme } from './theme/use_animated_theme';
+import { SnackbarHost } from './widgets/snackbar_host';
+
+const { LightTheme: NAV_LIGHT, DarkTheme: NAV_DARK } = adaptNavigationTheme({
+  reactNavigationLight: NavigationLight,
+  reactNavigationDark: NavigationDark,
+});
+
+function navigationTheme(theme: MD3Theme): Theme {
+  const base = theme.dark ? NAV_DARK : NAV_LIGHT;
+  return {
+    ...base,
+    colors: { ...base.colors, background: theme.colors.background, card: theme.colors.surface, text: theme.colors.onSurface },
+  };
+}
+
+/** The root: the theme and the language of every screen, and the splash screen as the first page. */
+export function MyApp(): ReactNode {
+  const locale = useModel(LocaleProvider);
+  const themeModel = useModel(ThemeProvider);
+  // Until Lato is there the platform's face is used, so the first frames are never blank.
+  const [fontLoaded] = useFonts({ [LATO_REGULAR]: Lato_400Regular });
+  const target = useMemo(() => appTheme(themeModel.isDarkTheme, fontLoaded), [themeModel.isDarkTheme, fontLoaded]);
+  const theme = useAnimatedTheme(target);
+  const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+  const firstPage = useMemo(() => <SplashScreen />, []);
+
+  useEffect(() => {
+    // The phone's root view, seen behind the pages during transitions and the keyboard.
+    SystemUI.setBackgroundColorAsync(target.colors.background).catch((error: unknown) => console.error(error));
+  }, [target]);
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme}>
+          <LocalizationProvider locale={locale.locale}>
+            <StatusBar style={theme.dark ? 'light' : 'dark'} />
+            <SnackbarHost>
+              <PageStack firstPage={firstPage} theme={navTheme} />
+            </SnackbarHost>
+          </LocalizationProvider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,133 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { FlatList, StyleSheet, TextInput, View } from 'react-native';
+import { Appbar, List, useTheme } from 'react-native-paper';
+
+import type { SuggestionClient } from '../clients/suggestion_client';
+import { useUiTexts } from '../l10n/localization_provider';
+import { closePage, usePageContext } from '../services/navigation';
+import { PAGE_TRANSITION_MS } from '../services/page_transition';
+import type { SuggestionHistory } from '../services/suggestion_history';
+import { SearchPage } from './search_page';
+
+export interface DataSearchProps {
+  readonly client: SuggestionClient;
+  readonly history: SuggestionHistory;
+}
+
+type Phase = { readonly kind: 'suggestions' } | { readonly kind: 'results'; readonly serial: number };
+
+/**
+ * The answer of the newest completion request for `text`; older requests are abandoned, so a late answer can
+ * never replace a newer one. Empty until the first answer after the text was last empty.
+ */
+function useCompletions(client: SuggestionClient, text: string, active: boolean): [readonly string[], () => void] {
+  const [rows, setRows] = useState<readonly string[]>([]);
+  useEffect(() => {
+    if (!active || text === '') return;
+    const request = new AbortController();
+    client
+      .fetchCompletions(text, request.signal)
+      .then((suggestions) => {
+        if (!request.signal.aborted) setRows(suggestions);
+      })
+      .catch((error: unknown) => {
+        if (request.signal.aborted) return;
+        console.error(error);
+        setRows([]);
+      });
+    return () => request.abort();
+  }, [client, text, active]);
+  return [rows, useCallback(() => setRows([]), [])];
+}
+
+/** The full-screen search: completions while typing, earlier texts while empty, results once chosen. */
+export function DataSearch({ client, history }: DataSearchProps): ReactNode {
+  const theme = useTheme();
+  const ui = useUiTexts();
+  const context = usePageContext();
+  const input = useRef<TextInput>(null);
+  const [text, setText] = useState('');
+  const [phase, setPhase] = useState<Phase>({ kind: 'suggestions' });
+  const [completions, clearCompletions] = useCompletions(client, text, phase.kind === 'suggestions');
+  const changeText = (next: string) => {
+    setText(next);
+    // Rows shown for an earlier text must not come back once the field has been empty.
+    if (next === '') clearCompletions();
+  };
+
+  useEffect(() => {
+    // After the opening animation, so the keyboard does not jump in mid-slide.
+    const timer = setTimeout(() => input.current?.focus(), PAGE_TRANSITION_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  const showResults = (query: string) => {
+    setText(query);
+    input.current?.blur();
+    setPhase((old) => ({ kind: 'results', serial: old.kind === 'results' ? old.serial + 1 : 1 }));
+  };
+
+  const historyRows = [...history.entries].reverse();
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header elevated>
+        <Appbar.BackAction accessibilityLabel={ui.back} onPress={() => closePage(context, '')} />
+        <TextInput
+          ref={input}
+          value={text}
+          onChangeText={changeText}
+          onFocus={() => setPhase({ kind: 'suggestions' })}
+          onSubmitEditing={() => showResults(text)}
+          placeholder={ui.searchHint}
+          placeholderTextColor={theme.colors.onSurfaceVariant}
+          returnKeyType="search"
+          enterKeyHint="search"
+          autoCorrect={false}
+          accessibilityLabel={ui.searchHint}
+          style={[styles.input, theme.fonts.bodyLarge, { color: theme.colors.onSurface }]}
+        />
+        <Appbar.Action icon="close" accessibilityLabel={ui.clearSearch} onPress={() => changeText('')} />
+      </Appbar.Header>
+      {phase.kind === 'results' ? (
+        <SearchPage key={phase.serial} query={text} />
+      ) : text === '' ? (
+        <FlatList
+          data={historyRows}
+          keyExtractor={(_, index) => `history-${historyRows.length - index}`}
+          keyboardShouldPersistTaps="handled"
+          renderItem={({ item }) => (
+            <List.Item
+              title={item}
+              accessibilityLabel={ui.historyEntry(item)}
+              left={(props) => <List.Icon {...props} icon="arrow-top-left" />}
+              right={(props) => <List.Icon {...props} icon="history" />}
+              onPress={() => showResults(item)}
+            />
+          )}
+        />
+      ) : (
+        <FlatList
+          data={completions}
+          keyExtractor={(item, index) => `${index}:${item}`}
+          keyboardShouldPersistTaps="handled"
+          renderItem={({ item }) => (
+            <List.Item
+              title={item}
+              accessibilityLabel={ui.suggestion(item)}
+              left={(props) => <List.Icon {...props} icon="arrow-top-left" />}
+              onPress={() => {
+                history.add(text);
+                showResults(item);
+              }}
+            />
+          )}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  input: { flex: 1, height: 48, paddingHorizontal: 8 },
+});

@@ -1,0 +1,146 @@
+import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FAB, IconButton, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { VideoResult } from '../clients/video_result';
+import { VideoSearchClient } from '../clients/video_search_client';
+import { LocalLanguage } from '../constants/locale';
+import { useUiTexts } from '../l10n/localization_provider';
+import { LocaleProvider } from '../providers/locale_provider';
+import { useModel } from '../providers/model_registry';
+import { ThemeProvider } from '../providers/theme_provider';
+import { navigateToPage, usePageContext } from '../services/navigation';
+import { CustomAppBar } from '../widgets/custom_app_bar';
+import { VideoWidget } from '../widgets/video_widget';
+import { IndividualPlayerScreen } from './individual_player_screen';
+import { PlayListGroupScreen } from './playlist_group_screen';
+
+export const POPULAR_QUERY = 'Music';
+
+type PopularSearch =
+  | { readonly state: 'pending' }
+  | { readonly state: 'failed'; readonly trace: string }
+  | { readonly state: 'done'; readonly results: readonly VideoResult[] };
+
+/** The failure's stack trace, which names its message on every engine. */
+export function failureTrace(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  const stack = error.stack ?? '';
+  return stack.includes(error.message) ? stack : [String(error), stack].filter(Boolean).join('\n');
+}
+
+/** The popular list: one card per result, in result order. */
+export const HomeBody = memo(function HomeBody({
+  results,
+  onTap,
+}: {
+  readonly results: readonly VideoResult[];
+  readonly onTap: (video: VideoResult) => void;
+}): ReactNode {
+  return (
+    <View>
+      {results.map((video) => (
+        <VideoWidget key={`${video.kind}:${video.id}`} video={video} onTap={onTap} />
+      ))}
+    </View>
+  );
+});
+
+const FAB_SIZE = 56;
+const NOTCH_MARGIN = 6;
+const BOTTOM_BAR_HEIGHT = 64;
+
+/** The screen the app settles on: popular videos, and the ways to search, the playlists and the settings. */
+export function HomePage({ makeClient = () => new VideoSearchClient() }: { readonly makeClient?: () => VideoSearchClient }): ReactNode {
+  const localeProvider = useModel(LocaleProvider);
+  const themeProvider = useModel(ThemeProvider);
+  const ui = useUiTexts();
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const context = usePageContext();
+  const [client] = useState(makeClient);
+  const [search, setSearch] = useState<PopularSearch>({ state: 'pending' });
+
+  useEffect(() => {
+    let shown = true;
+    client
+      .searchVideos(POPULAR_QUERY)
+      .then((page) => shown && setSearch({ state: 'done', results: page.results }))
+      .catch((error: unknown) => {
+        console.error(error);
+        if (shown) setSearch({ state: 'failed', trace: failureTrace(error) });
+      });
+    return () => {
+      shown = false;
+    };
+  }, [client]);
+
+  const openVideo = useCallback((video: VideoResult) => void navigateToPage(context, <IndividualPlayerScreen video={video} />), [context]);
+  const isEnglish = localeProvider.locale.languageCode === 'en';
+  const barColor = theme.colors.elevation.level2;
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <CustomAppBar />
+      <ScrollView contentContainerStyle={{ paddingBottom: BOTTOM_BAR_HEIGHT + insets.bottom + FAB_SIZE / 2 }}>
+        {search.state === 'pending' ? (
+          <ActivityIndicator style={styles.spinner} accessibilityLabel={ui.loading} size="large" />
+        ) : search.state === 'failed' ? (
+          <Text selectable style={styles.trace}>
+            {search.trace}
+          </Text>
+        ) : (
+          <HomeBody results={search.results} onTap={openVideo} />
+        )}
+      </ScrollView>
+      <View style={[styles.bottomBar, { height: BOTTOM_BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom, backgroundColor: barColor }]}>
+        <IconButton
+          icon="web"
+          accessibilityLabel={isEnglish ? ui.switchToJapanese : ui.switchToEnglish}
+          onPress={() => void localeProvider.setLocale(isEnglish ? LocalLanguage.ja : LocalLanguage.en).catch((error: unknown) => console.error(error))}
+        />
+        <IconButton
+          icon={themeProvider.isDarkTheme ? 'white-balance-sunny' : 'weather-night'}
+          accessibilityLabel={themeProvider.isDarkTheme ? ui.switchToLightTheme : ui.switchToDarkTheme}
+          onPress={() => void themeProvider.changeTheme(!themeProvider.isDarkTheme).catch((error: unknown) => console.error(error))}
+        />
+      </View>
+      {/* The notch: a disc of the page's colour cut into the bar around the button. */}
+      <View
+        pointerEvents="none"
+        style={[styles.notch, { bottom: BOTTOM_BAR_HEIGHT + insets.bottom - (FAB_SIZE + 2 * NOTCH_MARGIN) / 2, backgroundColor: theme.colors.background }]}
+      />
+      <FAB
+        icon="playlist-plus"
+        accessibilityLabel={ui.openPlaylists}
+        style={[styles.fab, { bottom: BOTTOM_BAR_HEIGHT + insets.bottom - FAB_SIZE / 2 }]}
+        onPress={() => void navigateToPage(context, <PlayListGroupScreen />)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  spinner: { alignSelf: 'center', marginTop: 24 },
+  trace: { padding: 16, fontSize: 12 },
+  bottomBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+  },
+  notch: {
+    position: 'absolute',
+    alignSelf: 'center',
+    width: FAB_SIZE + 2 * NOTCH_MARGIN,
+    height: FAB_SIZE + 2 * NOTCH_MARGIN,
+    borderRadius: (FAB_SIZE + 2 * NOTCH_MARGIN) / 2,
+  },
+  fab: { position: 'absolute', alignSelf: 'center', borderRadius: FAB_SIZE / 2 },
+});

@@ -1,0 +1,9 @@
+import type { ReactNode } from 'react';
+
+import { useAppLocalizations } from '../l10n/localization_provider';
+import { PlaceholderPage } from '../widgets/placeholder_page';
+
+export function PlayListGroupScreen(): ReactNode {
+  const texts = useAppLocalizations();
+  return <PlaceholderPage title={texts.playlistGroup} />;
+}

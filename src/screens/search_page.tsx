@@ -1,0 +1,153 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, useTheme } from 'react-native-paper';
+import { FlashList } from '@shopify/flash-list';
+
+import type { VideoResult } from '../clients/video_result';
+import { VideoSearchClient, type VideoSearchPage } from '../clients/video_search_client';
+import { useUiTexts } from '../l10n/localization_provider';
+import { navigateToPage, usePageContext } from '../services/navigation';
+import { VideoWidget } from '../widgets/video_widget';
+import { useEndOfListDetector } from './end_of_list_detector';
+import { IndividualPlayerScreen } from './individual_player_screen';
+
+export interface SearchPageProps {
+  readonly query: string;
+  /** Tests hand in a client of their own; the screen otherwise makes one per load. */
+  readonly makeClient?: () => VideoSearchClient;
+}
+
+const defaultClient = () => new VideoSearchClient();
+
+interface Pages {
+  /** The text these pages answer. */
+  readonly query: string;
+  readonly results: readonly VideoResult[];
+  /** The page to ask for next; undefined for the first page of a query. */
+  readonly nextPageToken: string | undefined;
+  /** The last answer named no further page: the list is complete for `query`. */
+  readonly ended: boolean;
+}
+
+function resultKey(result: VideoResult): string {
+  return `${result.kind}:${result.id}`;
+}
+
+/** `old` with the results of `page` that it does not show yet. */
+function withPage(old: Pages, query: string, page: VideoSearchPage, asked: ReadonlySet<string>): Pages {
+  const shown = new Set(old.results.map(resultKey));
+  const fresh = page.results.filter((result) => {
+    const key = resultKey(result);
+    if (shown.has(key)) return false;
+    shown.add(key);
+    return true;
+  });
+  const next = page.nextPageToken;
+  // A page naming one already asked for would start the same pages over again.
+  const ended = next === undefined || asked.has(next);
+  return { query, results: [...old.results, ...fresh], nextPageToken: next, ended };
+}
+
+/** The results for a query, one card each, with more loaded as the user scrolls to the end. */
+export function SearchPage({ query, makeClient = defaultClient }: SearchPageProps): ReactNode {
+  const theme = useTheme();
+  const ui = useUiTexts();
+  const context = usePageContext();
+  const [pages, setPages] = useState<Pages>(() => ({ query, results: [], nextPageToken: undefined, ended: false }));
+  const [loading, setLoading] = useState(false);
+  const [firstLoadEnded, setFirstLoadEnded] = useState(false);
+  const [failed, setFailed] = useState(false);
+  // What a load started from a scroll event must see: the newest text and pages, not those of an older render.
+  const live = useRef({ query, pages, inFlight: false, failed: false, mounted: true, asked: new Set<string>() });
+
+  useEffect(() => {
+    live.current.query = query;
+  }, [query]);
+
+  const loadMore = useCallback(() => {
+    const s = live.current;
+    // One load at a time: a second one would ask for the same page and show it twice.
+    if (s.inFlight || s.failed) return;
+    const forQuery = s.query;
+    // A new text (the overlay's clear button) starts from its own first page.
+    const continuing = forQuery === s.pages.query;
+    if (continuing && s.pages.ended) return;
+    const token = continuing ? s.pages.nextPageToken : undefined;
+    s.inFlight = true;
+    setLoading(true);
+    makeClient()
+      .searchVideos(forQuery, token)
+      .then((page) => {
+        if (!s.mounted) return;
+        s.inFlight = false;
+        if (!continuing) s.asked.clear();
+        if (token !== undefined) s.asked.add(token);
+        s.pages = withPage(s.pages, forQuery, page, s.asked);
+        setPages(s.pages);
+        setLoading(false);
+        setFirstLoadEnded(true);
+      })
+      .catch((error: unknown) => {
+        // The spinner stays and no further load starts; the console has the reason.
+        console.error(error);
+        if (!s.mounted) return;
+        s.failed = true;
+        setFailed(true);
+      });
+  }, [makeClient]);
+
+  useEffect(() => {
+    const s = live.current;
+    s.mounted = true;
+    loadMore();
+    return () => {
+      s.mounted = false;
+    };
+    // Once, when the screen is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const complete = pages.ended && pages.query === query;
+  const { onScroll, onScrollEndDrag } = useEndOfListDetector(loadMore, loading, !failed && !complete);
+
+  const openVideo = useCallback((video: VideoResult) => void navigateToPage(context, <IndividualPlayerScreen video={video} />), [context]);
+
+  const lastIndex = pages.results.length - 1;
+  const renderItem = useCallback(
+    ({ item, index }: { item: VideoResult; index: number }) =>
+      index === lastIndex && loading ? (
+        <View style={styles.rowSpinner}>
+          <ActivityIndicator accessibilityLabel={ui.loading} />
+        </View>
+      ) : (
+        <VideoWidget video={item} onTap={openVideo} />
+      ),
+    [lastIndex, loading, openVideo, ui.loading],
+  );
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      {!firstLoadEnded ? (
+        <View style={styles.firstLoad} pointerEvents="none">
+          <ActivityIndicator accessibilityLabel={ui.loading} size="large" />
+        </View>
+      ) : null}
+      <FlashList
+        data={pages.results}
+        renderItem={renderItem}
+        extraData={loading}
+        keyExtractor={resultKey}
+        onScroll={onScroll}
+        onScrollEndDrag={onScrollEndDrag}
+        scrollEventThrottle={32}
+        testID="search-results"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  firstLoad: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  rowSpinner: { height: 96, alignItems: 'center', justifyContent: 'center' },
+});

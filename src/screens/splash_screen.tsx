@@ -1,0 +1,82 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
+
+import { useUiTexts } from '../l10n/localization_provider';
+import { LocaleProvider } from '../providers/locale_provider';
+import { useModel } from '../providers/model_registry';
+import { PlaylistProvider } from '../providers/playlist_provider';
+import { ThemeProvider } from '../providers/theme_provider';
+import { libraryStore } from '../services/library_store';
+import { FileLockedError, OTHER_TAB_HOLDER } from '../store/file_port';
+import { navigateWithAllReplaced, usePageContext } from '../services/navigation';
+import { HomePage } from './home_screen';
+
+function heldByAnotherTab(error: Error): boolean {
+  return error.cause instanceof FileLockedError && error.cause.holder === OTHER_TAB_HOLDER;
+}
+
+/** Runs `callback` once, after the first frame has been drawn. */
+function useAfterFirstFrame(callback: () => void): void {
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => callback());
+    return () => cancelAnimationFrame(frame);
+    // Once per page: the callback reads its models through refs of the first build.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+}
+
+/** The first page: a spinner while the store opens and the preferences settle, then the home page. */
+export function SplashScreen(): ReactNode {
+  const localeProvider = useModel(LocaleProvider);
+  const themeProvider = useModel(ThemeProvider);
+  const playlistProvider = useModel(PlaylistProvider);
+  const context = usePageContext();
+  const texts = useUiTexts();
+  const theme = useTheme();
+  const [failure, setFailure] = useState<Error | null>(null);
+
+  useAfterFirstFrame(() => {
+    const initializeStore = () => libraryStore().init();
+    const getInitialPlaylists = () => playlistProvider.getPlaylists();
+    const initAsync = async () => {
+      await initializeStore();
+      getInitialPlaylists();
+    };
+    (async () => {
+      await initAsync();
+      localeProvider.getInitialLanguage();
+      themeProvider.getInitialThemeState();
+      void navigateWithAllReplaced(context, <HomePage />);
+    })().catch((error: unknown) => {
+      // A store held elsewhere would otherwise leave the user on an endless spinner.
+      setFailure(error instanceof Error ? error : new Error(String(error)));
+    });
+  });
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      {failure === null ? (
+        <ActivityIndicator accessibilityLabel={texts.loading} size="large" />
+      ) : (
+        <View style={styles.failure} accessibilityRole="alert">
+          <Text variant="titleMedium" style={styles.centred}>
+            {texts.libraryUnavailable}
+          </Text>
+          <Text variant="bodyMedium" style={styles.centred}>
+            {heldByAnotherTab(failure) ? texts.libraryOpenElsewhere : failure.message}
+          </Text>
+          <Text variant="bodyMedium" style={styles.centred}>
+            {texts.libraryUnavailableHint}
+          </Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  failure: { gap: 12, paddingHorizontal: 32, maxWidth: 480 },
+  centred: { textAlign: 'center' },
+});

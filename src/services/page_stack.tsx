@@ -1,0 +1,109 @@
+import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
+import {
+  NavigationContainer,
+  useNavigationContainerRef,
+  type NavigationState,
+  type ParamListBase,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
+import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+
+import { browserHistory, type BrowserHistory } from '../platform/browser_history';
+import {
+  OVERLAY_ROUTE_NAME,
+  PAGE_ROUTE_NAME,
+  PageContextValue,
+  PageRouteTable,
+  getPageRoute,
+  type Page,
+  type PageRouteParams,
+} from './navigation';
+import { OVERLAY_TRANSITION, PAGE_TRANSITION } from './page_transition';
+
+const Stack = createStackNavigator();
+
+function routeKeys(state: NavigationState | undefined): Set<string> {
+  const keys = new Set<string>();
+  for (const route of state?.routes ?? []) {
+    const params = route.params as PageRouteParams | undefined;
+    if (params?.routeKey) keys.add(params.routeKey);
+  }
+  return keys;
+}
+
+function PageHost({ navigation, route, routes }: StackScreenProps<ParamListBase> & { routes: PageRouteTable }): ReactNode {
+  const pageRoute = routes.get((route.params as PageRouteParams).routeKey);
+  const context = useMemo(
+    () => (pageRoute ? { navigation, routes, route: pageRoute } : null),
+    [navigation, routes, pageRoute],
+  );
+  if (!context || !pageRoute) return null;
+  return <PageContextValue.Provider value={context}>{pageRoute.page}</PageContextValue.Provider>;
+}
+
+export interface PageStackProps {
+  /** The page the stack starts with. */
+  readonly firstPage: Page;
+  readonly theme: NavigationTheme;
+  /** Tests hand in their own; the app uses the platform's. */
+  readonly history?: BrowserHistory;
+}
+
+/** The app's page stack: one navigator whose every page comes and goes with the same transition. */
+export function PageStack({ firstPage, theme, history = browserHistory }: PageStackProps): ReactNode {
+  const routes = useMemo(() => new PageRouteTable(), []);
+  const first = useMemo(() => {
+    const route = getPageRoute(firstPage);
+    routes.add(route);
+    return route;
+    // The first page is taken once, like a navigator's initial route.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [routes]);
+  const navigationRef = useNavigationContainerRef<ParamListBase>();
+
+  useEffect(
+    () =>
+      history.attach((count) => {
+        if (navigationRef.isReady() && navigationRef.canGoBack()) {
+          const depth = navigationRef.getRootState()?.routes.length ?? 1;
+          navigationRef.dispatch({ type: 'POP', payload: { count: Math.min(count, depth - 1) } });
+        }
+      }),
+    [history, navigationRef],
+  );
+
+  const onStateChange = useCallback(
+    (state: NavigationState | undefined) => {
+      routes.stackChanged(routeKeys(state));
+      history.stackDepthChanged(state?.routes.length ?? 1);
+    },
+    [routes, history],
+  );
+
+  const renderPage = useCallback(
+    (props: StackScreenProps<ParamListBase>) => <PageHost {...props} routes={routes} />,
+    [routes],
+  );
+
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={theme}
+      onReady={() => onStateChange(navigationRef.getRootState())}
+      onStateChange={onStateChange}
+    >
+      <Stack.Navigator initialRouteName={PAGE_ROUTE_NAME}>
+        <Stack.Screen
+          name={PAGE_ROUTE_NAME}
+          options={PAGE_TRANSITION}
+          initialParams={{ routeKey: first.key } satisfies PageRouteParams}
+        >
+          {renderPage}
+        </Stack.Screen>
+        <Stack.Screen name={OVERLAY_ROUTE_NAME} options={OVERLAY_TRANSITION}>
+          {renderPage}
+        </Stack.Screen>
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,14 @@
+import { MD3DarkTheme, MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+
+/** The Lato face the font loader registers; until it has loaded, the platform's own face stands in. */
+export const LATO_REGULAR = 'Lato_400Regular';
+
+/** The green outline of a selected card: the video that plays in a queue. */
+export const SELECTED_OUTLINE = '#2e7d32';
+
+/** Material 3's light or dark theme, in Lato once the font is there. */
+export function appTheme(isDark: boolean, fontLoaded: boolean): MD3Theme {
+  const base = isDark ? MD3DarkTheme : MD3LightTheme;
+  if (!fontLoaded) return base;
+  return { ...base, fonts: configureFonts({ config: { fontFamily: LATO_REGULAR } }) };
+}

@@ -1,0 +1,24 @@
+import { useState, type ReactNode } from 'react';
+import { Menu } from 'react-native-paper';
+
+export interface AnchoredMenuProps {
+  readonly visible: boolean;
+  readonly onDismiss: () => void;
+  readonly anchor: ReactNode;
+  readonly children?: ReactNode;
+}
+
+/**
+ * A pop-up menu mounted only once it has first been opened. The toolkit's menu, mounted closed, hands the
+ * focus to its anchor in the browser, so a list of cards would scroll to its last card's menu button.
+ */
+export function AnchoredMenu({ visible, onDismiss, anchor, children }: AnchoredMenuProps): ReactNode {
+  const [opened, setOpened] = useState(visible);
+  if (visible && !opened) setOpened(true);
+  if (!opened) return anchor;
+  return (
+    <Menu visible={visible} onDismiss={onDismiss} anchor={anchor}>
+      {children}
+    </Menu>
+  );
+}

@@ -1,0 +1,75 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { HelperText, TextInput, useTheme } from 'react-native-paper';
+
+import { useEnclosingForm } from './form';
+
+export interface CustomTextFieldProps {
+  /** Shown in the empty field; also the field's identity: another hint starts a fresh field. */
+  readonly hint: string;
+  readonly label?: string;
+  readonly initialValue?: string;
+  readonly onChanged?: (text: string) => void;
+  /** Run when the enclosing form is validated; an error text, or undefined when the text is fine. */
+  readonly validator?: (text: string | undefined) => string | undefined;
+}
+
+function Field({ hint, label, initialValue, onChanged, validator }: CustomTextFieldProps): ReactNode {
+  const theme = useTheme();
+  const form = useEnclosingForm();
+  const [text, setText] = useState(initialValue ?? '');
+  const [error, setError] = useState<string | undefined>();
+  const latest = useRef({ text, validator });
+  useEffect(() => {
+    latest.current = { text, validator };
+  });
+
+  useEffect(
+    () =>
+      form?.register({
+        validate: () => {
+          const message = latest.current.validator?.(latest.current.text);
+          setError(message);
+          return message === undefined;
+        },
+      }),
+    [form],
+  );
+
+  return (
+    <View style={styles.field}>
+      <TextInput
+        mode="outlined"
+        label={label}
+        placeholder={hint}
+        value={text}
+        onChangeText={(next) => {
+          setText(next);
+          onChanged?.(next);
+        }}
+        outlineColor={theme.dark ? theme.colors.outline : '#000000'}
+        outlineStyle={styles.outline}
+        style={theme.fonts.bodyMedium}
+        error={error !== undefined}
+        accessibilityLabel={label ?? hint}
+        autoCorrect={false}
+      />
+      {error !== undefined ? (
+        <HelperText type="error" visible style={styles.error}>
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+/** The outlined single-line text field used wherever a name is typed. */
+export function CustomTextField(props: CustomTextFieldProps): ReactNode {
+  return <Field key={props.hint} {...props} />;
+}
+
+const styles = StyleSheet.create({
+  field: { alignSelf: 'stretch' },
+  outline: { borderWidth: 1 },
+  error: { color: '#d32f2f' },
+});

@@ -1,0 +1,24 @@
+import type { ReactNode } from 'react';
+import { Appbar } from 'react-native-paper';
+
+import { useUiTexts } from '../l10n/localization_provider';
+import { closePage, usePageContext } from '../services/navigation';
+
+export interface PageAppBarProps {
+  readonly title: string;
+  /** Actions at the trailing edge. */
+  readonly children?: ReactNode;
+}
+
+/** The title bar of a page opened over another: a back arrow that closes it, and the title. */
+export function PageAppBar({ title, children }: PageAppBarProps): ReactNode {
+  const ui = useUiTexts();
+  const context = usePageContext();
+  return (
+    <Appbar.Header elevated>
+      <Appbar.BackAction accessibilityLabel={ui.back} onPress={() => closePage(context)} />
+      <Appbar.Content title={title} accessibilityRole="header" />
+      {children}
+    </Appbar.Header>
+  );
+}

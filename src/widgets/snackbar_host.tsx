@@ -1,0 +1,32 @@
+import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { Snackbar } from 'react-native-paper';
+
+export interface SnackbarMessages {
+  /** Shows a short message at the bottom of the screen; a newer one replaces it. */
+  show(message: string): void;
+}
+
+const SnackbarContext = createContext<SnackbarMessages | null>(null);
+
+const SHOWN_MS = 4000;
+
+/** The app's one place for short messages at the bottom of the screen, above whatever page is open. */
+export function SnackbarHost({ children }: { readonly children?: ReactNode }): ReactNode {
+  const [message, setMessage] = useState<{ text: string; serial: number } | null>(null);
+  const show = useCallback((text: string) => setMessage((old) => ({ text, serial: (old?.serial ?? 0) + 1 })), []);
+  const messages = useMemo(() => ({ show }), [show]);
+  return (
+    <SnackbarContext.Provider value={messages}>
+      {children}
+      <Snackbar key={message?.serial} visible={message !== null} onDismiss={() => setMessage(null)} duration={SHOWN_MS}>
+        {message?.text ?? ''}
+      </Snackbar>
+    </SnackbarContext.Provider>
+  );
+}
+
+export function useSnackbar(): SnackbarMessages {
+  const messages = useContext(SnackbarContext);
+  if (messages === null) throw new Error('useSnackbar() was called outside the SnackbarHost of the root.');
+  return messages;
+}

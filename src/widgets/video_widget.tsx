@@ -1,0 +1,102 @@
+import { memo, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Image } from 'expo-image';
+
+import type { VideoResult } from '../clients/video_result';
+import { useAppLocalizations, useUiTexts } from '../l10n/localization_provider';
+import { MusicVideo } from '../models/music';
+import { useModel } from '../providers/model_registry';
+import { PlaylistProvider } from '../providers/playlist_provider';
+import { AddPlayListScreens } from '../screens/add_playlist_screen';
+import { navigateToPage, usePageContext } from '../services/navigation';
+import { AnchoredMenu } from './anchored_menu';
+import { useSnackbar } from './snackbar_host';
+
+export interface VideoWidgetProps {
+  readonly video: VideoResult;
+  readonly onTap: (video: VideoResult) => void;
+}
+
+export const THUMBNAIL_WIDTH = 140;
+export const THUMBNAIL_HEIGHT = 80;
+
+/** One search result: thumbnail with its length, title and channel, and a menu that adds it to a playlist. */
+export const VideoWidget = memo(function VideoWidget({ video, onTap }: VideoWidgetProps): ReactNode {
+  const texts = useAppLocalizations();
+  const ui = useUiTexts();
+  const theme = useTheme();
+  const playlistProvider = useModel(PlaylistProvider);
+  const context = usePageContext();
+  const snackbar = useSnackbar();
+  const [menuOpen, setMenuOpen] = useState(false);
+
+  const choose = async (value: string) => {
+    setMenuOpen(false);
+    const playlists = playlistProvider.playlists;
+    const musicVideo = MusicVideo.fromYoutubeVideo(video);
+    if (value === String(playlists.length)) {
+      void navigateToPage(context, <AddPlayListScreens video={musicVideo} />);
+      return;
+    }
+    await playlistProvider.addToPlaylist(musicVideo, playlists[Number(value)]);
+    snackbar.show(texts.successfullyAdded);
+  };
+
+  const entries = [
+    ...playlistProvider.playlists.map((playlist, index) => ({ value: String(index), title: playlist.title ?? '' })),
+    { value: String(playlistProvider.playlists.length), title: texts.createPlaylist },
+  ];
+
+  const thumbnailUrl = video.mediumThumbnail.url;
+  return (
+    <View style={styles.row}>
+      <TouchableRipple onPress={() => onTap(video)} style={styles.main} accessibilityRole="button" accessibilityLabel={`${video.title}, ${video.channelTitle}`}>
+        <View style={styles.mainRow}>
+          <View style={[styles.thumbnail, { backgroundColor: theme.colors.surfaceVariant }]}>
+            {thumbnailUrl ? (
+              <Image source={{ uri: thumbnailUrl }} style={StyleSheet.absoluteFill} contentFit="cover" cachePolicy="memory-disk" transition={150} />
+            ) : null}
+            <View style={styles.durationLabel}>
+              <Text style={styles.durationText}>{video.duration ?? ''}</Text>
+            </View>
+          </View>
+          <View style={styles.texts}>
+            <Text variant="titleSmall" numberOfLines={2} ellipsizeMode="tail">
+              {video.title}
+            </Text>
+            <Text variant="bodySmall" numberOfLines={1} style={{ color: theme.colors.onSurfaceVariant }}>
+              {video.channelTitle}
+            </Text>
+          </View>
+        </View>
+      </TouchableRipple>
+      <AnchoredMenu
+        visible={menuOpen}
+        onDismiss={() => setMenuOpen(false)}
+        anchor={<IconButton icon="dots-vertical" accessibilityLabel={ui.videoMenu(video.title)} onPress={() => setMenuOpen(true)} />}
+      >
+        {entries.map((entry) => (
+          <Menu.Item key={entry.value} title={entry.title} onPress={() => void choose(entry.value).catch((error: unknown) => console.error(error))} />
+        ))}
+      </AnchoredMenu>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 8 },
+  main: { flex: 1, borderRadius: 8 },
+  mainRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
+  thumbnail: { width: THUMBNAIL_WIDTH, height: THUMBNAIL_HEIGHT, borderRadius: 8, overflow: 'hidden' },
+  durationLabel: {
+    position: 'absolute',
+    right: 4,
+    bottom: 4,
+    paddingHorizontal: 4,
+    borderRadius: 4,
+    backgroundColor: 'rgba(0, 0, 0, 0.7)',
+  },
+  durationText: { color: '#ffffff', fontSize: 12 },
+  texts: { flex: 1, minHeight: 64, justifyContent: 'center', gap: 4 },
+});
