@@ -4,12 +4,12 @@ import { ActivityIndicator, FAB, IconButton, Text, useTheme } from 'react-native
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { VideoResult } from '../clients/video_result';
-import { VideoSearchClient } from '../clients/video_search_client';
 import { LocalLanguage } from '../constants/locale';
 import { useUiTexts } from '../l10n/localization_provider';
 import { LocaleProvider } from '../providers/locale_provider';
 import { useModel } from '../providers/model_registry';
 import { ThemeProvider } from '../providers/theme_provider';
+import { useAppServices } from '../services/app_services';
 import { navigateToPage, usePageContext } from '../services/navigation';
 import { CustomAppBar } from '../widgets/custom_app_bar';
 import { VideoWidget } from '../widgets/video_widget';
@@ -52,14 +52,15 @@ const NOTCH_MARGIN = 6;
 const BOTTOM_BAR_HEIGHT = 64;
 
 /** The screen the app settles on: popular videos, and the ways to search, the playlists and the settings. */
-export function HomePage({ makeClient = () => new VideoSearchClient() }: { readonly makeClient?: () => VideoSearchClient }): ReactNode {
+export function HomePage(): ReactNode {
   const localeProvider = useModel(LocaleProvider);
   const themeProvider = useModel(ThemeProvider);
   const ui = useUiTexts();
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const context = usePageContext();
-  const [client] = useState(makeClient);
+  const services = useAppServices();
+  const [client] = useState(services.makeVideoSearchClient);
   const [search, setSearch] = useState<PopularSearch>({ state: 'pending' });
 
   useEffect(() => {

@@ -4,8 +4,9 @@ import { ActivityIndicator, useTheme } from 'react-native-paper';
 import { FlashList } from '@shopify/flash-list';
 
 import type { VideoResult } from '../clients/video_result';
-import { VideoSearchClient, type VideoSearchPage } from '../clients/video_search_client';
+import type { VideoSearchPage } from '../clients/video_search_client';
 import { useUiTexts } from '../l10n/localization_provider';
+import { useAppServices } from '../services/app_services';
 import { navigateToPage, usePageContext } from '../services/navigation';
 import { VideoWidget } from '../widgets/video_widget';
 import { useEndOfListDetector } from './end_of_list_detector';
@@ -13,11 +14,7 @@ import { IndividualPlayerScreen } from './individual_player_screen';
 
 export interface SearchPageProps {
   readonly query: string;
-  /** Tests hand in a client of their own; the screen otherwise makes one per load. */
-  readonly makeClient?: () => VideoSearchClient;
 }
-
-const defaultClient = () => new VideoSearchClient();
 
 interface Pages {
   /** The text these pages answer. */
@@ -49,7 +46,8 @@ function withPage(old: Pages, query: string, page: VideoSearchPage, asked: Reado
 }
 
 /** The results for a query, one card each, with more loaded as the user scrolls to the end. */
-export function SearchPage({ query, makeClient = defaultClient }: SearchPageProps): ReactNode {
+export function SearchPage({ query }: SearchPageProps): ReactNode {
+  const { makeVideoSearchClient: makeClient } = useAppServices();
   const theme = useTheme();
   const ui = useUiTexts();
   const context = usePageContext();

@@ -7,7 +7,7 @@ import { LocaleProvider } from '../providers/locale_provider';
 import { useModel } from '../providers/model_registry';
 import { PlaylistProvider } from '../providers/playlist_provider';
 import { ThemeProvider } from '../providers/theme_provider';
-import { libraryStore } from '../services/library_store';
+import { useAppServices } from '../services/app_services';
 import { FileLockedError, OTHER_TAB_HOLDER } from '../store/file_port';
 import { navigateWithAllReplaced, usePageContext } from '../services/navigation';
 import { HomePage } from './home_screen';
@@ -32,12 +32,13 @@ export function SplashScreen(): ReactNode {
   const themeProvider = useModel(ThemeProvider);
   const playlistProvider = useModel(PlaylistProvider);
   const context = usePageContext();
+  const services = useAppServices();
   const texts = useUiTexts();
   const theme = useTheme();
   const [failure, setFailure] = useState<Error | null>(null);
 
   useAfterFirstFrame(() => {
-    const initializeStore = () => libraryStore().init();
+    const initializeStore = () => services.store().init();
     const getInitialPlaylists = () => playlistProvider.getPlaylists();
     const initAsync = async () => {
       await initializeStore();

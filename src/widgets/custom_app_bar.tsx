@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
 
-import { SuggestionClient } from '../clients/suggestion_client';
 import { useAppLocalizations, useUiTexts } from '../l10n/localization_provider';
+import { useAppServices } from '../services/app_services';
 import { navigateToPage, openOverlay, usePageContext } from '../services/navigation';
 import { DataSearch } from '../screens/data_search';
 import { Settings } from '../screens/settings_screen';
@@ -18,6 +18,7 @@ export function CustomAppBar({ height }: CustomAppBarProps): ReactNode {
   const texts = useAppLocalizations();
   const ui = useUiTexts();
   const context = usePageContext();
+  const services = useAppServices();
   return (
     <Appbar.Header mode="center-aligned" statusBarHeight={undefined} style={height ? { height } : undefined} elevated>
       <Appbar.Action
@@ -30,7 +31,7 @@ export function CustomAppBar({ height }: CustomAppBarProps): ReactNode {
         icon="magnify"
         accessibilityLabel={ui.openSearch}
         onPress={() =>
-          void openOverlay<string>(context, <DataSearch client={new SuggestionClient()} history={suggestionHistory()} />)
+          void openOverlay<string>(context, <DataSearch client={services.makeSuggestionClient()} history={suggestionHistory()} />)
         }
       />
     </Appbar.Header>

@@ -1,0 +1,113 @@
+/**
+ * @jest-environment ./src/clients/testing/node_fetch_environment.js
+ */
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { VideoSearchClient } from './clients/video_search_client';
+import { LocaleProvider } from './providers/locale_provider';
+import { PlaylistProvider } from './providers/playlist_provider';
+import { ThemeProvider } from './providers/theme_provider';
+import { FileLockedError } from './store/file_port';
+import { AppHarness, phone } from './testing/app_harness';
+
+const harness = new AppHarness();
+beforeEach(() => harness.setUp());
+afterEach(() => harness.tearDown());
+jest.spyOn(console, 'log').mockImplementation(() => undefined);
+
+const HOME_FIRST_TITLE = 'Morning Coffee Jazz — Sample Session';
+
+async function homeShown() {
+  await screen.findByText(HOME_FIRST_TITLE, {}, { timeout: 10000 });
+}
+
+describe('start-up', () => {
+  it('settles playlists, language and theme from the store in order before the home page, stored values winning', async () => {
+    const first = harness.newStore();
+    await first.init();
+    await first.setString('ja');
+    await first.setBool(true);
+    await harness.closeStores();
+
+    const calls: string[] = [];
+    for (const [kind, method] of [
+      [PlaylistProvider, 'getPlaylists'],
+      [LocaleProvider, 'getInitialLanguage'],
+      [ThemeProvider, 'getInitialThemeState'],
+    ] as const) {
+      const original = kind.prototype[method as keyof typeof kind.prototype] as () => void;
+      jest.spyOn(kind.prototype, method as never).mockImplementation(function (this: unknown) {
+        calls.push(method);
+        return original.call(this);
+      } as never);
+    }
+
+    const { models } = harness.startApp({ platform: phone('en_US', false) });
+    // The models were built on a closed store: platform values until the splash screen re-reads.
+    expect(models.theme.isDarkTheme).toBe(false);
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    await homeShown();
+    expect(calls).toEqual(['getPlaylists', 'getInitialLanguage', 'getInitialThemeState']);
+    expect(screen.getByText('ヴァントレル')).toBeTruthy();
+    expect(models.theme.isDarkTheme).toBe(true);
+    jest.restoreAllMocks();
+  });
+
+  it('shows why the library could not be opened instead of spinning', async () => {
+    const locked = new Error('Store "library" is locked by another process.', { cause: new FileLockedError('library.lock') });
+    harness.startApp({ services: { store: () => ({ init: () => Promise.reject(locked) }) } });
+    expect(await screen.findByText('Your library could not be opened.', {}, { timeout: 10000 })).toBeTruthy();
+    expect(screen.getByText(locked.message)).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+});
+
+describe('home screen', () => {
+  it('lists the popular videos once, and the language and theme buttons redraw it without a new search', async () => {
+    const searches = jest.spyOn(VideoSearchClient.prototype, 'searchVideos');
+    const { models, store } = harness.startApp();
+    await homeShown();
+    expect(screen.getAllByLabelText(/to a playlist$/)).toHaveLength(10);
+    expect(screen.getByText('Vantorel')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Switch language to Japanese'));
+    await screen.findByText('ヴァントレル');
+    expect(store.getString()).toBe('ja');
+    fireEvent.press(screen.getByLabelText('ダークテーマに切り替え'));
+    await waitFor(() => expect(models.theme.isDarkTheme).toBe(true));
+    expect(store.getBool({ defaultValue: false })).toBe(true);
+    expect(screen.getByLabelText('ライトテーマに切り替え')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('言語を英語に切り替え'));
+    await screen.findByText('Vantorel');
+
+    expect(screen.getByText(HOME_FIRST_TITLE)).toBeTruthy();
+    expect(searches).toHaveBeenCalledTimes(1);
+    searches.mockRestore();
+  });
+
+  it('shows the failure text naming the missing key when the build has none', async () => {
+    harness.startApp({
+      services: { makeVideoSearchClient: () => new VideoSearchClient({ apiKey: undefined, apiRoot: harness.standin.url }) },
+    });
+    expect(await screen.findByText(/EXPO_PUBLIC_YOUTUBE_API_KEY/, {}, { timeout: 10000 })).toBeTruthy();
+    // The rest of the screen still works.
+    fireEvent.press(screen.getByLabelText('Switch language to Japanese'));
+    await screen.findByText('ヴァントレル');
+  });
+});
+
+describe('page stack', () => {
+  it('stacks pages and closes the top one, leaving the home page as it was', async () => {
+    harness.startApp();
+    await homeShown();
+    fireEvent.press(screen.getByLabelText('Playlists'));
+    await screen.findByText('Playlist Group');
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Back'));
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    });
+    expect(screen.queryByText('Playlist Group')).toBeNull();
+    // The home page below was never rebuilt: same list, no second search.
+    expect(screen.getByText(HOME_FIRST_TITLE)).toBeTruthy();
+  });
+});

@@ -1,0 +1,29 @@
+import { createContext, useContext, type ReactNode } from 'react';
+
+import { SuggestionClient } from '../clients/suggestion_client';
+import { VideoSearchClient } from '../clients/video_search_client';
+import { libraryStore, type _LibraryStore } from './library_store';
+
+/** What screens make or wait for beyond the models; tests hand in their own at the root. */
+export interface AppServices {
+  /** The store the splash screen waits for. */
+  readonly store: () => Pick<_LibraryStore, 'init'>;
+  readonly makeVideoSearchClient: () => VideoSearchClient;
+  readonly makeSuggestionClient: () => SuggestionClient;
+}
+
+export const DEFAULT_APP_SERVICES: AppServices = Object.freeze({
+  store: libraryStore,
+  makeVideoSearchClient: () => new VideoSearchClient(),
+  makeSuggestionClient: () => new SuggestionClient(),
+});
+
+const AppServicesContext = createContext<AppServices>(DEFAULT_APP_SERVICES);
+
+export function AppServicesProvider({ services, children }: { readonly services: AppServices; readonly children?: ReactNode }): ReactNode {
+  return <AppServicesContext.Provider value={services}>{children}</AppServicesContext.Provider>;
+}
+
+export function useAppServices(): AppServices {
+  return useContext(AppServicesContext);
+}

@@ -1,0 +1,87 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { render } from '@testing-library/react-native';
+
+import { MyApp } from '../app_root';
+import { SuggestionClient } from '../clients/suggestion_client';
+import { VideoSearchClient } from '../clients/video_search_client';
+import { secret } from '../config';
+import type { PlatformPreferences } from '../platform/platform_preferences';
+import { LocaleProvider } from '../providers/locale_provider';
+import { ModelRegistry, registerModel } from '../providers/model_registry';
+import { PlaylistProvider } from '../providers/playlist_provider';
+import { RatioProvider } from '../providers/ratio_provider';
+import { ThemeProvider } from '../providers/theme_provider';
+import { AppServicesProvider, type AppServices } from '../services/app_services';
+import { _LibraryStore } from '../services/library_store';
+import { nodeFilePort } from '../store/node_file_port';
+import { startStandin, type Standin } from '../../e2e/standin_server';
+
+/** A store file in a temporary directory, and the stand-in of the video services, for one test file. */
+export class AppHarness {
+  directory = '';
+  standin!: Standin;
+  private readonly _stores: _LibraryStore[] = [];
+
+  async setUp(): Promise<void> {
+    this.directory = await mkdtemp(join(tmpdir(), 'vantorel-app-'));
+    this.standin = await startStandin(0);
+  }
+
+  async tearDown(): Promise<void> {
+    await this.closeStores();
+    await this.standin.close();
+    await rm(this.directory, { recursive: true, force: true });
+  }
+
+  async closeStores(): Promise<void> {
+    await Promise.all(this._stores.splice(0).map((store) => store.close()));
+  }
+
+  /** A store service on this harness's directory, not yet open (as at an app start). */
+  newStore(): _LibraryStore {
+    const store = new _LibraryStore({ directory: this.directory, port: nodeFilePort, log: () => {} });
+    this._stores.push(store);
+    return store;
+  }
+
+  services(store: _LibraryStore, overrides: Partial<AppServices> = {}): AppServices {
+    return {
+      store: () => store,
+      makeVideoSearchClient: () => new VideoSearchClient({ apiKey: secret('test-key'), apiRoot: this.standin.url }),
+      makeSuggestionClient: () => new SuggestionClient({ root: this.standin.url }),
+      ...overrides,
+    };
+  }
+
+  /** One start of the app: the models built on `store` while it is closed, the root drawn. */
+  startApp(options: { store?: _LibraryStore; platform?: PlatformPreferences; services?: Partial<AppServices> } = {}) {
+    const store = options.store ?? this.newStore();
+    const platform = options.platform ?? phone('en_US');
+    const models = {
+      locale: new LocaleProvider(store, platform),
+      theme: new ThemeProvider(store, platform),
+      playlists: new PlaylistProvider({ store }),
+    };
+    const registrations = [
+      registerModel(LocaleProvider, () => models.locale),
+      registerModel(RatioProvider, () => new RatioProvider()),
+      registerModel(ThemeProvider, () => models.theme),
+      registerModel(PlaylistProvider, () => models.playlists),
+    ];
+    const view = render(
+      <ModelRegistry models={registrations}>
+        <AppServicesProvider services={this.services(store, options.services)}>
+          <MyApp />
+        </AppServicesProvider>
+      </ModelRegistry>,
+    );
+    return { store, models, view };
+  }
+}
+
+export function phone(localeName: string, dark = false): PlatformPreferences {
+  return { getPlatformLocaleName: () => localeName, isPlatformDark: () => dark };
+}
