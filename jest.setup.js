@@ -1,4 +1,17 @@
+/* global jest */
 // Native modules that component tests meet through the app's root; each library ships its own stand-in.
 require('react-native-gesture-handler/jestSetup');
-// eslint-disable-next-line no-undef -- Jest's global in a set-up file
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// The virtualized list measures itself through native layout, which Jest does not have: give it a phone-sized
+// viewport and 100-point rows, so it draws about a screenful of rows as on a phone.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const viewport = () => ({ x: 0, y: 0, width: 390, height: 844 });
+  return {
+    ...actual,
+    measureParentSize: jest.fn(viewport),
+    measureFirstChildLayout: jest.fn(viewport),
+    measureItemLayout: jest.fn(() => ({ x: 0, y: 0, width: 390, height: 100 })),
+  };
+});

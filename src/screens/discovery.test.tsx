@@ -1,0 +1,139 @@
+/**
+ * @jest-environment ./src/clients/testing/node_fetch_environment.js
+ */
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import type { SuggestionClient } from '../clients/suggestion_client';
+import { VideoSearchClient } from '../clients/video_search_client';
+import { Playlist } from '../models/playlist';
+import { suggestionHistory } from '../services/suggestion_history';
+import { AppHarness } from '../testing/app_harness';
+import { LOAD_MORE_DISTANCE } from './end_of_list_detector';
+
+const harness = new AppHarness();
+beforeEach(() => harness.setUp());
+afterEach(() => harness.tearDown());
+jest.spyOn(console, 'log').mockImplementation(() => undefined);
+
+async function startAtHome(services = {}) {
+  const app = harness.startApp({ services });
+  await screen.findByText('Morning Coffee Jazz — Sample Session', {}, { timeout: 10000 });
+  return app;
+}
+
+async function settle(ms = 400) {
+  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+}
+
+describe('video card menu', () => {
+  it('lists the playlists then "Create Playlist", adds to the chosen one and says so', async () => {
+    const { models, store } = await startAtHome();
+    for (const title of ['Road', 'Study', 'Night']) {
+      await act(() => models.playlists.addPlaylist(new Playlist(`id-${title}`, [], { title })));
+    }
+    fireEvent.press(screen.getByLabelText('Add "City Lights (Demo Track)" to a playlist'));
+    const entries = await screen.findAllByText(/^(Road|Study|Night|Create Playlist)$/);
+    expect(entries.map((entry) => entry.props.children)).toEqual(['Road', 'Study', 'Night', 'Create Playlist']);
+    fireEvent.press(screen.getByText('Study'));
+    expect(await screen.findByText('Successfully Added')).toBeTruthy();
+    expect(store.getPlaylist('id-Study')?.videos.map((video) => video.title)).toEqual(['City Lights (Demo Track)']);
+    expect(store.getPlaylist('id-Road')?.videos).toEqual([]);
+  });
+
+  it('with no playlists offers only "Create Playlist", which opens the add playlist page', async () => {
+    await startAtHome();
+    fireEvent.press(screen.getByLabelText('Add "City Lights (Demo Track)" to a playlist'));
+    fireEvent.press(await screen.findByText('Create Playlist'));
+    await settle();
+    expect(screen.getByText('Add Playlist')).toBeTruthy();
+  });
+});
+
+describe('search overlay', () => {
+  async function openSearch() {
+    fireEvent.press(screen.getByLabelText('Search'));
+    return screen.findByLabelText('Search', { exact: true }, {}).then(() => screen.getAllByLabelText('Search').at(-1)!);
+  }
+
+  it('shows completions while typing; a chosen one records the typed text, newest first, never the suggestion', async () => {
+    await startAtHome();
+    const before = suggestionHistory().entries.length;
+    let field = await openSearch();
+    expect(screen.queryAllByLabelText(/^Earlier search:/)).toHaveLength(before);
+    fireEvent.changeText(field, 'jaz');
+    fireEvent.press(await screen.findByLabelText('Suggestion: jazz piano'));
+    await screen.findByTestId('search-results');
+
+    fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
+    await settle();
+    field = await openSearch();
+    fireEvent.changeText(field, 'roc');
+    fireEvent.press(await screen.findByLabelText('Suggestion: rock classics'));
+    await screen.findByTestId('search-results');
+    // Clearing while results are shown leaves them in view; touching the field brings the list back.
+    fireEvent.press(screen.getByLabelText('Clear search'));
+    expect(screen.getByTestId('search-results')).toBeTruthy();
+    fireEvent(screen.getAllByLabelText('Search').at(-1)!, 'focus');
+    const rows = screen.getAllByLabelText(/^Earlier search:/).map((row) => row.props.accessibilityLabel);
+    expect(rows.slice(0, 2)).toEqual(['Earlier search: roc', 'Earlier search: jaz']);
+
+    // A history entry shows its results and leaves the history as it was.
+    fireEvent.press(screen.getByLabelText('Earlier search: jaz'));
+    await screen.findByTestId('search-results');
+    expect(suggestionHistory().entries.slice(-2)).toEqual(['jaz', 'roc']);
+  });
+
+  it('never lets a late answer to an older text replace the rows of a newer one, and abandons it', async () => {
+    const pending = new Map<string, { resolve: (rows: string[]) => void; signal?: AbortSignal }>();
+    const client = {
+      fetchCompletions: (text: string, signal?: AbortSignal) =>
+        new Promise<string[]>((resolve) => pending.set(text, { resolve, signal })),
+    } as unknown as SuggestionClient;
+    await startAtHome({ makeSuggestionClient: () => client });
+    const field = await openSearch();
+    fireEvent.changeText(field, 'p');
+    fireEvent.changeText(field, 'pi');
+    await act(async () => pending.get('pi')!.resolve(['piano']));
+    await act(async () => pending.get('p')!.resolve(['pop']));
+    expect(screen.getByLabelText('Suggestion: piano')).toBeTruthy();
+    expect(screen.queryByLabelText('Suggestion: pop')).toBeNull();
+    expect(pending.get('p')!.signal!.aborted).toBe(true);
+  });
+});
+
+describe('search results', () => {
+  function scrollToEnd(list: ReturnType<typeof screen.getByTestId>, contentHeight: number, viewport = 700) {
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: contentHeight - viewport - LOAD_MORE_DISTANCE + 10 },
+        contentSize: { width: 390, height: contentHeight },
+        layoutMeasurement: { width: 390, height: viewport },
+      },
+    });
+  }
+
+  it('pages on with each answer\'s token, never repeats a result and stops after the last page', async () => {
+    const searches = jest.spyOn(VideoSearchClient.prototype, 'searchVideos');
+    await startAtHome();
+    fireEvent.press(screen.getByLabelText('Search'));
+    const field = screen.getAllByLabelText('Search').at(-1)!;
+    fireEvent.changeText(field, 'Music');
+    fireEvent(field, 'submitEditing');
+    const list = await screen.findByTestId('search-results');
+    await waitFor(() => expect(within(list).getAllByLabelText(/to a playlist$/).length).toBe(10));
+    for (let page = 2; page <= 4; page++) {
+      scrollToEnd(screen.getByTestId('search-results'), page * 1000);
+      // Scrolling on while that load runs starts nothing more.
+      scrollToEnd(screen.getByTestId('search-results'), page * 1000 + 50);
+      await settle(300);
+    }
+    const calls = searches.mock.calls.filter(([query]) => query === 'Music').slice(1);
+    expect(calls.map(([, token]) => token)).toEqual([undefined, 'music-2', 'music-3']);
+    const titles = within(screen.getByTestId('search-results'))
+      .getAllByLabelText(/to a playlist$/)
+      .map((button) => button.props.accessibilityLabel);
+    expect(new Set(titles).size).toBe(titles.length);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    searches.mockRestore();
+  });
+});
