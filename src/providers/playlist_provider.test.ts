@@ -364,6 +364,32 @@ describe('playing position', () => {
   });
 });
 
+describe('lists handed to memoized screens', () => {
+  it('gives a new array for each change and never changes one already handed out', async () => {
+    const provider = makeProvider({ random: seededRandom(3) });
+    provider.getPlaylists();
+    const shown = await openSaved(provider, 'aaaaaaa1', ['a', 'b', 'c', 'd']);
+    provider.setCurrentSong(video('a'));
+
+    const changes: [string, () => Promise<void> | void, () => readonly unknown[]][] = [
+      ['addPlaylist', () => provider.addPlaylist(new Playlist('bbbbbbb2', [])), () => provider.playlists],
+      ['editPlaylist', () => provider.editPlaylist(new Playlist('bbbbbbb2', [], { title: 'B' })), () => provider.playlists],
+      ['deletePlaylist', () => provider.deletePlaylist(new Playlist('bbbbbbb2', [])), () => provider.playlists],
+      ['shuffle', () => provider.shuffle(), () => shown.videos],
+      ['deleteFromPlaylist', () => provider.deleteFromPlaylist(video('b'), shown), () => shown.videos],
+    ];
+    for (const [name, change, list] of changes) {
+      const before = list();
+      const contents = [...before];
+      await change();
+      expect({ name, same: list() === before }).toEqual({ name, same: false });
+      expect({ name, contents: before }).toEqual({ name, contents });
+    }
+    expect(provider.playlists.map((p) => p.id)).toEqual(['aaaaaaa1']);
+    expect([...ids(shown.videos)].sort()).toEqual(['a', 'c', 'd']);
+  });
+});
+
 describe('player controller', () => {
   it('goes from None to Ready to Released, each initializeController making a new controller', () => {
     const provider = makeProvider();

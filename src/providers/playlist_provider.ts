@@ -26,6 +26,8 @@ export interface PlaylistProviderOptions {
 /**
  * The saved playlists in memory, the playlist being listed or played with its position, and the
  * app's one player controller. Every change is made in memory, written to the store, then notified.
+ * A list once handed out is never changed again: a change makes a new array, so that memoized lists
+ * redraw.
  */
 export class PlaylistProvider extends ChangeNotifier {
   /**
@@ -85,7 +87,7 @@ export class PlaylistProvider extends ChangeNotifier {
   }
 
   async addPlaylist(playlist: Playlist): Promise<void> {
-    this._playlists.push(playlist);
+    this._playlists = [...this._playlists, playlist];
     await this.store.addPlaylist(this._playlists, playlist);
     this.notifyListeners();
   }
@@ -94,14 +96,16 @@ export class PlaylistProvider extends ChangeNotifier {
   async editPlaylist(playlist: Playlist): Promise<void> {
     const index = this._playlists.findIndex((p) => p.id === playlist.id);
     if (index < 0) return;
-    this._playlists[index] = playlist;
+    const playlists = this._playlists.slice();
+    playlists[index] = playlist;
+    this._playlists = playlists;
     await this.store.editPlaylist(this._playlists);
     this.notifyListeners();
   }
 
   /** `currentPlaylist` is kept even when it is the deleted one: the music list may still show it. */
   async deletePlaylist(playlist: Playlist): Promise<void> {
-    removeWhere(this._playlists, (p) => p.id === playlist.id);
+    this._playlists = this._playlists.filter((p) => p.id !== playlist.id);
     await this.store.deletePlaylist(this._playlists, playlist);
     this.notifyListeners();
   }
@@ -124,9 +128,8 @@ export class PlaylistProvider extends ChangeNotifier {
       const removedBefore = playlist.videos.filter((v, i) => i < before && v.id === video.id).length;
       this._currentIndex -= removedBefore;
     }
-    removeWhere(playlist.videos, (v) => v.id === video.id);
-    const stored = this.storedVideos(id);
-    removeWhere(stored, (v) => v.id === video.id);
+    playlist.videos = playlist.videos.filter((v) => v.id !== video.id);
+    const stored = this.storedVideos(id).filter((v) => v.id !== video.id);
     await this.store.addToPlaylist(id, stored);
     this.currentPlaylist = playlist;
     this.notifyListeners();
@@ -166,11 +169,12 @@ export class PlaylistProvider extends ChangeNotifier {
   shuffle(): void {
     const playlist = this.currentPlaylist;
     if (!playlist) return;
-    const videos = playlist.videos;
+    const videos = playlist.videos.slice();
     for (let i = videos.length - 1; i > 0; i--) {
       const j = Math.min(i, Math.floor(this._random() * (i + 1)));
       [videos[i], videos[j]] = [videos[j], videos[i]];
     }
+    playlist.videos = videos;
     this._currentIndex = this._currentVideo ? indexOfVideo(playlist, this._currentVideo) : -1;
     this.notifyListeners();
   }
@@ -218,12 +222,4 @@ function videoIdOf(video: MusicVideo): string {
 
 function indexOfVideo(playlist: Playlist | undefined, video: MusicVideo): number {
   return playlist ? playlist.videos.findIndex((v) => v.id === video.id) : -1;
-}
-
-function removeWhere<T>(list: T[], matches: (item: T) => boolean): void {
-  let kept = 0;
-  for (const item of list) {
-    if (!matches(item)) list[kept++] = item;
-  }
-  list.length = kept;
 }
