@@ -10,6 +10,7 @@ import {
   httpGet,
   RequestTimeoutError,
 } from './http';
+import { LONE_SURROGATE } from '../store/utf8';
 import { startLocalServer, type LocalServer } from './testing/local_server';
 
 describe('encodeQueryComponent', () => {
@@ -20,9 +21,12 @@ describe('encodeQueryComponent', () => {
     ["!*'()+/=?,#%", true, '%21%2A%27%28%29%2B%2F%3D%3F%2C%23%25'],
     ['日本', true, '%E6%97%A5%E6%9C%AC'],
     ['🎵', false, '%F0%9F%8E%B5'],
-    ['a\uD800b', false, 'a%EF%BF%BDb'],
   ])('%j (space as plus: %s) gives %s', (text, plus, expected) => {
     expect(encodeQueryComponent(text, plus)).toBe(expected);
+  });
+
+  test.each(['a\uD800b', 'a\uDC00', '\uD800'])('refuses the lone surrogate in %j, as the store does', (text) => {
+    expect(() => encodeQueryComponent(text, false)).toThrow(LONE_SURROGATE);
   });
 });
 

@@ -4,6 +4,7 @@
  *
  * Error messages name a request by its origin and path only: the query may carry the API key.
  */
+import { encodeUtf8 } from '../store/utf8';
 
 export const DEFAULT_TIMEOUT_MS = 10_000;
 /** Far above any answer of the two services (a page of results is some 10 KiB). */
@@ -140,34 +141,9 @@ function isUnreserved(byte: number): boolean {
   );
 }
 
-/** UTF-8 bytes of a text; a lone surrogate becomes U+FFFD, as a text field can hold one after a cut paste. */
-export function utf8Bytes(text: string): number[] {
-  const bytes: number[] = [];
-  for (let i = 0; i < text.length; i++) {
-    let code = text.charCodeAt(i);
-    if (code >= 0xd800 && code <= 0xdbff) {
-      const low = i + 1 < text.length ? text.charCodeAt(i + 1) : 0;
-      if (low >= 0xdc00 && low <= 0xdfff) {
-        code = 0x10000 + ((code - 0xd800) << 10) + (low - 0xdc00);
-        i++;
-      } else {
-        code = 0xfffd;
-      }
-    } else if (code >= 0xdc00 && code <= 0xdfff) {
-      code = 0xfffd;
-    }
-    if (code < 0x80) bytes.push(code);
-    else if (code < 0x800) bytes.push(0xc0 | (code >> 6), 0x80 | (code & 0x3f));
-    else if (code < 0x10000) bytes.push(0xe0 | (code >> 12), 0x80 | ((code >> 6) & 0x3f), 0x80 | (code & 0x3f));
-    else
-      bytes.push(
-        0xf0 | (code >> 18),
-        0x80 | ((code >> 12) & 0x3f),
-        0x80 | ((code >> 6) & 0x3f),
-        0x80 | (code & 0x3f),
-      );
-  }
-  return bytes;
+/** UTF-8 bytes of a text, under the app's one policy: a lone surrogate (a cut paste can leave one) fails. */
+export function utf8Bytes(text: string): Uint8Array {
+  return encodeUtf8(text);
 }
 
 /**

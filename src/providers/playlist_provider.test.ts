@@ -5,6 +5,7 @@ import path from 'path';
 import { MusicVideo } from '../models/music';
 import { Playlist } from '../models/playlist';
 import { _LibraryStore } from '../services/library_store';
+import type { Box } from '../store/box';
 import { nodeFilePort } from '../store/node_file_port';
 import { seededRandom } from '../store/testing/store_test_support';
 import {
@@ -131,16 +132,87 @@ describe('saved playlists', () => {
     expect(notes.count).toBe(1);
   });
 
-  it('passes a failed write on without notifying', async () => {
+  describe('a write that fails', () => {
+    const LONE = 'Text contains a lone surrogate and cannot be written as UTF-8.';
+
+    async function withTwoPlaylists() {
+      const provider = makeProvider();
+      provider.getPlaylists();
+      const shown = await openSaved(provider, 'aaaaaaa1', ['v1', 'v2']);
+      await provider.addPlaylist(new Playlist('bbbbbbb2', [], { title: 'B' }));
+      const notes = countNotifications(provider);
+      const fileBefore = await fs.readFile(store.path);
+      const listBefore = provider.playlists;
+      return { provider, shown, notes, fileBefore, listBefore };
+    }
+
+    it.each([
+      ['addPlaylist with a lone surrogate in the title', (p: PlaylistProvider) => p.addPlaylist(new Playlist('ccccccc3', [], { title: 'x\ud800' }))],
+      ['addPlaylist with a lone surrogate in a video', (p: PlaylistProvider) => p.addPlaylist(new Playlist('ccccccc3', [new MusicVideo('v\udc00')]))],
+      ['editPlaylist with a lone surrogate', (p: PlaylistProvider) => p.editPlaylist(new Playlist('bbbbbbb2', [], { title: '\ud800' }))],
+      ['addToPlaylist with a lone surrogate', (p: PlaylistProvider) => p.addToPlaylist(new MusicVideo('v3', undefined, '\ud800'), new Playlist('aaaaaaa1', []))],
+    ])('%s changes neither memory nor the file, and the caller gets the error', async (_name, change) => {
+      const { provider, fileBefore, listBefore } = await withTwoPlaylists();
+      await expect(change(provider)).rejects.toThrow(LONE);
+      expect(provider.playlists).toBe(listBefore);
+      expect(ids(provider.getPlaylist('aaaaaaa1')!.videos)).toEqual(['v1', 'v2']);
+      expect(store.getDefaultValue('ccccccc3', ABSENT)).toBe(ABSENT);
+      expect((await fs.readFile(store.path)).equals(fileBefore)).toBe(true);
+    });
+
+    it('puts memory back when the file refuses the write, and tells the screens', async () => {
+      const { provider, notes, listBefore } = await withTwoPlaylists();
+      jest.spyOn(store, 'editPlaylist').mockRejectedValueOnce(new Error('disk full'));
+
+      const editing = provider.editPlaylist(new Playlist('bbbbbbb2', [], { title: 'Renamed' }));
+      expect(provider.playlists[1].title).toBe('Renamed');
+      await expect(editing).rejects.toThrow('disk full');
+      expect(provider.playlists).toBe(listBefore);
+      expect(notes.count).toBe(1);
+    });
+
+    it('restores the shown videos and the position when a removal fails', async () => {
+      const { provider, shown } = await withTwoPlaylists();
+      provider.setCurrentSong(video('v2'));
+      const videosBefore = shown.videos;
+      jest.spyOn(store, 'addToPlaylist').mockRejectedValueOnce(new Error('disk full'));
+
+      await expect(provider.deleteFromPlaylist(video('v1'), shown)).rejects.toThrow('disk full');
+      expect(shown.videos).toBe(videosBefore);
+      expect(provider.currentIndex).toBe(1);
+    });
+
+    it('puts the stored list back when the playlist\'s own entry cannot be written after it', async () => {
+      const { provider, listBefore } = await withTwoPlaylists();
+      // The first write (the list) goes through, the second (the playlist's videos) fails.
+      const box = (store as unknown as { _box: Box })._box;
+      const realPut = box.putPrepared.bind(box);
+      jest.spyOn(box, 'putPrepared').mockImplementationOnce(realPut).mockRejectedValueOnce(new Error('disk full'));
+
+      await expect(provider.addPlaylist(new Playlist('ccccccc3', []))).rejects.toThrow('disk full');
+      expect(provider.playlists).toBe(listBefore);
+      await reopen();
+      expect(store.getPlaylists()!.map((p) => p.id)).toEqual(['aaaaaaa1', 'bbbbbbb2']);
+      expect(store.getDefaultValue('ccccccc3', ABSENT)).toBe(ABSENT);
+    });
+  });
+
+  it('finishes a write that completes after the model was disposed without throwing', async () => {
     const provider = makeProvider();
     provider.getPlaylists();
-    const notes = countNotifications(provider);
-    jest.spyOn(store, 'addPlaylist').mockRejectedValueOnce(new Error('disk full'));
-
     const record = new Playlist('aaaaaaa1', []);
-    await expect(provider.addPlaylist(record)).rejects.toThrow('disk full');
-    expect(notes.count).toBe(0);
-    expect(provider.playlists).toEqual([record]);
+    await provider.addPlaylist(record);
+    const writes = [
+      provider.addToPlaylist(video('v1'), record),
+      provider.editPlaylist(new Playlist('aaaaaaa1', [], { title: 'T' })),
+      provider.addPlaylist(new Playlist('bbbbbbb2', [])),
+      provider.deletePlaylist(new Playlist('bbbbbbb2', [])),
+    ];
+    provider.dispose();
+    await expect(Promise.all(writes)).resolves.toBeDefined();
+    await reopen();
+    expect(store.getPlaylists()!.map((p) => p.title)).toEqual(['T']);
+    expect(ids(store.getPlaylist('aaaaaaa1')!.videos)).toEqual(['v1']);
   });
 
   it('renames by id without touching the stored videos', async () => {
@@ -361,6 +433,32 @@ describe('playing position', () => {
       expect(ids(store.getPlaylist('aaaaaaa1')!.videos)).toEqual(['a', 'b', 'c']);
       expect(controller.loads).toEqual([]);
     });
+  });
+});
+
+describe('lists handed to memoized screens', () => {
+  it('gives a new array for each change and never changes one already handed out', async () => {
+    const provider = makeProvider({ random: seededRandom(3) });
+    provider.getPlaylists();
+    const shown = await openSaved(provider, 'aaaaaaa1', ['a', 'b', 'c', 'd']);
+    provider.setCurrentSong(video('a'));
+
+    const changes: [string, () => Promise<void> | void, () => readonly unknown[]][] = [
+      ['addPlaylist', () => provider.addPlaylist(new Playlist('bbbbbbb2', [])), () => provider.playlists],
+      ['editPlaylist', () => provider.editPlaylist(new Playlist('bbbbbbb2', [], { title: 'B' })), () => provider.playlists],
+      ['deletePlaylist', () => provider.deletePlaylist(new Playlist('bbbbbbb2', [])), () => provider.playlists],
+      ['shuffle', () => provider.shuffle(), () => shown.videos],
+      ['deleteFromPlaylist', () => provider.deleteFromPlaylist(video('b'), shown), () => shown.videos],
+    ];
+    for (const [name, change, list] of changes) {
+      const before = list();
+      const contents = [...before];
+      await change();
+      expect({ name, same: list() === before }).toEqual({ name, same: false });
+      expect({ name, contents: before }).toEqual({ name, contents });
+    }
+    expect(provider.playlists.map((p) => p.id)).toEqual(['aaaaaaa1']);
+    expect([...ids(shown.videos)].sort()).toEqual(['a', 'c', 'd']);
   });
 });
 

@@ -26,6 +26,8 @@ export interface PlaylistProviderOptions {
 /**
  * The saved playlists in memory, the playlist being listed or played with its position, and the
  * app's one player controller. Every change is made in memory, written to the store, then notified.
+ * A list once handed out is never changed again: a change makes a new array, so that memoized lists
+ * redraw.
  */
 export class PlaylistProvider extends ChangeNotifier {
   /**
@@ -85,25 +87,22 @@ export class PlaylistProvider extends ChangeNotifier {
   }
 
   async addPlaylist(playlist: Playlist): Promise<void> {
-    this._playlists.push(playlist);
-    await this.store.addPlaylist(this._playlists, playlist);
-    this.notifyListeners();
+    await this.writePlaylists([...this._playlists, playlist], (playlists) => this.store.addPlaylist(playlists, playlist));
   }
 
   /** Replaces the record with the same id. A playlist deleted meanwhile stays deleted. */
   async editPlaylist(playlist: Playlist): Promise<void> {
     const index = this._playlists.findIndex((p) => p.id === playlist.id);
     if (index < 0) return;
-    this._playlists[index] = playlist;
-    await this.store.editPlaylist(this._playlists);
-    this.notifyListeners();
+    const playlists = this._playlists.slice();
+    playlists[index] = playlist;
+    await this.writePlaylists(playlists, (written) => this.store.editPlaylist(written));
   }
 
   /** `currentPlaylist` is kept even when it is the deleted one: the music list may still show it. */
   async deletePlaylist(playlist: Playlist): Promise<void> {
-    removeWhere(this._playlists, (p) => p.id === playlist.id);
-    await this.store.deletePlaylist(this._playlists, playlist);
-    this.notifyListeners();
+    const playlists = this._playlists.filter((p) => p.id !== playlist.id);
+    await this.writePlaylists(playlists, (written) => this.store.deletePlaylist(written, playlist));
   }
 
   /** Appends to the stored videos only; the record passed and the records of `playlists` stay as they are. */
@@ -111,25 +110,37 @@ export class PlaylistProvider extends ChangeNotifier {
     const id = idOf(playlist);
     const stored = this.storedVideos(id);
     stored.push(video);
+    // A failed write leaves nothing changed: the store undoes its own memory.
     await this.store.addToPlaylist(id, stored);
-    this.notifyListeners();
+    this.notifyAfterWrite();
   }
 
   /** Removes every copy of the video from the shown playlist and from the stored videos. */
   async deleteFromPlaylist(video: MusicVideo, playlist: Playlist): Promise<void> {
     const id = idOf(playlist);
+    const previousVideos = playlist.videos;
+    const previousIndex = this._currentIndex;
     // The index points into `currentPlaylist`; only removals from that very list can move it.
     if (playlist === this.currentPlaylist) {
-      const before = this._currentIndex;
-      const removedBefore = playlist.videos.filter((v, i) => i < before && v.id === video.id).length;
+      const removedBefore = previousVideos.filter((v, i) => i < previousIndex && v.id === video.id).length;
       this._currentIndex -= removedBefore;
     }
-    removeWhere(playlist.videos, (v) => v.id === video.id);
-    const stored = this.storedVideos(id);
-    removeWhere(stored, (v) => v.id === video.id);
-    await this.store.addToPlaylist(id, stored);
+    const videos = previousVideos.filter((v) => v.id !== video.id);
+    playlist.videos = videos;
+    const stored = this.storedVideos(id).filter((v) => v.id !== video.id);
+    try {
+      await this.store.addToPlaylist(id, stored);
+    } catch (error) {
+      // Back to what the file holds, unless a later change has replaced the list meanwhile.
+      if (playlist.videos === videos) {
+        playlist.videos = previousVideos;
+        this._currentIndex = previousIndex;
+        this.notifyAfterWrite();
+      }
+      throw error;
+    }
     this.currentPlaylist = playlist;
-    this.notifyListeners();
+    this.notifyAfterWrite();
   }
 
   /** A fresh copy of the playlist's stored videos, with no other fields; none while the store is closed. */
@@ -166,11 +177,12 @@ export class PlaylistProvider extends ChangeNotifier {
   shuffle(): void {
     const playlist = this.currentPlaylist;
     if (!playlist) return;
-    const videos = playlist.videos;
+    const videos = playlist.videos.slice();
     for (let i = videos.length - 1; i > 0; i--) {
       const j = Math.min(i, Math.floor(this._random() * (i + 1)));
       [videos[i], videos[j]] = [videos[j], videos[i]];
     }
+    playlist.videos = videos;
     this._currentIndex = this._currentVideo ? indexOfVideo(playlist, this._currentVideo) : -1;
     this.notifyListeners();
   }
@@ -200,6 +212,33 @@ export class PlaylistProvider extends ChangeNotifier {
     super.dispose();
   }
 
+  /**
+   * Shows `playlists` at once and writes them; when the write fails, memory goes back to what the
+   * file holds (unless a later change has replaced the list meanwhile) and the caller gets the error.
+   */
+  private async writePlaylists(
+    playlists: Playlist[],
+    write: (playlists: Playlist[]) => Promise<void>,
+  ): Promise<void> {
+    const previous = this._playlists;
+    this._playlists = playlists;
+    try {
+      await write(playlists);
+    } catch (error) {
+      if (this._playlists === playlists) {
+        this._playlists = previous;
+        this.notifyAfterWrite();
+      }
+      throw error;
+    }
+    this.notifyAfterWrite();
+  }
+
+  // A write can complete after the model went away (the registry unmounted); nobody listens then.
+  private notifyAfterWrite(): void {
+    if (!this.isDisposed) this.notifyListeners();
+  }
+
   private storedVideos(id: string): MusicVideo[] {
     // Only a closed store answers none; its writes are then no-ops as well.
     return this.store.getPlaylist(id)?.videos ?? [];
@@ -218,12 +257,4 @@ function videoIdOf(video: MusicVideo): string {
 
 function indexOfVideo(playlist: Playlist | undefined, video: MusicVideo): number {
   return playlist ? playlist.videos.findIndex((v) => v.id === video.id) : -1;
-}
-
-function removeWhere<T>(list: T[], matches: (item: T) => boolean): void {
-  let kept = 0;
-  for (const item of list) {
-    if (!matches(item)) list[kept++] = item;
-  }
-  list.length = kept;
 }

@@ -1,9 +1,10 @@
 import { MusicVideo } from '../models/music';
 import { Playlist } from '../models/playlist';
 import { registerRecordAdapters } from '../models/record_adapters';
-import { Box, openBox, type StoreValue } from '../store/box';
+import { Box, openBox, type PreparedPut, type StoreValue } from '../store/box';
 import { defaultFilePort, defaultStoreDirectory } from '../store/default_file_port';
 import type { FilePort } from '../store/file_port';
+import { errorMessage } from '../store/port_support';
 import { TypeRegistry } from '../store/type_registry';
 
 export const STORE_NAME = 'vantorel_test_4';
@@ -87,8 +88,10 @@ export class _LibraryStore {
   async addPlaylist(playlists: readonly Playlist[], playlist: Playlist): Promise<void> {
     const box = this._box;
     if (!box) return;
-    await box.put(PLAYLISTS_KEY, [...playlists]);
-    await box.put(requireId(playlist), [...playlist.videos]);
+    // Both encoded first: a value that cannot be written fails before either key changes.
+    const list = box.prepare(PLAYLISTS_KEY, [...playlists]);
+    const videos = box.prepare(requireId(playlist), [...playlist.videos]);
+    await writeListThen(box, list, () => box.putPrepared(videos));
   }
 
   async editPlaylist(playlists: readonly Playlist[]): Promise<void> {
@@ -99,8 +102,8 @@ export class _LibraryStore {
   async deletePlaylist(playlists: readonly Playlist[], playlist: Playlist): Promise<void> {
     const box = this._box;
     if (!box) return;
-    await box.put(PLAYLISTS_KEY, [...playlists]);
-    await box.delete(requireId(playlist));
+    const id = requireId(playlist);
+    await writeListThen(box, box.prepare(PLAYLISTS_KEY, [...playlists]), () => box.delete(id));
   }
 
   async addToPlaylist(id: string, videos: readonly MusicVideo[]): Promise<void> {
@@ -175,6 +178,32 @@ function expectList<T>(value: StoreValue, kind: RecordClass<T>, key: string): T[
     if (!(item instanceof kind)) throw unexpectedKind(key, `a list of ${kind.name}`, item);
     return item;
   });
+}
+
+/**
+ * Writes the list of playlists, then a playlist's own entry. When the second write fails the list is
+ * put back as it was (unless a later write replaced it meanwhile), so that the two change together or
+ * not at all.
+ */
+async function writeListThen(box: Box, list: PreparedPut, second: () => Promise<void>): Promise<void> {
+  const had = box.containsKey(PLAYLISTS_KEY);
+  const previous = box.get(PLAYLISTS_KEY) ?? null;
+  await box.putPrepared(list);
+  try {
+    await second();
+  } catch (error) {
+    if (box.get(PLAYLISTS_KEY) !== list.value) throw error;
+    try {
+      if (had) await box.put(PLAYLISTS_KEY, previous);
+      else await box.delete(PLAYLISTS_KEY);
+    } catch (undoError) {
+      throw new AggregateError(
+        [error, undoError],
+        `${errorMessage(error)}; putting "${PLAYLISTS_KEY}" back failed too: ${errorMessage(undoError)}`,
+      );
+    }
+    throw error;
+  }
 }
 
 function requireId(playlist: Playlist): string {

@@ -1,5 +1,6 @@
 import { writeDeletionFrame, writeValueFrame, type FrameKey } from './frame';
 import { FileLockedError, type AppendHandle, type FileLock, type FilePort, type ReadHandle } from './file_port';
+import { errorMessage } from './port_support';
 import { replay, type LiveFrame } from './replay';
 import type { TypeRegistry } from './type_registry';
 import { ValueWriter, type StoreValue } from './values';
@@ -12,6 +13,7 @@ export const LOCK_EXTENSION = '.lock';
 export const CORRUPT_SUFFIX = '.corrupt';
 
 const COMPACTION_BUFFER_SIZE = 64000;
+const MAX_CORRUPT_COPIES = 5;
 const COMPACTION_MIN_SUPERSEDED = 60;
 const COMPACTION_MIN_RATIO = 0.15;
 
@@ -116,7 +118,7 @@ async function openFiles(paths: BoxPaths, options: BoxOptions): Promise<Box> {
     let writePos = bytes.length;
     if (replayed.invalidTail) {
       log(RECOVERING_CORRUPTED);
-      await keepCorruptTail(port, paths.store, bytes.subarray(replayed.validLength));
+      await keepCorruptTail(port, paths.store, bytes.subarray(replayed.validLength), log);
       await appender.truncate(replayed.validLength);
       writePos = replayed.validLength;
     }
@@ -156,11 +158,37 @@ async function withCleanup(error: unknown, steps: (() => Promise<void>)[]): Prom
   return new AggregateError([error, ...failures], message);
 }
 
-/** Saves the bytes recovery is about to cut off beside the store file, never over an earlier copy. */
-async function keepCorruptTail(port: FilePort, storePath: string, tail: Uint8Array): Promise<void> {
+/**
+ * Saves the bytes recovery is about to cut off beside the store file, never over an earlier copy,
+ * and keeps only the newest copies. Best effort: a full disk, the usual cause of a torn write, makes
+ * the copy fail too, and that must not keep the store from opening.
+ */
+async function keepCorruptTail(port: FilePort, storePath: string, tail: Uint8Array, log: (line: string) => void): Promise<void> {
+  const copy = (n: number) => `${storePath}${CORRUPT_SUFFIX}${n}`;
   let n = 1;
-  while (await port.exists(`${storePath}${CORRUPT_SUFFIX}${n}`)) n++;
-  const path = `${storePath}${CORRUPT_SUFFIX}${n}`;
+  try {
+    while (await port.exists(copy(n))) n++;
+    await writeCorruptCopy(port, copy(n), tail);
+  } catch (error) {
+    log(`The ${tail.length} bytes cut off ${storePath} could not be kept: ${errorMessage(error)}`);
+    return;
+  }
+  try {
+    await dropOldCorruptCopies(port, copy, n);
+  } catch (error) {
+    log(`Older copies of cut-off bytes beside ${storePath} could not be removed: ${errorMessage(error)}`);
+  }
+}
+
+/** With copies 1 to `newest`, removes the oldest and renumbers the rest from 1, newest last. */
+async function dropOldCorruptCopies(port: FilePort, copy: (n: number) => string, newest: number): Promise<void> {
+  const extra = newest - MAX_CORRUPT_COPIES;
+  if (extra <= 0) return;
+  for (let k = 1; k <= extra; k++) await port.delete(copy(k));
+  for (let k = extra + 1; k <= newest; k++) await port.rename(copy(k), copy(k - extra));
+}
+
+async function writeCorruptCopy(port: FilePort, path: string, tail: Uint8Array): Promise<void> {
   await port.createEmpty(path);
   const out = await port.openAppend(path);
   try {
@@ -169,6 +197,13 @@ async function keepCorruptTail(port: FilePort, storePath: string, tail: Uint8Arr
   } finally {
     await out.close();
   }
+}
+
+/** A value frame encoded ahead of its write. */
+export interface PreparedPut {
+  readonly key: string;
+  readonly value: StoreValue;
+  readonly frame: Uint8Array;
 }
 
 /** A change held in memory until its write has reached the file. */
@@ -254,10 +289,21 @@ export class Box {
 
   /** Sets `key` in memory at once; completes when its frame has been appended to the file. */
   async put(key: string, value: StoreValue): Promise<void> {
+    await this.putPrepared(this.prepare(key, value));
+  }
+
+  /** Encodes a put without making it: a value that cannot be written fails here, before anything changed. */
+  prepare(key: string, value: StoreValue): PreparedPut {
     this.assertWritable();
     this.writer.reset();
     writeValueFrame(this.writer, key, value);
-    await this.request(key, false, value, this.writer.toBytes());
+    return { key, value, frame: this.writer.toBytes() };
+  }
+
+  /** `put` of a prepared value. */
+  async putPrepared(prepared: PreparedPut): Promise<void> {
+    this.assertWritable();
+    await this.request(prepared.key, false, prepared.value, prepared.frame);
   }
 
   /** Removes `key` in memory at once and appends a deletion frame; an absent key writes nothing. */

@@ -6,7 +6,7 @@ import { crc32 } from './crc32';
 import { writeDeletionFrame, writeValueFrame } from './frame';
 import { nodeFilePort } from './node_file_port';
 import { replay } from './replay';
-import { makeTempDir, Point, pointRegistry, seededRandom } from './testing/store_test_support';
+import { makeTempDir, Point, pointRegistry, ScriptedPort, seededRandom } from './testing/store_test_support';
 import { encodeValue, IntList, ValueWriter, type StoreValue } from './values';
 
 const registry = pointRegistry();
@@ -271,5 +271,44 @@ describe('damaged store files', () => {
         await fsp.unlink(`${storeFile()}.corrupt1`);
       }
     }
+  });
+});
+
+describe('copies of cut-off bytes', () => {
+  it('opens and cuts the tail when the copy cannot be written, saying so on the console', async () => {
+    const { bytes, starts, states } = build(tenFrames.slice(0, 3));
+    await fsp.writeFile(storeFile(), bytes.subarray(0, bytes.length - 2));
+    const port = new ScriptedPort(nodeFilePort);
+    port.onAppend = (name) => {
+      if (name.includes('.corrupt')) throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+    };
+
+    const box = await openBox('store', { ...options(), port });
+    try {
+      expect(entriesOf(box)).toEqual(states[2]);
+      expect(lines).toEqual([
+        'Recovering corrupted box.',
+        `The ${bytes.length - 2 - starts[2]} bytes cut off ${storeFile()} could not be kept: ENOSPC: no space left on device, write`,
+      ]);
+      expect((await read(storeFile())).length).toBe(starts[2]);
+      await box.put('next', 1);
+    } finally {
+      await box.close();
+    }
+    lines = [];
+    expect(await openAndClose()).toEqual([...states[2], ['next', 1]]);
+    expect(lines).toEqual([]);
+  });
+
+  it('keeps only the five newest copies, oldest first', async () => {
+    const good = build(tenFrames.slice(0, 1)).bytes;
+    for (let damage = 1; damage <= 7; damage++) {
+      await fsp.writeFile(storeFile(), Uint8Array.from([...good, damage, damage]));
+      await openAndClose();
+    }
+    const copies = (await fsp.readdir(dir)).filter((name) => name.includes('.corrupt')).sort();
+    expect(copies).toEqual([1, 2, 3, 4, 5].map((n) => `store.vtrl.corrupt${n}`));
+    const kept = await Promise.all(copies.map(async (name) => Array.from(await read(at(name)))));
+    expect(kept).toEqual([3, 4, 5, 6, 7].map((damage) => [damage, damage]));
   });
 });

@@ -1,6 +1,8 @@
 /**
- * UTF-8 for the store's texts: a fatal TextDecoder where the platform has one, plain code where
- * it has none, and a validator that checks bytes without making a string.
+ * The app's one UTF-8 policy, for the store's texts and every other encoding: malformed bytes and
+ * lone surrogates are errors, never replaced, and a leading byte order mark is kept as text. A fatal
+ * TextDecoder where the platform has one, plain code where it has none, and a validator that checks
+ * bytes without making a string.
  */
 
 export const INVALID_UTF8 = 'Text is not valid UTF-8.';
@@ -10,7 +12,9 @@ let fatalDecoder: TextDecoder | null | undefined;
 
 function platformDecoder(): TextDecoder | null {
   if (fatalDecoder === undefined) {
-    fatalDecoder = typeof TextDecoder === 'function' ? new TextDecoder('utf-8', { fatal: true }) : null;
+    // ignoreBOM keeps a leading U+FEFF: it is part of the text, as it is for the code decoder.
+    fatalDecoder =
+      typeof TextDecoder === 'function' ? new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }) : null;
   }
   return fatalDecoder;
 }
@@ -145,4 +149,10 @@ export function encodeUtf8Into(text: string, out: Uint8Array, pos: number): numb
     }
   }
   return pos;
+}
+
+/** The UTF-8 bytes of `text`; fails on a lone surrogate. */
+export function encodeUtf8(text: string): Uint8Array {
+  const out = new Uint8Array(text.length * 3);
+  return out.subarray(0, encodeUtf8Into(text, out, 0));
 }

@@ -218,6 +218,15 @@ describe('UTF-8', () => {
     }
   });
 
+  it('keeps a leading byte order mark on both paths and through a stored value', () => {
+    const text = '\uFEFFabc';
+    const bytes = fromHex('efbbbf616263');
+    expect(decodeUtf8(bytes, 0, bytes.length)).toBe(text);
+    expect(decodeUtf8Strict(bytes, 0, bytes.length)).toBe(text);
+    expect(decodeValue(encodeValue(text, registry), registry)).toBe(text);
+    expect(decodeValue(encodeValue(['\uFEFF', text], registry), registry)).toEqual(['\uFEFF', text]);
+  });
+
   it('decodes a long text without a platform decoder', () => {
     const text = '日本語のテキスト😀'.repeat(3000);
     const bytes = encoder.encode(text);
