@@ -17,25 +17,27 @@ import { replay } from '../src/store/replay';
 import { TypeRegistry } from '../src/store/type_registry';
 import { ValueWriter, type StoreValue } from '../src/store/values';
 import { WEB_STORE_DIRECTORY, opfsSegments } from '../src/store/web_file_port';
+import { LIBRARY_UNAVAILABLE, playlistTitles, settledOn } from './app_page';
 import { launchChromium } from './browser';
+import { startStandin, type Standin } from './standin_server';
 import { serveStatic, type StaticServer } from './static_server';
-import { E2E_DIST } from './web_build';
+import { E2E_DIST, E2E_STANDIN_PORT } from './web_build';
 
 const STORE_DIR = opfsSegments(WEB_STORE_DIRECTORY);
 const STORE_FILE = STORE_NAME + STORE_EXTENSION;
-const STATUS = /^(\d+ playlists|The library could not be opened: .*)$/;
 // A page of our own origin that does not start the app, so a test can prepare the file system first.
 const BLANK_PATH = '__e2e_blank';
 
 let browser: Browser;
 let server: StaticServer;
+let standin: Standin;
 
 before(async () => {
-  [browser, server] = await Promise.all([launchChromium(), serveStatic(E2E_DIST)]);
+  [browser, server, standin] = await Promise.all([launchChromium(), serveStatic(E2E_DIST), startStandin(E2E_STANDIN_PORT)]);
 });
 
 after(async () => {
-  await Promise.all([browser?.close(), server?.close()]);
+  await Promise.all([browser?.close(), server?.close(), standin?.close()]);
 });
 
 /** A fresh context, closed when the test ends; uncaught page errors fail the test. */
@@ -50,12 +52,12 @@ async function freshContext(t: TestContext): Promise<{ context: BrowserContext; 
   return { context, errors };
 }
 
-/** The line under the title once the app has tried to open the store. */
+/** What the app shows once it has tried to open the store: the saved playlists' count, or why it could not. */
 async function libraryStatus(page: Page): Promise<string> {
-  const status = page.getByText(STATUS);
-  await status.waitFor({ timeout: 20_000 });
-  await page.getByText('Vantorel', { exact: true }).waitFor({ timeout: 1_000 });
-  return status.innerText();
+  if ((await settledOn(page)) === 'unavailable') {
+    return (await page.getByRole('alert').innerText()).replace(/\s+/g, ' ').trim();
+  }
+  return `${(await playlistTitles(page)).length} playlists`;
 }
 
 async function openApp(context: BrowserContext): Promise<Page> {
@@ -174,8 +176,7 @@ describe('library store in the browser', { timeout: 60_000 }, () => {
 
     const second = await openApp(context);
     const refused = await libraryStatus(second);
-    assert.match(refused, /^The library could not be opened: Store ".*" is locked by another tab or window\.$/);
-    assert.ok(refused.includes(`${WEB_STORE_DIRECTORY}/${STORE_FILE}`), refused);
+    assert.ok(refused.startsWith(`${LIBRARY_UNAVAILABLE} It is open in another tab or window.`), refused);
 
     await first.close();
     await second.reload();
@@ -187,9 +188,9 @@ describe('library store in the browser', { timeout: 60_000 }, () => {
     const seed = seedLibrary();
     const page = await seededPage(context, seed);
 
-    assert.equal(await libraryStatus(page), '2 playlists');
+    assert.deepEqual(await playlistTitles(page), ['Morning', 'Night ♪']);
     await page.reload();
-    assert.equal(await libraryStatus(page), '2 playlists');
+    assert.deepEqual(await playlistTitles(page), ['Morning', 'Night ♪']);
     const files = await readOpfsDirectory(page, STORE_DIR);
     assert.deepEqual(librarySummary(liveEntries(files?.[STORE_FILE])), SEEDED_SUMMARY);
     assert.deepEqual(errors, []);

@@ -15,10 +15,13 @@ function metrics(event: NativeSyntheticEvent<NativeScrollEvent>): ScrollMetrics 
   return { offset: contentOffset.y, contentHeight: contentSize.height, viewportHeight: layoutMeasurement.height };
 }
 
-/** True when the list can still scroll down and at most `LOAD_MORE_DISTANCE` is left to its end. */
+/**
+ * True when the list scrolls and at most `LOAD_MORE_DISTANCE` is left to its end. The end itself counts: a mouse
+ * wheel or a fling can land there in one step, with no scroll event in between.
+ */
 export function nearEnd({ offset, contentHeight, viewportHeight }: ScrollMetrics): boolean {
   const scrollable = contentHeight - viewportHeight;
-  return scrollable > offset && scrollable - offset <= LOAD_MORE_DISTANCE;
+  return scrollable > 0 && scrollable - offset <= LOAD_MORE_DISTANCE;
 }
 
 /** A drag that ended at (or past) the end: the list could not follow it further down. */

@@ -1,0 +1,48 @@
+/**
+ * What the browser tests do to the app as a user would: open it, wait for the home list, read what the
+ * screens show. Shared by the browser test files.
+ */
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+
+export const HOME_FIRST_TITLE = 'Morning Coffee Jazz — Sample Session';
+export const MENU_BUTTON = /^Add ".*" to a playlist$/;
+export const LIBRARY_UNAVAILABLE = 'Your library could not be opened.';
+
+/** A page of the app, opened at `url`. */
+export async function openApp(context: BrowserContext, url: string): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(url);
+  return page;
+}
+
+/** Waits until the home page shows its list (the popular videos from the stand-in). */
+export async function waitForHome(page: Page, timeout = 20_000): Promise<void> {
+  await page.getByText(HOME_FIRST_TITLE, { exact: true }).first().waitFor({ timeout });
+}
+
+/** The home page, or the splash page's failure: which one the app settled on. */
+export async function settledOn(page: Page, timeout = 20_000): Promise<'home' | 'unavailable'> {
+  const home = page.getByText(HOME_FIRST_TITLE, { exact: true }).first();
+  const unavailable = page.getByText(LIBRARY_UNAVAILABLE, { exact: true });
+  await home.or(unavailable).waitFor({ timeout });
+  return (await unavailable.isVisible()) ? 'unavailable' : 'home';
+}
+
+/** The titles of the saved playlists, as the first home card's menu lists them. */
+export async function playlistTitles(page: Page): Promise<string[]> {
+  await waitForHome(page);
+  await page.getByLabel(MENU_BUTTON).first().click();
+  const items = page.getByRole('menuitem');
+  await items.last().waitFor();
+  const titles = await items.allInnerTexts();
+  await page.keyboard.press('Escape');
+  await items.first().waitFor({ state: 'detached' });
+  // The last entry is "Create Playlist".
+  return titles.slice(0, -1).map((title) => title.trim());
+}
+
+/** The titles of the video cards within `scope` (a page, or a list of it), in order, from their menu buttons. */
+export async function cardTitles(scope: Page | Locator): Promise<string[]> {
+  const labels = await scope.getByLabel(MENU_BUTTON).evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+  return labels.map((label) => label.replace(/^Add "/, '').replace(/" to a playlist$/, ''));
+}

@@ -1,0 +1,152 @@
+/**
+ * The app shell and the discovery screens in real Chromium, against the local stand-in of the video services:
+ * start-up, language and theme, the search overlay and its results, the page stack with the browser's back
+ * button, and a second tab. Each test has a browser context of its own, so its store starts empty.
+ */
+import assert from 'node:assert/strict';
+import { after, before, describe, test, type TestContext } from 'node:test';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { HOME_FIRST_TITLE, MENU_BUTTON, cardTitles, openApp, settledOn, waitForHome } from './app_page';
+import { launchChromium } from './browser';
+import { startStandin, type Standin } from './standin_server';
+import { serveStatic, type StaticServer } from './static_server';
+import { E2E_DIST, E2E_STANDIN_PORT } from './web_build';
+
+let browser: Browser;
+let server: StaticServer;
+let standin: Standin;
+
+before(async () => {
+  [browser, server, standin] = await Promise.all([launchChromium(), serveStatic(E2E_DIST), startStandin(E2E_STANDIN_PORT)]);
+});
+
+after(async () => {
+  await Promise.all([browser?.close(), server?.close(), standin?.close()]);
+});
+
+/** A phone-sized context, closed when the test ends; uncaught page errors are collected. */
+async function phoneContext(t: TestContext): Promise<{ context: BrowserContext; errors: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US', colorScheme: 'light' });
+  const errors: string[] = [];
+  context.on('weberror', (error) => errors.push(error.error().message));
+  t.after(() => context.close());
+  return { context, errors };
+}
+
+/** Search requests the page sent, as "query|pageToken". */
+function recordSearches(page: Page): string[] {
+  const searches: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/youtube/v3/search')) {
+      searches.push(`${url.searchParams.get('q')}|${url.searchParams.get('pageToken') ?? ''}`);
+    }
+  });
+  return searches;
+}
+
+async function openSearch(page: Page) {
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  const field = page.getByRole('textbox', { name: 'Search' });
+  await field.waitFor();
+  return field;
+}
+
+describe('app shell and discovery in the browser', { timeout: 90_000 }, () => {
+  test('the first start shows the spinner, then the home list drawn in one go', async (t) => {
+    const { context, errors } = await phoneContext(t);
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await page.getByLabel('Loading').first().waitFor({ timeout: 10_000 });
+    await waitForHome(page);
+    assert.equal((await cardTitles(page)).length, 10);
+    const figures = await page.evaluate(() => ({ firstCard: performance.now() }));
+    t.diagnostic(`navigation start to the home list: ${figures.firstCard.toFixed(0)} ms`);
+    assert.deepEqual(errors, []);
+  });
+
+  test('the language and the theme chosen on the home page survive a reload', async (t) => {
+    const { context } = await phoneContext(t);
+    const page = await openApp(context, server.url);
+    await waitForHome(page);
+    await page.getByRole('button', { name: 'Switch language to Japanese' }).click();
+    await page.getByText('ヴァントレル', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'ダークテーマに切り替え' }).click();
+    await page.getByRole('button', { name: 'ライトテーマに切り替え' }).waitFor();
+    const darkBackground = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+
+    await page.reload();
+    await waitForHome(page);
+    await page.getByText('ヴァントレル', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'ライトテーマに切り替え' }).waitFor();
+    assert.equal(await page.evaluate(() => getComputedStyle(document.body).backgroundColor), darkBackground);
+    assert.notEqual(darkBackground, 'rgb(255, 251, 254)');
+  });
+
+  test('suggestions while typing, results for the chosen one, more pages to the last one without repeats', async (t) => {
+    const { context, errors } = await phoneContext(t);
+    const page = await openApp(context, server.url);
+    const searches = recordSearches(page);
+    await waitForHome(page);
+    const field = await openSearch(page);
+    await field.pressSequentially('mus');
+    await page.getByLabel('Suggestion: music', { exact: true }).click();
+    const list = page.getByTestId('search-results');
+    await list.getByLabel(MENU_BUTTON).first().waitFor();
+
+    // Scroll the results list to its end until the stand-in's three pages have all been read.
+    await list.hover();
+    for (let i = 0; i < 40; i++) {
+      await page.mouse.wheel(0, 600);
+      await page.waitForTimeout(150);
+    }
+    const musicSearches = searches.filter((entry) => entry.startsWith('music|'));
+    assert.deepEqual(musicSearches, ['music|', 'music|music-2', 'music|music-3']);
+    // The list draws only the rows near the end it was scrolled to; none of them twice.
+    const titles = await cardTitles(list);
+    assert.equal(new Set(titles).size, titles.length, `a result shown twice: ${titles.join(', ')}`);
+    assert.ok(await list.getByText('Credits Roll Theme', { exact: true }).isVisible(), 'the last page\'s last result is not in view');
+    assert.equal(await page.getByLabel('Loading').count(), 0);
+    assert.deepEqual(errors, []);
+  });
+
+  test('the browser back button and the back arrows return to the home list unchanged', async (t) => {
+    const { context } = await phoneContext(t);
+    const page = await openApp(context, server.url);
+    const searches = recordSearches(page);
+    await waitForHome(page);
+
+    await page.getByRole('button', { name: 'Playlists', exact: true }).click();
+    await page.getByText('Playlist Group', { exact: true }).waitFor();
+    await page.goBack();
+    await page.getByText('Playlist Group', { exact: true }).waitFor({ state: 'detached' });
+
+    const field = await openSearch(page);
+    await field.pressSequentially('jazz');
+    await field.press('Enter');
+    await page.getByTestId('search-results').getByLabel(MENU_BUTTON).first().waitFor();
+    await page.getByTestId('search-results').getByText('Search Result One (Sample)').click();
+    const backButtons = () => page.evaluate(() => document.querySelectorAll('[aria-label="Back"]').length);
+    // The overlay's back arrow and the opened page's.
+    await page.waitForFunction(() => document.querySelectorAll('[aria-label="Back"]').length === 2);
+    await page.goBack();
+    await page.waitForFunction(() => document.querySelectorAll('[aria-label="Back"]').length === 1);
+    assert.equal(await backButtons(), 1);
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await page.getByRole('textbox', { name: 'Search' }).waitFor({ state: 'detached' });
+
+    await page.getByText(HOME_FIRST_TITLE, { exact: true }).first().waitFor();
+    assert.equal((await cardTitles(page)).length, 10);
+    assert.deepEqual(searches.filter((entry) => entry.startsWith('Music|')), ['Music|']);
+  });
+
+  test('a second tab says the library is open elsewhere instead of spinning', async (t) => {
+    const { context } = await phoneContext(t);
+    const first = await openApp(context, server.url);
+    await waitForHome(first);
+    const second = await openApp(context, server.url);
+    assert.equal(await settledOn(second), 'unavailable');
+    await second.getByText('It is open in another tab or window.').waitFor();
+  });
+});
