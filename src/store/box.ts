@@ -8,7 +8,8 @@ import { ValueWriter, type StoreValue } from './values';
 export type { StoreValue } from './values';
 
 export const STORE_EXTENSION = '.vtrl';
-export const COMPACTION_EXTENSION = `${STORE_EXTENSION}c`;
+const COMPACTION_MARK = 'c';
+export const COMPACTION_EXTENSION = STORE_EXTENSION + COMPACTION_MARK;
 export const LOCK_EXTENSION = '.lock';
 export const CORRUPT_SUFFIX = '.corrupt';
 
@@ -38,8 +39,22 @@ export interface BoxPaths {
 /** The three files of the store `name` in `directory`. */
 export function boxPaths(directory: string, name: string): BoxPaths {
   const dir = directory.endsWith('/') ? directory.slice(0, -1) : directory;
-  const base = `${dir}/${name.toLowerCase()}`;
-  return { store: base + STORE_EXTENSION, compaction: base + COMPACTION_EXTENSION, lock: base + LOCK_EXTENSION };
+  return filesBeside(`${dir}/${name.toLowerCase()}${STORE_EXTENSION}`);
+}
+
+function filesBeside(store: string): BoxPaths {
+  const base = store.endsWith(STORE_EXTENSION) ? store.slice(0, -STORE_EXTENSION.length) : store;
+  return { store, compaction: store + COMPACTION_MARK, lock: base + LOCK_EXTENSION };
+}
+
+/**
+ * A store file that is a symbolic link is worked on where the link points, with its other files
+ * beside it: compaction then replaces that file, not the link, and the rename stays within one
+ * directory.
+ */
+async function resolvedPaths(port: FilePort, paths: BoxPaths): Promise<BoxPaths> {
+  const store = await port.realPath(paths.store);
+  return store === paths.store ? paths : filesBeside(store);
 }
 
 const openBoxes = new Map<string, Box>();
@@ -70,6 +85,9 @@ export function openBox(name: string, options: BoxOptions): Promise<Box> {
 }
 
 interface OpenedStore {
+  /** The store file as the opening named it. */
+  path: string;
+  /** The files worked on. */
   paths: BoxPaths;
   options: BoxOptions;
   lock: FileLock;
@@ -80,10 +98,11 @@ interface OpenedStore {
   writePos: number;
 }
 
-async function openFiles(paths: BoxPaths, options: BoxOptions): Promise<Box> {
+async function openFiles(named: BoxPaths, options: BoxOptions): Promise<Box> {
   const { port, registry } = options;
   const log = options.log ?? console.log;
   await port.createDirectory(options.directory);
+  const paths = await resolvedPaths(port, named);
 
   // The lock comes before anything touches the store's files, so that a second process
   // cannot delete or rename files under the one that holds the store.
@@ -123,6 +142,7 @@ async function openFiles(paths: BoxPaths, options: BoxOptions): Promise<Box> {
       writePos = replayed.validLength;
     }
     return new Box({
+      path: named.store,
       paths,
       options,
       lock,
@@ -244,7 +264,7 @@ export class Box {
   /** Use `openBox`. */
   constructor(opened: OpenedStore) {
     this.paths = opened.paths;
-    this.path = opened.paths.store;
+    this.path = opened.path;
     this.port = opened.options.port;
     this.writer = new ValueWriter(opened.options.registry, 4096);
     this.lock = opened.lock;
@@ -449,12 +469,12 @@ export class Box {
       await this.appender.close();
       let renameError: unknown;
       try {
-        await port.rename(target, this.path);
+        await port.rename(target, this.paths.store);
       } catch (error) {
         renameError = error;
       }
-      this.reader = await port.openRead(this.path);
-      this.appender = await port.openAppend(this.path);
+      this.reader = await port.openRead(this.paths.store);
+      this.appender = await port.openAppend(this.paths.store);
       reopened = true;
       if (renameError !== undefined) throw renameError;
     } catch (error) {
