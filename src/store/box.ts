@@ -221,7 +221,7 @@ async function writeCorruptCopy(port: FilePort, path: string, tail: Uint8Array):
 
 /** A value frame encoded ahead of its write. */
 export interface PreparedPut {
-  readonly key: string;
+  readonly key: FrameKey;
   readonly value: StoreValue;
   readonly frame: Uint8Array;
 }
@@ -251,7 +251,7 @@ export class Box {
   // The file's state: the current frame of each key that holds a value, in file order.
   private readonly entries: Map<FrameKey, LiveFrame>;
   // Requested changes not yet in the file, newest request per key, in the order of those requests.
-  private readonly pending = new Map<string, PendingChange>();
+  private readonly pending = new Map<FrameKey, PendingChange>();
   private superseded: number;
   private writePos: number;
   private seq = 0;
@@ -276,7 +276,7 @@ export class Box {
   }
 
   /** The value under `key`, including writes not yet in the file; undefined when absent. */
-  get(key: string): StoreValue | undefined {
+  get(key: FrameKey): StoreValue | undefined {
     this.assertOpen();
     if (this.pending.size !== 0) {
       const change = this.pending.get(key);
@@ -285,7 +285,7 @@ export class Box {
     return this.entries.get(key)?.value;
   }
 
-  containsKey(key: string): boolean {
+  containsKey(key: FrameKey): boolean {
     this.assertOpen();
     if (this.pending.size !== 0) {
       const change = this.pending.get(key);
@@ -302,18 +302,18 @@ export class Box {
       if (typeof key === 'string' && !this.pending.has(key)) keys.push(key);
     }
     for (const [key, change] of this.pending) {
-      if (!change.deleted) keys.push(key);
+      if (typeof key === 'string' && !change.deleted) keys.push(key);
     }
     return keys;
   }
 
   /** Sets `key` in memory at once; completes when its frame has been appended to the file. */
-  async put(key: string, value: StoreValue): Promise<void> {
+  async put(key: FrameKey, value: StoreValue): Promise<void> {
     await this.putPrepared(this.prepare(key, value));
   }
 
   /** Encodes a put without making it: a value that cannot be written fails here, before anything changed. */
-  prepare(key: string, value: StoreValue): PreparedPut {
+  prepare(key: FrameKey, value: StoreValue): PreparedPut {
     this.assertWritable();
     this.writer.reset();
     writeValueFrame(this.writer, key, value);
@@ -327,7 +327,7 @@ export class Box {
   }
 
   /** Removes `key` in memory at once and appends a deletion frame; an absent key writes nothing. */
-  async delete(key: string): Promise<void> {
+  async delete(key: FrameKey): Promise<void> {
     this.assertWritable();
     if (!this.containsKey(key)) return;
     this.writer.reset();
@@ -393,14 +393,14 @@ export class Box {
     return result;
   }
 
-  private request(key: string, deleted: boolean, value: StoreValue, frame: Uint8Array): Promise<void> {
+  private request(key: FrameKey, deleted: boolean, value: StoreValue, frame: Uint8Array): Promise<void> {
     const seq = ++this.seq;
     this.pending.delete(key);
     this.pending.set(key, { seq, deleted, value });
     return this.enqueue(() => this.write(key, seq, deleted, value, frame));
   }
 
-  private async write(key: string, seq: number, deleted: boolean, value: StoreValue, frame: Uint8Array): Promise<void> {
+  private async write(key: FrameKey, seq: number, deleted: boolean, value: StoreValue, frame: Uint8Array): Promise<void> {
     try {
       this.assertUsable();
       const offset = this.writePos;
