@@ -48,7 +48,8 @@ export function describeRequest(url: string): string {
 
 /**
  * Sends one GET and reads the whole body. Failures of `fetch` itself pass through unchanged; the time-out
- * covers the body as well as the headers, so a server that stalls mid-body is abandoned too.
+ * covers the body as well as the headers, so a server that stalls mid-body is abandoned too. A redirect is
+ * never followed to an answer.
  */
 export async function httpGet(url: string, options: GetOptions = {}): Promise<HttpAnswer> {
   const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;

@@ -9,16 +9,16 @@ import * as nodePath from 'path';
 
 import { FileLockedError, type AppendHandle, type FileLock, type FilePort, type ReadHandle } from './file_port';
 
-function isMissing(error: unknown): boolean {
-  return (error as NodeJS.ErrnoException | null)?.code === 'ENOENT';
-}
-
 function codeOf(error: unknown): string | undefined {
   return (error as NodeJS.ErrnoException | null)?.code;
 }
 
+function isMissing(error: unknown): boolean {
+  return codeOf(error) === 'ENOENT';
+}
+
 function isHeld(error: unknown): boolean {
-  const code = (error as NodeJS.ErrnoException | null)?.code;
+  const code = codeOf(error);
   return code === 'EAGAIN' || code === 'EWOULDBLOCK';
 }
 
@@ -95,7 +95,7 @@ class NodeFileLock implements FileLock {
   }
 }
 
-// Windows has no O_NOFOLLOW; links there need rights that the store's users do not have.
+// Windows has no O_NOFOLLOW: there a link is still followed.
 const NO_FOLLOW = fs.constants.O_NOFOLLOW ?? 0;
 const CREATE_OR_EMPTY = fs.constants.O_WRONLY | fs.constants.O_CREAT | fs.constants.O_TRUNC | NO_FOLLOW;
 const APPEND = fs.constants.O_WRONLY | fs.constants.O_CREAT | fs.constants.O_APPEND | NO_FOLLOW;
