@@ -9,7 +9,9 @@ import { encodeQueryComponent } from './http';
  */
 export function hideSecret(error: unknown, value: string): unknown {
   if (value === '') return error;
-  const forms = [...new Set([value, encodeQueryComponent(value, true), encodeQueryComponent(value, false), encodeURIComponent(value)])];
+  const forms = [
+    ...new Set([value, encodeQueryComponent(value, true), encodeQueryComponent(value, false), encodeURIComponent(value)]),
+  ];
   const hide = (text: string) => forms.reduce((out, form) => out.split(form).join(HIDDEN), text);
   if (typeof error === 'string') return hide(error);
   try {
