@@ -30,4 +30,14 @@ describe('readConfig', () => {
     for (const text of printed) expect(text).not.toContain(value);
     expect(JSON.stringify(config)).toContain('"youtubeApiKey":"[hidden]"');
   });
+
+  test.each([
+    ['EXPO_PUBLIC_YOUTUBE_API_ROOT', 'https://user:pw-secret@api.example.com/'],
+    ['EXPO_PUBLIC_SUGGEST_ROOT', 'https://user@suggest.example.com'],
+    ['EXPO_PUBLIC_SUGGEST_ROOT', 'http://:pw-secret@127.0.0.1:8787/'],
+  ])('%s with a user name or password in it is refused, without repeating them', (name, root) => {
+    const read = () => readConfig({ [name]: root });
+    expect(read).toThrow(`${name} must not carry a user name or password`);
+    expect(read).not.toThrow('pw-secret');
+  });
 });

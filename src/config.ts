@@ -14,13 +14,15 @@ export interface Secret {
   toJSON(): string;
 }
 
+/** What a secret shows wherever it is printed. */
+export const HIDDEN = '[hidden]';
+
 export function secret(value: string): Secret {
   // Held in a closure, not a field, so debuggers and object dumps do not show it either.
-  const hidden = '[hidden]';
   return Object.freeze({
     reveal: () => value,
-    toString: () => hidden,
-    toJSON: () => hidden,
+    toString: () => HIDDEN,
+    toJSON: () => HIDDEN,
   });
 }
 
@@ -48,17 +50,36 @@ function setting(value: string | undefined): string | undefined {
   return trimmed ? trimmed : undefined;
 }
 
-function rootAddress(value: string | undefined, fallback: string): string {
+/**
+ * Fails for a root that carries a user name or password. The services take none, and fetch refuses such
+ * an address with an error that quotes it whole, query and API key included.
+ */
+export function refuseRootCredentials(root: string, settingName: string): void {
+  let parsed: URL;
+  try {
+    parsed = new URL(root);
+  } catch {
+    // An address that does not parse is refused where it is used.
+    return;
+  }
+  if (parsed.username !== '' || parsed.password !== '') {
+    throw new Error(`${settingName} must not carry a user name or password`);
+  }
+}
+
+function rootAddress(value: string | undefined, fallback: string, settingName: string): string {
   const root = setting(value) ?? fallback;
+  refuseRootCredentials(root, settingName);
   return root.endsWith('/') ? root : `${root}/`;
 }
 
+/** Fails for a root that carries a user name or password. */
 export function readConfig(env: ConfigEnv): AppConfig {
   const key = setting(env.EXPO_PUBLIC_YOUTUBE_API_KEY);
   return Object.freeze({
     youtubeApiKey: key === undefined ? undefined : secret(key),
-    youtubeApiRoot: rootAddress(env.EXPO_PUBLIC_YOUTUBE_API_ROOT, DEFAULT_YOUTUBE_API_ROOT),
-    suggestRoot: rootAddress(env.EXPO_PUBLIC_SUGGEST_ROOT, DEFAULT_SUGGEST_ROOT),
+    youtubeApiRoot: rootAddress(env.EXPO_PUBLIC_YOUTUBE_API_ROOT, DEFAULT_YOUTUBE_API_ROOT, 'EXPO_PUBLIC_YOUTUBE_API_ROOT'),
+    suggestRoot: rootAddress(env.EXPO_PUBLIC_SUGGEST_ROOT, DEFAULT_SUGGEST_ROOT, 'EXPO_PUBLIC_SUGGEST_ROOT'),
   });
 }
 

@@ -1,7 +1,8 @@
 import { MusicVideo } from '../src/models/music';
 import { Playlist } from '../src/models/playlist';
 import { VideoThumbnail } from '../src/models/thumbnail';
-import { BoolList, DoubleList, Float64, IntList, TextList, type StoreValue } from '../src/store/values';
+import type { FrameKey } from '../src/store/frame';
+import { BoolList, DoubleList, Float64, IntList, MAX_DEPTH, TextList, type StoreValue } from '../src/store/values';
 
 /**
  * JSON forms of stored values for people reading a store file: records become objects whose first
@@ -86,6 +87,36 @@ function recordShapeNamed(name: string): RecordShape<object> | undefined {
   return SHAPES.find((shape) => shape.name === name);
 }
 
+type JsonObject = { [key: string]: Json };
+
+/** Without a prototype, so that a member named "__proto__" is shown like any other. */
+export function jsonObject(): JsonObject {
+  return Object.create(null) as JsonObject;
+}
+
+// Integer keys and text keys share one JSON object in `dump`: an integer key is "#" and its
+// decimal digits, and a text key that begins with "#" gets one more "#" in front.
+const INT_KEY_MARK = '#';
+const INT_KEY_DIGITS = /^(0|[1-9][0-9]*)$/;
+const MAX_INT_KEY = 0xffffffff;
+
+/** The name under which `dump` shows a frame key. */
+export function keyName(key: FrameKey): string {
+  if (typeof key === 'number') return INT_KEY_MARK + String(key);
+  return key.startsWith(INT_KEY_MARK) ? INT_KEY_MARK + key : key;
+}
+
+/** The frame key that a name in `keyName`'s form stands for. */
+export function keyFromName(name: string): FrameKey {
+  if (!name.startsWith(INT_KEY_MARK)) return name;
+  const rest = name.slice(INT_KEY_MARK.length);
+  if (rest.startsWith(INT_KEY_MARK)) return rest;
+  if (INT_KEY_DIGITS.test(rest) && Number(rest) <= MAX_INT_KEY) return Number(rest);
+  throw new Error(
+    `"${name}" is no integer key (# and 0 to ${MAX_INT_KEY}); a text key that begins with "#" takes one more: "${INT_KEY_MARK}${name}".`,
+  );
+}
+
 /** The JSON form of a stored value. Numbers that JSON cannot carry (NaN, infinities) become null. */
 export function valueToJson(value: StoreValue | undefined): Json {
   if (value === null || value === undefined) return null;
@@ -98,13 +129,13 @@ export function valueToJson(value: StoreValue | undefined): Json {
   }
   if (Array.isArray(value)) return value.map((item) => valueToJson(item));
   if (value instanceof Map) {
-    const object: { [key: string]: Json } = {};
+    const object = jsonObject();
     for (const [key, item] of value) object[String(valueToJson(key))] = valueToJson(item);
     return object;
   }
   const shape = recordShapeOf(value);
   if (!shape) throw new Error(`A value of kind ${value.constructor.name} has no JSON form.`);
-  const object: { [key: string]: Json } = { $type: shape.name };
+  const object: JsonObject = { $type: shape.name };
   const fields = value as Record<string, StoreValue | undefined>;
   for (const field of shape.fields) object[field] = valueToJson(fields[field]);
   return object;
@@ -114,12 +145,18 @@ export function valueToJson(value: StoreValue | undefined): Json {
  * The stored value for a JSON value: integers become integers, other numbers floating-point
  * numbers, objects with "$type" records, other objects maps with text keys.
  */
-export function jsonToValue(json: Json): StoreValue {
+export function jsonToValue(json: Json, depth = 0): StoreValue {
   if (json === null || typeof json === 'boolean' || typeof json === 'string') return json;
-  if (typeof json === 'number') return Number.isInteger(json) ? json : new Float64(json);
-  if (Array.isArray(json)) return json.map(jsonToValue);
+  if (typeof json === 'number') {
+    // JSON reads a number too large for binary64 as an infinity, which it cannot write back.
+    if (!Number.isFinite(json)) throw new Error(`The value holds a number too large for JSON (it reads as ${json}).`);
+    return Number.isInteger(json) ? json : new Float64(json);
+  }
+  const inner = depth + 1;
+  if (inner > MAX_DEPTH) throw new Error(`The value is nested more than ${MAX_DEPTH} levels deep; the store keeps at most ${MAX_DEPTH}.`);
+  if (Array.isArray(json)) return json.map((item) => jsonToValue(item, inner));
   const type = json.$type;
-  if (type === undefined) return new Map(Object.entries(json).map(([key, item]) => [key, jsonToValue(item)]));
+  if (type === undefined) return new Map(Object.entries(json).map(([key, item]) => [key, jsonToValue(item, inner)]));
   if (typeof type !== 'string') throw new Error('"$type" must be a text.');
   const shape = recordShapeNamed(type);
   if (!shape) throw new Error(`Unknown "$type" "${type}"; known: ${SHAPES.map((s) => s.name).join(', ')}.`);
@@ -127,7 +164,7 @@ export function jsonToValue(json: Json): StoreValue {
   for (const [name, item] of Object.entries(json)) {
     if (name === '$type') continue;
     if (!shape.fields.includes(name)) throw new Error(`${shape.name} has no field "${name}".`);
-    fields[name] = jsonToValue(item);
+    fields[name] = jsonToValue(item, inner);
   }
   return shape.build(fields);
 }

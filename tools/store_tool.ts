@@ -7,18 +7,20 @@ import { basename, dirname } from 'node:path';
 
 import { registerRecordAdapters } from '../src/models/record_adapters';
 import { openBox, STORE_EXTENSION, type Box } from '../src/store/box';
-import { MAX_KEY_BYTES } from '../src/store/frame';
+import { writeDeletionFrame, writeValueFrame, type FrameKey } from '../src/store/frame';
 import { nodeFilePort } from '../src/store/node_file_port';
 import { replay } from '../src/store/replay';
 import { TypeRegistry } from '../src/store/type_registry';
-import { jsonToValue, valueToJson, type Json } from './store_json';
+import { ValueWriter, type StoreValue } from '../src/store/values';
+import { jsonObject, jsonToValue, keyFromName, keyName, valueToJson, type Json } from './store_json';
 
 const USAGE = `usage: npm run -s store -- <command> <store file> ...
   dump FILE              print the live map as one JSON object
   verify FILE            check every frame; exit 0 valid, 1 invalid tail, 2 undecodable frame
   set FILE KEY JSON      write one value
   delete FILE KEY        delete one key
-  compact FILE           rewrite the file with only its current frames`;
+  compact FILE           rewrite the file with only its current frames
+KEY is a text key, or # and digits for an integer key (##… for a text key that begins with #)`;
 
 /** A failure caused by what the user asked for: one line on stderr and exit code 1. */
 class UsageError extends Error {}
@@ -42,15 +44,11 @@ async function readStoreFile(file: string): Promise<Uint8Array> {
   }
 }
 
-function frameKeyText(key: string | number): string {
-  return typeof key === 'string' ? key : String(key);
-}
-
 async function dump(file: string, io: Output): Promise<number> {
   const bytes = await readStoreFile(file);
   const result = replay(bytes, newRegistry());
-  const live: Record<string, Json> = {};
-  for (const [key, frame] of result.entries) live[frameKeyText(key)] = valueToJson(frame.value);
+  const live = jsonObject();
+  for (const [key, frame] of result.entries) live[keyName(key)] = valueToJson(frame.value);
   io.out(JSON.stringify(live, null, 2));
   if (result.invalidTail) {
     io.err(`${file}: invalid frame at byte ${result.validLength}; the ${bytes.length - result.validLength} bytes from there on are not shown (the file is left as it is).`);
@@ -101,12 +99,29 @@ async function openStoreFile(file: string): Promise<Box> {
   }
 }
 
-function checkKey(key: string): void {
-  const bytes = new TextEncoder().encode(key).length;
-  if (bytes > MAX_KEY_BYTES) throw new UsageError(`Key is ${bytes} bytes of UTF-8; keys are at most ${MAX_KEY_BYTES}.`);
+function parseKey(name: string): FrameKey {
+  try {
+    return keyFromName(name);
+  } catch (error) {
+    throw new UsageError(describe(error));
+  }
 }
 
-function parseValue(json: string) {
+/**
+ * Encodes the frame that the command will write, so that whatever the store would refuse is
+ * refused before the store is opened: opening may already cut a torn tail off the file.
+ */
+function checkFrame(key: FrameKey, value?: StoreValue): void {
+  const writer = new ValueWriter(newRegistry());
+  try {
+    if (value === undefined) writeDeletionFrame(writer, key);
+    else writeValueFrame(writer, key, value);
+  } catch (error) {
+    throw new UsageError(describe(error));
+  }
+}
+
+function parseValue(json: string): StoreValue {
   let parsed: unknown;
   try {
     parsed = JSON.parse(json);
@@ -145,15 +160,15 @@ export async function runStoreTool(args: readonly string[], io: Output): Promise
         return await verify(file, io);
       case 'set': {
         expect(2);
-        const [key, json] = rest;
-        checkKey(key);
-        const value = parseValue(json);
+        const key = parseKey(rest[0]);
+        const value = parseValue(rest[1]);
+        checkFrame(key, value);
         return await withStore(file, (box) => box.put(key, value));
       }
       case 'delete': {
         expect(1);
-        const [key] = rest;
-        checkKey(key);
+        const key = parseKey(rest[0]);
+        checkFrame(key);
         return await withStore(file, (box) => box.delete(key));
       }
       case 'compact':

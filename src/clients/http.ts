@@ -4,6 +4,7 @@
  *
  * Error messages name a request by its origin and path only: the query may carry the API key.
  */
+import { refuseRootCredentials } from '../config';
 import { encodeUtf8 } from '../store/utf8';
 
 export const DEFAULT_TIMEOUT_MS = 10_000;
@@ -47,7 +48,8 @@ export function describeRequest(url: string): string {
 
 /**
  * Sends one GET and reads the whole body. Failures of `fetch` itself pass through unchanged; the time-out
- * covers the body as well as the headers, so a server that stalls mid-body is abandoned too.
+ * covers the body as well as the headers, so a server that stalls mid-body is abandoned too. A redirect is
+ * never followed to an answer.
  */
 export async function httpGet(url: string, options: GetOptions = {}): Promise<HttpAnswer> {
   const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
@@ -69,9 +71,10 @@ export async function httpGet(url: string, options: GetOptions = {}): Promise<Ht
   options.signal?.addEventListener('abort', abandon);
   try {
     const response = await Promise.race([
-      fetch(url, { method: 'GET', headers: options.headers, signal: controller.signal }),
+      fetch(url, { method: 'GET', headers: options.headers, signal: controller.signal, redirect: 'error' }),
       expired,
     ]);
+    refuseRedirected(response, url, what, controller);
     const body = await Promise.race([readBody(response, what, limit, controller), expired]);
     return { status: response.status, contentType: response.headers.get('content-type') ?? undefined, body };
   } catch (error) {
@@ -80,6 +83,35 @@ export async function httpGet(url: string, options: GetOptions = {}): Promise<Ht
   } finally {
     clearTimeout(timer);
     options.signal?.removeEventListener('abort', abandon);
+  }
+}
+
+/**
+ * The services never redirect, and a redirect would carry the request, key and all, wherever it points.
+ * `redirect: "error"` stops one where fetch honours it; the phones' fetch follows redirects regardless, so
+ * there an answer from anywhere else is refused here, after the request has gone there.
+ */
+function refuseRedirected(response: Response, url: string, what: string, controller: AbortController): void {
+  const final = response.url;
+  let elsewhere = false;
+  if (final) {
+    try {
+      elsewhere = new URL(final).origin !== new URL(url).origin;
+    } catch {
+      elsewhere = true;
+    }
+  }
+  if (!response.redirected && !elsewhere) return;
+  controller.abort();
+  const where = elsewhere ? ` to ${safeOrigin(final)}` : '';
+  throw new Error(`${what} was redirected${where}, and the services never redirect: the answer was refused`);
+}
+
+function safeOrigin(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return 'an address that does not parse';
   }
 }
 
@@ -182,6 +214,7 @@ export function endpointUrl(root: string, path: string, settingName: string): st
   } catch {
     throw new Error(`${settingName} is not an absolute address: "${root}"`);
   }
+  refuseRootCredentials(base.href, settingName);
   const secure = base.protocol === 'https:';
   const local = base.protocol === 'http:' && isLoopbackHost(base.hostname);
   if (!secure && !local) {

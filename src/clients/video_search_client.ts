@@ -11,6 +11,7 @@ import {
   httpGet,
   type HttpAnswer,
 } from './http';
+import { hideSecret } from './hide_secret';
 import { isIndexLikeName, parseJsonKeepingOrder, type MemberList } from './ordered_json';
 import type { ResultThumbnail, VideoResult } from './video_result';
 
@@ -60,6 +61,24 @@ export class VideoSearchClient {
    */
   async searchVideos(query: string, pageToken?: string): Promise<VideoSearchPage> {
     const key = this.requireKey();
+    try {
+      return await this.search(key, query, pageToken);
+    } catch (error) {
+      throw hideSecret(error, key);
+    }
+  }
+
+  /** The raw length texts of the given videos, from one details request whatever their number. */
+  async fetchDurations(ids: readonly string[]): Promise<DurationPair[]> {
+    const key = this.requireKey();
+    try {
+      return await this.durations(key, ids);
+    } catch (error) {
+      throw hideSecret(error, key);
+    }
+  }
+
+  private async search(key: string, query: string, pageToken: string | undefined): Promise<VideoSearchPage> {
     const params: [string, string][] = [
       ['q', query],
       ['part', 'snippet'],
@@ -78,13 +97,11 @@ export class VideoSearchClient {
     if (page === null) return { results: [] };
 
     const videoIds = page.results.filter((result) => result.kind === 'video').map((result) => result.id);
-    joinDurations(page.results, await this.fetchDurations(videoIds));
+    joinDurations(page.results, await this.durations(key, videoIds));
     return page;
   }
 
-  /** The raw length texts of the given videos, from one details request whatever their number. */
-  async fetchDurations(ids: readonly string[]): Promise<DurationPair[]> {
-    const key = this.requireKey();
+  private async durations(key: string, ids: readonly string[]): Promise<DurationPair[]> {
     const answer = await this.get('youtube/v3/videos', [
       ['part', 'contentDetails'],
       ['id', ids.join(',')],

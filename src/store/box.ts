@@ -8,7 +8,8 @@ import { ValueWriter, type StoreValue } from './values';
 export type { StoreValue } from './values';
 
 export const STORE_EXTENSION = '.vtrl';
-export const COMPACTION_EXTENSION = `${STORE_EXTENSION}c`;
+const COMPACTION_MARK = 'c';
+export const COMPACTION_EXTENSION = STORE_EXTENSION + COMPACTION_MARK;
 export const LOCK_EXTENSION = '.lock';
 export const CORRUPT_SUFFIX = '.corrupt';
 
@@ -38,8 +39,22 @@ export interface BoxPaths {
 /** The three files of the store `name` in `directory`. */
 export function boxPaths(directory: string, name: string): BoxPaths {
   const dir = directory.endsWith('/') ? directory.slice(0, -1) : directory;
-  const base = `${dir}/${name.toLowerCase()}`;
-  return { store: base + STORE_EXTENSION, compaction: base + COMPACTION_EXTENSION, lock: base + LOCK_EXTENSION };
+  return filesBeside(`${dir}/${name.toLowerCase()}${STORE_EXTENSION}`);
+}
+
+function filesBeside(store: string): BoxPaths {
+  const base = store.endsWith(STORE_EXTENSION) ? store.slice(0, -STORE_EXTENSION.length) : store;
+  return { store, compaction: store + COMPACTION_MARK, lock: base + LOCK_EXTENSION };
+}
+
+/**
+ * A store file that is a symbolic link is worked on where the link points, with its other files
+ * beside it: compaction then replaces that file, not the link, and the rename stays within one
+ * directory.
+ */
+async function resolvedPaths(port: FilePort, paths: BoxPaths): Promise<BoxPaths> {
+  const store = await port.realPath(paths.store);
+  return store === paths.store ? paths : filesBeside(store);
 }
 
 const openBoxes = new Map<string, Box>();
@@ -70,6 +85,9 @@ export function openBox(name: string, options: BoxOptions): Promise<Box> {
 }
 
 interface OpenedStore {
+  /** The store file as the opening named it. */
+  path: string;
+  /** The files worked on. */
   paths: BoxPaths;
   options: BoxOptions;
   lock: FileLock;
@@ -80,10 +98,11 @@ interface OpenedStore {
   writePos: number;
 }
 
-async function openFiles(paths: BoxPaths, options: BoxOptions): Promise<Box> {
+async function openFiles(named: BoxPaths, options: BoxOptions): Promise<Box> {
   const { port, registry } = options;
   const log = options.log ?? console.log;
   await port.createDirectory(options.directory);
+  const paths = await resolvedPaths(port, named);
 
   // The lock comes before anything touches the store's files, so that a second process
   // cannot delete or rename files under the one that holds the store.
@@ -123,6 +142,7 @@ async function openFiles(paths: BoxPaths, options: BoxOptions): Promise<Box> {
       writePos = replayed.validLength;
     }
     return new Box({
+      path: named.store,
       paths,
       options,
       lock,
@@ -201,7 +221,7 @@ async function writeCorruptCopy(port: FilePort, path: string, tail: Uint8Array):
 
 /** A value frame encoded ahead of its write. */
 export interface PreparedPut {
-  readonly key: string;
+  readonly key: FrameKey;
   readonly value: StoreValue;
   readonly frame: Uint8Array;
 }
@@ -231,7 +251,7 @@ export class Box {
   // The file's state: the current frame of each key that holds a value, in file order.
   private readonly entries: Map<FrameKey, LiveFrame>;
   // Requested changes not yet in the file, newest request per key, in the order of those requests.
-  private readonly pending = new Map<string, PendingChange>();
+  private readonly pending = new Map<FrameKey, PendingChange>();
   private superseded: number;
   private writePos: number;
   private seq = 0;
@@ -244,7 +264,7 @@ export class Box {
   /** Use `openBox`. */
   constructor(opened: OpenedStore) {
     this.paths = opened.paths;
-    this.path = opened.paths.store;
+    this.path = opened.path;
     this.port = opened.options.port;
     this.writer = new ValueWriter(opened.options.registry, 4096);
     this.lock = opened.lock;
@@ -256,7 +276,7 @@ export class Box {
   }
 
   /** The value under `key`, including writes not yet in the file; undefined when absent. */
-  get(key: string): StoreValue | undefined {
+  get(key: FrameKey): StoreValue | undefined {
     this.assertOpen();
     if (this.pending.size !== 0) {
       const change = this.pending.get(key);
@@ -265,7 +285,7 @@ export class Box {
     return this.entries.get(key)?.value;
   }
 
-  containsKey(key: string): boolean {
+  containsKey(key: FrameKey): boolean {
     this.assertOpen();
     if (this.pending.size !== 0) {
       const change = this.pending.get(key);
@@ -282,18 +302,18 @@ export class Box {
       if (typeof key === 'string' && !this.pending.has(key)) keys.push(key);
     }
     for (const [key, change] of this.pending) {
-      if (!change.deleted) keys.push(key);
+      if (typeof key === 'string' && !change.deleted) keys.push(key);
     }
     return keys;
   }
 
   /** Sets `key` in memory at once; completes when its frame has been appended to the file. */
-  async put(key: string, value: StoreValue): Promise<void> {
+  async put(key: FrameKey, value: StoreValue): Promise<void> {
     await this.putPrepared(this.prepare(key, value));
   }
 
   /** Encodes a put without making it: a value that cannot be written fails here, before anything changed. */
-  prepare(key: string, value: StoreValue): PreparedPut {
+  prepare(key: FrameKey, value: StoreValue): PreparedPut {
     this.assertWritable();
     this.writer.reset();
     writeValueFrame(this.writer, key, value);
@@ -307,7 +327,7 @@ export class Box {
   }
 
   /** Removes `key` in memory at once and appends a deletion frame; an absent key writes nothing. */
-  async delete(key: string): Promise<void> {
+  async delete(key: FrameKey): Promise<void> {
     this.assertWritable();
     if (!this.containsKey(key)) return;
     this.writer.reset();
@@ -373,14 +393,14 @@ export class Box {
     return result;
   }
 
-  private request(key: string, deleted: boolean, value: StoreValue, frame: Uint8Array): Promise<void> {
+  private request(key: FrameKey, deleted: boolean, value: StoreValue, frame: Uint8Array): Promise<void> {
     const seq = ++this.seq;
     this.pending.delete(key);
     this.pending.set(key, { seq, deleted, value });
     return this.enqueue(() => this.write(key, seq, deleted, value, frame));
   }
 
-  private async write(key: string, seq: number, deleted: boolean, value: StoreValue, frame: Uint8Array): Promise<void> {
+  private async write(key: FrameKey, seq: number, deleted: boolean, value: StoreValue, frame: Uint8Array): Promise<void> {
     try {
       this.assertUsable();
       const offset = this.writePos;
@@ -449,12 +469,12 @@ export class Box {
       await this.appender.close();
       let renameError: unknown;
       try {
-        await port.rename(target, this.path);
+        await port.rename(target, this.paths.store);
       } catch (error) {
         renameError = error;
       }
-      this.reader = await port.openRead(this.path);
-      this.appender = await port.openAppend(this.path);
+      this.reader = await port.openRead(this.paths.store);
+      this.appender = await port.openAppend(this.paths.store);
       reopened = true;
       if (renameError !== undefined) throw renameError;
     } catch (error) {

@@ -12,6 +12,7 @@ function unavailable<T>(): Promise<T> {
 }
 
 class UnavailableFilePort implements FilePort {
+  realPath = (): Promise<string> => unavailable();
   exists = (): Promise<boolean> => unavailable();
   createDirectory = (): Promise<void> => unavailable();
   createEmpty = (): Promise<void> => unavailable();

@@ -23,7 +23,17 @@ export interface FileLock {
   release(): Promise<void>;
 }
 
+/**
+ * Files are created and written only where they lie, never through a symbolic link: `createEmpty`
+ * and `lock` put a fresh file in place of a link, `openAppend` refuses one. On platforms without
+ * links (or that cannot see them) this holds by itself.
+ */
 export interface FilePort {
+  /**
+   * The path with its symbolic links resolved, so that work on the file stays with the file a link
+   * points at; a path that does not exist is returned as it is, a link to a missing file fails.
+   */
+  realPath(path: string): Promise<string>;
   exists(path: string): Promise<boolean>;
   /** Creates the directory and its parents; succeeds when it exists already. */
   createDirectory(path: string): Promise<void>;

@@ -59,6 +59,14 @@ function sizeOf(handle: FileHandle): number {
  * URIs such as those under `nativeDocumentsDirectory()`.
  */
 export class NativeFilePort implements FilePort {
+  /**
+   * As given: expo-file-system can neither make a symbolic link nor tell one from a file, and no
+   * other app can place one in this app's sandbox.
+   */
+  async realPath(path: string): Promise<string> {
+    return path;
+  }
+
   async exists(path: string): Promise<boolean> {
     try {
       return Paths.info(path).exists;

@@ -9,12 +9,16 @@ import * as nodePath from 'path';
 
 import { FileLockedError, type AppendHandle, type FileLock, type FilePort, type ReadHandle } from './file_port';
 
+function codeOf(error: unknown): string | undefined {
+  return (error as NodeJS.ErrnoException | null)?.code;
+}
+
 function isMissing(error: unknown): boolean {
-  return (error as NodeJS.ErrnoException | null)?.code === 'ENOENT';
+  return codeOf(error) === 'ENOENT';
 }
 
 function isHeld(error: unknown): boolean {
-  const code = (error as NodeJS.ErrnoException | null)?.code;
+  const code = codeOf(error);
   return code === 'EAGAIN' || code === 'EWOULDBLOCK';
 }
 
@@ -91,11 +95,73 @@ class NodeFileLock implements FileLock {
   }
 }
 
+// Windows has no O_NOFOLLOW: there a link is still followed.
+const NO_FOLLOW = fs.constants.O_NOFOLLOW ?? 0;
+const CREATE_OR_EMPTY = fs.constants.O_WRONLY | fs.constants.O_CREAT | fs.constants.O_TRUNC | NO_FOLLOW;
+const APPEND = fs.constants.O_WRONLY | fs.constants.O_CREAT | fs.constants.O_APPEND | NO_FOLLOW;
+// A link that keeps coming back after it was removed is someone at work against the store.
+const LINK_REMOVALS = 10;
+
+/** True when opening with O_NOFOLLOW failed because `path` itself is a symbolic link. */
+function failedOnLink(error: unknown, path: string): boolean {
+  // Linux and macOS say ELOOP, FreeBSD EMLINK; ELOOP can also come from the directories above.
+  const code = codeOf(error);
+  if (code !== 'ELOOP' && code !== 'EMLINK') return false;
+  try {
+    return fs.lstatSync(path).isSymbolicLink();
+  } catch {
+    return false;
+  }
+}
+
+function linkError(path: string, cause: unknown): Error {
+  return new Error(`"${path}" is a symbolic link; the store writes through none.`, { cause });
+}
+
+/**
+ * Opens `path` created or emptied. A symbolic link there is removed, never followed, so that a
+ * planted link cannot make us empty or write the file it points at.
+ */
+function openFresh(path: string): number {
+  for (let removed = 0; ; removed++) {
+    try {
+      return fs.openSync(path, CREATE_OR_EMPTY, 0o666);
+    } catch (error) {
+      if (!failedOnLink(error, path)) throw error;
+      if (removed === LINK_REMOVALS) throw linkError(path, error);
+    }
+    try {
+      fs.unlinkSync(path);
+    } catch (error) {
+      if (!isMissing(error)) throw error;
+    }
+  }
+}
+
 // A holder that closes deletes the lock file; a lock taken on a file that was deleted (or replaced)
 // meanwhile guards nothing, so taking it is tried again on the file now at the path.
 const LOCK_ATTEMPTS = 10;
 
 export class NodeFilePort implements FilePort {
+  async realPath(path: string): Promise<string> {
+    try {
+      return await fs.promises.realpath(path);
+    } catch (error) {
+      if (!isMissing(error)) throw error;
+    }
+    let stats: fs.Stats;
+    try {
+      stats = await fs.promises.lstat(path);
+    } catch (error) {
+      if (isMissing(error)) return path;
+      throw error;
+    }
+    if (stats.isSymbolicLink()) {
+      throw new Error(`"${path}" is a symbolic link to a missing file.`);
+    }
+    return path;
+  }
+
   async exists(path: string): Promise<boolean> {
     try {
       await fs.promises.stat(path);
@@ -111,7 +177,7 @@ export class NodeFilePort implements FilePort {
   }
 
   async createEmpty(path: string): Promise<void> {
-    await (await fs.promises.open(path, 'w')).close();
+    fs.closeSync(openFresh(path));
   }
 
   async readAll(path: string): Promise<Uint8Array> {
@@ -127,7 +193,12 @@ export class NodeFilePort implements FilePort {
   }
 
   async openAppend(path: string): Promise<AppendHandle> {
-    return new NodeAppendHandle(await fs.promises.open(path, 'a'));
+    try {
+      return new NodeAppendHandle(await fs.promises.open(path, APPEND, 0o666));
+    } catch (error) {
+      if (failedOnLink(error, path)) throw linkError(path, error);
+      throw error;
+    }
   }
 
   /** Renames, then syncs the directory so that the rename itself survives a power loss. */
@@ -143,7 +214,7 @@ export class NodeFilePort implements FilePort {
   /** An OS-level exclusive lock (flock) on the lock file, held until released or the process ends. */
   async lock(path: string): Promise<FileLock> {
     for (let attempt = 0; attempt < LOCK_ATTEMPTS; attempt++) {
-      const fd = fs.openSync(path, 'w');
+      const fd = openFresh(path);
       try {
         flockSync(fd, 'exnb');
       } catch (error) {

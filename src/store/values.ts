@@ -70,7 +70,7 @@ const isInteger = Number.isInteger;
 const isArray = Array.isArray;
 
 // Deep enough for any real value; stops cycles and hostile nesting before the call stack does.
-const MAX_DEPTH = 256;
+export const MAX_DEPTH = 256;
 
 const UNSUPPORTED_KINDS = 'references, date-times and big integers are not supported by this store';
 

@@ -118,6 +118,11 @@ export class WebFilePort implements FilePort {
     this.getLocks = options.locks ?? browserLocks;
   }
 
+  /** As given: the origin private file system has no links. */
+  async realPath(path: string): Promise<string> {
+    return path;
+  }
+
   private rootHandle(): Promise<OpfsDirectoryHandle> {
     if (this.root === undefined) {
       const root = this.getRoot();

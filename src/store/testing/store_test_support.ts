@@ -86,6 +86,10 @@ export class ScriptedPort implements FilePort {
     this.events.push(`${event} ${nodePath.basename(path)}${extra}`);
   }
 
+  realPath(path: string): Promise<string> {
+    return this.inner.realPath(path);
+  }
+
   exists(path: string): Promise<boolean> {
     return this.inner.exists(path);
   }
