@@ -37,8 +37,9 @@ export class NativePlayerController extends PlayerControllerCore {
 
   /** The page for a web view shown now: it starts with the video loaded last. */
   pageSource(): { html: string; baseUrl: string } {
-    const playerVars = playerVarsFor(this.videoId, this.settings, PLAYER_PAGE_ORIGIN);
-    return { html: playerPageHtml({ videoId: this.videoId, playerVars, apiUrl: this.options.apiUrl }), baseUrl: PLAYER_PAGE_URL };
+    const videoId = this.startingVideoId();
+    const playerVars = playerVarsFor(videoId, this.settings, PLAYER_PAGE_ORIGIN);
+    return { html: playerPageHtml({ videoId, playerVars, apiUrl: this.options.apiUrl }), baseUrl: PLAYER_PAGE_URL };
   }
 
   /** The view shows the page in `surface`; the returned function is called when it takes the page down. */

@@ -32,8 +32,16 @@ export class PlayerControllerCore implements EmbeddedPlayerController {
     this.shownVideoId = initialVideoId;
   }
 
-  /** The video a player made now should start with: the one loaded last. */
-  protected get videoId(): string {
+  /**
+   * The video a player made now starts with: the one loaded last. That start stands for the last waiting
+   * load, and what waited before it concerned an earlier video, so both are dropped.
+   */
+  protected startingVideoId(): string {
+    let lastLoad = -1;
+    this.queue.forEach((command, index) => {
+      if (command.type === 'load') lastLoad = index;
+    });
+    this.queue.splice(0, lastLoad + 1);
     return this.shownVideoId;
   }
 

@@ -30,11 +30,12 @@ export class WebPlayerController extends PlayerControllerCore {
     loadIframeApi(this.apiUrl).then(
       (api) => {
         if (!live) return;
+        const videoId = this.startingVideoId();
         player = new api.Player(host, {
           width: '100%',
           height: '100%',
-          videoId: this.videoId,
-          playerVars: playerVarsFor(this.videoId, this.settings, window.location.origin),
+          videoId,
+          playerVars: playerVarsFor(videoId, this.settings, window.location.origin),
           events: {
             onReady: (event) => {
               if (live) this.playerReady(commandsTo(event.target, this.settings));
