@@ -34,6 +34,8 @@ export function iframeApiScript(unplayable: readonly string[]): string {
     this._videoId = this._options.videoId || '';
     this._loads = this._videoId ? [this._videoId] : [];
     this._destroyed = false;
+    this._turn = 0;
+    this._commanded = false;
     this._box = document.createElement('div');
     this._box.setAttribute('data-standin-player', '');
     this._box.style.cssText = 'width:100%;height:100%;display:flex;align-items:center;justify-content:center;' +
@@ -45,7 +47,10 @@ export function iframeApiScript(unplayable: readonly string[]): string {
     var self = this;
     later(function () {
       if (self._destroyed) return;
+      // As with the real player, a command given while it gets ready wins over its autoplay.
+      self._commanded = false;
       self._fire('onReady', { target: self });
+      if (self._commanded) return;
       if (Number(self._vars.autoplay) === 1) self._start();
       else self._setState(5);
     });
@@ -68,12 +73,20 @@ export function iframeApiScript(unplayable: readonly string[]): string {
   };
   Player.prototype._start = function () {
     var self = this;
+    var turn = ++this._turn;
     if (UNPLAYABLE.indexOf(this._videoId) >= 0) {
       later(function () { if (!self._destroyed) self._fire('onError', { target: self, data: 150 }); });
       return;
     }
     this._setState(3);
-    later(function () { self._setState(1); });
+    later(function () { if (self._turn === turn) self._setState(1); });
+  };
+  // Every command takes its turn: what an earlier one had scheduled does not happen after it.
+  Player.prototype._command = function (state) {
+    var self = this;
+    var turn = ++this._turn;
+    this._commanded = true;
+    later(function () { if (self._turn === turn) self._setState(state); });
   };
   Player.prototype._take = function (idOrRequest) {
     var id = typeof idOrRequest === 'object' && idOrRequest ? idOrRequest.videoId : idOrRequest;
@@ -85,22 +98,19 @@ export function iframeApiScript(unplayable: readonly string[]): string {
   };
   Player.prototype.loadVideoById = function (idOrRequest) {
     this._take(idOrRequest);
-    var self = this;
-    later(function () { self._start(); });
+    this._commanded = true;
+    this._start();
   };
   Player.prototype.cueVideoById = function (idOrRequest) {
     this._take(idOrRequest);
-    var self = this;
-    later(function () { self._setState(5); });
+    this._command(5);
   };
   Player.prototype.playVideo = function () {
     if (UNPLAYABLE.indexOf(this._videoId) >= 0) return;
-    var self = this;
-    later(function () { self._setState(1); });
+    this._command(1);
   };
   Player.prototype.pauseVideo = function () {
-    var self = this;
-    later(function () { self._setState(2); });
+    this._command(2);
   };
   Player.prototype.getPlayerState = function () { return this._state; };
   Player.prototype.destroy = function () {
