@@ -13,6 +13,7 @@ import type { Browser, Page } from 'playwright-core';
 import { DEFAULT_YOUTUBE_IFRAME_API } from '../src/config';
 import { NativePlayerController } from '../src/platform/embedded_player/native_player_controller';
 import { PLAYER_PAGE_URL } from '../src/platform/embedded_player/player_bridge';
+import { playerVarsFor } from '../src/platform/embedded_player/player_vars';
 import { PLAYER_SETTINGS, type PlayerReport } from '../src/providers/embedded_player_controller';
 import { launchChromium } from './browser';
 import { buildPlayerHarness } from './player_harness_build';
@@ -83,19 +84,11 @@ describe('web player through the controller factory', () => {
     await harnessCall(page, "make('smpl-vid-01', true)");
     await showsPlayer(page, 'smpl-vid-01', 'playing');
     assert.equal(await harnessCall(page, 'isPlaying()'), true);
-    assert.deepEqual(await standinPlayer(page, 'playerVars()'), {
-      autoplay: 1,
-      mute: 0,
-      loop: 0,
-      cc_load_policy: 1,
-      cc_lang_pref: 'en',
-      controls: 1,
-      fs: 1,
-      start: 0,
-      playsinline: 1,
-      enablejsapi: 1,
-      origin: new URL(harness.url).origin,
-    });
+    // The settings' parameters (checked one by one in player_vars.test.ts) reach the player as they are.
+    assert.deepEqual(
+      await standinPlayer(page, 'playerVars()'),
+      playerVarsFor('smpl-vid-01', PLAYER_SETTINGS, new URL(harness.url).origin),
+    );
     const box = await page.locator('#player-root > div').boundingBox();
     assert.ok(box && Math.abs(box.width / box.height - 16 / 9) < 0.01, `player frame ${JSON.stringify(box)}`);
 
