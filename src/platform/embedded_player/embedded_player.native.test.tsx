@@ -80,7 +80,7 @@ test('refuses to leave the page; links out of the player open in the system brow
   expect(opened).toEqual(['https://evil.example/', 'https://www.youtube.com/watch?v=first']);
 });
 
-test('a redraw keeps the page; taking the view down makes commands wait again', () => {
+test('a redraw keeps the page; taking the view down makes commands wait again; a released one is not shown', () => {
   const controller = nativeController();
   const { rerender, unmount } = render(<EmbeddedPlayerView controller={controller} onEnded={jest.fn()} />);
   const first = mockWebViewProps?.source;
@@ -90,6 +90,10 @@ test('a redraw keeps the page; taking the view down makes commands wait again', 
   unmount();
   controller.pause();
   expect(mockInjected).toEqual([]);
+  // A released controller is not shown again: its page would start the video anew.
+  controller.dispose();
+  render(<EmbeddedPlayerView controller={controller} onEnded={jest.fn()} />);
+  expect(screen.queryByTestId('web-view')).toBeNull();
 });
 
 test("another kind of controller gets an empty frame, and its reports still reach the view's callbacks", () => {

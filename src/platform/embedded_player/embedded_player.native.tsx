@@ -26,7 +26,7 @@ export const embeddedPlayerControllerFactory: PlayerControllerFactory = nativePl
 export function EmbeddedPlayerView(props: EmbeddedPlayerViewProps) {
   usePlayerReports(props);
   const { controller } = props;
-  const player = controller instanceof NativePlayerController ? controller : undefined;
+  const player = controller instanceof NativePlayerController && !controller.isReleased ? controller : undefined;
   const webView = useRef<WebView>(null);
   // Made once per controller: a new source would reload the page and restart the player.
   const source = useMemo(() => player?.pageSource(), [player]);

@@ -45,7 +45,8 @@ export class PlayerControllerCore implements EmbeddedPlayerController {
     return this.shownVideoId;
   }
 
-  protected get isReleased(): boolean {
+  /** Released players are not shown again. */
+  get isReleased(): boolean {
     return this.released;
   }
 

@@ -130,6 +130,9 @@ describe('in one page', () => {
     controller.dispose();
     page.YT = { Player: RecordingPlayer as never };
     await settle();
+    // Nor is one for a controller already released.
+    controller.attach(document.createElement('div'));
+    await settle();
     expect(RecordingPlayer.made).toHaveLength(before);
   });
 });

@@ -18,9 +18,10 @@ export class WebPlayerController extends PlayerControllerCore {
 
   /**
    * Puts a player into `container` (an element of the view, left empty by React), starting with the video
-   * loaded last. The returned function takes it down again.
+   * loaded last. The returned function takes it down again. A released controller puts up nothing.
    */
   attach(container: HTMLElement): () => void {
+    if (this.isReleased) return () => undefined;
     this.takeDown?.();
     // The IFrame API replaces the element it is given with its own frame, so it gets one of ours, not React's.
     const host = document.createElement('div');
