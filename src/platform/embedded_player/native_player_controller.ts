@@ -56,7 +56,9 @@ export class NativePlayerController extends PlayerControllerCore {
   receive(data: unknown, sourceUrl: string | undefined): void {
     const message = readPageMessage(data, sourceUrl);
     if (!message) {
-      if (typeof __DEV__ !== 'undefined' && __DEV__) console.warn(`Player page: dropped a message that is not one of ours (from ${String(sourceUrl)})`);
+      if (typeof __DEV__ !== 'undefined' && __DEV__) {
+        console.warn(`Player page: dropped a message that is not one of ours (from ${String(sourceUrl)})`);
+      }
       return;
     }
     switch (message.type) {
