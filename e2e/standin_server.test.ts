@@ -79,3 +79,11 @@ test('answers carry CORS headers and a preflight is answered', async () => {
   expect(preflight.status).toBe(204);
   expect(preflight.headers.get('access-control-allow-headers')).toContain('Accept');
 });
+
+test('the IFrame API script is served as a script, with the unplayable videos written in', async () => {
+  const answer = await fetch(`${standin.url}iframe_api`);
+  expect(answer.headers.get('content-type')).toBe('text/javascript; charset=UTF-8');
+  const script = await answer.text();
+  expect(script).toContain('var UNPLAYABLE = ["smpl-vid-07"];');
+  expect(script).toContain('window.onYouTubeIframeAPIReady()');
+});

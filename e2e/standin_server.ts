@@ -1,7 +1,9 @@
 /**
  * A local stand-in for the two video services, answering in their shapes from the sample data under
  * fixtures/: "youtube/v3/search" and "youtube/v3/videos" of the Data API, and the suggestion endpoint's
- * "complete/search". It listens on 127.0.0.1 only and sends CORS headers, so the web build can call it.
+ * "complete/search"; and for the embedded player's script, "iframe_api" (see standin_iframe_api.ts; the
+ * videos listed as unplayable in fixtures/player.json fail with error 150). It listens on 127.0.0.1 only and
+ * sends CORS headers, so the web build can call it.
  *
  * Queries: "music" walks three linked pages, "error" answers with the API's quota error, any other query
  * walks two pages of other sample results. Suggestions are the sample texts that start with (or else
@@ -13,6 +15,8 @@ import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+
+import { iframeApiScript } from './standin_iframe_api';
 
 export interface Standin {
   /** "http://127.0.0.1:PORT/": the root for both services. */
@@ -32,7 +36,12 @@ interface Fixtures {
   /** ISO-8601 length of each known video. */
   readonly lengths: Readonly<Record<string, string>>;
   readonly suggestions: readonly string[];
+  /** The player script, with the unplayable videos written in. */
+  readonly iframeApi: string;
 }
+
+/** The path of the stand-in's IFrame API script, under the stand-in's root. */
+export const IFRAME_API_PATH = 'iframe_api';
 
 function readJson<T>(file: string): T {
   return JSON.parse(fs.readFileSync(path.join(FIXTURES, file), 'utf8')) as T;
@@ -50,6 +59,7 @@ function loadFixtures(): Fixtures {
     pages,
     lengths: readJson('videos.json'),
     suggestions: readJson('suggestions.json'),
+    iframeApi: iframeApiScript(readJson<{ unplayable: string[] }>('player.json').unplayable),
   };
 }
 
@@ -165,6 +175,9 @@ function handle(fixtures: Fixtures, root: () => string, request: http.IncomingMe
       send(response, 200, 'text/xml; charset=UTF-8', body);
       return;
     }
+    case `/${IFRAME_API_PATH}`:
+      send(response, 200, 'text/javascript; charset=UTF-8', fixtures.iframeApi);
+      return;
     default: {
       const thumb = /^\/thumbs\/([A-Za-z0-9_-]{1,40})\/(default|medium|high)\.svg$/.exec(url.pathname);
       if (thumb) {

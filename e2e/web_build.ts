@@ -8,6 +8,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { IFRAME_API_PATH } from './standin_server';
+
 export const ROOT = path.resolve(__dirname, '..');
 export const E2E_DIST = path.join(ROOT, 'dist-e2e');
 // Not the stand-in's own default (8787), so a demo left running does not take the tests' port. Two checkouts
@@ -20,6 +22,7 @@ export const E2E_BUILD_ENV: Readonly<Record<string, string>> = {
   EXPO_PUBLIC_YOUTUBE_API_KEY: 'e2e-key-for-the-local-stand-in',
   EXPO_PUBLIC_YOUTUBE_API_ROOT: E2E_STANDIN_ROOT,
   EXPO_PUBLIC_SUGGEST_ROOT: E2E_STANDIN_ROOT,
+  EXPO_PUBLIC_YOUTUBE_IFRAME_API: E2E_STANDIN_ROOT + IFRAME_API_PATH,
 };
 
 /**

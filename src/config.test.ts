@@ -1,6 +1,12 @@
 import { inspect } from 'node:util';
 
-import { DEFAULT_SUGGEST_ROOT, DEFAULT_YOUTUBE_API_ROOT, readConfig } from './config';
+import {
+  DEFAULT_SUGGEST_ROOT,
+  DEFAULT_YOUTUBE_API_ROOT,
+  DEFAULT_YOUTUBE_IFRAME_API,
+  readConfig,
+  secureAddress,
+} from './config';
 
 describe('readConfig', () => {
   test('with nothing set: no key, the public HTTPS roots', () => {
@@ -8,7 +14,8 @@ describe('readConfig', () => {
     expect(config.youtubeApiKey).toBeUndefined();
     expect(config.youtubeApiRoot).toBe('https://www.googleapis.com/');
     expect(config.suggestRoot).toBe('https://suggestqueries.google.com/');
-    expect([DEFAULT_YOUTUBE_API_ROOT, DEFAULT_SUGGEST_ROOT].every((root) => root.startsWith('https://'))).toBe(true);
+    expect(config.youtubeIframeApi).toBe('https://www.youtube.com/iframe_api');
+    expect([DEFAULT_YOUTUBE_API_ROOT, DEFAULT_SUGGEST_ROOT, DEFAULT_YOUTUBE_IFRAME_API].every((root) => root.startsWith('https://'))).toBe(true);
   });
 
   test('set values are taken, roots get a closing slash, blank counts as unset', () => {
@@ -16,7 +23,10 @@ describe('readConfig', () => {
       EXPO_PUBLIC_YOUTUBE_API_KEY: ' demo-key ',
       EXPO_PUBLIC_YOUTUBE_API_ROOT: 'http://127.0.0.1:8787',
       EXPO_PUBLIC_SUGGEST_ROOT: '   ',
+      EXPO_PUBLIC_YOUTUBE_IFRAME_API: ' http://127.0.0.1:8787/iframe_api ',
     });
+    // A script address is taken as it is: no closing slash.
+    expect(config.youtubeIframeApi).toBe('http://127.0.0.1:8787/iframe_api');
     expect(config.youtubeApiKey?.reveal()).toBe('demo-key');
     expect(config.youtubeApiRoot).toBe('http://127.0.0.1:8787/');
     expect(config.suggestRoot).toBe(DEFAULT_SUGGEST_ROOT);
@@ -41,3 +51,10 @@ describe('readConfig', () => {
     expect(read).not.toThrow('pw-secret');
   });
 });
+
+test.each([['http://www.youtube.com/iframe_api'], ['http://10.0.2.2/iframe_api'], ['javascript:alert(1)'], ['iframe_api']])(
+  'the script address %s is refused with the setting named',
+  (address) => {
+    expect(() => secureAddress(address, 'EXPO_PUBLIC_YOUTUBE_IFRAME_API')).toThrow(/^EXPO_PUBLIC_YOUTUBE_IFRAME_API /);
+  },
+);

@@ -33,16 +33,20 @@ export interface AppConfig {
   readonly youtubeApiRoot: string;
   /** Base address under which "complete/search" lies; ends with "/". */
   readonly suggestRoot: string;
+  /** Address of the YouTube IFrame API script the embedded player loads. */
+  readonly youtubeIframeApi: string;
 }
 
 export interface ConfigEnv {
   readonly EXPO_PUBLIC_YOUTUBE_API_KEY?: string;
   readonly EXPO_PUBLIC_YOUTUBE_API_ROOT?: string;
   readonly EXPO_PUBLIC_SUGGEST_ROOT?: string;
+  readonly EXPO_PUBLIC_YOUTUBE_IFRAME_API?: string;
 }
 
 export const DEFAULT_YOUTUBE_API_ROOT = 'https://www.googleapis.com/';
 export const DEFAULT_SUGGEST_ROOT = 'https://suggestqueries.google.com/';
+export const DEFAULT_YOUTUBE_IFRAME_API = 'https://www.youtube.com/iframe_api';
 
 /** The variable's value, or undefined when it is unset or blank. */
 function setting(value: string | undefined): string | undefined {
@@ -80,11 +84,40 @@ export function readConfig(env: ConfigEnv): AppConfig {
     youtubeApiKey: key === undefined ? undefined : secret(key),
     youtubeApiRoot: rootAddress(env.EXPO_PUBLIC_YOUTUBE_API_ROOT, DEFAULT_YOUTUBE_API_ROOT, 'EXPO_PUBLIC_YOUTUBE_API_ROOT'),
     suggestRoot: rootAddress(env.EXPO_PUBLIC_SUGGEST_ROOT, DEFAULT_SUGGEST_ROOT, 'EXPO_PUBLIC_SUGGEST_ROOT'),
+    youtubeIframeApi: setting(env.EXPO_PUBLIC_YOUTUBE_IFRAME_API) ?? DEFAULT_YOUTUBE_IFRAME_API,
   });
+}
+
+function isLoopbackHost(hostname: string): boolean {
+  return hostname === 'localhost' || hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(hostname);
+}
+
+/**
+ * A configured address, checked where it is used (so a bad setting fails that use, not the start of the app).
+ * It must be HTTPS: what goes there carries the API key or what the user types, or is a script the player runs.
+ * Plain HTTP is let through only to this machine, for the local stand-in of the services.
+ */
+export function secureAddress(address: string, settingName: string): URL {
+  let parsed: URL;
+  try {
+    parsed = new URL(address);
+  } catch {
+    throw new Error(`${settingName} is not an absolute address: "${address}"`);
+  }
+  refuseRootCredentials(address, settingName);
+  const secure = parsed.protocol === 'https:';
+  const local = parsed.protocol === 'http:' && isLoopbackHost(parsed.hostname);
+  if (!secure && !local) {
+    throw new Error(
+      `${settingName} must be an https:// address (plain http only for a loopback host), not "${parsed.origin}"`,
+    );
+  }
+  return parsed;
 }
 
 export const config: AppConfig = readConfig({
   EXPO_PUBLIC_YOUTUBE_API_KEY: process.env.EXPO_PUBLIC_YOUTUBE_API_KEY,
   EXPO_PUBLIC_YOUTUBE_API_ROOT: process.env.EXPO_PUBLIC_YOUTUBE_API_ROOT,
   EXPO_PUBLIC_SUGGEST_ROOT: process.env.EXPO_PUBLIC_SUGGEST_ROOT,
+  EXPO_PUBLIC_YOUTUBE_IFRAME_API: process.env.EXPO_PUBLIC_YOUTUBE_IFRAME_API,
 });

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { enableScreens } from 'react-native-screens';
 
 import { MyApp } from './app_root';
+import { embeddedPlayerControllerFactory } from './platform/embedded_player/embedded_player';
 import { LocaleProvider } from './providers/locale_provider';
 import { ModelRegistry, registerModel } from './providers/model_registry';
 import { PlaylistProvider } from './providers/playlist_provider';
@@ -16,7 +17,7 @@ const MODELS = [
   registerModel(LocaleProvider, () => new LocaleProvider()),
   registerModel(RatioProvider, () => new RatioProvider()),
   registerModel(ThemeProvider, () => new ThemeProvider()),
-  registerModel(PlaylistProvider, () => new PlaylistProvider()),
+  registerModel(PlaylistProvider, () => new PlaylistProvider({ controllerFactory: embeddedPlayerControllerFactory })),
 ];
 
 function Root(): ReactNode {

@@ -7,7 +7,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { portArgument, startStandin } from '../e2e/standin_server';
+import { IFRAME_API_PATH, portArgument, startStandin } from '../e2e/standin_server';
 import { serveStatic } from '../e2e/static_server';
 import { exportWeb, ROOT } from '../e2e/web_build';
 
@@ -27,6 +27,7 @@ async function main(): Promise<void> {
       EXPO_PUBLIC_YOUTUBE_API_KEY: DEMO_KEY,
       EXPO_PUBLIC_YOUTUBE_API_ROOT: standin.url,
       EXPO_PUBLIC_SUGGEST_ROOT: standin.url,
+      EXPO_PUBLIC_YOUTUBE_IFRAME_API: standin.url + IFRAME_API_PATH,
     });
   }
   if (!fs.existsSync(path.join(DIST, 'index.html'))) {

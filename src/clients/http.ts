@@ -4,7 +4,7 @@
  *
  * Error messages name a request by its origin and path only: the query may carry the API key.
  */
-import { refuseRootCredentials } from '../config';
+import { secureAddress } from '../config';
 import { encodeUtf8 } from '../store/utf8';
 
 export const DEFAULT_TIMEOUT_MS = 10_000;
@@ -199,29 +199,11 @@ export function buildQuery(params: readonly (readonly [string, string])[], space
     .join('&');
 }
 
-function isLoopbackHost(hostname: string): boolean {
-  return hostname === 'localhost' || hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(hostname);
-}
-
 /**
- * The address of `path` under a configured root. The root must be HTTPS: what is sent carries the API key or
- * what the user types. Plain HTTP is let through only to this machine, for the local stand-in of the services.
+ * The address of `path` under a configured root, which must be HTTPS (plain HTTP only to this machine).
  */
 export function endpointUrl(root: string, path: string, settingName: string): string {
-  let base: URL;
-  try {
-    base = new URL(root.endsWith('/') ? root : `${root}/`);
-  } catch {
-    throw new Error(`${settingName} is not an absolute address: "${root}"`);
-  }
-  refuseRootCredentials(base.href, settingName);
-  const secure = base.protocol === 'https:';
-  const local = base.protocol === 'http:' && isLoopbackHost(base.hostname);
-  if (!secure && !local) {
-    throw new Error(
-      `${settingName} must be an https:// address (plain http only for a loopback host), not "${base.origin}"`,
-    );
-  }
+  const base = secureAddress(root.endsWith('/') ? root : `${root}/`, settingName);
   return new URL(path.replace(/^\/+/, ''), base).toString();
 }
 

@@ -46,6 +46,15 @@ export const PLAYER_SETTINGS: PlayerSettings = Object.freeze({
 });
 
 /**
+ * The IFrame API's errors for a video it cannot play: 2 a bad video id, 5 the HTML5 player failed,
+ * 100 removed or private, 101 and 150 embedding not allowed by its owner.
+ */
+export const PLAYER_ERROR_CODES: readonly number[] = Object.freeze([2, 5, 100, 101, 150]);
+
+/** What the player reports to the screen that shows it. */
+export type PlayerReport = { readonly type: 'ended' } | { readonly type: 'error'; readonly code: number };
+
+/**
  * The app's handle on one embedded YouTube player. The player runs in a web view and reports its
  * state by messages, so commands are fire-and-forget and `isPlaying` answers from the state the
  * player last reported.
@@ -60,6 +69,11 @@ export interface EmbeddedPlayerController {
   pause(): void;
   /** The last playing state the player reported; false until it has reported one. */
   isPlaying(): boolean;
+  /**
+   * Hands the player's reports (a video ended, a video cannot be played) to `listener` until the returned
+   * function is called. The player view listens on behalf of its screen.
+   */
+  listen(listener: (report: PlayerReport) => void): () => void;
   /** Releases the player; the controller is not used again. */
   dispose(): void;
 }

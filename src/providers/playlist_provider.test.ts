@@ -8,32 +8,9 @@ import { _LibraryStore } from '../services/library_store';
 import type { Box } from '../store/box';
 import { nodeFilePort } from '../store/node_file_port';
 import { seededRandom } from '../store/testing/store_test_support';
-import {
-  PLAYER_SETTINGS,
-  type EmbeddedPlayerController,
-  type PlayerSettings,
-} from './embedded_player_controller';
+import { PLAYER_SETTINGS } from './embedded_player_controller';
 import { PlaylistProvider } from './playlist_provider';
-
-class FakeController implements EmbeddedPlayerController {
-  readonly loads: string[] = [];
-  disposals = 0;
-  constructor(
-    readonly initialVideoId: string,
-    readonly settings: PlayerSettings,
-  ) {}
-  loadVideoById(videoId: string): void {
-    this.loads.push(videoId);
-  }
-  play(): void {}
-  pause(): void {}
-  isPlaying(): boolean {
-    return false;
-  }
-  dispose(): void {
-    this.disposals += 1;
-  }
-}
+import { FakePlayerController as FakeController } from './testing/fake_player_controller';
 
 const video = (id: string) => new MusicVideo(id, '3:21', `Song ${id}`, `Channel ${id}`);
 const ids = (videos: readonly MusicVideo[]) => videos.map((v) => v.id);

@@ -1,0 +1,64 @@
+import { useEffect, useMemo, useRef } from 'react';
+import { View } from 'react-native';
+import { WebView } from 'react-native-webview';
+
+import type { PlayerControllerFactory } from '../../providers/embedded_player_controller';
+import { systemUrlLauncher, type UrlLauncher } from '../url_launcher';
+import {
+  iframeApiUrl,
+  playerStyles,
+  usePlayerReports,
+  type EmbeddedPlayerPort,
+  type EmbeddedPlayerViewProps,
+} from './embedded_player_port';
+import { NativePlayerController } from './native_player_controller';
+
+export type { EmbeddedPlayerViewProps } from './embedded_player_port';
+
+/** A factory whose players open links out of the player with `urlLauncher`. */
+export function nativePlayerControllerFactory(urlLauncher: UrlLauncher): PlayerControllerFactory {
+  return (videoId, settings) => new NativePlayerController(videoId, settings, { apiUrl: iframeApiUrl(), urlLauncher });
+}
+
+/** Android and iOS: our page in a web view, which runs the IFrame API. */
+export const embeddedPlayerControllerFactory: PlayerControllerFactory = nativePlayerControllerFactory(systemUrlLauncher);
+
+export function EmbeddedPlayerView(props: EmbeddedPlayerViewProps) {
+  usePlayerReports(props);
+  const { controller } = props;
+  const player = controller instanceof NativePlayerController && !controller.isReleased ? controller : undefined;
+  const webView = useRef<WebView>(null);
+  // Made once per controller: a new source would reload the page and restart the player.
+  const source = useMemo(() => player?.pageSource(), [player]);
+  useEffect(
+    () => player?.attach({ injectJavaScript: (script) => webView.current?.injectJavaScript(script) }),
+    [player],
+  );
+  if (!player || !source) return <View style={playerStyles.frame} />;
+  return (
+    <View style={playerStyles.frame}>
+      <WebView
+        ref={webView}
+        style={playerStyles.fill}
+        source={source}
+        // Every address reaches our own check below; the web view's list would open others by itself.
+        originWhitelist={['*']}
+        onShouldStartLoadWithRequest={player.shouldStartLoad}
+        onOpenWindow={(event) => player.openWindow(event.nativeEvent.targetUrl)}
+        onMessage={(event) => player.receive(event.nativeEvent.data, event.nativeEvent.url)}
+        onError={(event) => console.error(`The player page failed to load: ${event.nativeEvent.description}`)}
+        javaScriptEnabled
+        allowsInlineMediaPlayback
+        mediaPlaybackRequiresUserAction={false}
+        allowsFullscreenVideo
+        setSupportMultipleWindows
+        allowFileAccess={false}
+        allowsLinkPreview={false}
+        bounces={false}
+        scrollEnabled={false}
+      />
+    </View>
+  );
+}
+
+export const embeddedPlayer = { embeddedPlayerControllerFactory, EmbeddedPlayerView } satisfies EmbeddedPlayerPort;

@@ -1,0 +1,19 @@
+/*
+ * The bundler takes embedded_player.web.tsx on web and embedded_player.native.tsx on Android and iOS. This file
+ * gives the type checker the module's shape and, anywhere else (Node tools), fails as soon as a player is made.
+ */
+import { View } from 'react-native';
+
+import { unavailablePlayerControllerFactory } from '../../providers/embedded_player_controller';
+import { playerStyles, usePlayerReports, type EmbeddedPlayerPort, type EmbeddedPlayerViewProps } from './embedded_player_port';
+
+export type { EmbeddedPlayerViewProps } from './embedded_player_port';
+
+export const embeddedPlayerControllerFactory = unavailablePlayerControllerFactory;
+
+export function EmbeddedPlayerView(props: EmbeddedPlayerViewProps) {
+  usePlayerReports(props);
+  return <View style={playerStyles.frame} />;
+}
+
+export const embeddedPlayer = { embeddedPlayerControllerFactory, EmbeddedPlayerView } satisfies EmbeddedPlayerPort;

@@ -1,0 +1,166 @@
+import { PLAYER_SETTINGS, type PlayerReport } from '../../providers/embedded_player_controller';
+import type { UrlLauncher } from '../url_launcher';
+import { NativePlayerController } from './native_player_controller';
+import { PAGE_COMMAND_FUNCTION, PLAYER_PAGE_URL } from './player_bridge';
+import { PlayerState } from './player_vars';
+
+const API = 'https://www.youtube.com/iframe_api';
+
+function setUp() {
+  const opened: string[] = [];
+  const launcher: UrlLauncher = {
+    openUrl: async (url) => {
+      opened.push(url);
+    },
+  };
+  const controller = new NativePlayerController('first', PLAYER_SETTINGS, { apiUrl: API, urlLauncher: launcher });
+  const injected: string[] = [];
+  const detach = controller.attach({ injectJavaScript: (script) => injected.push(script) });
+  const reports: PlayerReport[] = [];
+  controller.listen((report) => reports.push(report));
+  const fromPage = (message: object) => controller.receive(JSON.stringify(message), PLAYER_PAGE_URL);
+  /** The commands that reached the page, as the page's function got them. */
+  const commands = () =>
+    injected.map((script) => {
+      const json = script.slice(script.lastIndexOf(`${PAGE_COMMAND_FUNCTION}(`) + PAGE_COMMAND_FUNCTION.length + 1, -'); true;'.length);
+      return JSON.parse(json) as { type: string; request?: { videoId: string } };
+    });
+  return { controller, detach, injected, commands, reports, fromPage, opened };
+}
+
+beforeEach(() => {
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('commands', () => {
+  test('given before the player is ready, they wait and then reach it in their order', () => {
+    const { controller, commands, fromPage } = setUp();
+    controller.pause();
+    controller.loadVideoById('second');
+    controller.play();
+    expect(commands()).toEqual([]);
+    fromPage({ type: 'ready' });
+    expect(commands().map((c) => c.request?.videoId ?? c.type)).toEqual(['pause', 'second', 'play']);
+    controller.pause();
+    expect(commands().at(-1)).toEqual({ type: 'pause' });
+  });
+
+  test('a ready message from elsewhere does not release them', () => {
+    const { controller, commands } = setUp();
+    controller.play();
+    controller.receive('{"type":"ready"}', 'https://www.youtube.com/embed/x');
+    controller.receive('{"type":"ready","now":true}', PLAYER_PAGE_URL);
+    expect(commands()).toEqual([]);
+  });
+
+  test('when the view takes the page down they wait again, and a new page starts with the video loaded last', () => {
+    const { controller, detach, commands, fromPage } = setUp();
+    fromPage({ type: 'ready' });
+    controller.loadVideoById('second');
+    detach();
+    controller.pause();
+    controller.loadVideoById('third');
+    controller.play();
+    expect(commands()).toHaveLength(1);
+    // The new page starts with "third", so the load and what came before it are not sent again.
+    expect(controller.pageSource().html).toContain('"videoId":"third"');
+    const again: string[] = [];
+    controller.attach({ injectJavaScript: (script) => again.push(script) });
+    fromPage({ type: 'ready' });
+    expect(again).toEqual([expect.stringContaining('({"type":"play"})')]);
+  });
+});
+
+describe('reports', () => {
+  test('the playing flag follows the states the player reports; buffering leaves it as it was', () => {
+    const { controller, fromPage } = setUp();
+    const seen: [number, boolean][] = [];
+    for (const state of [
+      PlayerState.UNSTARTED,
+      PlayerState.BUFFERING,
+      PlayerState.PLAYING,
+      PlayerState.BUFFERING,
+      PlayerState.PAUSED,
+      PlayerState.BUFFERING,
+      PlayerState.PLAYING,
+      PlayerState.ENDED,
+      PlayerState.CUED,
+    ]) {
+      fromPage({ type: 'state', state });
+      seen.push([state, controller.isPlaying()]);
+    }
+    expect(seen).toEqual([
+      [-1, false],
+      [3, false],
+      [1, true],
+      [3, true],
+      [2, false],
+      [3, false],
+      [1, true],
+      [0, false],
+      [5, false],
+    ]);
+  });
+
+  test('the end of a video and errors reach the listeners; a stopped listener hears nothing more', () => {
+    const { controller, reports, fromPage } = setUp();
+    const second: PlayerReport[] = [];
+    const stop = controller.listen((report) => second.push(report));
+    fromPage({ type: 'state', state: PlayerState.PLAYING });
+    fromPage({ type: 'error', code: 150 });
+    expect(controller.isPlaying()).toBe(false);
+    stop();
+    fromPage({ type: 'state', state: PlayerState.ENDED });
+    expect(reports).toEqual([{ type: 'error', code: 150 }, { type: 'ended' }]);
+    expect(second).toEqual([{ type: 'error', code: 150 }]);
+  });
+
+  test('a script that did not load is written to the console', () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { fromPage, reports } = setUp();
+    fromPage({ type: 'apiFailed' });
+    expect(error).toHaveBeenCalledWith(`The YouTube IFrame API could not be loaded from ${API}`);
+    expect(reports).toEqual([]);
+  });
+});
+
+describe('release', () => {
+  test('pauses the page, stops the reports and refuses further commands', () => {
+    const { controller, commands, reports, fromPage } = setUp();
+    fromPage({ type: 'ready' });
+    fromPage({ type: 'state', state: PlayerState.PLAYING });
+    controller.dispose();
+    controller.dispose();
+    expect(commands()).toEqual([{ type: 'pause' }]);
+    expect(controller.isPlaying()).toBe(false);
+    fromPage({ type: 'state', state: PlayerState.ENDED });
+    expect(reports).toEqual([]);
+    expect(() => controller.loadVideoById('x')).toThrow('The player was released; it cannot load any more.');
+    expect(() => controller.play()).toThrow(/released/);
+  });
+});
+
+describe('navigation', () => {
+  test('the page loads; a link out of the player is refused here and opened in the system browser', () => {
+    const { controller, opened } = setUp();
+    expect(controller.shouldStartLoad({ url: PLAYER_PAGE_URL, isTopFrame: true })).toBe(true);
+    expect(controller.shouldStartLoad({ url: 'https://www.youtube.com/embed/first', isTopFrame: false })).toBe(true);
+    expect(controller.shouldStartLoad({ url: 'https://www.youtube.com/watch?v=first', isTopFrame: true })).toBe(false);
+    expect(controller.shouldStartLoad({ url: 'intent://x#Intent;end', isTopFrame: true })).toBe(false);
+    controller.openWindow('https://www.youtube.com/channel/c');
+    controller.openWindow('javascript:alert(1)');
+    expect(opened).toEqual(['https://www.youtube.com/watch?v=first', 'https://www.youtube.com/channel/c']);
+  });
+
+  test('a link the system cannot open is written to the console', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const controller = new NativePlayerController('v', PLAYER_SETTINGS, {
+      apiUrl: API,
+      urlLauncher: { openUrl: () => Promise.reject(new Error('no browser')) },
+    });
+    controller.openWindow('https://example.com/');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(error).toHaveBeenCalledWith('Could not open https://example.com/ in the browser:', new Error('no browser'));
+  });
+});

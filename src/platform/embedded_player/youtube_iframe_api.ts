@@ -1,0 +1,31 @@
+/** The part of the YouTube IFrame API's `YT` namespace that the web player uses. */
+import type { LoadRequest, PlayerVars } from './player_vars';
+
+export interface YouTubePlayer {
+  loadVideoById(request: LoadRequest): void;
+  playVideo(): void;
+  pauseVideo(): void;
+  destroy(): void;
+}
+
+export interface YouTubePlayerOptions {
+  readonly width?: string | number;
+  readonly height?: string | number;
+  readonly videoId: string;
+  readonly playerVars: PlayerVars;
+  readonly events: {
+    readonly onReady?: (event: { target: YouTubePlayer }) => void;
+    readonly onStateChange?: (event: { data: number }) => void;
+    readonly onError?: (event: { data: number }) => void;
+  };
+}
+
+export interface YouTubeNamespace {
+  readonly Player: new (element: HTMLElement | string, options: YouTubePlayerOptions) => YouTubePlayer;
+}
+
+/** The globals the IFrame API script sets and calls. */
+export interface IframeApiWindow {
+  YT?: Partial<YouTubeNamespace>;
+  onYouTubeIframeAPIReady?: () => void;
+}

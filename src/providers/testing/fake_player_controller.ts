@@ -1,0 +1,45 @@
+import type { EmbeddedPlayerController, PlayerReport, PlayerSettings } from '../embedded_player_controller';
+
+/** A player controller for tests: records the commands, and lets the test play the player's part. */
+export class FakePlayerController implements EmbeddedPlayerController {
+  readonly loads: string[] = [];
+  readonly commands: ('play' | 'pause')[] = [];
+  disposals = 0;
+  /** What `isPlaying` answers; the test sets it as the player would report it. */
+  playing = false;
+  private readonly listeners = new Set<(report: PlayerReport) => void>();
+
+  constructor(
+    readonly initialVideoId: string,
+    readonly settings: PlayerSettings,
+  ) {}
+
+  loadVideoById(videoId: string): void {
+    this.loads.push(videoId);
+  }
+  play(): void {
+    this.commands.push('play');
+  }
+  pause(): void {
+    this.commands.push('pause');
+  }
+  isPlaying(): boolean {
+    return this.playing;
+  }
+  listen(listener: (report: PlayerReport) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  dispose(): void {
+    this.disposals += 1;
+  }
+
+  /** Sends a report as the player would: the end of the video, or an error code. */
+  report(report: PlayerReport): void {
+    for (const listener of [...this.listeners]) listener(report);
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}
