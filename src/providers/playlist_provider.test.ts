@@ -380,6 +380,58 @@ describe('playing position', () => {
     expect(notes.count).toBe(1); // the addPlaylist inside openSaved
   });
 
+  it('makes a video chosen by position the current one, so next follows on from it', async () => {
+    const { provider, controller, notes } = await playing(['a', 'b', 'c', 'd', 'e'], 'a');
+    provider.playAt(2);
+    expect(provider.currentIndex).toBe(2);
+    expect(provider.currentVideo?.id).toBe('c');
+    expect(notes.count).toBe(1);
+    provider.next();
+    expect(controller.loads).toEqual(['c', 'd']);
+    // A duplicate is told apart by its position, not by its id.
+    provider.currentPlaylist!.videos = ['a', 'x', 'b', 'x'].map(video);
+    provider.playAt(3);
+    provider.next();
+    expect(controller.loads.slice(2)).toEqual(['x', 'a']);
+    expect(() => provider.playAt(4)).toThrow('No video at position 4');
+  });
+
+  describe('videos the player cannot play', () => {
+    it('go on with the next video, wrapping, while some video of the playlist still plays', async () => {
+      const { provider, controller } = await playing(['a', 'b', 'c'], 'b');
+      expect(provider.skipUnplayable()).toBe(true);
+      expect(provider.skipUnplayable()).toBe(true);
+      expect(controller.loads).toEqual(['c', 'a']);
+      // 'a' plays to its end: the count starts again, so two more failures still go on.
+      provider.next();
+      expect(provider.skipUnplayable()).toBe(true);
+      expect(provider.skipUnplayable()).toBe(true);
+      expect(controller.loads).toEqual(['c', 'a', 'b', 'c', 'a']);
+    });
+
+    it.each([
+      { list: ['a'], current: 'a', failures: 1, loads: [] },
+      { list: ['a', 'b', 'c'], current: 'a', failures: 3, loads: ['b', 'c'] },
+      // Started from a video outside the playlist: every video of the playlist is still tried once.
+      { list: ['a', 'b'], current: 'x', failures: 3, loads: ['a', 'b'] },
+    ])('stop once every video of $list has failed in a row, from $current', async ({ list, current, failures, loads }) => {
+      const { provider, controller } = await playing(list, current);
+      const answers = Array.from({ length: failures }, () => provider.skipUnplayable());
+      expect(answers.at(-1)).toBe(false);
+      expect(answers.slice(0, -1).every(Boolean)).toBe(true);
+      expect(controller.loads).toEqual(loads);
+    });
+
+    it('count again after the user chooses a video', async () => {
+      const { provider, controller } = await playing(['a', 'b'], 'a');
+      expect(provider.skipUnplayable()).toBe(true);
+      provider.playAt(0);
+      expect(provider.skipUnplayable()).toBe(true);
+      expect(controller.loads).toEqual(['b', 'a', 'b']);
+      expect(provider.skipUnplayable()).toBe(false);
+    });
+  });
+
   describe('after removing videos from the playing list', () => {
     it.each([
       { removed: 'b', list: ['a', 'b', 'c', 'd', 'e'], current: 'd', index: 2, nextId: 'e' },

@@ -41,6 +41,8 @@ export class PlaylistProvider extends ChangeNotifier {
   private _currentVideo: MusicVideo | undefined;
   private _isControllerReady = false;
   private _currentIndex = 0;
+  /** Videos that could not be played one after another since one last played or the user chose one. */
+  private _failedInARow = 0;
 
   private readonly _store: PlaylistStore | undefined;
   private readonly _controllerFactory: PlayerControllerFactory;
@@ -149,6 +151,7 @@ export class PlaylistProvider extends ChangeNotifier {
   }
 
   setCurrentSong(video: MusicVideo): void {
+    this._failedInARow = 0;
     this._currentVideo = video;
     this._currentIndex = indexOfVideo(this.currentPlaylist, video);
     this.notifyListeners();
@@ -156,6 +159,40 @@ export class PlaylistProvider extends ChangeNotifier {
 
   /** Plays the following video of the current playlist, wrapping from the last to the first. */
   next(): void {
+    this._failedInARow = 0;
+    this.advance();
+  }
+
+  /**
+   * The player cannot play the current video: goes on with the next one, as at its end. Answers false, and
+   * plays nothing, once every video of the playlist has failed in a row, so a wholly unplayable playlist
+   * stops instead of going round for ever.
+   */
+  skipUnplayable(): boolean {
+    const count = this.currentPlaylist?.videos.length ?? 0;
+    if (count === 0) return false;
+    // A video from outside the playlist (the single video screen's) is not one of those to try.
+    if (this._currentIndex >= 0) this._failedInARow += 1;
+    if (this._failedInARow >= count) {
+      this._failedInARow = 0;
+      return false;
+    }
+    this.advance();
+    return true;
+  }
+
+  /** Plays the video at `index` of the current playlist and makes it the position, so `next` follows on from it. */
+  playAt(index: number): void {
+    const videos = this.currentPlaylist?.videos;
+    if (!videos || index < 0 || index >= videos.length) {
+      throw new Error(`No video at position ${index} of the current playlist.`);
+    }
+    this._failedInARow = 0;
+    this._currentIndex = index;
+    this.load(videos[index]);
+  }
+
+  private advance(): void {
     const videos = this.currentPlaylist?.videos;
     // Nothing to advance to (no playlist opened yet, or it was emptied): the player keeps its video.
     if (!videos || videos.length === 0) return;
@@ -194,6 +231,7 @@ export class PlaylistProvider extends ChangeNotifier {
 
   /** Makes a new controller for the video; an earlier one is replaced, its screen having released it. */
   initializeController(video: MusicVideo): void {
+    this._failedInARow = 0;
     this._controller = this._controllerFactory(videoIdOf(video), PLAYER_SETTINGS);
     this._currentVideo = video;
     this._isControllerReady = true;
