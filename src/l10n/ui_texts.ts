@@ -22,6 +22,12 @@ export interface UiTexts {
   readonly libraryUnavailableHint: string;
   /** The reason when another tab, window or process holds the library. */
   readonly libraryOpenElsewhere: string;
+  /** Label of a queue card's menu button; the card's title follows. */
+  readonly queueVideoMenu: (title: string) => string;
+  /** The player skips a video it cannot play (removed, private, not embeddable). */
+  readonly videoUnplayable: string;
+  /** Every video of the playlist failed in a row: the player stops. */
+  readonly noPlayableVideo: string;
 }
 
 const EN: UiTexts = Object.freeze({
@@ -42,6 +48,9 @@ const EN: UiTexts = Object.freeze({
   libraryUnavailable: 'Your library could not be opened.',
   libraryUnavailableHint: 'Close Vantorel everywhere else it is open, then reload.',
   libraryOpenElsewhere: 'It is open in another tab or window.',
+  queueVideoMenu: (title: string) => `More for "${title}"`,
+  videoUnplayable: 'This video cannot be played here. Playing the next one.',
+  noPlayableVideo: 'None of the videos in this playlist can be played here.',
 });
 
 const JA: UiTexts = Object.freeze({
@@ -62,6 +71,9 @@ const JA: UiTexts = Object.freeze({
   libraryUnavailable: 'ライブラリを開けませんでした。',
   libraryUnavailableHint: 'ほかで開いているヴァントレルを閉じてから、再読み込みしてください。',
   libraryOpenElsewhere: '別のタブまたはウィンドウで開かれています。',
+  queueVideoMenu: (title: string) => `「${title}」のその他の操作`,
+  videoUnplayable: 'このビデオはここでは再生できません。次のビデオを再生します。',
+  noPlayableVideo: 'このプレイリストのビデオはどれもここでは再生できません。',
 });
 
 export function uiTextsFor(languageCode: string): UiTexts {

@@ -1,8 +1,166 @@
-import type { ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { BackHandler, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Card, Divider, FAB, List, Text, useTheme } from 'react-native-paper';
 
 import type { VideoResult } from '../clients/video_result';
-import { PlaceholderPage } from '../widgets/placeholder_page';
+import { useAppLocalizations, useUiTexts } from '../l10n/localization_provider';
+import { MusicVideo } from '../models/music';
+import type { Playlist } from '../models/playlist';
+import { useModel } from '../providers/model_registry';
+import { PlaylistProvider } from '../providers/playlist_provider';
+import { EmbeddedPlayerView } from '../platform/embedded_player/embedded_player';
+import { navigateToPage, usePageContext } from '../services/navigation';
+import { PageAppBar } from '../widgets/page_app_bar';
+import { useSnackbar } from '../widgets/snackbar_host';
+import { AddPlayListScreens } from './add_playlist_screen';
+import { FooterBanner } from './screen_ads';
 
-export function IndividualPlayerScreen({ video }: { readonly video: VideoResult }): ReactNode {
-  return <PlaceholderPage title={video.title} />;
+/** A heading in bold and, under it, its text, justified. */
+export function keyValue(heading: string, text: string): ReactNode {
+  return (
+    <View style={styles.keyValue}>
+      <Text variant="titleMedium" style={styles.bold}>
+        {heading}
+      </Text>
+      <Text variant="bodyMedium" style={styles.justified}>
+        {text}
+      </Text>
+    </View>
+  );
 }
+
+function DetailRow({ label, value }: { readonly label: string; readonly value: string }): ReactNode {
+  return (
+    <View style={styles.detailRow}>
+      <Text variant="titleSmall">{label}</Text>
+      <Text variant="bodyMedium">{value}</Text>
+    </View>
+  );
+}
+
+/** The speed dial's state, with its console lines; on Android the back button closes it while it is open. */
+function useDial(): [boolean, (open: boolean) => void] {
+  const [open, setOpenState] = useState(false);
+  const setOpen = useCallback((next: boolean) => {
+    setOpenState((was) => {
+      if (was !== next) console.log(next ? 'OPENING DIAL' : 'DIAL CLOSED');
+      return next;
+    });
+  }, []);
+  useEffect(() => {
+    if (!open || Platform.OS !== 'android') return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      setOpen(false);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [open, setOpen]);
+  return [open, setOpen];
+}
+
+/** Plays one found video with its details; its speed dial adds the video to a playlist or starts a new one. */
+export function IndividualPlayerScreen({ video }: { readonly video: VideoResult }): ReactNode {
+  const playlists = useModel(PlaylistProvider);
+  const texts = useAppLocalizations();
+  const ui = useUiTexts();
+  const theme = useTheme();
+  const context = usePageContext();
+  const snackbar = useSnackbar();
+  const [dialOpen, setDialOpen] = useDial();
+
+  useEffect(() => {
+    let frame: number | undefined = requestAnimationFrame(() => {
+      frame = undefined;
+      playlists.initializeController(MusicVideo.fromYoutubeVideo(video));
+    });
+    return () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      playlists.disposeController();
+    };
+    // The page's video and the model are fixed for the page's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onEnded = useCallback(() => playlists.next(), [playlists]);
+
+  const controller = playlists.controller;
+  if (!playlists.isControllerReady || !controller) {
+    return (
+      <View style={[styles.waiting, { backgroundColor: theme.colors.background }]}>
+        <ActivityIndicator size="large" accessibilityLabel={ui.loading} />
+      </View>
+    );
+  }
+
+  const addTo = async (playlist: Playlist) => {
+    await playlists.addToPlaylist(MusicVideo.fromYoutubeVideo(video), playlist);
+    snackbar.show(texts.successfullyAdded);
+  };
+  // The toolkit stacks the children top to bottom, so the one nearest the button comes last.
+  const actions = [
+    ...playlists.playlists
+      .map((playlist) => ({
+        icon: 'playlist-music',
+        label: playlist.title ?? '',
+        onPress: () => void addTo(playlist).catch((error: unknown) => console.error(error)),
+      }))
+      .reverse(),
+    {
+      icon: 'plus',
+      label: texts.createPlaylist,
+      onPress: () => void navigateToPage(context, <AddPlayListScreens video={MusicVideo.fromYoutubeVideo(video)} />),
+    },
+  ];
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      {/* The dial and its layer cover the page above the banner. */}
+      <View style={styles.page}>
+        <PageAppBar title={video.title} />
+        <View style={styles.half}>
+          <EmbeddedPlayerView controller={controller} onEnded={onEnded} />
+        </View>
+        <ScrollView style={styles.half} contentContainerStyle={styles.details} testID="video-details">
+          <Card mode="outlined" style={styles.channelCard}>
+            <List.Item
+              title={texts.channelName}
+              titleStyle={styles.bold}
+              description={video.channelTitle}
+              left={(props) => <List.Icon {...props} icon="youtube" color="#ff0000" />}
+            />
+          </Card>
+          <Divider style={styles.thickDivider} />
+          <DetailRow label={texts.duration} value={video.duration ?? ''} />
+          <Divider />
+          <DetailRow label={texts.publishedAt} value={video.publishedAt ?? ''} />
+          <Divider />
+          {keyValue(texts.description, video.description === undefined ? texts.noDescriptionAdded : video.description)}
+        </ScrollView>
+        <FAB.Group
+          open={dialOpen}
+          visible
+          icon={dialOpen ? 'close' : 'menu'}
+          label={dialOpen ? undefined : texts.addToPlaylist}
+          accessibilityLabel={texts.addToPlaylist}
+          actions={actions}
+          onStateChange={({ open }) => setDialOpen(open)}
+        />
+      </View>
+      <FooterBanner />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1 },
+  half: { flex: 1 },
+  // Room under the last line for the dial's button.
+  details: { paddingHorizontal: 12, paddingTop: 8, paddingBottom: 96 },
+  channelCard: { marginBottom: 8 },
+  thickDivider: { height: 3 },
+  detailRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 12, gap: 12 },
+  keyValue: { paddingVertical: 12, gap: 4 },
+  bold: { fontWeight: 'bold' },
+  justified: { textAlign: 'justify' },
+});

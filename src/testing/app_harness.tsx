@@ -9,6 +9,7 @@ import { SuggestionClient } from '../clients/suggestion_client';
 import { VideoSearchClient } from '../clients/video_search_client';
 import { secret } from '../config';
 import type { PlatformPreferences } from '../platform/platform_preferences';
+import type { PlayerControllerFactory } from '../providers/embedded_player_controller';
 import { LocaleProvider } from '../providers/locale_provider';
 import { ModelRegistry, registerModel } from '../providers/model_registry';
 import { PlaylistProvider } from '../providers/playlist_provider';
@@ -57,13 +58,20 @@ export class AppHarness {
   }
 
   /** One start of the app: the models built on `store` while it is closed, the root drawn. */
-  startApp(options: { store?: _LibraryStore; platform?: PlatformPreferences; services?: Partial<AppServices> } = {}) {
+  startApp(
+    options: {
+      store?: _LibraryStore;
+      platform?: PlatformPreferences;
+      services?: Partial<AppServices>;
+      controllerFactory?: PlayerControllerFactory;
+    } = {},
+  ) {
     const store = options.store ?? this.newStore();
     const platform = options.platform ?? phone('en_US');
     const models = {
       locale: new LocaleProvider(store, platform),
       theme: new ThemeProvider(store, platform),
-      playlists: new PlaylistProvider({ store }),
+      playlists: new PlaylistProvider({ store, controllerFactory: options.controllerFactory }),
     };
     const registrations = [
       registerModel(LocaleProvider, () => models.locale),
