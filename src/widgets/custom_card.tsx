@@ -21,10 +21,16 @@ export const CustomCard = memo(function CustomCard({ title, subtitle, leading, t
     <Card
       mode="outlined"
       style={[styles.card, { borderColor: selected ? SELECTED_OUTLINE : theme.colors.primary }, selected && styles.selected]}
-      accessibilityState={{ selected }}
     >
       <View style={styles.row}>
-        <TouchableRipple style={styles.main} onPress={onTap} accessibilityRole="button" accessibilityLabel={`${title}, ${subtitle}`}>
+        {/* The state sits on the part a screen reader focuses; the card's own view does not pass it on. */}
+        <TouchableRipple
+          style={styles.main}
+          onPress={onTap}
+          accessibilityRole="button"
+          accessibilityLabel={`${title}, ${subtitle}`}
+          accessibilityState={{ selected }}
+        >
           <View style={styles.mainRow}>
             {leading ? <View style={styles.leading}>{leading}</View> : null}
             <View style={styles.texts}>
