@@ -22,12 +22,20 @@ export interface UiTexts {
   readonly libraryUnavailableHint: string;
   /** The reason when another tab, window or process holds the library. */
   readonly libraryOpenElsewhere: string;
-  /** Label of a queue card's menu button; the card's title follows. */
-  readonly queueVideoMenu: (title: string) => string;
   /** The player skips a video it cannot play (removed, private, not embeddable). */
   readonly videoUnplayable: string;
   /** Every video of the playlist failed in a row: the player stops. */
   readonly noPlayableVideo: string;
+  /** The back arrow of a dialog's title row. */
+  readonly closeDialog: string;
+  /** The pencil of a playlist's card; the playlist's title follows. */
+  readonly editPlaylistNamed: (title: string) => string;
+  /** The pencil in the app bar of a playlist's own page. */
+  readonly editThisPlaylist: string;
+  /** The bin in the title row of the rename dialog. */
+  readonly deleteThisPlaylist: string;
+  /** The menu button of a saved video's card; the video's title follows. */
+  readonly savedVideoMenu: (title: string) => string;
 }
 
 const EN: UiTexts = Object.freeze({
@@ -48,9 +56,13 @@ const EN: UiTexts = Object.freeze({
   libraryUnavailable: 'Your library could not be opened.',
   libraryUnavailableHint: 'Close Vantorel everywhere else it is open, then reload.',
   libraryOpenElsewhere: 'It is open in another tab or window.',
-  queueVideoMenu: (title: string) => `More for "${title}"`,
   videoUnplayable: 'This video cannot be played here. Playing the next one.',
   noPlayableVideo: 'None of the videos in this playlist can be played here.',
+  closeDialog: 'Close',
+  editPlaylistNamed: (title: string) => `Edit playlist "${title}"`,
+  editThisPlaylist: 'Edit playlist',
+  deleteThisPlaylist: 'Delete playlist',
+  savedVideoMenu: (title: string) => `Options for "${title}"`,
 });
 
 const JA: UiTexts = Object.freeze({
@@ -71,9 +83,13 @@ const JA: UiTexts = Object.freeze({
   libraryUnavailable: 'ライブラリを開けませんでした。',
   libraryUnavailableHint: 'ほかで開いているヴァントレルを閉じてから、再読み込みしてください。',
   libraryOpenElsewhere: '別のタブまたはウィンドウで開かれています。',
-  queueVideoMenu: (title: string) => `「${title}」のその他の操作`,
   videoUnplayable: 'このビデオはここでは再生できません。次のビデオを再生します。',
   noPlayableVideo: 'このプレイリストのビデオはどれもここでは再生できません。',
+  closeDialog: '閉じる',
+  editPlaylistNamed: (title: string) => `プレイリスト「${title}」を編集`,
+  editThisPlaylist: 'プレイリストを編集',
+  deleteThisPlaylist: 'プレイリストを削除',
+  savedVideoMenu: (title: string) => `「${title}」のメニュー`,
 });
 
 export function uiTextsFor(languageCode: string): UiTexts {

@@ -10,10 +10,10 @@ import { useModel } from '../providers/model_registry';
 import { PlaylistProvider } from '../providers/playlist_provider';
 import { EmbeddedPlayerView } from '../platform/embedded_player/embedded_player';
 import { navigateToPage, usePageContext } from '../services/navigation';
+import { BottomBannerSlot } from '../widgets/bottom_banner_slot';
 import { PageAppBar } from '../widgets/page_app_bar';
 import { useSnackbar } from '../widgets/snackbar_host';
 import { AddPlayListScreens } from './add_playlist_screen';
-import { FooterBanner } from './screen_ads';
 
 /** A heading in bold and, under it, its text, justified. */
 export function keyValue(heading: string, text: string): ReactNode {
@@ -116,7 +116,7 @@ export function IndividualPlayerScreen({ video }: { readonly video: VideoResult 
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       {/* The dial and its layer cover the page above the banner. */}
       <View style={styles.page}>
-        <PageAppBar title={video.title} />
+        <PageAppBar title={video.title} centered />
         <View style={styles.half}>
           <EmbeddedPlayerView controller={controller} onEnded={onEnded} />
         </View>
@@ -146,7 +146,7 @@ export function IndividualPlayerScreen({ video }: { readonly video: VideoResult 
           onStateChange={({ open }) => setDialOpen(open)}
         />
       </View>
-      <FooterBanner />
+      <BottomBannerSlot />
     </View>
   );
 }

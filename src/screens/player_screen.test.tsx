@@ -116,8 +116,8 @@ describe('player screen', () => {
     expect(screen.getByText('Road Trip')).toBeTruthy();
     expect(cards()).toEqual(['Song 1', 'Song 2', 'Song 3', 'Song 4', 'Song 5']);
     expect(selectedTitles()).toEqual(['Song 2']);
-    expect(queue().queryByLabelText('More for "Song 2"')).toBeNull();
-    for (const n of [1, 3, 4, 5]) expect(queue().getByLabelText(`More for "Song ${n}"`)).toBeTruthy();
+    expect(queue().queryByLabelText('Options for "Song 2"')).toBeNull();
+    for (const n of [1, 3, 4, 5]) expect(queue().getByLabelText(`Options for "Song ${n}"`)).toBeTruthy();
   });
 
   it('plays a tapped video and goes on from it; the end of the last video plays the first', async () => {
@@ -167,7 +167,7 @@ describe('player screen', () => {
 
   describe('removing a video', () => {
     async function askToRemove(title: string) {
-      fireEvent.press(queue().getByLabelText(`More for "${title}"`));
+      fireEvent.press(queue().getByLabelText(`Options for "${title}"`));
       fireEvent.press(await screen.findByText('Delete'));
       expect(await screen.findByText('Are you sure you want to remove this video from playlist?')).toBeTruthy();
     }
@@ -183,10 +183,10 @@ describe('player screen', () => {
       expect(player.loads).toEqual(['vid-4']);
     });
 
-    it.each(['No', 'Back'])('keeps it on %s', async (button) => {
+    it.each(['No', 'the back arrow'])('keeps it on %s', async (button) => {
       const { store } = await playing(3, 0);
       await askToRemove('Song 2');
-      fireEvent.press(button === 'No' ? screen.getByText('No') : screen.getAllByLabelText('Back').at(-1)!);
+      fireEvent.press(button === 'No' ? screen.getByText('No') : screen.getByLabelText('Close'));
       await settle();
       expect(screen.queryByText('Are you sure you want to remove this video from playlist?')).toBeNull();
       expect(cards()).toEqual(['Song 1', 'Song 2', 'Song 3']);

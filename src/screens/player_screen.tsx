@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, FAB, IconButton, Menu, useTheme } from 'react-native-paper';
 import { FlashList } from '@shopify/flash-list';
 import { Image } from 'expo-image';
@@ -10,11 +10,12 @@ import { useModel } from '../providers/model_registry';
 import { PlaylistProvider } from '../providers/playlist_provider';
 import { EmbeddedPlayerView } from '../platform/embedded_player/embedded_player';
 import { AnchoredMenu } from '../widgets/anchored_menu';
+import { BottomBannerSlot } from '../widgets/bottom_banner_slot';
+import { ConfirmDialog } from '../widgets/confirm_dialog';
 import { CustomCard } from '../widgets/custom_card';
 import { PageAppBar } from '../widgets/page_app_bar';
 import { useSnackbar } from '../widgets/snackbar_host';
-import { FooterBanner, loadInterstitalAd } from './screen_ads';
-import { RemoveVideoDialog } from './remove_video_dialog';
+import { loadInterstitalAd } from './screen_ads';
 
 interface QueueEntry {
   readonly key: string;
@@ -50,7 +51,7 @@ export const QueueRow = memo(function QueueRow({ video, index, selected, onPlay,
     <AnchoredMenu
       visible={menuOpen}
       onDismiss={() => setMenuOpen(false)}
-      anchor={<IconButton icon="dots-vertical" accessibilityLabel={ui.queueVideoMenu(title)} onPress={() => setMenuOpen(true)} />}
+      anchor={<IconButton icon="dots-vertical" accessibilityLabel={ui.savedVideoMenu(title)} onPress={() => setMenuOpen(true)} />}
     >
       <Menu.Item
         title={texts.delete}
@@ -136,14 +137,10 @@ export function PlayerScreen({ video }: { readonly video: MusicVideo }): ReactNo
   const currentId = playlists.currentVideo?.id;
   // As the player last reported it, read at this redraw: the label names that state, not the press's action.
   const playing = controller.isPlaying();
-  const closeDialog = () => {
-    setRemoving(null);
-    Keyboard.dismiss();
-  };
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <PageAppBar title={playlists.currentPlaylist?.title ?? ''} />
+      <PageAppBar title={playlists.currentPlaylist?.title ?? ''} centered />
       <View style={styles.half}>
         <EmbeddedPlayerView controller={controller} onEnded={onEnded} onError={onError} />
       </View>
@@ -173,18 +170,20 @@ export function PlayerScreen({ video }: { readonly video: MusicVideo }): ReactNo
           <FAB testID="shuffle" icon="shuffle-variant" label={texts.shuffle} style={styles.button} onPress={() => playlists.shuffle()} />
         </View>
       </View>
-      <FooterBanner />
-      <RemoveVideoDialog
-        visible={removing !== null}
-        onYes={() => {
-          const playlist = playlists.currentPlaylist;
-          if (removing && playlist) {
-            playlists.deleteFromPlaylist(removing, playlist).catch((error: unknown) => console.error(error));
-          }
-          closeDialog();
-        }}
-        onNo={closeDialog}
-      />
+      <BottomBannerSlot />
+      {removing ? (
+        <ConfirmDialog
+          title={texts.delete}
+          message={texts.confirmRemoveVideo}
+          onYes={() => {
+            const playlist = playlists.currentPlaylist;
+            // Not awaited: the dialog closes at once and the queue redraws when the model notifies.
+            if (playlist) playlists.deleteFromPlaylist(removing, playlist).catch((error: unknown) => console.error(error));
+            setRemoving(null);
+          }}
+          onNo={() => setRemoving(null)}
+        />
+      ) : null}
     </View>
   );
 }

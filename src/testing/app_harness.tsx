@@ -14,6 +14,7 @@ import { LocaleProvider } from '../providers/locale_provider';
 import { ModelRegistry, registerModel } from '../providers/model_registry';
 import { PlaylistProvider } from '../providers/playlist_provider';
 import { RatioProvider } from '../providers/ratio_provider';
+import { FakePlayerController } from '../providers/testing/fake_player_controller';
 import { ThemeProvider } from '../providers/theme_provider';
 import { AppServicesProvider, type AppServices } from '../services/app_services';
 import { _LibraryStore } from '../services/library_store';
@@ -71,7 +72,11 @@ export class AppHarness {
     const models = {
       locale: new LocaleProvider(store, platform),
       theme: new ThemeProvider(store, platform),
-      playlists: new PlaylistProvider({ store, controllerFactory: options.controllerFactory }),
+      // A player at the platform edge: pages that play need one, and a test that watches it hands in its own.
+      playlists: new PlaylistProvider({
+        store,
+        controllerFactory: options.controllerFactory ?? ((videoId, settings) => new FakePlayerController(videoId, settings)),
+      }),
     };
     const registrations = [
       registerModel(LocaleProvider, () => models.locale),
