@@ -1,0 +1,40 @@
+/**
+ * A web build made without an API key still opens: its home screen says which setting is missing, and the rest
+ * of the app works. This file makes that build itself (dist-e2e-nokey/), beside the usual test build.
+ */
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import type { Browser } from 'playwright-core';
+
+import { launchChromium } from './browser';
+import { startStandin, type Standin } from './standin_server';
+import { serveStatic, type StaticServer } from './static_server';
+import { E2E_BUILD_ENV, E2E_STANDIN_PORT, ROOT, exportWeb } from './web_build';
+
+const NO_KEY_DIST = path.join(ROOT, 'dist-e2e-nokey');
+
+let browser: Browser;
+let server: StaticServer;
+let standin: Standin;
+
+before(async () => {
+  const { EXPO_PUBLIC_YOUTUBE_API_KEY: _key, ...withoutKey } = E2E_BUILD_ENV;
+  await exportWeb(NO_KEY_DIST, withoutKey);
+  [browser, server, standin] = await Promise.all([launchChromium(), serveStatic(NO_KEY_DIST), startStandin(E2E_STANDIN_PORT)]);
+});
+
+after(async () => {
+  await Promise.all([browser?.close(), server?.close(), standin?.close()]);
+});
+
+test('without an API key the home screen names the missing setting and the rest still works', { timeout: 60_000 }, async (t) => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  t.after(() => context.close());
+  const page = await context.newPage();
+  await page.goto(server.url);
+  await page.getByText(/EXPO_PUBLIC_YOUTUBE_API_KEY/).first().waitFor({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Switch language to Japanese' }).click();
+  await page.getByText('ヴァントレル', { exact: true }).waitFor();
+  assert.equal(await page.getByLabel(/to a playlist$/).count(), 0);
+});
