@@ -100,6 +100,8 @@ async function main(): Promise<void> {
     await context.close();
     return at;
   };
+  const appJs = jsBytes(appDist);
+  const emptyJs = jsBytes(emptyDist);
   const app: number[] = [];
   const empty: number[] = [];
   try {
@@ -112,8 +114,6 @@ async function main(): Promise<void> {
     await Promise.all([browser.close(), appServer.close(), emptyServer.close(), standin.close()]);
     fs.rmSync(emptyDir, { recursive: true, force: true });
   }
-  const appJs = jsBytes(appDist);
-  const emptyJs = jsBytes(emptyDist);
   console.log(`runs: ${runs} (medians)`);
   console.log(`first home card drawn: ${median(app).toFixed(0)} ms; empty app's text: ${median(empty).toFixed(0)} ms; ratio ${(median(app) / median(empty)).toFixed(2)}`);
   console.log(`JavaScript: ${(appJs / 1024).toFixed(0)} KiB; empty app: ${(emptyJs / 1024).toFixed(0)} KiB; ratio ${(appJs / emptyJs).toFixed(2)}`);
