@@ -7,26 +7,24 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
-import { launchChromium } from './browser';
-import { startStandin, type Standin } from './standin_server';
-import { serveStatic, type StaticServer } from './static_server';
-import { E2E_BUILD_ENV, E2E_STANDIN_PORT, ROOT, exportWeb } from './web_build';
+import { startAppServers, type AppServers } from './app_page';
+import type { StaticServer } from './static_server';
+import { E2E_BUILD_ENV, ROOT, exportWeb } from './web_build';
 
 const NO_KEY_DIST = path.join(ROOT, 'dist-e2e-nokey');
 
+let servers: AppServers;
 let browser: Browser;
 let server: StaticServer;
-let standin: Standin;
 
 before(async () => {
   const { EXPO_PUBLIC_YOUTUBE_API_KEY: _key, ...withoutKey } = E2E_BUILD_ENV;
   await exportWeb(NO_KEY_DIST, withoutKey);
-  [browser, server, standin] = await Promise.all([launchChromium(), serveStatic(NO_KEY_DIST), startStandin(E2E_STANDIN_PORT)]);
+  servers = await startAppServers(NO_KEY_DIST);
+  ({ browser, server } = servers);
 });
 
-after(async () => {
-  await Promise.all([browser?.close(), server?.close(), standin?.close()]);
-});
+after(() => servers?.close());
 
 test('without an API key the home screen names the missing setting and the rest still works', { timeout: 60_000 }, async (t) => {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
