@@ -22,6 +22,16 @@ export interface UiTexts {
   readonly libraryUnavailableHint: string;
   /** The reason when another tab, window or process holds the library. */
   readonly libraryOpenElsewhere: string;
+  /** The back arrow of a dialog's title row. */
+  readonly closeDialog: string;
+  /** The pencil of a playlist's card; the playlist's title follows. */
+  readonly editPlaylistNamed: (title: string) => string;
+  /** The pencil in the app bar of a playlist's own page. */
+  readonly editThisPlaylist: string;
+  /** The bin in the title row of the rename dialog. */
+  readonly deleteThisPlaylist: string;
+  /** The menu button of a saved video's card; the video's title follows. */
+  readonly savedVideoMenu: (title: string) => string;
 }
 
 const EN: UiTexts = Object.freeze({
@@ -42,6 +52,11 @@ const EN: UiTexts = Object.freeze({
   libraryUnavailable: 'Your library could not be opened.',
   libraryUnavailableHint: 'Close Vantorel everywhere else it is open, then reload.',
   libraryOpenElsewhere: 'It is open in another tab or window.',
+  closeDialog: 'Close',
+  editPlaylistNamed: (title: string) => `Edit playlist "${title}"`,
+  editThisPlaylist: 'Edit playlist',
+  deleteThisPlaylist: 'Delete playlist',
+  savedVideoMenu: (title: string) => `Options for "${title}"`,
 });
 
 const JA: UiTexts = Object.freeze({
@@ -62,6 +77,11 @@ const JA: UiTexts = Object.freeze({
   libraryUnavailable: 'ライブラリを開けませんでした。',
   libraryUnavailableHint: 'ほかで開いているヴァントレルを閉じてから、再読み込みしてください。',
   libraryOpenElsewhere: '別のタブまたはウィンドウで開かれています。',
+  closeDialog: '閉じる',
+  editPlaylistNamed: (title: string) => `プレイリスト「${title}」を編集`,
+  editThisPlaylist: 'プレイリストを編集',
+  deleteThisPlaylist: 'プレイリストを削除',
+  savedVideoMenu: (title: string) => `「${title}」のメニュー`,
 });
 
 export function uiTextsFor(languageCode: string): UiTexts {

@@ -127,6 +127,12 @@ export class PlaylistProvider extends ChangeNotifier {
     }
     const videos = previousVideos.filter((v) => v.id !== video.id);
     playlist.videos = videos;
+    // A page may still show a playlist deleted there; writing its videos would bring it back into the store.
+    if (!this._playlists.some((p) => p.id === id)) {
+      this.currentPlaylist = playlist;
+      this.notifyListeners();
+      return;
+    }
     const stored = this.storedVideos(id).filter((v) => v.id !== video.id);
     try {
       await this.store.addToPlaylist(id, stored);

@@ -1,10 +1,79 @@
-import type { ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
-import type { MusicVideo } from '../models/music';
+import { getRandomString } from '../constants/random_generator';
 import { useAppLocalizations } from '../l10n/localization_provider';
-import { PlaceholderPage } from '../widgets/placeholder_page';
+import type { MusicVideo } from '../models/music';
+import { Playlist } from '../models/playlist';
+import { useModel } from '../providers/model_registry';
+import { PlaylistProvider } from '../providers/playlist_provider';
+import { closePage, usePageContext } from '../services/navigation';
+import { BottomBannerSlot } from '../widgets/bottom_banner_slot';
+import { CustomButton } from '../widgets/custom_button';
+import { CustomTextField } from '../widgets/custom_text_field';
+import { Form, useFormState } from '../widgets/form';
+import { PageAppBar } from '../widgets/page_app_bar';
 
-export function AddPlayListScreens(_props: { readonly video?: MusicVideo }): ReactNode {
-  const texts = useAppLocalizations();
-  return <PlaceholderPage title={texts.addPlaylist} />;
+export interface AddPlayListScreensProps {
+  /** The new playlist's first video, when the page is opened from a video. */
+  readonly video?: MusicVideo;
 }
+
+/** Creates a playlist from a typed name, with the given video as its first entry; closes once it is stored. */
+export function AddPlayListScreens({ video }: AddPlayListScreensProps): ReactNode {
+  const texts = useAppLocalizations();
+  const theme = useTheme();
+  const context = usePageContext();
+  const playlistProvider = useModel(PlaylistProvider);
+  const form = useFormState();
+  // One id per opening, drawn before anything is typed.
+  const [id] = useState(getRandomString);
+  const title = useRef<string | undefined>(undefined);
+  const saving = useRef(false);
+
+  const save = async () => {
+    // A second tap while the first is stored would add the same id twice.
+    if (saving.current || !form.validate()) return;
+    saving.current = true;
+    try {
+      const playlist = new Playlist(id, [], { title: title.current });
+      await playlistProvider.addPlaylist(playlist);
+      if (video) await playlistProvider.addToPlaylist(video, playlist);
+    } catch (error) {
+      saving.current = false;
+      throw error;
+    }
+    closePage(context);
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <PageAppBar title={texts.addPlaylist} centered />
+      <View style={styles.body}>
+        <Form state={form}>
+          <CustomTextField
+            hint={texts.playlistName}
+            label={texts.name}
+            // Every playlist has a title: a blank one is refused as the rename form refuses it.
+            validator={(text) => (text?.trim() ? undefined : texts.mandatory)}
+            onChanged={(text) => {
+              title.current = text;
+            }}
+          />
+        </Form>
+        <CustomButton
+          label={texts.save}
+          borderColor={theme.colors.onSurfaceVariant}
+          onTap={() => void save().catch((error: unknown) => console.error(error))}
+        />
+      </View>
+      <BottomBannerSlot />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1, padding: 16, gap: 24 },
+});

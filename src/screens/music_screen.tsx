@@ -1,8 +1,174 @@
-import type { ReactNode } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, IconButton, Menu, useTheme } from 'react-native-paper';
+import { FlashList } from '@shopify/flash-list';
+import { Image } from 'expo-image';
 
+import { useAppLocalizations, useUiTexts } from '../l10n/localization_provider';
+import type { MusicVideo } from '../models/music';
 import type { Playlist } from '../models/playlist';
-import { PlaceholderPage } from '../widgets/placeholder_page';
+import { useModel } from '../providers/model_registry';
+import { PlaylistProvider } from '../providers/playlist_provider';
+import { navigateToPage, usePageContext } from '../services/navigation';
+import { AnchoredMenu } from '../widgets/anchored_menu';
+import { BottomBannerSlot } from '../widgets/bottom_banner_slot';
+import { ConfirmDialog } from '../widgets/confirm_dialog';
+import { CustomCard } from '../widgets/custom_card';
+import { PageAppBar } from '../widgets/page_app_bar';
+import { RenamePlaylistDialog } from '../widgets/rename_playlist_dialog';
+import { PlayerScreen } from './player_screen';
 
-export function MusicListScreen({ playlist }: { readonly playlist: Playlist }): ReactNode {
-  return <PlaceholderPage title={playlist.title ?? ''} />;
+export interface MusicListScreenProps {
+  /** The copy opened from the playlist group screen, which is also the model's current playlist. */
+  readonly playlist: Playlist;
 }
+
+interface VideoRowProps {
+  readonly video: MusicVideo;
+  readonly onPlay: (video: MusicVideo) => void;
+  readonly onRemove: (video: MusicVideo) => void;
+}
+
+const THUMBNAIL_SIZE = { width: 64, height: 48 };
+
+const VideoRow = memo(function VideoRow({ video, onPlay, onRemove }: VideoRowProps): ReactNode {
+  const texts = useAppLocalizations();
+  const ui = useUiTexts();
+  const theme = useTheme();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const title = video.title ?? '';
+  return (
+    <CustomCard
+      title={title}
+      subtitle={video.channelName ?? ''}
+      selected={false}
+      onTap={() => onPlay(video)}
+      leading={
+        <View style={[styles.thumbnail, { backgroundColor: theme.colors.surfaceVariant }]}>
+          {video.thumbnail ? (
+            <Image source={{ uri: video.thumbnail }} style={StyleSheet.absoluteFill} contentFit="cover" cachePolicy="memory-disk" />
+          ) : null}
+        </View>
+      }
+      trailing={
+        <AnchoredMenu
+          visible={menuOpen}
+          onDismiss={() => setMenuOpen(false)}
+          anchor={<IconButton icon="dots-vertical" accessibilityLabel={ui.savedVideoMenu(title)} onPress={() => setMenuOpen(true)} />}
+        >
+          <Menu.Item
+            title={texts.delete}
+            onPress={() => {
+              setMenuOpen(false);
+              onRemove(video);
+            }}
+          />
+        </AnchoredMenu>
+      }
+    />
+  );
+});
+
+/**
+ * Keys that stay with their entries when others are removed or reordered: a video's id, numbered by how
+ * often it stood earlier in the list, since a playlist may hold one video twice.
+ */
+function entryKeys(videos: readonly MusicVideo[]): string[] {
+  const seen = new Map<string, number>();
+  return videos.map((video, index) => {
+    const id = video.id ?? `#${index}`;
+    const count = seen.get(id) ?? 0;
+    seen.set(id, count + 1);
+    return `${id}/${count}`;
+  });
+}
+
+/** The videos of one playlist: play from any of them, remove one, rename or delete the playlist. */
+export function MusicListScreen({ playlist }: MusicListScreenProps): ReactNode {
+  const texts = useAppLocalizations();
+  const ui = useUiTexts();
+  const theme = useTheme();
+  const context = usePageContext();
+  const playlistProvider = useModel(PlaylistProvider);
+  const [removing, setRemoving] = useState<MusicVideo | null>(null);
+  const [renaming, setRenaming] = useState(false);
+  const [confirmingDelete, setConfirmingDelete] = useState(false);
+
+  // The model gives the playlist a new array on every removal or shuffle, which redraws the list.
+  const videos = playlist.videos;
+  const keys = useMemo(() => entryKeys(videos), [videos]);
+  const keyExtractor = useCallback((_video: MusicVideo, index: number) => keys[index], [keys]);
+
+  const play = useCallback(
+    (video: MusicVideo) => {
+      playlistProvider.setCurrentSong(video);
+      void navigateToPage(context, <PlayerScreen video={video} />);
+    },
+    [playlistProvider, context],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: { item: MusicVideo }) => <VideoRow video={item} onPlay={play} onRemove={setRemoving} />,
+    [play],
+  );
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <PageAppBar title={playlist.title ?? ''} centered>
+        <Appbar.Action icon="pencil" accessibilityLabel={ui.editThisPlaylist} onPress={() => setRenaming(true)} />
+      </PageAppBar>
+      <View style={styles.body}>
+        <FlashList
+          data={videos}
+          renderItem={renderItem}
+          keyExtractor={keyExtractor}
+          contentContainerStyle={styles.listContent}
+          testID="playlist-videos"
+        />
+      </View>
+      <BottomBannerSlot />
+      {removing ? (
+        <ConfirmDialog
+          title={texts.delete}
+          message={texts.confirmRemoveVideo}
+          onNo={() => setRemoving(null)}
+          onYes={() => {
+            void playlistProvider.deleteFromPlaylist(removing, playlist).catch((error: unknown) => console.error(error));
+            setRemoving(null);
+          }}
+        />
+      ) : null}
+      {renaming ? (
+        <RenamePlaylistDialog
+          playlist={playlist}
+          deleteFillsRow
+          onClose={() => setRenaming(false)}
+          onDelete={() => setConfirmingDelete(true)}
+          onSave={(edited) => {
+            void playlistProvider.editPlaylist(edited).catch((error: unknown) => console.error(error));
+            setRenaming(false);
+          }}
+        />
+      ) : null}
+      {renaming && confirmingDelete ? (
+        <ConfirmDialog
+          title={texts.delete}
+          message={texts.confirmDeletePlaylist}
+          onNo={() => setConfirmingDelete(false)}
+          onYes={() => {
+            void playlistProvider.deletePlaylist(playlist).catch((error: unknown) => console.error(error));
+            setConfirmingDelete(false);
+            setRenaming(false);
+          }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  listContent: { paddingVertical: 8 },
+  thumbnail: { ...THUMBNAIL_SIZE, borderRadius: 6, overflow: 'hidden' },
+});

@@ -6,16 +6,18 @@ import { closePage, usePageContext } from '../services/navigation';
 
 export interface PageAppBarProps {
   readonly title: string;
+  /** The title in the middle of the bar rather than after the back arrow. */
+  readonly centered?: boolean;
   /** Actions at the trailing edge. */
   readonly children?: ReactNode;
 }
 
 /** The title bar of a page opened over another: a back arrow that closes it, and the title. */
-export function PageAppBar({ title, children }: PageAppBarProps): ReactNode {
+export function PageAppBar({ title, centered = false, children }: PageAppBarProps): ReactNode {
   const ui = useUiTexts();
   const context = usePageContext();
   return (
-    <Appbar.Header elevated>
+    <Appbar.Header elevated mode={centered ? 'center-aligned' : 'small'}>
       <Appbar.BackAction accessibilityLabel={ui.back} onPress={() => closePage(context)} />
       <Appbar.Content title={title} accessibilityRole="header" />
       {children}

@@ -1,0 +1,295 @@
+/**
+ * @jest-environment ./src/clients/testing/node_fetch_environment.js
+ */
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { MusicVideo } from '../models/music';
+import { Playlist } from '../models/playlist';
+import { AppHarness, phone } from '../testing/app_harness';
+
+const harness = new AppHarness();
+beforeEach(() => harness.setUp());
+afterEach(() => harness.tearDown());
+jest.spyOn(console, 'log').mockImplementation(() => undefined);
+
+function video(n: number): MusicVideo {
+  return new MusicVideo(`vid-${n}`, '3:00', `Song ${n}`, `Channel ${n}`, '1', `http://127.0.0.1:1/thumb-${n}.jpg`);
+}
+
+async function settle(ms = 400) {
+  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+}
+
+type App = ReturnType<AppHarness['startApp']>;
+
+/** The app at home, with the given playlists stored (title → videos), in that order. */
+async function startWith(playlists: Record<string, MusicVideo[]> = {}, locale = 'en_US'): Promise<App> {
+  const app = harness.startApp({ platform: phone(locale) });
+  await screen.findByText('Morning Coffee Jazz — Sample Session', {}, { timeout: 10000 });
+  for (const [title, videos] of Object.entries(playlists)) {
+    const playlist = new Playlist(`id-${title}`, [], { title });
+    await act(() => app.models.playlists.addPlaylist(playlist));
+    for (const v of videos) await act(() => app.models.playlists.addToPlaylist(v, playlist));
+  }
+  return app;
+}
+
+async function openGroup(label = 'Playlists') {
+  fireEvent.press(screen.getByLabelText(label));
+  await settle();
+}
+
+async function openPlaylist(title: string) {
+  fireEvent.press(screen.getByLabelText(`${title}, `));
+  await settle();
+}
+
+function cardTitles(testID: string): string[] {
+  return within(screen.getByTestId(testID))
+    .queryAllByRole('button')
+    .map((button) => button.props.accessibilityLabel as string)
+    .filter((label) => label.includes(', '))
+    .map((label) => label.slice(0, label.indexOf(', ')));
+}
+
+function storedTitles(app: App): (string | undefined)[] {
+  return (app.store.getPlaylists() ?? []).map((playlist) => playlist.title);
+}
+
+describe('playlist group screen', () => {
+  it('adds a playlist without a video, refusing a blank name, and lists it last', async () => {
+    const app = await startWith({ Road: [video(1)] });
+    await openGroup();
+    expect(cardTitles('playlists')).toEqual(['Road']);
+    fireEvent.press(screen.getByText('Add Playlist'));
+    await settle();
+    expect(screen.getAllByText('Add Playlist').length).toBeGreaterThan(0);
+
+    fireEvent.press(screen.getByText('Save'));
+    expect(await screen.findByText('Mandatory')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Name'), '   ');
+    fireEvent.press(screen.getByText('Save'));
+    await settle(100);
+    expect(storedTitles(app)).toEqual(['Road']);
+
+    fireEvent.changeText(screen.getByLabelText('Name'), 'Study');
+    await act(async () => fireEvent.press(screen.getByText('Save')));
+    await settle();
+    expect(screen.queryByText('Save')).toBeNull();
+    expect(cardTitles('playlists')).toEqual(['Road', 'Study']);
+    const study = app.store.getPlaylists()!.at(-1)!;
+    expect(study.title).toBe('Study');
+    expect(study.id).toMatch(/^[A-Za-z0-9]{8}$/);
+    expect(app.store.getPlaylist(study.id!)!.videos).toEqual([]);
+  });
+
+  it('opens the add playlist page from a card menu with its video, which the new playlist then holds', async () => {
+    const app = await startWith();
+    fireEvent.press(screen.getByLabelText('Add "City Lights (Demo Track)" to a playlist'));
+    fireEvent.press(await screen.findByText('Create Playlist'));
+    await settle();
+    fireEvent.changeText(screen.getByLabelText('Name'), 'Night');
+    await act(async () => fireEvent.press(screen.getByText('Save')));
+    await settle();
+    const [night] = app.store.getPlaylists()!;
+    expect(night.title).toBe('Night');
+    expect(app.store.getPlaylist(night.id!)!.videos.map((v) => v.title)).toEqual(['City Lights (Demo Track)']);
+
+    await openGroup();
+    await openPlaylist('Night');
+    expect(cardTitles('playlist-videos')).toEqual(['City Lights (Demo Track)']);
+  });
+
+  it('renames only with a name, keeping the playlist\'s place and videos', async () => {
+    const app = await startWith({ Road: [video(1), video(2)], Study: [video(3)], Night: [] });
+    await openGroup();
+    fireEvent.press(screen.getByLabelText('Edit playlist "Study"'));
+    const field = await screen.findByLabelText('Name');
+    expect(field.props.value).toBe('Study');
+    // A new name typed and then erased: the check refuses the empty field.
+    fireEvent.changeText(field, 'Exam');
+    fireEvent.changeText(field, '');
+    fireEvent.press(screen.getByText('Save'));
+    expect(await screen.findByText('Mandatory')).toBeTruthy();
+    expect(screen.getByText('Edit Playlist')).toBeTruthy();
+    expect(storedTitles(app)).toEqual(['Road', 'Study', 'Night']);
+
+    fireEvent.changeText(screen.getByLabelText('Name'), 'Focus');
+    fireEvent.press(screen.getByText('Save'));
+    await settle();
+    expect(screen.queryByText('Edit Playlist')).toBeNull();
+    expect(cardTitles('playlists')).toEqual(['Road', 'Focus', 'Night']);
+    expect(storedTitles(app)).toEqual(['Road', 'Focus', 'Night']);
+    expect(app.store.getPlaylist('id-Study')!.videos.map((v) => v.id)).toEqual(['vid-3']);
+
+    // The back arrow stores nothing.
+    fireEvent.press(screen.getByLabelText('Edit playlist "Road"'));
+    fireEvent.changeText(await screen.findByLabelText('Name'), 'Drive');
+    fireEvent.press(screen.getByLabelText('Close'));
+    await settle();
+    expect(storedTitles(app)).toEqual(['Road', 'Focus', 'Night']);
+  });
+
+  it('says "入力必須" in Japanese', async () => {
+    await startWith({ Road: [] }, 'ja_JP');
+    await openGroup('プレイリスト');
+    expect(screen.getByText('プレイリスト\u3000グループ')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('プレイリスト「Road」を編集'));
+    fireEvent.changeText(await screen.findByLabelText('名前'), '');
+    fireEvent.press(screen.getByText('保存'));
+    expect(await screen.findByText('入力必須')).toBeTruthy();
+  });
+
+  it('deletes a playlist only after asking; No goes back to the rename dialog as typed', async () => {
+    const app = await startWith({ Road: [video(1)], Study: [video(2)] });
+    await openGroup();
+    fireEvent.press(screen.getByLabelText('Edit playlist "Road"'));
+    fireEvent.changeText(await screen.findByLabelText('Name'), 'Roads');
+    fireEvent.press(screen.getByLabelText('Delete playlist'));
+    expect(await screen.findByText('Are you sure you want to remove this playlist?')).toBeTruthy();
+    fireEvent.press(screen.getByText('No'));
+    await settle();
+    expect(screen.queryByText('Are you sure you want to remove this playlist?')).toBeNull();
+    expect(screen.getByLabelText('Name').props.value).toBe('Roads');
+
+    fireEvent.press(screen.getByLabelText('Delete playlist'));
+    fireEvent.press(await screen.findByText('Yes'));
+    await settle();
+    expect(screen.queryByText('Edit Playlist')).toBeNull();
+    expect(screen.queryByText('Are you sure you want to remove this playlist?')).toBeNull();
+    expect(cardTitles('playlists')).toEqual(['Study']);
+    expect(storedTitles(app)).toEqual(['Study']);
+    expect(app.store.getPlaylist('id-Road')!.videos).toEqual([]);
+  });
+});
+
+describe('music list screen', () => {
+  it('lists the stored videos and plays from the tapped one, at the first position of a video held twice', async () => {
+    const app = await startWith({ Road: [video(1), video(2), video(3), video(2)] });
+    await openGroup();
+    await openPlaylist('Road');
+    expect(screen.getByText('Road')).toBeTruthy();
+    expect(cardTitles('playlist-videos')).toEqual(['Song 1', 'Song 2', 'Song 3', 'Song 2']);
+    expect(app.models.playlists.currentPlaylist?.id).toBe('id-Road');
+
+    fireEvent.press(screen.getByLabelText('Song 3, Channel 3'));
+    await settle();
+    expect(app.models.playlists.currentIndex).toBe(2);
+    expect(app.models.playlists.currentVideo?.id).toBe('vid-3');
+    expect(screen.getByText('Play')).toBeTruthy();
+
+    fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
+    await settle();
+    fireEvent.press(screen.getAllByLabelText('Song 2, Channel 2').at(-1)!);
+    await settle();
+    expect(app.models.playlists.currentIndex).toBe(1);
+  });
+
+  it('removes every entry of a video after asking, in the list and in the store', async () => {
+    const app = await startWith({ Road: [video(1), video(2), video(3), video(2)] });
+    await openGroup();
+    await openPlaylist('Road');
+    fireEvent.press(screen.getAllByLabelText('Options for "Song 2"')[0]);
+    fireEvent.press(await screen.findByText('Delete'));
+    expect(await screen.findByText('Are you sure you want to remove this video from playlist?')).toBeTruthy();
+    fireEvent.press(screen.getByText('No'));
+    await settle();
+    expect(cardTitles('playlist-videos')).toEqual(['Song 1', 'Song 2', 'Song 3', 'Song 2']);
+
+    fireEvent.press(screen.getAllByLabelText('Options for "Song 2"')[1]);
+    fireEvent.press(await screen.findByText('Delete'));
+    fireEvent.press(await screen.findByText('Yes'));
+    await settle();
+    expect(screen.queryByText('Are you sure you want to remove this video from playlist?')).toBeNull();
+    expect(cardTitles('playlist-videos')).toEqual(['Song 1', 'Song 3']);
+    expect(app.store.getPlaylist('id-Road')!.videos.map((v) => v.id)).toEqual(['vid-1', 'vid-3']);
+  });
+
+  it('renames from its app bar, keeping its own title until the playlist is opened again', async () => {
+    const app = await startWith({ Road: [video(1)] });
+    await openGroup();
+    await openPlaylist('Road');
+    fireEvent.press(screen.getByLabelText('Edit playlist'));
+    const field = await screen.findByLabelText('Name');
+    fireEvent.changeText(field, '');
+    fireEvent.press(screen.getByText('Save'));
+    expect(await screen.findByText('Mandatory')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Name'), 'Highway');
+    fireEvent.press(screen.getByText('Save'));
+    await settle();
+    expect(storedTitles(app)).toEqual(['Highway']);
+    expect(screen.getByText('Road')).toBeTruthy();
+
+    fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
+    await settle();
+    expect(cardTitles('playlists')).toEqual(['Highway']);
+    await openPlaylist('Highway');
+    expect(screen.getByText('Highway')).toBeTruthy();
+  });
+
+  it('deletes its playlist and stays; removing, renaming and playing there bring nothing back', async () => {
+    const app = await startWith({ Road: [video(1), video(2)], Study: [] });
+    await openGroup();
+    await openPlaylist('Road');
+    fireEvent.press(screen.getByLabelText('Edit playlist'));
+    fireEvent.press(await screen.findByLabelText('Delete playlist'));
+    fireEvent.press(await screen.findByText('Yes'));
+    await settle();
+    expect(screen.queryByText('Edit Playlist')).toBeNull();
+    expect(cardTitles('playlist-videos')).toEqual(['Song 1', 'Song 2']);
+    expect(storedTitles(app)).toEqual(['Study']);
+
+    fireEvent.press(screen.getByLabelText('Options for "Song 1"'));
+    fireEvent.press(await screen.findByText('Delete'));
+    fireEvent.press(await screen.findByText('Yes'));
+    await settle();
+    expect(cardTitles('playlist-videos')).toEqual(['Song 2']);
+    fireEvent.press(screen.getByLabelText('Edit playlist'));
+    fireEvent.changeText(await screen.findByLabelText('Name'), 'Back again');
+    fireEvent.press(screen.getByText('Save'));
+    await settle();
+    fireEvent.press(screen.getByLabelText('Song 2, Channel 2'));
+    await settle();
+
+    expect(storedTitles(app)).toEqual(['Study']);
+    expect(app.models.playlists.playlists.map((p) => p.title)).toEqual(['Study']);
+    // Nothing was written under the deleted id: the store reads it as empty, and reopening finds no entry.
+    await harness.closeStores();
+    const reopened = harness.newStore();
+    await reopened.init();
+    expect(reopened.getPlaylists()!.map((p) => p.title)).toEqual(['Study']);
+    expect(reopened.getPlaylist('id-Road')!.videos).toEqual([]);
+
+    fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
+    await settle();
+    fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
+    await settle();
+    await waitFor(() => expect(cardTitles('playlists')).toEqual(['Study']));
+  });
+
+  it('opens a playlist of 5,000 videos drawing only about a screenful of cards', async () => {
+    const many = Array.from({ length: 5000 }, (_, i) => video(i + 1));
+    const app = await startWith({ Big: [] });
+    await act(() => app.store.addToPlaylist('id-Big', many));
+    await openGroup();
+    await openPlaylist('Big');
+    const drawn = cardTitles('playlist-videos');
+    expect(drawn[0]).toBe('Song 1');
+    // 844 points of viewport over 100-point rows, plus the list's margin drawn ahead.
+    expect(drawn.length).toBeGreaterThanOrEqual(8);
+    expect(drawn.length).toBeLessThanOrEqual(20);
+
+    const list = screen.getByTestId('playlist-videos');
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 250000 },
+        contentSize: { width: 390, height: 500000 },
+        layoutMeasurement: { width: 390, height: 844 },
+      },
+    });
+    await settle(200);
+    const after = cardTitles('playlist-videos');
+    expect(after).toContain('Song 2501');
+    expect(after.length).toBeLessThanOrEqual(20);
+  });
+});

@@ -1,0 +1,52 @@
+import type { ReactNode } from 'react';
+import { Keyboard, StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { useAppLocalizations, useUiTexts } from '../l10n/localization_provider';
+import { ACTION_TEXT, DESTRUCTIVE_ACTION, DIALOG_RADIUS, PLAIN_ACTION } from './dialog_buttons';
+import { DialogTitleRow } from './dialog_title_row';
+
+export interface ConfirmDialogProps {
+  readonly title: string;
+  readonly message: string;
+  readonly onYes: () => void;
+  /** "No", the back arrow and a dismissal outside the dialog. */
+  readonly onNo: () => void;
+}
+
+/**
+ * Asks before something is removed: "Yes" white on red, then "No" white on blue. Mount it to show it; it
+ * lies over whatever dialog was shown before it. Either answer takes the keyboard focus away.
+ */
+export function ConfirmDialog({ title, message, onYes, onNo }: ConfirmDialogProps): ReactNode {
+  const texts = useAppLocalizations();
+  const ui = useUiTexts();
+  const no = () => {
+    onNo();
+    Keyboard.dismiss();
+  };
+  const yes = () => {
+    onYes();
+    Keyboard.dismiss();
+  };
+  return (
+    <Portal>
+      <Dialog visible onDismiss={no} style={styles.dialog}>
+        <DialogTitleRow title={title} onBack={no} backLabel={ui.closeDialog} />
+        <Dialog.Content>
+          <Text variant="bodyLarge">{message}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button mode="contained" buttonColor={DESTRUCTIVE_ACTION} textColor={ACTION_TEXT} onPress={yes}>
+            {texts.yes}
+          </Button>
+          <Button mode="contained" buttonColor={PLAIN_ACTION} textColor={ACTION_TEXT} onPress={no}>
+            {texts.no}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({ dialog: { borderRadius: DIALOG_RADIUS } });

@@ -1,0 +1,37 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+
+export interface DialogTitleRowProps {
+  readonly title: string;
+  readonly onBack: () => void;
+  /** The back arrow's screen-reader label. */
+  readonly backLabel: string;
+  /** The control at the row's end; an empty space of the back arrow's size balances the row when absent. */
+  readonly trailing?: ReactNode;
+  /** The trailing control takes whatever width the title leaves. */
+  readonly trailingFills?: boolean;
+}
+
+/** A dialog's title row: a back arrow, the title in bold and a control at the end, spread across the width. */
+// Drawn inside a portal, which lies outside the app's text providers: every text comes in by props.
+export function DialogTitleRow({ title, onBack, backLabel, trailing, trailingFills = false }: DialogTitleRowProps): ReactNode {
+  return (
+    <View style={styles.row}>
+      <IconButton icon="arrow-left" accessibilityLabel={backLabel} onPress={onBack} />
+      <Text variant="titleLarge" style={styles.title} accessibilityRole="header" numberOfLines={2}>
+        {title}
+      </Text>
+      <View style={trailingFills ? styles.fill : styles.end}>{trailing ?? <View style={styles.balance} />}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 8, paddingTop: 8 },
+  title: { fontWeight: 'bold', flexShrink: 1, textAlign: 'center' },
+  end: { alignItems: 'flex-end' },
+  fill: { flex: 1, alignItems: 'flex-end' },
+  // The size of the toolkit's icon button, so that the title stays in the middle.
+  balance: { width: 48, height: 48, margin: 6 },
+});
