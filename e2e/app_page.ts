@@ -2,11 +2,36 @@
  * What the browser tests do to the app as a user would: open it, wait for the home list, read what the
  * screens show. Shared by the browser test files.
  */
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+
+import { launchChromium } from './browser';
+import { startStandin, type Standin } from './standin_server';
+import { serveStatic, type StaticServer } from './static_server';
+import { E2E_DIST, E2E_STANDIN_PORT } from './web_build';
 
 export const HOME_FIRST_TITLE = 'Morning Coffee Jazz — Sample Session';
 export const MENU_BUTTON = /^Add ".*" to a playlist$/;
 export const LIBRARY_UNAVAILABLE = 'Your library could not be opened.';
+
+/** Chromium, a web build served on 127.0.0.1, and the stand-in of the video services at the build's port. */
+export interface AppServers {
+  readonly browser: Browser;
+  readonly server: StaticServer;
+  readonly standin: Standin;
+  close(): Promise<void>;
+}
+
+export async function startAppServers(dist = E2E_DIST): Promise<AppServers> {
+  const [browser, server, standin] = await Promise.all([launchChromium(), serveStatic(dist), startStandin(E2E_STANDIN_PORT)]);
+  return {
+    browser,
+    server,
+    standin,
+    close: async () => {
+      await Promise.all([browser.close(), server.close(), standin.close()]);
+    },
+  };
+}
 
 /** A page of the app, opened at `url`. */
 export async function openApp(context: BrowserContext, url: string): Promise<Page> {

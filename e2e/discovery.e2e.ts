@@ -7,23 +7,19 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test, type TestContext } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { HOME_FIRST_TITLE, MENU_BUTTON, cardTitles, openApp, settledOn, waitForHome } from './app_page';
-import { launchChromium } from './browser';
-import { startStandin, type Standin } from './standin_server';
-import { serveStatic, type StaticServer } from './static_server';
-import { E2E_DIST, E2E_STANDIN_PORT } from './web_build';
+import { HOME_FIRST_TITLE, MENU_BUTTON, cardTitles, openApp, settledOn, startAppServers, waitForHome, type AppServers } from './app_page';
+import type { StaticServer } from './static_server';
 
+let servers: AppServers;
 let browser: Browser;
 let server: StaticServer;
-let standin: Standin;
 
 before(async () => {
-  [browser, server, standin] = await Promise.all([launchChromium(), serveStatic(E2E_DIST), startStandin(E2E_STANDIN_PORT)]);
+  servers = await startAppServers();
+  ({ browser, server } = servers);
 });
 
-after(async () => {
-  await Promise.all([browser?.close(), server?.close(), standin?.close()]);
-});
+after(() => servers?.close());
 
 /** A phone-sized context, closed when the test ends; uncaught page errors are collected. */
 async function phoneContext(t: TestContext): Promise<{ context: BrowserContext; errors: string[] }> {

@@ -17,28 +17,24 @@ import { replay } from '../src/store/replay';
 import { TypeRegistry } from '../src/store/type_registry';
 import { ValueWriter, type StoreValue } from '../src/store/values';
 import { WEB_STORE_DIRECTORY, opfsSegments } from '../src/store/web_file_port';
-import { LIBRARY_UNAVAILABLE, playlistTitles, settledOn } from './app_page';
-import { launchChromium } from './browser';
-import { startStandin, type Standin } from './standin_server';
-import { serveStatic, type StaticServer } from './static_server';
-import { E2E_DIST, E2E_STANDIN_PORT } from './web_build';
+import { LIBRARY_UNAVAILABLE, playlistTitles, settledOn, startAppServers, type AppServers } from './app_page';
+import type { StaticServer } from './static_server';
 
 const STORE_DIR = opfsSegments(WEB_STORE_DIRECTORY);
 const STORE_FILE = STORE_NAME + STORE_EXTENSION;
 // A page of our own origin that does not start the app, so a test can prepare the file system first.
 const BLANK_PATH = '__e2e_blank';
 
+let servers: AppServers;
 let browser: Browser;
 let server: StaticServer;
-let standin: Standin;
 
 before(async () => {
-  [browser, server, standin] = await Promise.all([launchChromium(), serveStatic(E2E_DIST), startStandin(E2E_STANDIN_PORT)]);
+  servers = await startAppServers();
+  ({ browser, server } = servers);
 });
 
-after(async () => {
-  await Promise.all([browser?.close(), server?.close(), standin?.close()]);
-});
+after(() => servers?.close());
 
 /** A fresh context, closed when the test ends; uncaught page errors fail the test. */
 async function freshContext(t: TestContext): Promise<{ context: BrowserContext; errors: string[] }> {

@@ -34,13 +34,13 @@ function metroTmpdir(env: Readonly<Record<string, string>>): string {
   return path.join(os.tmpdir(), `vantorel-metro-${digest}`);
 }
 
-/** Runs `expo export -p web` into `outputDir` (a folder of the project) with the given build-time settings. */
-export function exportWeb(outputDir: string, env: Readonly<Record<string, string>>): Promise<void> {
-  const tmpdir = metroTmpdir(env);
+/** Runs `expo export -p web` in the project at `projectDir` into `outputDir` with the given build-time settings. */
+export function exportWebIn(projectDir: string, outputDir: string, env: Readonly<Record<string, string>>): Promise<void> {
+  const tmpdir = metroTmpdir({ ...env, PROJECT: projectDir });
   fs.mkdirSync(tmpdir, { recursive: true });
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', path.relative(ROOT, outputDir)], {
-      cwd: ROOT,
+    const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', path.relative(projectDir, outputDir)], {
+      cwd: projectDir,
       env: { ...process.env, ...env, TMPDIR: tmpdir },
       stdio: 'inherit',
     });
@@ -49,6 +49,11 @@ export function exportWeb(outputDir: string, env: Readonly<Record<string, string
       code === 0 ? resolve() : reject(new Error(`expo export ended with ${signal ?? `exit code ${code}`}`)),
     );
   });
+}
+
+/** Runs `expo export -p web` into `outputDir` (a folder of the project) with the given build-time settings. */
+export function exportWeb(outputDir: string, env: Readonly<Record<string, string>>): Promise<void> {
+  return exportWebIn(ROOT, outputDir, env);
 }
 
 /** Exports the test build into dist-e2e/. */

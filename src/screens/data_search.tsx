@@ -50,18 +50,23 @@ export function DataSearch({ client, history }: DataSearchProps): ReactNode {
   const [phase, setPhase] = useState<Phase>({ kind: 'suggestions' });
   const [completions, clearCompletions] = useCompletions(client, text, phase.kind === 'suggestions');
   const changeText = (next: string) => {
+    setFocusOnOpen(false);
     setText(next);
     // Rows shown for an earlier text must not come back once the field has been empty.
     if (next === '') clearCompletions();
   };
 
+  // Dropped once the user has reached the field first: the opening's own focus must not undo what they did.
+  const [focusOnOpen, setFocusOnOpen] = useState(true);
   useEffect(() => {
+    if (!focusOnOpen) return;
     // After the opening animation, so the keyboard does not jump in mid-slide.
     const timer = setTimeout(() => input.current?.focus(), PAGE_TRANSITION_MS);
     return () => clearTimeout(timer);
-  }, []);
+  }, [focusOnOpen]);
 
   const showResults = (query: string) => {
+    setFocusOnOpen(false);
     setText(query);
     input.current?.blur();
     setPhase((old) => ({ kind: 'results', serial: old.kind === 'results' ? old.serial + 1 : 1 }));
@@ -129,5 +134,6 @@ export function DataSearch({ client, history }: DataSearchProps): ReactNode {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  input: { flex: 1, height: 48, paddingHorizontal: 8 },
+  // The bar itself shows where typing goes; the browser's focus ring would box the field in.
+  input: { flex: 1, height: 48, paddingHorizontal: 8, outlineWidth: 0 },
 });

@@ -1,0 +1,38 @@
+/**
+ * A web build made without an API key still opens: its home screen says which setting is missing, and the rest
+ * of the app works. This file makes that build itself (dist-e2e-nokey/), beside the usual test build.
+ */
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import type { Browser } from 'playwright-core';
+
+import { startAppServers, type AppServers } from './app_page';
+import type { StaticServer } from './static_server';
+import { E2E_BUILD_ENV, ROOT, exportWeb } from './web_build';
+
+const NO_KEY_DIST = path.join(ROOT, 'dist-e2e-nokey');
+
+let servers: AppServers;
+let browser: Browser;
+let server: StaticServer;
+
+before(async () => {
+  const { EXPO_PUBLIC_YOUTUBE_API_KEY: _key, ...withoutKey } = E2E_BUILD_ENV;
+  await exportWeb(NO_KEY_DIST, withoutKey);
+  servers = await startAppServers(NO_KEY_DIST);
+  ({ browser, server } = servers);
+});
+
+after(() => servers?.close());
+
+test('without an API key the home screen names the missing setting and the rest still works', { timeout: 60_000 }, async (t) => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  t.after(() => context.close());
+  const page = await context.newPage();
+  await page.goto(server.url);
+  await page.getByText(/EXPO_PUBLIC_YOUTUBE_API_KEY/).first().waitFor({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Switch language to Japanese' }).click();
+  await page.getByText('ヴァントレル', { exact: true }).waitFor();
+  assert.equal(await page.getByLabel(/to a playlist$/).count(), 0);
+});

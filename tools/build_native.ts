@@ -1,0 +1,59 @@
+/**
+ * Checks that the Android and iOS bundles build: `expo export -p android -p ios` into a temporary folder, which
+ * is removed afterwards. Native-only imports must resolve there and web-only code must stay out.
+ *
+ *   npm run build:native
+ */
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { ROOT } from '../e2e/web_build';
+
+/** Names of files that only the browser build may contain; finding one in a phone bundle is a fault. */
+const WEB_ONLY_MARKERS = ['browser_history.web', 'web_file_port', 'FileSystemSyncAccessHandle'];
+
+function run(command: string, args: readonly string[], env: NodeJS.ProcessEnv): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: ROOT, env, stdio: 'inherit' });
+    child.on('error', reject);
+    child.on('exit', (code, signal) =>
+      code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} ended with ${signal ?? `exit code ${code}`}`)),
+    );
+  });
+}
+
+function bundles(dir: string): string[] {
+  const found: string[] = [];
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    if (entry.isFile() && /\.(hbc|js)$/.test(entry.name)) found.push(path.join(entry.parentPath, entry.name));
+  }
+  return found;
+}
+
+async function main(): Promise<void> {
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-native-'));
+  try {
+    await run('npx', ['expo', 'export', '-p', 'android', '-p', 'ios', '--output-dir', out], {
+      ...process.env,
+      TMPDIR: fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-native-metro-')),
+    });
+    const files = bundles(out);
+    for (const platform of ['android', 'ios']) {
+      const bundle = files.find((file) => file.includes(`${path.sep}${platform}${path.sep}`) || path.basename(file).includes(platform));
+      if (!bundle) throw new Error(`No ${platform} bundle in the export`);
+      const text = fs.readFileSync(bundle, 'latin1');
+      const leaked = WEB_ONLY_MARKERS.filter((marker) => text.includes(marker));
+      if (leaked.length > 0) throw new Error(`The ${platform} bundle holds web-only code: ${leaked.join(', ')}`);
+      console.log(`${platform}: ${path.basename(bundle)}, ${(fs.statSync(bundle).size / 1024 / 1024).toFixed(1)} MiB`);
+    }
+  } finally {
+    fs.rmSync(out, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
