@@ -23,13 +23,13 @@ export const CustomCard = memo(function CustomCard({ title, subtitle, leading, t
       style={[styles.card, { borderColor: selected ? SELECTED_OUTLINE : theme.colors.primary }, selected && styles.selected]}
     >
       <View style={styles.row}>
-        {/* The state sits on the part a screen reader focuses; the card's own view does not pass it on. */}
+        {/* On the part a screen reader focuses, in the form every platform passes on (the web drops accessibilityState). */}
         <TouchableRipple
           style={styles.main}
           onPress={onTap}
           accessibilityRole="button"
           accessibilityLabel={`${title}, ${subtitle}`}
-          accessibilityState={{ selected }}
+          aria-selected={selected}
         >
           <View style={styles.mainRow}>
             {leading ? <View style={styles.leading}>{leading}</View> : null}

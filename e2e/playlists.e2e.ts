@@ -1,0 +1,232 @@
+/**
+ * The whole playlist flow in real Chromium on the web export, with the stand-in's IFrame API in place of
+ * YouTube's: playlists made and filled from the home page and the single video screen, played from a chosen
+ * video, advanced, wrapped, shuffled, trimmed, paused, renamed and deleted, and found again after a reload.
+ * The player's part (a video ending or failing) is played through the stand-in's `window.__standinPlayer`.
+ */
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+
+import { openApp, startAppServers, waitForHome, type AppServers } from './app_page';
+
+let servers: AppServers;
+
+before(async () => {
+  servers = await startAppServers();
+});
+
+after(() => servers?.close());
+
+interface StandinPlayer {
+  end(): void;
+  fail(code: number): void;
+  state(): number;
+  videoId(): string;
+  players(): number;
+}
+
+const PLAYING = 1;
+const PAUSED = 2;
+
+/** Waits until the stand-in's player plays `videoId`. */
+async function playing(page: Page, videoId: string): Promise<void> {
+  await page.waitForFunction(
+    ([id, state]) => {
+      const player = (window as unknown as { __standinPlayer?: StandinPlayer }).__standinPlayer;
+      try {
+        return player?.videoId() === id && player.state() === state;
+      } catch {
+        return false;
+      }
+    },
+    [videoId, PLAYING] as const,
+    { timeout: 10_000 },
+  );
+}
+
+/** Runs a call of the stand-in's test hook in the page, such as "end()". */
+async function standin<T = unknown>(page: Page, call: string): Promise<T> {
+  return page.evaluate(`window.__standinPlayer.${call}`) as Promise<T>;
+}
+
+/** The card of `title` in a list. */
+function card(list: Locator | Page, title: string): Locator {
+  const escaped = title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  // The accessible name is trimmed: a card with an empty subtitle is named "title,".
+  return list.getByRole('button', { name: new RegExp(`^${escaped},`) });
+}
+
+/** Lets the list lay out what it has just been given. */
+async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+}
+
+/** The cards of a list (by its test id), top to bottom as drawn, as "title" with "*" for the outlined one. */
+async function listed(list: Locator): Promise<string[]> {
+  const cards = await list.getByRole('button', { name: /,/ }).evaluateAll((nodes) =>
+    nodes
+      .filter((node) => node.getAttribute('aria-label')?.includes(', '))
+      .map((node) => ({
+        label: node.getAttribute('aria-label') ?? '',
+        selected: node.getAttribute('aria-selected') === 'true',
+        top: node.getBoundingClientRect().top,
+      }))
+      .sort((a, b) => a.top - b.top),
+  );
+  return cards.map((card) => `${card.label.slice(0, card.label.lastIndexOf(', '))}${card.selected ? '*' : ''}`);
+}
+
+const TITLES: Record<string, string> = {
+  'smpl-vid-01': 'Morning Coffee Jazz — Sample Session',
+  'smpl-vid-02': '夜明けのメロディー（サンプル）',
+  'smpl-vid-03': 'City Lights (Demo Track)',
+  'smpl-vid-04': '桜の季節 ピアノ版',
+  'smpl-vid-05': 'Lo-fi Beats to Test To',
+  'smpl-vid-10': 'Summer Pop Medley',
+};
+const idOf = (title: string) => Object.keys(TITLES).find((id) => TITLES[id] === title.replace(/\*$/, ''))!;
+
+async function back(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+}
+
+async function createPlaylist(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: 'Add Playlist' }).click();
+  const field = page.getByRole('textbox', { name: 'Name' }).last();
+  await field.fill(name);
+  await page.getByRole('button', { name: 'Save' }).last().click();
+  await card(page.getByTestId('playlists'), name).waitFor();
+}
+
+async function addFromHomeMenu(page: Page, title: string, playlist: string): Promise<void> {
+  await page.getByLabel(`Add "${title}" to a playlist`).click();
+  // Menus opened before stay mounted, hidden.
+  const items = page.getByRole('menuitem').filter({ visible: true });
+  await items.filter({ hasText: new RegExp(`^${playlist}$`) }).click();
+  await items.first().waitFor({ state: 'hidden' });
+}
+
+describe('playlists in the browser', { timeout: 180_000 }, () => {
+  test('make, fill, play, advance, shuffle, trim, pause, rename, delete, and find it all again after a reload', async (t) => {
+    const { browser, server } = servers;
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
+    t.after(() => context.close());
+    const errors: string[] = [];
+    context.on('weberror', (error) => errors.push(error.error().message));
+    const page = await openApp(context, server.url);
+    await waitForHome(page);
+
+    // Two playlists on the playlist group screen.
+    await page.getByRole('button', { name: 'Playlists', exact: true }).click();
+    await createPlaylist(page, 'Road Trip');
+    await createPlaylist(page, 'Spare');
+    await back(page);
+    await waitForHome(page);
+
+    // Five videos from the home cards' menus, then one from the single video screen's dial.
+    const snackbar = page.getByText('Successfully Added', { exact: true });
+    for (const id of ['smpl-vid-01', 'smpl-vid-02', 'smpl-vid-03', 'smpl-vid-04', 'smpl-vid-05']) {
+      await addFromHomeMenu(page, TITLES[id], 'Road Trip');
+      await snackbar.waitFor();
+    }
+    await snackbar.waitFor({ state: 'detached', timeout: 10_000 });
+    await card(page, TITLES['smpl-vid-10']).click();
+    await playing(page, 'smpl-vid-10');
+    await page.getByLabel('Add to Playlist', { exact: true }).click();
+    await page.getByLabel('Road Trip', { exact: true }).click();
+    await snackbar.waitFor();
+    await back(page);
+    await waitForHome(page);
+    assert.equal(await standin(page, 'players()'), 0, 'the single video screen released its player');
+
+    // The playlist, and its third video played after the (failed) ad step.
+    await page.getByRole('button', { name: 'Playlists', exact: true }).click();
+    await card(page, 'Road Trip').click();
+    const videos = page.getByTestId('playlist-videos');
+    const stored = ['smpl-vid-01', 'smpl-vid-02', 'smpl-vid-03', 'smpl-vid-04', 'smpl-vid-05', 'smpl-vid-10'].map((id) => TITLES[id]);
+    await card(videos, TITLES['smpl-vid-10']).waitFor();
+    assert.deepEqual(await listed(videos), stored);
+    await card(videos, TITLES['smpl-vid-03']).click();
+    await playing(page, 'smpl-vid-03');
+    const queue = page.getByTestId('player-queue');
+    assert.deepEqual(await listed(queue), stored.map((title, i) => (i === 2 ? `${title}*` : title)));
+
+    // Its end plays the fourth; the end of the last plays the first.
+    await standin(page, 'end()');
+    await playing(page, 'smpl-vid-04');
+    await card(queue, TITLES['smpl-vid-10']).click();
+    await playing(page, 'smpl-vid-10');
+    await standin(page, 'end()');
+    await playing(page, 'smpl-vid-01');
+
+    // A video the player cannot play: a notice, and the next one plays.
+    await standin(page, 'fail(150)');
+    await page.getByText('This video cannot be played here. Playing the next one.').waitFor();
+    await playing(page, 'smpl-vid-02');
+
+    // Shuffle: the playing video stays outlined, and its end plays the one after it in the new order.
+    await page.getByTestId('shuffle').click();
+    await nextFrames(page);
+    const shuffled = await listed(queue);
+    assert.deepEqual([...shuffled].map((title) => title.replace(/\*$/, '')).sort(), [...stored].sort());
+    assert.deepEqual(shuffled.filter((title) => title.endsWith('*')), [`${TITLES['smpl-vid-02']}*`]);
+    const afterPlaying = shuffled[(shuffled.indexOf(`${TITLES['smpl-vid-02']}*`) + 1) % shuffled.length];
+    await standin(page, 'end()');
+    await playing(page, idOf(afterPlaying));
+
+    // Play the third of the shuffled order, remove the first, and its end plays the (old) fourth: nothing skipped.
+    const order = shuffled.map((title) => title.replace(/\*$/, ''));
+    await card(queue, order[2]).click();
+    await playing(page, idOf(order[2]));
+    await queue.getByRole('button', { name: `Options for "${order[0]}"` }).click();
+    await page.getByRole('menuitem', { name: 'Delete', exact: true }).filter({ visible: true }).click();
+    await page.getByText('Are you sure you want to remove this video from playlist?').waitFor();
+    await page.getByRole('button', { name: 'Yes', exact: true }).click();
+    await queue.getByRole('button', { name: `Options for "${order[0]}"` }).waitFor({ state: 'detached' });
+    assert.deepEqual((await listed(queue)).map((title) => title.replace(/\*$/, '')), order.slice(1));
+    await standin(page, 'end()');
+    await playing(page, idOf(order[3]));
+
+    // Pause and play; the label names the state read when the page last redrew.
+    const playPause = page.getByTestId('playpause');
+    await playPause.click();
+    await page.waitForFunction((paused) => (window as unknown as { __standinPlayer: StandinPlayer }).__standinPlayer.state() === paused, PAUSED);
+    // After the icon's glyph, the label.
+    const label = async () => (await playPause.innerText()).trim().split('\n').at(-1);
+    assert.equal(await label(), 'Play');
+    await playPause.click();
+    await playing(page, idOf(order[3]));
+    assert.equal(await label(), 'Pause');
+
+    // Leaving the player releases it; the music list shows the shuffled copy without the removed video.
+    await back(page);
+    await queue.waitFor({ state: 'detached' });
+    assert.equal(await standin(page, 'players()'), 0, 'the player screen released its player');
+    assert.deepEqual(await listed(videos), order.slice(1));
+    await back(page);
+
+    // Rename one playlist, delete the other.
+    await page.getByRole('button', { name: 'Edit playlist "Road Trip"' }).click();
+    await page.getByRole('textbox', { name: 'Name' }).last().fill('Highway');
+    await page.getByRole('button', { name: 'Save' }).last().click();
+    const playlists = page.getByTestId('playlists');
+    await card(playlists, 'Highway').waitFor();
+    await page.getByRole('button', { name: 'Edit playlist "Spare"' }).click();
+    await page.getByRole('button', { name: 'Delete playlist' }).click();
+    await page.getByText('Are you sure you want to remove this playlist?').waitFor();
+    await page.getByRole('button', { name: 'Yes', exact: true }).click();
+    await card(playlists, 'Spare').waitFor({ state: 'detached' });
+
+    // After a reload: the one playlist, renamed, with its videos in the order they were added, less the removed one.
+    await page.reload();
+    await waitForHome(page);
+    await page.getByRole('button', { name: 'Playlists', exact: true }).click();
+    await card(playlists, 'Highway').waitFor();
+    assert.deepEqual(await listed(playlists), ['Highway']);
+    await card(playlists, 'Highway').click();
+    await videos.getByRole('button').first().waitFor();
+    assert.deepEqual(await listed(videos), stored.filter((title) => title !== order[0]));
+    assert.deepEqual(errors, []);
+  });
+});
