@@ -1,8 +1,7 @@
-import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, IconButton, Menu, useTheme } from 'react-native-paper';
+import { Appbar, useTheme } from 'react-native-paper';
 import { FlashList } from '@shopify/flash-list';
-import { Image } from 'expo-image';
 
 import { useAppLocalizations, useUiTexts } from '../l10n/localization_provider';
 import type { MusicVideo } from '../models/music';
@@ -10,77 +9,16 @@ import type { Playlist } from '../models/playlist';
 import { useModel } from '../providers/model_registry';
 import { PlaylistProvider } from '../providers/playlist_provider';
 import { navigateToPage, usePageContext } from '../services/navigation';
-import { AnchoredMenu } from '../widgets/anchored_menu';
 import { BottomBannerSlot } from '../widgets/bottom_banner_slot';
 import { ConfirmDialog } from '../widgets/confirm_dialog';
-import { CustomCard } from '../widgets/custom_card';
 import { PageAppBar } from '../widgets/page_app_bar';
 import { RenamePlaylistDialog } from '../widgets/rename_playlist_dialog';
+import { SavedVideoCard, entryKeys } from '../widgets/saved_video_card';
 import { PlayerScreen } from './player_screen';
 
 export interface MusicListScreenProps {
   /** The copy opened from the playlist group screen, which is also the model's current playlist. */
   readonly playlist: Playlist;
-}
-
-interface VideoRowProps {
-  readonly video: MusicVideo;
-  readonly onPlay: (video: MusicVideo) => void;
-  readonly onRemove: (video: MusicVideo) => void;
-}
-
-const THUMBNAIL_SIZE = { width: 64, height: 48 };
-
-const VideoRow = memo(function VideoRow({ video, onPlay, onRemove }: VideoRowProps): ReactNode {
-  const texts = useAppLocalizations();
-  const ui = useUiTexts();
-  const theme = useTheme();
-  const [menuOpen, setMenuOpen] = useState(false);
-  const title = video.title ?? '';
-  return (
-    <CustomCard
-      title={title}
-      subtitle={video.channelName ?? ''}
-      selected={false}
-      onTap={() => onPlay(video)}
-      leading={
-        <View style={[styles.thumbnail, { backgroundColor: theme.colors.surfaceVariant }]}>
-          {video.thumbnail ? (
-            <Image source={{ uri: video.thumbnail }} style={StyleSheet.absoluteFill} contentFit="cover" cachePolicy="memory-disk" />
-          ) : null}
-        </View>
-      }
-      trailing={
-        <AnchoredMenu
-          visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
-          anchor={<IconButton icon="dots-vertical" accessibilityLabel={ui.savedVideoMenu(title)} onPress={() => setMenuOpen(true)} />}
-        >
-          <Menu.Item
-            title={texts.delete}
-            onPress={() => {
-              setMenuOpen(false);
-              onRemove(video);
-            }}
-          />
-        </AnchoredMenu>
-      }
-    />
-  );
-});
-
-/**
- * Keys that stay with their entries when others are removed or reordered: a video's id, numbered by how
- * often it stood earlier in the list, since a playlist may hold one video twice.
- */
-function entryKeys(videos: readonly MusicVideo[]): string[] {
-  const seen = new Map<string, number>();
-  return videos.map((video, index) => {
-    const id = video.id ?? `#${index}`;
-    const count = seen.get(id) ?? 0;
-    seen.set(id, count + 1);
-    return `${id}/${count}`;
-  });
 }
 
 /** The videos of one playlist: play from any of them, remove one, rename or delete the playlist. */
@@ -108,7 +46,9 @@ export function MusicListScreen({ playlist }: MusicListScreenProps): ReactNode {
   );
 
   const renderItem = useCallback(
-    ({ item }: { item: MusicVideo }) => <VideoRow video={item} onPlay={play} onRemove={setRemoving} />,
+    ({ item, index }: { item: MusicVideo; index: number }) => (
+      <SavedVideoCard video={item} index={index} selected={false} onPlay={play} onRemove={setRemoving} />
+    ),
     [play],
   );
 
@@ -170,5 +110,4 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
   listContent: { paddingVertical: 8 },
-  thumbnail: { ...THUMBNAIL_SIZE, borderRadius: 6, overflow: 'hidden' },
 });

@@ -1,83 +1,19 @@
-import { memo, useCallback, useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, FAB, IconButton, Menu, useTheme } from 'react-native-paper';
+import { ActivityIndicator, FAB, useTheme } from 'react-native-paper';
 import { FlashList } from '@shopify/flash-list';
-import { Image } from 'expo-image';
 
 import { useAppLocalizations, useUiTexts } from '../l10n/localization_provider';
 import type { MusicVideo } from '../models/music';
 import { useModel } from '../providers/model_registry';
 import { PlaylistProvider } from '../providers/playlist_provider';
 import { EmbeddedPlayerView } from '../platform/embedded_player/embedded_player';
-import { AnchoredMenu } from '../widgets/anchored_menu';
 import { BottomBannerSlot } from '../widgets/bottom_banner_slot';
 import { ConfirmDialog } from '../widgets/confirm_dialog';
-import { CustomCard } from '../widgets/custom_card';
 import { PageAppBar } from '../widgets/page_app_bar';
+import { SavedVideoCard, entryKeys } from '../widgets/saved_video_card';
 import { useSnackbar } from '../widgets/snackbar_host';
 import { loadInterstitalAd } from './screen_ads';
-
-interface QueueEntry {
-  readonly key: string;
-  readonly video: MusicVideo;
-}
-
-/** Keys that stay with a video when the order changes; a video listed twice gets one key per listing. */
-function queueEntries(videos: readonly MusicVideo[]): QueueEntry[] {
-  const seen = new Map<string | undefined, number>();
-  return videos.map((video) => {
-    const n = (seen.get(video.id) ?? 0) + 1;
-    seen.set(video.id, n);
-    return { key: `${video.id}#${n}`, video };
-  });
-}
-
-interface QueueRowProps {
-  readonly video: MusicVideo;
-  readonly index: number;
-  readonly selected: boolean;
-  readonly onPlay: (index: number) => void;
-  readonly onRemove: (video: MusicVideo) => void;
-}
-
-/** One video of the queue; the playing one is outlined and cannot be removed here. */
-export const QueueRow = memo(function QueueRow({ video, index, selected, onPlay, onRemove }: QueueRowProps): ReactNode {
-  const texts = useAppLocalizations();
-  const ui = useUiTexts();
-  const theme = useTheme();
-  const [menuOpen, setMenuOpen] = useState(false);
-  const title = video.title ?? '';
-  const trailing = selected ? undefined : (
-    <AnchoredMenu
-      visible={menuOpen}
-      onDismiss={() => setMenuOpen(false)}
-      anchor={<IconButton icon="dots-vertical" accessibilityLabel={ui.savedVideoMenu(title)} onPress={() => setMenuOpen(true)} />}
-    >
-      <Menu.Item
-        title={texts.delete}
-        onPress={() => {
-          setMenuOpen(false);
-          onRemove(video);
-        }}
-      />
-    </AnchoredMenu>
-  );
-  const leading = (
-    <View style={[styles.thumbnail, { backgroundColor: theme.colors.surfaceVariant }]}>
-      {video.thumbnail ? <Image source={{ uri: video.thumbnail }} style={StyleSheet.absoluteFill} contentFit="cover" cachePolicy="memory-disk" /> : null}
-    </View>
-  );
-  return (
-    <CustomCard
-      title={title}
-      subtitle={video.channelName ?? ''}
-      leading={leading}
-      trailing={trailing}
-      selected={selected}
-      onTap={() => onPlay(index)}
-    />
-  );
-});
 
 /**
  * Plays the current playlist from the video it was opened with, after the full-screen ad, with the queue
@@ -119,11 +55,12 @@ export function PlayerScreen({ video }: { readonly video: MusicVideo }): ReactNo
   const onError = useCallback(() => {
     snackbar.show(playlists.skipUnplayable() ? ui.videoUnplayable : ui.noPlayableVideo);
   }, [playlists, snackbar, ui]);
-  const onPlay = useCallback((index: number) => playlists.playAt(index), [playlists]);
+  const onPlay = useCallback((_video: MusicVideo, index: number) => playlists.playAt(index), [playlists]);
   const onRemove = useCallback((chosen: MusicVideo) => setRemoving(chosen), []);
 
   const videos = playlists.currentPlaylist?.videos;
-  const entries = useMemo(() => queueEntries(videos ?? []), [videos]);
+  const queue = videos ?? NO_VIDEOS;
+  const keys = useMemo(() => entryKeys(queue), [queue]);
   const controller = playlists.controller;
 
   if (!playlists.isControllerReady || !controller) {
@@ -147,12 +84,14 @@ export function PlayerScreen({ video }: { readonly video: MusicVideo }): ReactNo
       <View style={styles.half}>
         <FlashList
           testID="player-queue"
-          data={entries}
-          keyExtractor={(entry) => entry.key}
+          data={queue}
+          keyExtractor={(_video, index) => keys[index]}
           extraData={currentId}
-          renderItem={({ item, index }) => (
-            <QueueRow video={item.video} index={index} selected={item.video.id === currentId} onPlay={onPlay} onRemove={onRemove} />
-          )}
+          renderItem={({ item, index }) => {
+            // The playing video cannot be removed here.
+            const selected = item.id === currentId;
+            return <SavedVideoCard video={item} index={index} selected={selected} onPlay={onPlay} onRemove={selected ? undefined : onRemove} />;
+          }}
           contentContainerStyle={styles.queue}
         />
         <View style={styles.buttons} pointerEvents="box-none">
@@ -188,6 +127,7 @@ export function PlayerScreen({ video }: { readonly video: MusicVideo }): ReactNo
   );
 }
 
+const NO_VIDEOS: readonly MusicVideo[] = [];
 const BUTTONS_HEIGHT = 88;
 
 const styles = StyleSheet.create({
@@ -205,5 +145,4 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   button: { minWidth: 150 },
-  thumbnail: { width: 64, height: 36, borderRadius: 4, overflow: 'hidden' },
 });

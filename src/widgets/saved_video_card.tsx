@@ -1,0 +1,80 @@
+import { memo, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Menu, useTheme } from 'react-native-paper';
+import { Image } from 'expo-image';
+
+import { useAppLocalizations, useUiTexts } from '../l10n/localization_provider';
+import type { MusicVideo } from '../models/music';
+import { AnchoredMenu } from './anchored_menu';
+import { CustomCard } from './custom_card';
+
+export interface SavedVideoCardProps {
+  readonly video: MusicVideo;
+  /** Its position in the list, handed back to `onPlay`: a video may stand in a playlist twice. */
+  readonly index: number;
+  readonly selected: boolean;
+  readonly onPlay: (video: MusicVideo, index: number) => void;
+  /** Offers "Delete" in the card's menu; a card without it has no menu. */
+  readonly onRemove?: (video: MusicVideo) => void;
+}
+
+const THUMBNAIL_SIZE = { width: 64, height: 48 };
+
+/** A saved video in a list of a playlist's videos: thumbnail, title and channel, and a menu to remove it. */
+export const SavedVideoCard = memo(function SavedVideoCard({ video, index, selected, onPlay, onRemove }: SavedVideoCardProps): ReactNode {
+  const texts = useAppLocalizations();
+  const ui = useUiTexts();
+  const theme = useTheme();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const title = video.title ?? '';
+  return (
+    <CustomCard
+      title={title}
+      subtitle={video.channelName ?? ''}
+      selected={selected}
+      onTap={() => onPlay(video, index)}
+      leading={
+        <View style={[styles.thumbnail, { backgroundColor: theme.colors.surfaceVariant }]}>
+          {video.thumbnail ? (
+            <Image source={{ uri: video.thumbnail }} style={StyleSheet.absoluteFill} contentFit="cover" cachePolicy="memory-disk" />
+          ) : null}
+        </View>
+      }
+      trailing={
+        onRemove ? (
+          <AnchoredMenu
+            visible={menuOpen}
+            onDismiss={() => setMenuOpen(false)}
+            anchor={<IconButton icon="dots-vertical" accessibilityLabel={ui.savedVideoMenu(title)} onPress={() => setMenuOpen(true)} />}
+          >
+            <Menu.Item
+              title={texts.delete}
+              onPress={() => {
+                setMenuOpen(false);
+                onRemove(video);
+              }}
+            />
+          </AnchoredMenu>
+        ) : undefined
+      }
+    />
+  );
+});
+
+/**
+ * Keys that stay with their entries when others are removed or reordered: a video's id, numbered by how
+ * often it stood earlier in the list, since a playlist may hold one video twice.
+ */
+export function entryKeys(videos: readonly MusicVideo[]): string[] {
+  const seen = new Map<string, number>();
+  return videos.map((video, index) => {
+    const id = video.id ?? `#${index}`;
+    const count = seen.get(id) ?? 0;
+    seen.set(id, count + 1);
+    return `${id}/${count}`;
+  });
+}
+
+const styles = StyleSheet.create({
+  thumbnail: { ...THUMBNAIL_SIZE, borderRadius: 6, overflow: 'hidden' },
+});
