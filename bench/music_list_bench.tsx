@@ -8,10 +8,9 @@
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { MusicVideo } from '../src/models/music';
-import { Playlist } from '../src/models/playlist';
 import { AppHarness } from '../src/testing/app_harness';
 import { formatMs, ratio } from './bench_support';
+import { median, settle, startOnPlaylistGroup } from './screen_bench_support';
 
 const SIZES = [50, 5000];
 const WARM_UP = 2;
@@ -23,30 +22,8 @@ afterAll(() => harness.tearDown());
 jest.spyOn(console, 'log').mockImplementation(() => undefined);
 jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 
-function video(n: number): MusicVideo {
-  const id = `vid${String(n).padStart(8, '0')}`;
-  return new MusicVideo(id, '4:05', `A song title of usual length ${n}`, `Channel ${n % 97}`, '1', `http://127.0.0.1:9/${id}.jpg`);
-}
-
-async function settle(ms: number) {
-  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-}
-
-function median(times: number[]): number {
-  const sorted = [...times].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 it('music list screen: open and draw', async () => {
-  const { models, store } = harness.startApp();
-  await screen.findByText('Morning Coffee Jazz — Sample Session', {}, { timeout: 10000 });
-  for (const size of SIZES) {
-    const playlist = new Playlist(`bench${size}`, [], { title: `${size} videos` });
-    await act(() => models.playlists.addPlaylist(playlist));
-    await act(() => store.addToPlaylist(playlist.id!, Array.from({ length: size }, (_, i) => video(i + 1))));
-  }
-  fireEvent.press(screen.getByLabelText('Playlists'));
-  await settle(500);
+  await startOnPlaylistGroup(harness, SIZES);
 
   const times = new Map<number, number[]>(SIZES.map((size) => [size, []]));
   for (let run = 0; run < WARM_UP + MEASURED; run++) {

@@ -9,10 +9,9 @@
  */
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { MusicVideo } from '../src/models/music';
-import { Playlist } from '../src/models/playlist';
 import { AppHarness } from '../src/testing/app_harness';
 import { formatMs, ratio } from './bench_support';
+import { median, settle, startOnPlaylistGroup } from './screen_bench_support';
 
 const SIZES = [50, 5000];
 const WARM_UP = 2;
@@ -24,35 +23,13 @@ afterAll(() => harness.tearDown());
 jest.spyOn(console, 'log').mockImplementation(() => undefined);
 jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 
-function video(n: number): MusicVideo {
-  const id = `vid${String(n).padStart(8, '0')}`;
-  return new MusicVideo(id, '4:05', `A song title of usual length ${n}`, `Channel ${n % 97}`, '1', `http://127.0.0.1:9/${id}.jpg`);
-}
-
-async function settle(ms: number) {
-  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-}
-
-function median(times: number[]): number {
-  const sorted = [...times].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 function queueCards(): number {
   const queue = screen.queryByTestId('player-queue');
   return queue ? within(queue).queryAllByLabelText(/^A song title of usual length \d+, /).length : 0;
 }
 
 it('player screen: open and draw the queue', async () => {
-  const { models, store } = harness.startApp();
-  await screen.findByText('Morning Coffee Jazz — Sample Session', {}, { timeout: 10000 });
-  for (const size of SIZES) {
-    const playlist = new Playlist(`bench${size}`, [], { title: `${size} videos` });
-    await act(() => models.playlists.addPlaylist(playlist));
-    await act(() => store.addToPlaylist(playlist.id!, Array.from({ length: size }, (_, i) => video(i + 1))));
-  }
-  fireEvent.press(screen.getByLabelText('Playlists'));
-  await settle(500);
+  const { models } = await startOnPlaylistGroup(harness, SIZES);
 
   // When the screen asks for its player, after the ad step and a frame: from there on the queue is drawn.
   let asked = 0n;

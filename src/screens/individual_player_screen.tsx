@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { BackHandler, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, Divider, FAB, List, Text, useTheme } from 'react-native-paper';
+import { Card, Divider, FAB, List, Text, useTheme } from 'react-native-paper';
 
 import type { VideoResult } from '../clients/video_result';
-import { useAppLocalizations, useUiTexts } from '../l10n/localization_provider';
+import { useAppLocalizations } from '../l10n/localization_provider';
 import { MusicVideo } from '../models/music';
 import type { Playlist } from '../models/playlist';
 import { useModel } from '../providers/model_registry';
@@ -13,6 +13,7 @@ import { navigateToPage, usePageContext } from '../services/navigation';
 import { BottomBannerSlot } from '../widgets/bottom_banner_slot';
 import { PageAppBar } from '../widgets/page_app_bar';
 import { useSnackbar } from '../widgets/snackbar_host';
+import { WaitingPage } from '../widgets/waiting_page';
 import { AddPlayListScreens } from './add_playlist_screen';
 
 /** A heading in bold and, under it, its text, justified. */
@@ -62,7 +63,6 @@ function useDial(): [boolean, (open: boolean) => void] {
 export function IndividualPlayerScreen({ video }: { readonly video: VideoResult }): ReactNode {
   const playlists = useModel(PlaylistProvider);
   const texts = useAppLocalizations();
-  const ui = useUiTexts();
   const theme = useTheme();
   const context = usePageContext();
   const snackbar = useSnackbar();
@@ -85,11 +85,7 @@ export function IndividualPlayerScreen({ video }: { readonly video: VideoResult 
 
   const controller = playlists.controller;
   if (!playlists.isControllerReady || !controller) {
-    return (
-      <View style={[styles.waiting, { backgroundColor: theme.colors.background }]}>
-        <ActivityIndicator size="large" accessibilityLabel={ui.loading} />
-      </View>
-    );
+    return <WaitingPage />;
   }
 
   const addTo = async (playlist: Playlist) => {
@@ -152,7 +148,6 @@ export function IndividualPlayerScreen({ video }: { readonly video: VideoResult 
 }
 
 const styles = StyleSheet.create({
-  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   page: { flex: 1 },
   half: { flex: 1 },
   // Room under the last line for the dial's button.

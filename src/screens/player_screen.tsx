@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, FAB, useTheme } from 'react-native-paper';
+import { FAB, useTheme } from 'react-native-paper';
 import { FlashList } from '@shopify/flash-list';
 
 import { useAppLocalizations, useUiTexts } from '../l10n/localization_provider';
@@ -13,6 +13,7 @@ import { ConfirmDialog } from '../widgets/confirm_dialog';
 import { PageAppBar } from '../widgets/page_app_bar';
 import { SavedVideoCard, entryKeys } from '../widgets/saved_video_card';
 import { useSnackbar } from '../widgets/snackbar_host';
+import { WaitingPage } from '../widgets/waiting_page';
 import { loadInterstitalAd } from './screen_ads';
 
 /**
@@ -64,11 +65,7 @@ export function PlayerScreen({ video }: { readonly video: MusicVideo }): ReactNo
   const controller = playlists.controller;
 
   if (!playlists.isControllerReady || !controller) {
-    return (
-      <View style={[styles.waiting, { backgroundColor: theme.colors.background }]}>
-        <ActivityIndicator size="large" accessibilityLabel={ui.loading} />
-      </View>
-    );
+    return <WaitingPage />;
   }
 
   const currentId = playlists.currentVideo?.id;
@@ -131,7 +128,6 @@ const NO_VIDEOS: readonly MusicVideo[] = [];
 const BUTTONS_HEIGHT = 88;
 
 const styles = StyleSheet.create({
-  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   page: { flex: 1 },
   half: { flex: 1 },
   queue: { paddingTop: 4, paddingBottom: BUTTONS_HEIGHT },
