@@ -1,0 +1,65 @@
+/**
+ * The web store's worker in real Chromium: the exported app hands its store file to a dedicated worker,
+ * and the file port contract holds for that worker port as it does for the others.
+ */
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, before, describe, test, type TestContext } from 'node:test';
+import type { Browser, BrowserContext } from 'playwright-core';
+
+import { launchChromium } from './browser';
+import { routePage } from './page_bundle';
+import { serveStatic, type StaticServer } from './static_server';
+import { E2E_DIST } from './web_build';
+
+const CONTRACT_PATH = '__e2e_worker_contract';
+
+let browser: Browser;
+let server: StaticServer;
+
+before(async () => {
+  [browser, server] = await Promise.all([launchChromium(), serveStatic(E2E_DIST)]);
+});
+
+after(async () => {
+  await Promise.all([browser?.close(), server?.close()]);
+});
+
+async function freshContext(t: TestContext): Promise<{ context: BrowserContext; errors: string[]; console: string[] }> {
+  const context = await browser.newContext();
+  const errors: string[] = [];
+  const lines: string[] = [];
+  context.on('weberror', (error) => errors.push(error.error().message));
+  context.on('console', (message) => lines.push(message.text()));
+  t.after(() => context.close());
+  return { context, errors, console: lines };
+}
+
+describe('web store worker', { timeout: 120_000 }, () => {
+  test('the exported app keeps its store through a worker it starts from a blob', async (t) => {
+    const { context, errors, console: lines } = await freshContext(t);
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await page.getByText(/^\d+ playlists$/).waitFor({ timeout: 20_000 });
+
+    const workers = page.workers().map((worker) => worker.url());
+    assert.ok(workers.some((url) => url.startsWith('blob:')), `no worker from a blob URL: ${JSON.stringify(workers)}`);
+    assert.deepEqual(lines.filter((line) => line.includes('file worker could not start')), []);
+    assert.deepEqual(errors, []);
+  });
+
+  test('the file port contract holds for the worker port', async (t) => {
+    const { context, errors } = await freshContext(t);
+    await routePage(context, `${server.url}${CONTRACT_PATH}`, path.join(__dirname, 'pages/worker_contract_page.ts'));
+    const page = await context.newPage();
+    await page.goto(`${server.url}${CONTRACT_PATH}`);
+    const { results, kinds } = await page.evaluate(() =>
+      (globalThis as unknown as { runContract: () => Promise<{ results: { name: string; error?: string }[]; kinds: string[] }> }).runContract(),
+    );
+
+    assert.ok(results.length >= 20, `only ${results.length} cases ran`);
+    assert.deepEqual(results.filter((result) => result.error !== undefined), []);
+    assert.ok(kinds.length > 0 && kinds.every((kind) => kind === 'worker'), `ports in use: ${kinds.join(', ')}`);
+    assert.deepEqual(errors, []);
+  });
+});
