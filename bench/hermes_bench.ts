@@ -14,6 +14,7 @@ const HERMES = resolve(__dirname, '../node_modules/hermes-engine-cli/linux64-bin
 
 export interface HermesFigures {
   bytes: number;
+  runs: number;
   replayMs: number;
   replayAndStartReadsMs: number;
   replayAndAllValuesMs: number;

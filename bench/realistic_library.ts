@@ -7,7 +7,7 @@ import { MusicVideo } from '../src/models/music';
 import { Playlist } from '../src/models/playlist';
 import { VideoThumbnail } from '../src/models/thumbnail';
 import type { StoreValue } from '../src/store/values';
-import { seededRandom } from '../src/store/testing/store_test_support';
+import { seededRandom } from '../src/store/testing/seeded_random';
 
 export const REALISTIC_PLAYLISTS = 40;
 export const REALISTIC_VIDEOS_PER_PLAYLIST = 60;

@@ -13,7 +13,7 @@ import { realisticLibrary, START_KEYS } from '../realistic_library';
 
 declare function print(line: string): void;
 
-const RUNS = 9;
+const RUNS = 15;
 
 // The textbook method, one table lookup per byte: the other candidate for an engine without a JIT.
 const TABLE = (() => {
@@ -47,15 +47,15 @@ function checksumPass(bytes: Uint8Array, crc: (b: Uint8Array, s: number, e: numb
   return frames;
 }
 
-function median(run: () => unknown): number {
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const start = Date.now();
-    run();
-    times.push(Date.now() - start);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(RUNS / 2)];
+function elapsed(run: () => unknown): number {
+  const start = Date.now();
+  run();
+  return Date.now() - start;
+}
+
+function median(times: number[]): number {
+  const sorted = [...times].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
 }
 
 const registry = new TypeRegistry();
@@ -64,17 +64,32 @@ const writer = new ValueWriter(registry, 1 << 20);
 for (const [key, value] of realisticLibrary().entries) writeValueFrame(writer, key, value);
 const bytes = writer.toBytes();
 
-const figures = {
-  bytes: bytes.length,
-  replayMs: median(() => replay(bytes, registry)),
-  replayAndStartReadsMs: median(() => {
-    const { entries } = replay(bytes, registry);
-    for (const key of START_KEYS) void entries.get(key)?.value;
+// Interleaved, so that a busy moment of the machine weighs on every figure alike.
+const runs: Record<string, number[]> = { replay: [], start: [], all: [], store: [], table: [] };
+for (let i = 0; i < RUNS; i++) {
+  runs.store.push(elapsed(() => checksumPass(bytes, crc32)));
+  runs.replay.push(elapsed(() => replay(bytes, registry)));
+  runs.table.push(elapsed(() => checksumPass(bytes, tableCrc32)));
+  runs.start.push(
+    elapsed(() => {
+      const { entries } = replay(bytes, registry);
+      for (const key of START_KEYS) void entries.get(key)?.value;
+    }),
+  );
+  runs.all.push(
+    elapsed(() => {
+      for (const frame of replay(bytes, registry).entries.values()) void frame.value;
+    }),
+  );
+}
+print(
+  JSON.stringify({
+    bytes: bytes.length,
+    runs: RUNS,
+    replayMs: median(runs.replay),
+    replayAndStartReadsMs: median(runs.start),
+    replayAndAllValuesMs: median(runs.all),
+    storeCrcPassMs: median(runs.store),
+    tableCrcPassMs: median(runs.table),
   }),
-  replayAndAllValuesMs: median(() => {
-    for (const frame of replay(bytes, registry).entries.values()) void frame.value;
-  }),
-  storeCrcPassMs: median(() => checksumPass(bytes, crc32)),
-  tableCrcPassMs: median(() => checksumPass(bytes, tableCrc32)),
-};
-print(JSON.stringify(figures));
+);

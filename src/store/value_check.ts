@@ -1,7 +1,7 @@
-import { NOT_ENOUGH_BYTES } from './byte_reader';
-import { RECORD_TAG_BASE, type RecordShape, type TypeRegistry } from './type_registry';
-import { validateUtf8 } from './utf8';
-import { Tag, UNSUPPORTED_KINDS_MESSAGE, unknownTypeIdMessage, ValueReader } from './values';
+import { NOT_ENOUGH_BYTES as NOT_ENOUGH } from './byte_reader';
+import { RECORD_TAG_BASE as RECORD_BASE, type RecordShape, type TypeRegistry } from './type_registry';
+import { validateUtf8 as validate } from './utf8';
+import { Tag as Tags, UNSUPPORTED_KINDS_MESSAGE, unknownTypeIdMessage, ValueReader } from './values';
 
 /*
  * The opening's check of stored values, without making them. It walks the encoding in one function
@@ -10,6 +10,12 @@ import { Tag, UNSUPPORTED_KINDS_MESSAGE, unknownTypeIdMessage, ValueReader } fro
  * refuses a record, or an adapter has none, the record is read by its adapter with its texts left
  * unmade, which gives exactly the failure (or success) of a real read.
  */
+
+// Module-level copies: a bundler's import bindings can cost a property read (or a getter call) per use.
+const Tag = { ...Tags };
+const NOT_ENOUGH_BYTES = NOT_ENOUGH;
+const RECORD_TAG_BASE = RECORD_BASE;
+const validateUtf8 = validate;
 
 const MAX_DEPTH = 256;
 const NO_WORDS: Int32Array = new Int32Array(0);
