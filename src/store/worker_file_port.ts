@@ -129,6 +129,11 @@ export class WorkerFilePort implements FilePort {
     }
   }
 
+  /** As given: the origin private file system has no links. */
+  async realPath(path: string): Promise<string> {
+    return path;
+  }
+
   exists(path: string): Promise<boolean> {
     return this.run('check', path, 'exists', {});
   }
