@@ -7,22 +7,26 @@ import path from 'node:path';
 import { after, before, describe, test, type TestContext } from 'node:test';
 import type { Browser, BrowserContext } from 'playwright-core';
 
+import { settledOn } from './app_page';
 import { launchChromium } from './browser';
 import { routePage } from './page_bundle';
+import { startStandin, type Standin } from './standin_server';
 import { serveStatic, type StaticServer } from './static_server';
-import { E2E_DIST } from './web_build';
+import { E2E_DIST, E2E_STANDIN_PORT } from './web_build';
 
 const CONTRACT_PATH = '__e2e_worker_contract';
 
 let browser: Browser;
 let server: StaticServer;
+// The home page the app settles on lists popular videos: the stand-in answers for the video service.
+let standin: Standin;
 
 before(async () => {
-  [browser, server] = await Promise.all([launchChromium(), serveStatic(E2E_DIST)]);
+  [browser, server, standin] = await Promise.all([launchChromium(), serveStatic(E2E_DIST), startStandin(E2E_STANDIN_PORT)]);
 });
 
 after(async () => {
-  await Promise.all([browser?.close(), server?.close()]);
+  await Promise.all([browser?.close(), server?.close(), standin?.close()]);
 });
 
 async function freshContext(t: TestContext): Promise<{ context: BrowserContext; errors: string[]; console: string[] }> {
@@ -40,7 +44,7 @@ describe('web store worker', { timeout: 120_000 }, () => {
     const { context, errors, console: lines } = await freshContext(t);
     const page = await context.newPage();
     await page.goto(server.url);
-    await page.getByText(/^\d+ playlists$/).waitFor({ timeout: 20_000 });
+    assert.equal(await settledOn(page), 'home');
 
     const workers = page.workers().map((worker) => worker.url());
     assert.ok(workers.some((url) => url.startsWith('blob:')), `no worker from a blob URL: ${JSON.stringify(workers)}`);
