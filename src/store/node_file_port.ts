@@ -53,9 +53,10 @@ class NodeAppendHandle implements AppendHandle {
   async append(bytes: Uint8Array): Promise<void> {
     let written = 0;
     // The file is opened for appending, so every write lands at its end whatever the position.
+    // Written at once, as the phone's port does: a small write costs less than the round trip
+    // through Node's worker pool that the promise API takes for it.
     while (written < bytes.length) {
-      const { bytesWritten } = await this.handle.write(bytes, written, bytes.length - written);
-      written += bytesWritten;
+      written += fs.writeSync(this.handle.fd, bytes, written, bytes.length - written);
     }
   }
 

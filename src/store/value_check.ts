@@ -12,13 +12,25 @@ import { Tag as Tags, UNSUPPORTED_KINDS_MESSAGE, unknownTypeIdMessage, ValueRead
  */
 
 // Module-level copies: a bundler's import bindings can cost a property read (or a getter call) per use.
-const Tag = { ...Tags };
+const NONE_TAG = Tags.none;
+const INT_TAG = Tags.int;
+const DOUBLE_TAG = Tags.double;
+const BOOL_TAG = Tags.bool;
+const TEXT_TAG = Tags.text;
+const BYTES_TAG = Tags.bytes;
+const INT_LIST_TAG = Tags.intList;
+const DOUBLE_LIST_TAG = Tags.doubleList;
+const BOOL_LIST_TAG = Tags.boolList;
+const TEXT_LIST_TAG = Tags.textList;
+const LIST_TAG = Tags.list;
+const MAP_TAG = Tags.map;
 const NOT_ENOUGH_BYTES = NOT_ENOUGH;
 const RECORD_TAG_BASE = RECORD_BASE;
 const validateUtf8 = validate;
 
 const MAX_DEPTH = 256;
 const NO_WORDS: Int32Array = new Int32Array(0);
+const NO_FIELDS: number[] = [];
 const NESTED_TOO_DEEPLY = 'Cannot read a value nested this deeply.';
 
 // The kind of a list, for the shape: LIST_OF + the tag of its items when they are records of one
@@ -75,30 +87,30 @@ export class ValueChecker {
     if (pos >= end) throw new Error(NOT_ENOUGH_BYTES);
     const tag = bytes[pos++];
     switch (tag) {
-      case Tag.none:
+      case NONE_TAG:
         return pos;
-      case Tag.int:
-      case Tag.double:
+      case INT_TAG:
+      case DOUBLE_TAG:
         return fixed(pos, 8, end);
-      case Tag.bool:
+      case BOOL_TAG:
         return fixed(pos, 1, end);
-      case Tag.text:
+      case TEXT_TAG:
         return text(bytes, this.words, pos, end);
-      case Tag.bytes:
+      case BYTES_TAG:
         return fixed(pos + 4, count(bytes, pos, end, 0), end);
-      case Tag.intList:
-      case Tag.doubleList:
+      case INT_LIST_TAG:
+      case DOUBLE_LIST_TAG:
         return fixed(pos + 4, count(bytes, pos, end, 8) * 8, end);
-      case Tag.boolList:
+      case BOOL_LIST_TAG:
         return fixed(pos + 4, count(bytes, pos, end, 1), end);
-      case Tag.textList: {
+      case TEXT_LIST_TAG: {
         const n = count(bytes, pos, end, 4);
         pos += 4;
         const words = this.words;
         for (let i = 0; i < n; i++) pos = text(bytes, words, pos, end);
         return pos;
       }
-      case Tag.list: {
+      case LIST_TAG: {
         const n = count(bytes, pos, end, 1);
         pos += 4;
         if (depth + 1 > MAX_DEPTH) throw new Error(NESTED_TOO_DEEPLY);
@@ -110,7 +122,7 @@ export class ValueChecker {
         this.listKind = itemTag === EMPTY_LIST ? EMPTY_LIST : itemTag >= RECORD_TAG_BASE && itemTag < 256 ? LIST_OF + itemTag : OTHER_LIST;
         return pos;
       }
-      case Tag.map: {
+      case MAP_TAG: {
         const n = count(bytes, pos, end, 2);
         pos += 4;
         if (depth + 1 > MAX_DEPTH) throw new Error(NESTED_TOO_DEEPLY);
@@ -141,6 +153,8 @@ export class ValueChecker {
     if (pos >= end) throw new Error(NOT_ENOUGH_BYTES);
     const fields = bytes[pos++];
     const words = this.words;
+    const allowed = shape === null ? NO_FIELDS : shape.allowed;
+    const known = allowed.length;
     // Per field number, as bits: its last occurrence was refused by the shape; it occurred.
     let refused = 0;
     let seen = 0;
@@ -149,13 +163,21 @@ export class ValueChecker {
       const field = bytes[pos];
       const valueTag = bytes[pos + 1];
       // Texts, most of a record, are checked here rather than through `value`.
-      if (valueTag === Tag.text) pos = text(bytes, words, pos + 2, end);
-      else if (valueTag === Tag.none) pos += 2;
+      if (valueTag === TEXT_TAG) pos = text(bytes, words, pos + 2, end);
+      else if (valueTag === NONE_TAG) pos += 2;
       else pos = this.value(bytes, pos + 1, end, records, depth + 1);
-      if (shape !== null && field < shape.allowed.length) {
+      if (field < known) {
         const bit = 1 << field;
         seen |= bit;
-        if (allows(shape, field, valueTag, this.listKind)) refused &= ~bit;
+        const kinds = allowed[field];
+        // Texts and nones, nearly every field, are judged here; other kinds by `allows`.
+        const fits =
+          valueTag === TEXT_TAG
+            ? (kinds & (TEXT | ANY)) !== 0
+            : valueTag === NONE_TAG
+              ? (kinds & (NONE | ANY)) !== 0
+              : allows(shape!, field, valueTag, this.listKind);
+        if (fits) refused &= ~bit;
         else refused |= bit;
       }
     }
@@ -216,14 +238,14 @@ function allows(shape: CompiledShape, field: number, tag: number, listKind: numb
   const allowed = shape.allowed[field];
   if ((allowed & ANY) !== 0) return true;
   switch (tag) {
-    case Tag.none:
+    case NONE_TAG:
       return (allowed & NONE) !== 0;
-    case Tag.text:
+    case TEXT_TAG:
       return (allowed & TEXT) !== 0;
-    case Tag.int:
-    case Tag.double:
+    case INT_TAG:
+    case DOUBLE_TAG:
       return (allowed & NUMBER) !== 0;
-    case Tag.list:
+    case LIST_TAG:
       return (allowed & LIST) !== 0 && (listKind === EMPTY_LIST || listKind === LIST_OF + shape.listItemTag[field]);
     default:
       return false;
