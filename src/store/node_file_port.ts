@@ -143,16 +143,18 @@ function openFresh(path: string): number {
 // meanwhile guards nothing, so taking it is tried again on the file now at the path.
 const LOCK_ATTEMPTS = 10;
 
+// The calls that an opening makes are synchronous, as on the phone: each is a single quick system
+// call, cheaper than the round trip through Node's worker pool.
 export class NodeFilePort implements FilePort {
   async realPath(path: string): Promise<string> {
     try {
-      return await fs.promises.realpath(path);
+      return fs.realpathSync(path);
     } catch (error) {
       if (!isMissing(error)) throw error;
     }
     let stats: fs.Stats;
     try {
-      stats = await fs.promises.lstat(path);
+      stats = fs.lstatSync(path);
     } catch (error) {
       if (isMissing(error)) return path;
       throw error;
@@ -165,7 +167,7 @@ export class NodeFilePort implements FilePort {
 
   async exists(path: string): Promise<boolean> {
     try {
-      await fs.promises.stat(path);
+      fs.statSync(path);
       return true;
     } catch (error) {
       if (isMissing(error) || (error as NodeJS.ErrnoException).code === 'ENOTDIR') return false;
@@ -174,7 +176,7 @@ export class NodeFilePort implements FilePort {
   }
 
   async createDirectory(path: string): Promise<void> {
-    await fs.promises.mkdir(path, { recursive: true });
+    fs.mkdirSync(path, { recursive: true });
   }
 
   async createEmpty(path: string): Promise<void> {
@@ -182,11 +184,11 @@ export class NodeFilePort implements FilePort {
   }
 
   async readAll(path: string): Promise<Uint8Array> {
-    return plainBytes(await fs.promises.readFile(path));
+    return plainBytes(fs.readFileSync(path));
   }
 
   async length(path: string): Promise<number> {
-    return (await fs.promises.stat(path)).size;
+    return fs.statSync(path).size;
   }
 
   async openRead(path: string): Promise<ReadHandle> {
