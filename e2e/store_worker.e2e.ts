@@ -7,27 +7,22 @@ import path from 'node:path';
 import { after, before, describe, test, type TestContext } from 'node:test';
 import type { Browser, BrowserContext } from 'playwright-core';
 
-import { settledOn } from './app_page';
-import { launchChromium } from './browser';
+import { settledOn, startAppServers, type AppServers } from './app_page';
 import { routePage } from './page_bundle';
-import { startStandin, type Standin } from './standin_server';
-import { serveStatic, type StaticServer } from './static_server';
-import { E2E_DIST, E2E_STANDIN_PORT } from './web_build';
+import type { StaticServer } from './static_server';
 
 const CONTRACT_PATH = '__e2e_worker_contract';
 
+let servers: AppServers;
 let browser: Browser;
 let server: StaticServer;
-// The home page the app settles on lists popular videos: the stand-in answers for the video service.
-let standin: Standin;
 
 before(async () => {
-  [browser, server, standin] = await Promise.all([launchChromium(), serveStatic(E2E_DIST), startStandin(E2E_STANDIN_PORT)]);
+  servers = await startAppServers();
+  ({ browser, server } = servers);
 });
 
-after(async () => {
-  await Promise.all([browser?.close(), server?.close(), standin?.close()]);
-});
+after(() => servers?.close());
 
 async function freshContext(t: TestContext): Promise<{ context: BrowserContext; errors: string[]; console: string[] }> {
   const context = await browser.newContext();
