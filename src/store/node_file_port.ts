@@ -34,8 +34,8 @@ class NodeReadHandle implements ReadHandle {
 
   async read(buffer: Uint8Array, offset: number, length: number, position: number): Promise<number> {
     if (length === 0) return 0;
-    const { bytesRead } = await this.handle.read(buffer, offset, length, position);
-    return bytesRead;
+    if (this.closed) throw new Error('The file handle is closed.');
+    return fs.readSync(this.handle.fd, buffer, offset, length, position);
   }
 
   async close(): Promise<void> {
