@@ -1,0 +1,6 @@
+import { unsupportedAds } from './unsupported_ads';
+import type { AdsPort } from './types';
+
+// The bundler takes ads_port.native.tsx on Android and iOS and ads_port.web.ts on web; the type checker
+// and any other platform get this one, which has no ads service.
+export const adsPort: AdsPort = unsupportedAds;
