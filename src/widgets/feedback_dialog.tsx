@@ -1,0 +1,47 @@
+import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { useAppLocalizations } from '../l10n/localization_provider';
+
+export interface FeedbackDialogProps {
+  readonly visible: boolean;
+  /** Closed without an answer: a tap outside, or back. */
+  readonly onDismiss: () => void;
+  readonly onBad: () => void;
+  readonly onGood: () => void;
+}
+
+/** Asks how the app feels to use: "Bad" (a broken heart) or "Good" (an outlined heart). */
+export function FeedbackDialog({ visible, onDismiss, onBad, onGood }: FeedbackDialogProps): ReactNode {
+  const texts = useAppLocalizations();
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={onDismiss}>
+        <Dialog.Title>{texts.thanksForUsing}</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">{texts.howComfortable}</Text>
+        </Dialog.Content>
+        <Dialog.Actions style={styles.centred}>
+          <Button
+            onPress={onBad}
+            icon={({ size, color }) => <FontAwesome6 name="heart-crack" solid size={size} color={color} />}
+          >
+            {texts.bad}
+          </Button>
+          <Button
+            onPress={onGood}
+            icon={({ size, color }) => <FontAwesome6 name="heart" regular size={size} color={color} />}
+          >
+            {texts.good}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { justifyContent: 'center' },
+});
