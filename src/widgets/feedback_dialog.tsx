@@ -16,9 +16,11 @@ export interface FeedbackDialogProps {
 /** Asks how the app feels to use: "Bad" (a broken heart) or "Good" (an outlined heart). */
 export function FeedbackDialog({ visible, onDismiss, onBad, onGood }: FeedbackDialogProps): ReactNode {
   const texts = useAppLocalizations();
+  // Off the tree when closed, so a closed dialog leaves nothing behind for any frame.
+  if (!visible) return null;
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss}>
+      <Dialog visible onDismiss={onDismiss}>
         <Dialog.Title>{texts.thanksForUsing}</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">{texts.howComfortable}</Text>

@@ -47,26 +47,22 @@ export function useRatingDialogPlace(): { place: RatingDialogPlace; dialog: Reac
     return () => place.detach();
   }, [place]);
 
-  const dialog = (
+  const dialog = shown && (
     <Portal>
-      <Dialog visible={shown !== null} onDismiss={() => shown?.close(false)}>
-        {shown && (
-          <>
-            <Dialog.Title style={{ textAlign: shown.content.titleAlign }}>{shown.content.title}</Dialog.Title>
-            <Dialog.Content>
-              <Text variant="bodyMedium" style={{ textAlign: shown.content.messageAlign }}>
-                {shown.content.message}
-              </Text>
-            </Dialog.Content>
-            <Dialog.Actions>
-              {shown.content.buttons.map((button) => (
-                <Button key={button.label} onPress={button.onPress}>
-                  {button.label}
-                </Button>
-              ))}
-            </Dialog.Actions>
-          </>
-        )}
+      <Dialog visible onDismiss={() => shown.close(false)}>
+        <Dialog.Title style={{ textAlign: shown.content.titleAlign }}>{shown.content.title}</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium" style={{ textAlign: shown.content.messageAlign }}>
+            {shown.content.message}
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          {shown.content.buttons.map((button) => (
+            <Button key={button.label} onPress={button.onPress}>
+              {button.label}
+            </Button>
+          ))}
+        </Dialog.Actions>
       </Dialog>
     </Portal>
   );
