@@ -10,7 +10,7 @@ export type ContactAddress =
 /** Parses the configured address once; only an http or https address will ever be opened. */
 export function parseContactAddress(setting: string | undefined = config.contactUrl): ContactAddress {
   if (setting === undefined) {
-    return { kind: 'unusable', text: '', reason: 'no contact page is configured (EXPO_PUBLIC_CONTACT_URL is not set)' };
+    return { kind: 'unusable', text: '', reason: 'no contact page: EXPO_PUBLIC_CONTACT_URL is not set' };
   }
   let url: URL;
   try {
