@@ -57,6 +57,14 @@ describe('returns to the foreground', () => {
     expect(lines).toEqual(Array.from({ length: 70 }, (_, i) => String(i + 1)));
   });
 
+  test('returns in quick succession are each judged on their own count', async () => {
+    const { counter, happened } = counterOn(await openStore());
+    for (let n = 0; n < 20; n += 1) counter.onLifecycleChange('resumed');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(happened).toEqual(['ad', 'dialog', 'ad', 'dialog']);
+    expect(lines).toEqual(Array.from({ length: 20 }, (_, i) => String(i + 1)));
+  });
+
   test('the rules read the count only after its write has completed', async () => {
     let count = 9;
     let finishWrite = (): void => {};

@@ -38,6 +38,8 @@ export class ResumeCounter {
   private readonly _store: ResumeCountStore;
   private readonly _requestAppOpenAd: () => void;
   private readonly _showFeedbackDialog: () => void;
+  // Returns in quick succession are handled one after another, so each reads the count its own write made.
+  private _resuming: Promise<void> = Promise.resolve();
 
   constructor({ store = libraryStore(), requestAppOpenAd: appOpen = requestAppOpenAd, showFeedbackDialog }: ResumeCounterOptions) {
     this._store = store;
@@ -60,7 +62,9 @@ export class ResumeCounter {
   onLifecycleChange(change: LifecycleChange): void {
     if (change === 'resumed') {
       // A failed write of the count is reported, and the next return tries again.
-      this.onResumed().catch((error: unknown) => console.error('Counting the return to the foreground failed:', error));
+      this._resuming = this._resuming
+        .then(() => this.onResumed())
+        .catch((error: unknown) => console.error('Counting the return to the foreground failed:', error));
       return;
     }
     console.log(LOG_LINES[change]);
