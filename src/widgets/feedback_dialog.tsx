@@ -25,16 +25,17 @@ export function FeedbackDialog({ visible, onDismiss, onBad, onGood }: FeedbackDi
         <Dialog.Content>
           <Text variant="bodyMedium">{texts.howComfortable}</Text>
         </Dialog.Content>
+        {/* The icons only picture the labels: screen readers read the label alone. */}
         <Dialog.Actions style={styles.centred}>
           <Button
             onPress={onBad}
-            icon={({ size, color }) => <FontAwesome6 name="heart-crack" solid size={size} color={color} />}
+            icon={({ size, color }) => <FontAwesome6 name="heart-crack" solid size={size} color={color} aria-hidden />}
           >
             {texts.bad}
           </Button>
           <Button
             onPress={onGood}
-            icon={({ size, color }) => <FontAwesome6 name="heart" regular size={size} color={color} />}
+            icon={({ size, color }) => <FontAwesome6 name="heart" regular size={size} color={color} aria-hidden />}
           >
             {texts.good}
           </Button>
