@@ -1,7 +1,6 @@
 /** Unit and component tests; browser tests (*.e2e.ts) run under their own runner. */
 module.exports = {
   preset: 'jest-expo',
-  setupFiles: ['<rootDir>/jest.setup.ts'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
   // Store and process tests do real file work; a busy machine must not fail them on time alone.

@@ -15,3 +15,9 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
     measureItemLayout: jest.fn(() => ({ x: 0, y: 0, width: 390, height: 100 })),
   };
 });
+
+// The ads SDK has no native side under Jest: every load fails at once unless a test takes the fake over.
+jest.mock('react-native-google-mobile-ads', () => jest.requireActual('./src/platform/ads/testing/fake_ads_sdk'));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);

@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 import { useAppLocalizations } from '../l10n/localization_provider';
 import { appLifecycle } from '../platform/lifecycle/app_lifecycle';
 import type { AppLifecyclePort } from '../platform/lifecycle/types';
+import { useAppServices } from '../services/app_services';
 import { RatingPrompt, type RatingButton } from '../services/rating_prompt';
 import { ResumeCounter, type ResumeCounterOptions } from '../services/resume_counter';
 import { FeedbackDialog } from './feedback_dialog';
@@ -30,9 +31,12 @@ export interface HomeEngagementOptions {
  */
 export function useHomeEngagement({ onBad, lifecycle = appLifecycle, createRatingPrompt, counter: counterOptions }: HomeEngagementOptions): ReactNode {
   const texts = useAppLocalizations();
+  const services = useAppServices();
   const [feedbackOpen, setFeedbackOpen] = useState(false);
   const [ratingPrompt] = useState(() => (createRatingPrompt ? createRatingPrompt() : new RatingPrompt()));
-  const [counter] = useState(() => new ResumeCounter({ ...counterOptions, showFeedbackDialog: () => setFeedbackOpen(true) }));
+  const [counter] = useState(
+    () => new ResumeCounter({ store: services.store(), ...counterOptions, showFeedbackDialog: () => setFeedbackOpen(true) }),
+  );
   const { place, dialog: ratingDialog } = useRatingDialogPlace();
 
   useEffect(() => lifecycle.subscribe((change) => counter.onLifecycleChange(change)), [lifecycle, counter]);

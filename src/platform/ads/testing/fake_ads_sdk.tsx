@@ -1,5 +1,5 @@
 /**
- * A stand-in for react-native-google-mobile-ads in Jest (see jest.setup.ts), with the parts the ads port
+ * A stand-in for react-native-google-mobile-ads in Jest (see jest.setup.js), with the parts the ads port
  * uses. Unless a test takes over with `fakeAdsSdk.answerManually()`, every load fails at once with
  * "Unsupported platform", as on a platform without ads, so screens open without banners and the player
  * starts at once.
