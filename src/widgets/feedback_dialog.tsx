@@ -1,9 +1,9 @@
-import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useAppLocalizations } from '../l10n/localization_provider';
+import { BrokenHeartIcon, OutlinedHeartIcon } from './heart_icons';
 
 export interface FeedbackDialogProps {
   readonly visible: boolean;
@@ -29,13 +29,13 @@ export function FeedbackDialog({ visible, onDismiss, onBad, onGood }: FeedbackDi
         <Dialog.Actions style={styles.centred}>
           <Button
             onPress={onBad}
-            icon={({ size, color }) => <FontAwesome6 name="heart-crack" solid size={size} color={color} aria-hidden />}
+            icon={({ size, color }) => <BrokenHeartIcon size={size} color={color} />}
           >
             {texts.bad}
           </Button>
           <Button
             onPress={onGood}
-            icon={({ size, color }) => <FontAwesome6 name="heart" regular size={size} color={color} aria-hidden />}
+            icon={({ size, color }) => <OutlinedHeartIcon size={size} color={color} />}
           >
             {texts.good}
           </Button>

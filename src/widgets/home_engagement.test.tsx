@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
 import { LocalizationProvider } from '../l10n/localization_provider';
@@ -111,8 +111,15 @@ test('the tenth return shows the feedback dialog; closing it by a tap outside do
   expect(lines).toEqual(['app in paused']);
   expect(screen.getByText('Thank you for using the app.')).toBeTruthy();
   expect(screen.getByText('How comfortable is it to use?')).toBeTruthy();
-  expect(screen.getByRole('button', { name: 'Bad' })).toBeTruthy();
-  expect(screen.getByRole('button', { name: 'Good' })).toBeTruthy();
+  // Each label after its icon: Font Awesome's solid broken heart, its regular heart.
+  for (const [name, glyph, family] of [
+    ['Bad', '\uf7a9', 'FontAwesome6Free-Solid'],
+    ['Good', '\uf004', 'FontAwesome6Free-Regular'],
+  ]) {
+    const texts = within(screen.getByRole('button', { name })).getAllByText(/.+/, { includeHiddenElements: true });
+    expect(texts.map((text) => [text.props.children].flat().join(''))).toEqual([glyph, name]);
+    expect(StyleSheet.flatten(texts[0].props.style)).toMatchObject({ fontFamily: family });
+  }
 
   fireEvent.press(screen.getByLabelText('Close modal'));
   await waitFor(() => expect(screen.queryByText('Thank you for using the app.')).toBeNull());
