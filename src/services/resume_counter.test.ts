@@ -1,33 +1,26 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import { appStateLifecycle } from '../platform/lifecycle/app_lifecycle.native';
 import { pageLifecycle } from '../platform/lifecycle/app_lifecycle.web';
 import type { LifecycleChange } from '../platform/lifecycle/types';
-import { nodeFilePort } from '../store/node_file_port';
-import { _LibraryStore } from './library_store';
+import { AppHarness } from '../testing/app_harness';
+import type { _LibraryStore } from './library_store';
 import { ResumeCounter, type ResumeCountStore } from './resume_counter';
 
-let directory: string;
-const opened: _LibraryStore[] = [];
+const harness = new AppHarness();
 let lines: string[];
 
 beforeEach(async () => {
-  directory = await mkdtemp(join(tmpdir(), 'resume-counter-'));
+  await harness.setUp();
   lines = [];
   jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(' ')));
 });
 
 afterEach(async () => {
   jest.restoreAllMocks();
-  await Promise.all(opened.splice(0).map((store) => store.close()));
-  await rm(directory, { recursive: true, force: true });
+  await harness.tearDown();
 });
 
 async function openStore(): Promise<_LibraryStore> {
-  const store = new _LibraryStore({ directory, port: nodeFilePort, log: () => {} });
-  opened.push(store);
+  const store = harness.newStore();
   await store.init();
   return store;
 }
@@ -107,7 +100,7 @@ describe('starts of the app', () => {
   });
 
   test('a closed store reads as 0: the start asks for an ad and a return changes nothing', async () => {
-    const closed = new _LibraryStore({ directory, port: nodeFilePort });
+    const closed = harness.newStore();
     const { counter, happened } = counterOn(closed);
     counter.checkAppOpenAd();
     await counter.onResumed();
