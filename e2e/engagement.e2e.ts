@@ -5,27 +5,22 @@
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, test, type TestContext } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { launchChromium } from './browser';
-import { CONTACT_PAGE_TITLE, startStandin, type Standin } from './standin_server';
-import { serveStatic, type StaticServer } from './static_server';
-import { E2E_DIST, E2E_STANDIN_PORT, E2E_STANDIN_ROOT } from './web_build';
+import { startAppServers, waitForHome, type AppServers } from './app_page';
+import { CONTACT_PAGE_TITLE } from './standin_server';
+import { E2E_STANDIN_ROOT } from './web_build';
 
 const PHONE = { width: 390, height: 844 };
 const CONTACT_URL = `${E2E_STANDIN_ROOT}contact`;
 
-let browser: Browser;
-let server: StaticServer;
-let standin: Standin;
+let servers: AppServers;
 
 before(async () => {
-  [browser, server, standin] = await Promise.all([launchChromium(), serveStatic(E2E_DIST), startStandin(E2E_STANDIN_PORT)]);
+  servers = await startAppServers();
 });
 
-after(async () => {
-  await Promise.all([browser?.close(), server?.close(), standin?.close()]);
-});
+after(() => servers?.close());
 
 interface App {
   readonly context: BrowserContext;
@@ -35,22 +30,18 @@ interface App {
   readonly errors: string[];
 }
 
-async function openApp(t: TestContext, options: { colorScheme?: 'light' | 'dark' } = {}): Promise<App> {
-  const context = await browser.newContext({ viewport: PHONE, colorScheme: options.colorScheme ?? 'light' });
+/** The app in a phone-sized context of its own, at its home list; the context is closed when the test ends. */
+async function startApp(t: TestContext): Promise<App> {
+  const context = await servers.browser.newContext({ viewport: PHONE, locale: 'en-US', colorScheme: 'light' });
   t.after(() => context.close());
   const errors: string[] = [];
   context.on('weberror', (error) => errors.push(error.error().message));
   const page = await context.newPage();
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
-  await page.goto(server.url);
-  await homeShown(page);
+  await page.goto(servers.server.url);
+  await waitForHome(page);
   return { context, page, lines, errors };
-}
-
-/** The home screen is up once its settings button is, whatever the language. */
-async function homeShown(page: Page): Promise<void> {
-  await page.getByRole('button', { name: /^(Settings|設定)$/ }).waitFor({ timeout: 30_000 });
 }
 
 async function waitForLine(app: App, line: string): Promise<void> {
@@ -107,7 +98,7 @@ async function buttonsLeftToRight(page: Page, names: readonly string[]): Promise
 
 describe('feedback, rating, settings and contact in the browser', { timeout: 120_000 }, () => {
   test('the tenth return to the foreground shows the feedback dialog; "Bad" opens the apology screen', async (t) => {
-    const app = await openApp(t);
+    const app = await startApp(t);
     await returnTenTimes(app);
     const { page } = app;
     await page.getByText('Thank you for using the app.').waitFor();
@@ -129,7 +120,7 @@ describe('feedback, rating, settings and contact in the browser', { timeout: 120
   });
 
   test('"Good" opens "Rate This App" with RATE, LATER, NO THANKS in this order; LATER closes it', async (t) => {
-    const app = await openApp(t);
+    const app = await startApp(t);
     await returnTenTimes(app);
     const { page } = app;
     await page.getByRole('button', { name: 'Good', exact: true }).click();
@@ -143,7 +134,7 @@ describe('feedback, rating, settings and contact in the browser', { timeout: 120
   });
 
   test('settings opens from the app bar; "Contact Us" opens the configured address in a new tab', async (t) => {
-    const app = await openApp(t);
+    const app = await startApp(t);
     const { page } = app;
     await page.getByRole('button', { name: 'Settings' }).click();
     await pageTitle(page, 'Settings').waitFor();
@@ -158,14 +149,14 @@ describe('feedback, rating, settings and contact in the browser', { timeout: 120
   });
 
   test('in Japanese: "設定", "お問い合わせ", and after "不満" "お詫び"', async (t) => {
-    const app = await openApp(t);
+    const app = await startApp(t);
     const { page } = app;
     await switchToJapanese(page);
     await page.getByRole('button', { name: '設定' }).click();
     await pageTitle(page, '設定').waitFor();
     await page.getByText('お問い合わせ').waitFor();
     await page.getByRole('button', { name: '戻る' }).click();
-    await homeShown(page);
+    await waitForHome(page);
 
     await returnTenTimes(app);
     await page.getByText('いつもご利用頂きありがとうございます。').waitFor();
