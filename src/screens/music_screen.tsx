@@ -11,7 +11,7 @@ import { useModel } from '../providers/model_registry';
 import { PlaylistProvider } from '../providers/playlist_provider';
 import { navigateToPage, usePageContext } from '../services/navigation';
 import { AnchoredMenu } from '../widgets/anchored_menu';
-import { BottomBannerSlot } from '../widgets/bottom_banner_slot';
+import { FooterBanner } from '../widgets/footer_banner';
 import { ConfirmDialog } from '../widgets/confirm_dialog';
 import { CustomCard } from '../widgets/custom_card';
 import { PageAppBar } from '../widgets/page_app_bar';
@@ -126,7 +126,7 @@ export function MusicListScreen({ playlist }: MusicListScreenProps): ReactNode {
           testID="playlist-videos"
         />
       </View>
-      <BottomBannerSlot />
+      <FooterBanner />
       {removing ? (
         <ConfirmDialog
           title={texts.delete}
