@@ -1,0 +1,115 @@
+/**
+ * The library pages in real Chromium: a playlist made on the playlist group page, filled from the home cards'
+ * menus, listed, trimmed, renamed and deleted through the dialogs, and found as it was after a reload.
+ */
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import { MENU_BUTTON, openApp, waitForHome } from './app_page';
+import { launchChromium } from './browser';
+import { startStandin, type Standin } from './standin_server';
+import { serveStatic, type StaticServer } from './static_server';
+import { E2E_DIST, E2E_STANDIN_PORT } from './web_build';
+
+let browser: Browser;
+let server: StaticServer;
+let standin: Standin;
+
+before(async () => {
+  [browser, server, standin] = await Promise.all([launchChromium(), serveStatic(E2E_DIST), startStandin(E2E_STANDIN_PORT)]);
+});
+
+after(async () => {
+  await Promise.all([browser?.close(), server?.close(), standin?.close()]);
+});
+
+/** The titles of the cards whose button names end in ", <subtitle>", from the top of the page. */
+async function cards(page: Page, subtitle: RegExp): Promise<string[]> {
+  const labels = await page
+    .getByRole('button', { name: subtitle })
+    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+  return labels.map((label) => label.slice(0, label.lastIndexOf(', ')));
+}
+
+// Accessible names are trimmed: a playlist card's empty subtitle leaves its name ending in the comma.
+const playlistCards = (page: Page) => cards(page, /,$/);
+const videoCards = (page: Page) => cards(page, /, .+$/).then((titles) => titles.filter((title) => !title.startsWith('Add ')));
+
+async function addFromHome(page: Page, cardIndex: number, playlist: string) {
+  await page.getByLabel(MENU_BUTTON).nth(cardIndex).click();
+  await page.getByRole('menuitem', { name: playlist }).click();
+  await page.getByText('Successfully Added').waitFor();
+  await page.getByText('Successfully Added').waitFor({ state: 'detached', timeout: 10_000 });
+}
+
+async function back(page: Page) {
+  await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+}
+
+describe('library pages in the browser', { timeout: 120_000 }, () => {
+  test('make, fill, trim, rename and delete playlists; a reload finds them as they were', async (t) => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
+    t.after(() => context.close());
+    const errors: string[] = [];
+    context.on('weberror', (error) => errors.push(error.error().message));
+    const page = await openApp(context, server.url);
+    await waitForHome(page);
+
+    await page.getByRole('button', { name: 'Playlists', exact: true }).click();
+    await page.getByText('Playlist Group').waitFor();
+    for (const name of ['Road', 'Spare']) {
+      await page.getByText('Add Playlist').click();
+      await page.getByRole('button', { name: 'Save' }).click();
+      await page.getByText('Mandatory').waitFor();
+      await page.getByLabel('Name').fill(name);
+      await page.getByRole('button', { name: 'Save' }).click();
+      await page.getByRole('button', { name: `${name}, ` }).waitFor();
+    }
+    assert.deepEqual(await playlistCards(page), ['Road', 'Spare']);
+    await back(page);
+
+    await waitForHome(page);
+    await addFromHome(page, 0, 'Road');
+    await addFromHome(page, 1, 'Road');
+    await addFromHome(page, 0, 'Road');
+    await page.getByRole('button', { name: 'Playlists', exact: true }).click();
+    await page.getByRole('button', { name: 'Road, ' }).click();
+    await page.getByRole('button', { name: 'Edit playlist', exact: true }).waitFor();
+    const [first, second] = await videoCards(page);
+    assert.deepEqual(await videoCards(page), [first, second, first]);
+
+    // Removing the video held twice removes both entries.
+    await page.getByRole('button', { name: `Options for "${first}"` }).first().click();
+    await page.getByRole('menuitem', { name: 'Delete' }).click();
+    await page.getByText('Are you sure you want to remove this video from playlist?').waitFor();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await page.getByText('Are you sure you want to remove this video from playlist?').waitFor({ state: 'detached' });
+    assert.deepEqual(await videoCards(page), [second]);
+
+    await page.getByRole('button', { name: 'Edit playlist', exact: true }).click();
+    await page.getByLabel('Name').fill('Highway');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByText('Edit Playlist').waitFor({ state: 'detached' });
+    await back(page);
+    await page.getByRole('button', { name: 'Highway, ' }).waitFor();
+
+    await page.getByRole('button', { name: 'Edit playlist "Spare"' }).click();
+    await page.getByRole('button', { name: 'Delete playlist' }).click();
+    await page.getByRole('button', { name: 'No' }).click();
+    await page.getByText('Are you sure you want to remove this playlist?').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Delete playlist' }).click();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await page.getByText('Edit Playlist').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Spare, ' }).waitFor({ state: 'detached' });
+    assert.deepEqual(await playlistCards(page), ['Highway']);
+
+    await page.reload();
+    await waitForHome(page);
+    await page.getByRole('button', { name: 'Playlists', exact: true }).click();
+    await page.getByRole('button', { name: 'Highway, ' }).click();
+    await page.getByRole('button', { name: 'Edit playlist', exact: true }).waitFor();
+    assert.deepEqual(await videoCards(page), [second]);
+    assert.deepEqual(errors, []);
+  });
+});
