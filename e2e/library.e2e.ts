@@ -3,26 +3,13 @@
  * menus, listed, trimmed, renamed and deleted through the dialogs, and found as it was after a reload.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import { MENU_BUTTON, openApp, waitForHome } from './app_page';
-import { launchChromium } from './browser';
-import { startStandin, type Standin } from './standin_server';
-import { serveStatic, type StaticServer } from './static_server';
-import { E2E_DIST, E2E_STANDIN_PORT } from './web_build';
+import { suiteFixture } from './suite_fixture';
 
-let browser: Browser;
-let server: StaticServer;
-let standin: Standin;
-
-before(async () => {
-  [browser, server, standin] = await Promise.all([launchChromium(), serveStatic(E2E_DIST), startStandin(E2E_STANDIN_PORT)]);
-});
-
-after(async () => {
-  await Promise.all([browser?.close(), server?.close(), standin?.close()]);
-});
+const suite = suiteFixture();
 
 /** The titles of the cards whose button names end in ", <subtitle>", from the top of the page. */
 async function cards(page: Page, subtitle: RegExp): Promise<string[]> {
@@ -49,11 +36,11 @@ async function back(page: Page) {
 
 describe('library pages in the browser', { timeout: 120_000 }, () => {
   test('make, fill, trim, rename and delete playlists; a reload finds them as they were', async (t) => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
+    const context = await suite.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
     t.after(() => context.close());
     const errors: string[] = [];
     context.on('weberror', (error) => errors.push(error.error().message));
-    const page = await openApp(context, server.url);
+    const page = await openApp(context, suite.server.url);
     await waitForHome(page);
 
     await page.getByRole('button', { name: 'Playlists', exact: true }).click();
@@ -62,7 +49,7 @@ describe('library pages in the browser', { timeout: 120_000 }, () => {
       await page.getByText('Add Playlist').click();
       await page.getByRole('button', { name: 'Save' }).click();
       await page.getByText('Mandatory').waitFor();
-      await page.getByLabel('Name').fill(name);
+      await page.getByLabel('Name', { exact: true }).fill(name);
       await page.getByRole('button', { name: 'Save' }).click();
       await page.getByRole('button', { name: `${name}, ` }).waitFor();
     }
@@ -88,7 +75,7 @@ describe('library pages in the browser', { timeout: 120_000 }, () => {
     assert.deepEqual(await videoCards(page), [second]);
 
     await page.getByRole('button', { name: 'Edit playlist', exact: true }).click();
-    await page.getByLabel('Name').fill('Highway');
+    await page.getByLabel('Name', { exact: true }).fill('Highway');
     await page.getByRole('button', { name: 'Save' }).click();
     await page.getByText('Edit Playlist').waitFor({ state: 'detached' });
     await back(page);
