@@ -238,6 +238,7 @@ describe('music list screen', () => {
     expect(screen.queryByText('Edit Playlist')).toBeNull();
     expect(cardTitles('playlist-videos')).toEqual(['Song 1', 'Song 2']);
     expect(storedTitles(app)).toEqual(['Study']);
+    const writes = (['addPlaylist', 'editPlaylist', 'deletePlaylist', 'addToPlaylist'] as const).map((name) => jest.spyOn(app.store, name));
 
     fireEvent.press(screen.getByLabelText('Options for "Song 1"'));
     fireEvent.press(await screen.findByText('Delete'));
@@ -251,14 +252,8 @@ describe('music list screen', () => {
     fireEvent.press(screen.getByLabelText('Song 2, Channel 2'));
     await settle();
 
-    expect(storedTitles(app)).toEqual(['Study']);
+    for (const write of writes) expect(write).not.toHaveBeenCalled();
     expect(app.models.playlists.playlists.map((p) => p.title)).toEqual(['Study']);
-    // Nothing was written under the deleted id: the store reads it as empty, and reopening finds no entry.
-    await harness.closeStores();
-    const reopened = harness.newStore();
-    await reopened.init();
-    expect(reopened.getPlaylists()!.map((p) => p.title)).toEqual(['Study']);
-    expect(reopened.getPlaylist('id-Road')!.videos).toEqual([]);
 
     fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
     await settle();
