@@ -63,7 +63,7 @@ describe('playlist group screen', () => {
     expect(cardTitles('playlists')).toEqual(['Road']);
     fireEvent.press(screen.getByText('Add Playlist'));
     await settle();
-    expect(screen.getAllByText('Add Playlist').length).toBeGreaterThan(0);
+    expect(screen.getByPlaceholderText('Playlist Name')).toBeTruthy();
 
     fireEvent.press(screen.getByText('Save'));
     expect(await screen.findByText('Mandatory')).toBeTruthy();
@@ -81,6 +81,32 @@ describe('playlist group screen', () => {
     expect(study.title).toBe('Study');
     expect(study.id).toMatch(/^[A-Za-z0-9]{8}$/);
     expect(app.store.getPlaylist(study.id!)!.videos).toEqual([]);
+  });
+
+  it('draws a new id at each opening, saves once for a double tap, and stores nothing when left by back', async () => {
+    const app = await startWith();
+    await openGroup();
+    for (let i = 0; i < 2; i++) {
+      fireEvent.press(screen.getByText('Add Playlist'));
+      await settle();
+      fireEvent.changeText(screen.getByLabelText('Name'), 'Mix');
+      await act(async () => {
+        fireEvent.press(screen.getByText('Save'));
+        fireEvent.press(screen.getByText('Save'));
+      });
+      await settle();
+    }
+    const ids = app.store.getPlaylists()!.map((p) => p.id);
+    expect(storedTitles(app)).toEqual(['Mix', 'Mix']);
+    expect(new Set(ids).size).toBe(2);
+
+    fireEvent.press(screen.getByText('Add Playlist'));
+    await settle();
+    fireEvent.changeText(screen.getByLabelText('Name'), 'Abandoned');
+    fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
+    await settle();
+    expect(cardTitles('playlists')).toEqual(['Mix', 'Mix']);
+    expect(storedTitles(app)).toEqual(['Mix', 'Mix']);
   });
 
   it('opens the add playlist page from a card menu with its video, which the new playlist then holds', async () => {
