@@ -1,4 +1,16 @@
 import type { ExpoConfig } from 'expo/config';
+import { require as requireTypeScript } from 'tsx/cjs/api';
+
+// Expo compiles this file but not what it imports, so the app's settings module goes through tsx.
+const { ANDROID_APPLICATION_ID, config: appSettings, malformedAdIds } = requireTypeScript(
+  './src/config',
+  __filename,
+) as typeof import('./src/config');
+
+const malformed = malformedAdIds(appSettings);
+if (malformed.length > 0) {
+  throw new Error(`These ad ids do not have the ad network's form (ca-app-pub-…): ${malformed.join(', ')}`);
+}
 
 const config: ExpoConfig = {
   name: 'Vantorel',
@@ -7,9 +19,15 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
   platforms: ['android', 'ios', 'web'],
-  android: { package: 'com.vantorel.app' },
-  ios: { bundleIdentifier: 'com.vantorel.app' },
+  android: { package: ANDROID_APPLICATION_ID },
+  ios: { bundleIdentifier: ANDROID_APPLICATION_ID },
   web: { bundler: 'metro', output: 'single' },
+  plugins: [
+    [
+      'react-native-google-mobile-ads',
+      { androidAppId: appSettings.adsAppIds.android, iosAppId: appSettings.adsAppIds.ios },
+    ],
+  ],
 };
 
 export default config;

@@ -22,3 +22,8 @@ jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual('react-native');
   return { WebView: View, default: View };
 });
+// The ads SDK has no native side under Jest: every load fails at once unless a test takes the fake over.
+jest.mock('react-native-google-mobile-ads', () => jest.requireActual('./src/platform/ads/testing/fake_ads_sdk'));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);

@@ -5,6 +5,9 @@
  *   (a) open and replay 1,000 playlists of 20 videos with 10,000 superseded frames
  *   (b) 2,000 awaited single-key writes
  *   (c) one compaction of that library
+ * and on a realistic library (bench/realistic_library.ts): the opening the app does at start, in a
+ * fresh process and warm; 200 playlist updates; 2,000 puts of new keys; 2,000 puts of one key with the
+ * compactions they cause; and the replay under the Hermes VM against its checksum pass.
  */
 import Database from 'better-sqlite3';
 import { ClassicLevel } from 'classic-level';
@@ -21,6 +24,7 @@ import { nodeFilePort } from '../src/store/node_file_port';
 import { TypeRegistry } from '../src/store/type_registry';
 import { ValueReader, ValueWriter, type StoreValue } from '../src/store/values';
 import { formatMs, medianMs, printTable, ratio } from './bench_support';
+import { realisticFigures } from './realistic_bench';
 
 const PLAYLISTS = 1000;
 const VIDEOS_PER_PLAYLIST = 20;
@@ -216,6 +220,8 @@ async function main(): Promise<void> {
       ['(c) compaction', formatMs(compaction.store), formatMs(compaction.sqlite), formatMs(compaction.level), '-', ratio(compaction.store, compaction.sqlite), ratio(compaction.store, compaction.level), '-'],
     ],
   );
+  console.log('');
+  await realisticFigures(RUNS);
 }
 
 main().catch((error: unknown) => {

@@ -3,13 +3,18 @@
  * menus, listed, trimmed, renamed and deleted through the dialogs, and found as it was after a reload.
  */
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { MENU_BUTTON, openApp, waitForHome } from './app_page';
-import { suiteFixture } from './suite_fixture';
+import { MENU_BUTTON, openApp, startAppServers, waitForHome, type AppServers } from './app_page';
 
-const suite = suiteFixture();
+let servers: AppServers;
+
+before(async () => {
+  servers = await startAppServers();
+});
+
+after(() => servers?.close());
 
 /** The titles of the cards whose button names end in ", <subtitle>", from the top of the page. */
 async function cards(page: Page, subtitle: RegExp): Promise<string[]> {
@@ -36,11 +41,11 @@ async function back(page: Page) {
 
 describe('library pages in the browser', { timeout: 120_000 }, () => {
   test('make, fill, trim, rename and delete playlists; a reload finds them as they were', async (t) => {
-    const context = await suite.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
+    const context = await servers.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
     t.after(() => context.close());
     const errors: string[] = [];
     context.on('weberror', (error) => errors.push(error.error().message));
-    const page = await openApp(context, suite.server.url);
+    const page = await openApp(context, servers.server.url);
     await waitForHome(page);
 
     await page.getByRole('button', { name: 'Playlists', exact: true }).click();

@@ -155,7 +155,7 @@ describe("the web view's page (Android, iOS)", () => {
     );
     const controller = new NativePlayerController(videoId, PLAYER_SETTINGS, {
       apiUrl: DEFAULT_YOUTUBE_IFRAME_API,
-      urlLauncher: { openUrl: () => Promise.reject(new Error('no links in this test')) },
+      urlLauncher: { open: () => Promise.reject(new Error('no links in this test')) },
     });
     const reports: PlayerReport[] = [];
     controller.listen((report) => reports.push(report));

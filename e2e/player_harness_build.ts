@@ -23,6 +23,8 @@ export async function buildPlayerHarness(outputDir: string, env: Readonly<Record
     global: 'window',
   };
   for (const [name, value] of Object.entries(env)) define[`process.env.${name}`] = JSON.stringify(value);
+  // Any other setting reads as unset, as in the app's build, rather than reaching a `process` the page lacks.
+  define['process.env'] = '{}';
   await build({
     entryPoints: [path.join(ROOT, 'e2e', 'player_harness.tsx')],
     outfile: path.join(outputDir, 'harness.js'),

@@ -5,6 +5,8 @@
  * videos listed as unplayable in fixtures/player.json fail with error 150). It listens on 127.0.0.1 only and
  * sends CORS headers, so the web build can call it.
  *
+ * It also serves "contact", a small page in place of the makers' contact page.
+ *
  * Queries: "music" walks three linked pages, "error" answers with the API's quota error, any other query
  * walks two pages of other sample results. Suggestions are the sample texts that start with (or else
  * contain) the typed text.
@@ -87,6 +89,17 @@ function apiError(response: http.ServerResponse, status: number, reason: string,
 function xmlEscape(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 }
+
+/** The contact page of demo and test builds: says what it stands in for and offers nothing to send. */
+export const CONTACT_PAGE_TITLE = 'Contact Vantorel (stand-in)';
+const CONTACT_PAGE =
+  '<!doctype html><html lang="en"><head><meta charset="utf-8">' +
+  '<meta name="viewport" content="width=device-width, initial-scale=1">' +
+  `<title>${CONTACT_PAGE_TITLE}</title></head>` +
+  '<body style="font-family: sans-serif; margin: 2em; line-height: 1.5">' +
+  `<h1>${CONTACT_PAGE_TITLE}</h1>` +
+  '<p>This page stands in for the makers\' contact page in demo and test builds. Nothing here is sent anywhere.</p>' +
+  '</body></html>';
 
 const SVG_COLOURS = ['#5b8def', '#e0795b', '#59b38a', '#b36bd6', '#d6b043', '#4fb0c6'];
 
@@ -177,6 +190,9 @@ function handle(fixtures: Fixtures, root: () => string, request: http.IncomingMe
     }
     case `/${IFRAME_API_PATH}`:
       send(response, 200, 'text/javascript; charset=UTF-8', fixtures.iframeApi);
+      return;
+    case '/contact':
+      send(response, 200, 'text/html; charset=UTF-8', CONTACT_PAGE);
       return;
     default: {
       const thumb = /^\/thumbs\/([A-Za-z0-9_-]{1,40})\/(default|medium|high)\.svg$/.exec(url.pathname);

@@ -55,7 +55,8 @@ describe('start-up', () => {
 
   it('shows why the library could not be opened instead of spinning', async () => {
     const locked = new Error('Store "library" is locked by another process.', { cause: new FileLockedError('library.lock') });
-    harness.startApp({ services: { store: () => ({ init: () => Promise.reject(locked) }) } });
+    const store = { init: () => Promise.reject(locked), getAdShowCount: () => 0, updateAdShowCount: () => Promise.resolve() };
+    harness.startApp({ services: { store: () => store } });
     expect(await screen.findByText('Your library could not be opened.', {}, { timeout: 10000 })).toBeTruthy();
     expect(screen.getByText(locked.message)).toBeTruthy();
     expect(screen.queryByLabelText('Loading')).toBeNull();

@@ -1,9 +1,13 @@
 import { inspect } from 'node:util';
 
 import {
+  ANDROID_APPLICATION_ID,
   DEFAULT_SUGGEST_ROOT,
   DEFAULT_YOUTUBE_API_ROOT,
   DEFAULT_YOUTUBE_IFRAME_API,
+  SAMPLE_AD_UNITS,
+  SAMPLE_ADS_APP_IDS,
+  malformedAdIds,
   readConfig,
   secureAddress,
 } from './config';
@@ -58,3 +62,34 @@ test.each([['http://www.youtube.com/iframe_api'], ['http://10.0.2.2/iframe_api']
     expect(() => secureAddress(address, 'EXPO_PUBLIC_YOUTUBE_IFRAME_API')).toThrow(/^EXPO_PUBLIC_YOUTUBE_IFRAME_API /);
   },
 );
+
+describe('ads, store and contact settings', () => {
+  test('unset: the ad network sample ids, the Android application id, no contact page', () => {
+    const config = readConfig({});
+    expect(config.adUnits).toEqual(SAMPLE_AD_UNITS);
+    expect(config.adsAppIds).toEqual(SAMPLE_ADS_APP_IDS);
+    expect(config.storeId).toBe(ANDROID_APPLICATION_ID);
+    expect(config.contactUrl).toBeUndefined();
+    expect(malformedAdIds(config)).toEqual([]);
+  });
+
+  test('set values are taken; ids without the ad network form are named for the build to refuse', () => {
+    const config = readConfig({
+      EXPO_PUBLIC_ADS_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~1234567890',
+      EXPO_PUBLIC_ADS_IOS_APP_ID: 'ca-app-pub-1234567890123456/1234567890',
+      EXPO_PUBLIC_AD_UNIT_ANDROID_BANNER: 'ca-app-pub-1234567890123456/0000000001',
+      EXPO_PUBLIC_AD_UNIT_IOS_INTERSTITIAL: 'banner',
+      EXPO_PUBLIC_STORE_ID: 'com.example.player',
+      EXPO_PUBLIC_CONTACT_URL: ' https://example.com/contact ',
+    });
+    expect(config.adsAppIds.android).toBe('ca-app-pub-1234567890123456~1234567890');
+    expect(config.adUnits.androidBanner).toBe('ca-app-pub-1234567890123456/0000000001');
+    expect(config.adUnits.iosBanner).toBe(SAMPLE_AD_UNITS.iosBanner);
+    expect(config.storeId).toBe('com.example.player');
+    expect(config.contactUrl).toBe('https://example.com/contact');
+    expect(malformedAdIds(config)).toEqual([
+      'EXPO_PUBLIC_ADS_IOS_APP_ID: ca-app-pub-1234567890123456/1234567890',
+      'EXPO_PUBLIC_AD_UNIT_IOS_INTERSTITIAL: banner',
+    ]);
+  });
+});

@@ -35,6 +35,21 @@ export interface AppConfig {
   readonly suggestRoot: string;
   /** Address of the YouTube IFrame API script the embedded player loads. */
   readonly youtubeIframeApi: string;
+  /** Ad units of the publisher account, per phone platform. */
+  readonly adUnits: AdUnits;
+  /** The ads app ids the native ads SDK needs in the Android manifest and the iOS Info.plist. */
+  readonly adsAppIds: { readonly android: string; readonly ios: string };
+  /** The app's store identifier: its Android application id. */
+  readonly storeId: string;
+  /** The makers' contact page, as configured; undefined when the build was made without one. */
+  readonly contactUrl: string | undefined;
+}
+
+export interface AdUnits {
+  readonly androidBanner: string;
+  readonly iosBanner: string;
+  readonly androidInterstitial: string;
+  readonly iosInterstitial: string;
 }
 
 export interface ConfigEnv {
@@ -42,11 +57,34 @@ export interface ConfigEnv {
   readonly EXPO_PUBLIC_YOUTUBE_API_ROOT?: string;
   readonly EXPO_PUBLIC_SUGGEST_ROOT?: string;
   readonly EXPO_PUBLIC_YOUTUBE_IFRAME_API?: string;
+  readonly EXPO_PUBLIC_ADS_ANDROID_APP_ID?: string;
+  readonly EXPO_PUBLIC_ADS_IOS_APP_ID?: string;
+  readonly EXPO_PUBLIC_AD_UNIT_ANDROID_BANNER?: string;
+  readonly EXPO_PUBLIC_AD_UNIT_IOS_BANNER?: string;
+  readonly EXPO_PUBLIC_AD_UNIT_ANDROID_INTERSTITIAL?: string;
+  readonly EXPO_PUBLIC_AD_UNIT_IOS_INTERSTITIAL?: string;
+  readonly EXPO_PUBLIC_STORE_ID?: string;
+  readonly EXPO_PUBLIC_CONTACT_URL?: string;
 }
 
 export const DEFAULT_YOUTUBE_API_ROOT = 'https://www.googleapis.com/';
 export const DEFAULT_SUGGEST_ROOT = 'https://suggestqueries.google.com/';
 export const DEFAULT_YOUTUBE_IFRAME_API = 'https://www.youtube.com/iframe_api';
+
+/** The Android application id; app.config.ts writes it into the build and it is the default store identifier. */
+export const ANDROID_APPLICATION_ID = 'com.vantorel.app';
+
+// The ad network's published sample ids: a development build shows test ads without an account of its own.
+export const SAMPLE_ADS_APP_IDS = Object.freeze({
+  android: 'ca-app-pub-3940256099942544~3347511713',
+  ios: 'ca-app-pub-3940256099942544~1458002511',
+});
+export const SAMPLE_AD_UNITS: AdUnits = Object.freeze({
+  androidBanner: 'ca-app-pub-3940256099942544/6300978111',
+  iosBanner: 'ca-app-pub-3940256099942544/2934735716',
+  androidInterstitial: 'ca-app-pub-3940256099942544/1033173712',
+  iosInterstitial: 'ca-app-pub-3940256099942544/4411468910',
+});
 
 /** The variable's value, or undefined when it is unset or blank. */
 function setting(value: string | undefined): string | undefined {
@@ -85,7 +123,38 @@ export function readConfig(env: ConfigEnv): AppConfig {
     youtubeApiRoot: rootAddress(env.EXPO_PUBLIC_YOUTUBE_API_ROOT, DEFAULT_YOUTUBE_API_ROOT, 'EXPO_PUBLIC_YOUTUBE_API_ROOT'),
     suggestRoot: rootAddress(env.EXPO_PUBLIC_SUGGEST_ROOT, DEFAULT_SUGGEST_ROOT, 'EXPO_PUBLIC_SUGGEST_ROOT'),
     youtubeIframeApi: setting(env.EXPO_PUBLIC_YOUTUBE_IFRAME_API) ?? DEFAULT_YOUTUBE_IFRAME_API,
+    adUnits: Object.freeze({
+      androidBanner: setting(env.EXPO_PUBLIC_AD_UNIT_ANDROID_BANNER) ?? SAMPLE_AD_UNITS.androidBanner,
+      iosBanner: setting(env.EXPO_PUBLIC_AD_UNIT_IOS_BANNER) ?? SAMPLE_AD_UNITS.iosBanner,
+      androidInterstitial: setting(env.EXPO_PUBLIC_AD_UNIT_ANDROID_INTERSTITIAL) ?? SAMPLE_AD_UNITS.androidInterstitial,
+      iosInterstitial: setting(env.EXPO_PUBLIC_AD_UNIT_IOS_INTERSTITIAL) ?? SAMPLE_AD_UNITS.iosInterstitial,
+    }),
+    adsAppIds: Object.freeze({
+      android: setting(env.EXPO_PUBLIC_ADS_ANDROID_APP_ID) ?? SAMPLE_ADS_APP_IDS.android,
+      ios: setting(env.EXPO_PUBLIC_ADS_IOS_APP_ID) ?? SAMPLE_ADS_APP_IDS.ios,
+    }),
+    storeId: setting(env.EXPO_PUBLIC_STORE_ID) ?? ANDROID_APPLICATION_ID,
+    contactUrl: setting(env.EXPO_PUBLIC_CONTACT_URL),
   });
+}
+
+const AD_UNIT_FORM = /^ca-app-pub-\d{16}\/\d{10}$/;
+const ADS_APP_ID_FORM = /^ca-app-pub-\d{16}~\d{10}$/;
+
+/**
+ * The ad ids that do not have the ad network's form, each as "NAME: value". The build refuses them: the
+ * native SDK ends the app at launch on a malformed app id, and a malformed unit only ever fails to load.
+ */
+export function malformedAdIds(config: AppConfig): string[] {
+  const checks: [string, string, RegExp][] = [
+    ['EXPO_PUBLIC_ADS_ANDROID_APP_ID', config.adsAppIds.android, ADS_APP_ID_FORM],
+    ['EXPO_PUBLIC_ADS_IOS_APP_ID', config.adsAppIds.ios, ADS_APP_ID_FORM],
+    ['EXPO_PUBLIC_AD_UNIT_ANDROID_BANNER', config.adUnits.androidBanner, AD_UNIT_FORM],
+    ['EXPO_PUBLIC_AD_UNIT_IOS_BANNER', config.adUnits.iosBanner, AD_UNIT_FORM],
+    ['EXPO_PUBLIC_AD_UNIT_ANDROID_INTERSTITIAL', config.adUnits.androidInterstitial, AD_UNIT_FORM],
+    ['EXPO_PUBLIC_AD_UNIT_IOS_INTERSTITIAL', config.adUnits.iosInterstitial, AD_UNIT_FORM],
+  ];
+  return checks.filter(([, value, form]) => !form.test(value)).map(([name, value]) => `${name}: ${value}`);
 }
 
 function isLoopbackHost(hostname: string): boolean {
@@ -120,4 +189,12 @@ export const config: AppConfig = readConfig({
   EXPO_PUBLIC_YOUTUBE_API_ROOT: process.env.EXPO_PUBLIC_YOUTUBE_API_ROOT,
   EXPO_PUBLIC_SUGGEST_ROOT: process.env.EXPO_PUBLIC_SUGGEST_ROOT,
   EXPO_PUBLIC_YOUTUBE_IFRAME_API: process.env.EXPO_PUBLIC_YOUTUBE_IFRAME_API,
+  EXPO_PUBLIC_ADS_ANDROID_APP_ID: process.env.EXPO_PUBLIC_ADS_ANDROID_APP_ID,
+  EXPO_PUBLIC_ADS_IOS_APP_ID: process.env.EXPO_PUBLIC_ADS_IOS_APP_ID,
+  EXPO_PUBLIC_AD_UNIT_ANDROID_BANNER: process.env.EXPO_PUBLIC_AD_UNIT_ANDROID_BANNER,
+  EXPO_PUBLIC_AD_UNIT_IOS_BANNER: process.env.EXPO_PUBLIC_AD_UNIT_IOS_BANNER,
+  EXPO_PUBLIC_AD_UNIT_ANDROID_INTERSTITIAL: process.env.EXPO_PUBLIC_AD_UNIT_ANDROID_INTERSTITIAL,
+  EXPO_PUBLIC_AD_UNIT_IOS_INTERSTITIAL: process.env.EXPO_PUBLIC_AD_UNIT_IOS_INTERSTITIAL,
+  EXPO_PUBLIC_STORE_ID: process.env.EXPO_PUBLIC_STORE_ID,
+  EXPO_PUBLIC_CONTACT_URL: process.env.EXPO_PUBLIC_CONTACT_URL,
 });

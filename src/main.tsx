@@ -10,6 +10,7 @@ import { ModelRegistry, registerModel } from './providers/model_registry';
 import { PlaylistProvider } from './providers/playlist_provider';
 import { RatioProvider } from './providers/ratio_provider';
 import { ThemeProvider } from './providers/theme_provider';
+import { initializeAds } from './services/ads';
 import { libraryStore } from './services/library_store';
 
 // Outermost first; each model is made the first time a screen reads it.
@@ -31,6 +32,8 @@ function Root(): ReactNode {
 export function main(): void {
   // The toolkit's native screens, before anything is drawn.
   enableScreens();
+  // Never waited for: ad requests made before it has finished still work.
+  initializeAds();
   // The first read creates the store service, which starts opening it; a second init joins that opening.
   // Neither is awaited: the splash screen is the one place that waits for the store.
   const store = libraryStore();

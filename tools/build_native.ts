@@ -13,6 +13,8 @@ import { ROOT } from '../e2e/web_build';
 
 /** Names of files that only the browser build may contain; finding one in a phone bundle is a fault. */
 const WEB_ONLY_MARKERS = ['browser_history.web', 'web_file_port', 'FileSystemSyncAccessHandle'];
+/** Names that only the native ads SDK brings; a phone bundle without them has taken a port's fallback. */
+const NATIVE_ADS_MARKERS = ['RNGoogleMobileAdsInterstitialModule', 'RNGoogleMobileAdsAppOpenModule'];
 
 function run(command: string, args: readonly string[], env: NodeJS.ProcessEnv): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -46,6 +48,8 @@ async function main(): Promise<void> {
       const text = fs.readFileSync(bundle, 'latin1');
       const leaked = WEB_ONLY_MARKERS.filter((marker) => text.includes(marker));
       if (leaked.length > 0) throw new Error(`The ${platform} bundle holds web-only code: ${leaked.join(', ')}`);
+      const absent = NATIVE_ADS_MARKERS.filter((marker) => !text.includes(marker));
+      if (absent.length > 0) throw new Error(`The ${platform} bundle lacks the native ads SDK: no ${absent.join(', ')}`);
       console.log(`${platform}: ${path.basename(bundle)}, ${(fs.statSync(bundle).size / 1024 / 1024).toFixed(1)} MiB`);
     }
   } finally {

@@ -28,6 +28,7 @@ async function main(): Promise<void> {
       EXPO_PUBLIC_YOUTUBE_API_ROOT: standin.url,
       EXPO_PUBLIC_SUGGEST_ROOT: standin.url,
       EXPO_PUBLIC_YOUTUBE_IFRAME_API: standin.url + IFRAME_API_PATH,
+      EXPO_PUBLIC_CONTACT_URL: `${standin.url}contact`,
     });
   }
   if (!fs.existsSync(path.join(DIST, 'index.html'))) {
@@ -36,6 +37,7 @@ async function main(): Promise<void> {
   const app = await serveStatic(DIST, appPort);
   console.log(`\nVantorel demo: ${app.url}`);
   console.log(`Video services: the local stand-in at ${standin.url}, with sample data, not YouTube's.`);
+  console.log(`Contact page: the stand-in's ${standin.url}contact, not the makers' page.`);
   console.log('Ctrl+C stops both.');
 
   const stop = (): void => {

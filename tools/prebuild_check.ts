@@ -10,6 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { ROOT } from '../e2e/web_build';
+import { config } from '../src/config';
 
 const SKIPPED = new Set(['node_modules', '.git', 'android', 'ios', 'dist', 'dist-e2e', '.expo']);
 
@@ -24,8 +25,15 @@ function run(command: string, args: readonly string[], cwd: string): Promise<voi
 }
 
 /** What the generated projects must say, as [file under the copy, text it must contain, what that means]. */
-export function expectations(appId: string): [string, string, string][] {
+export function expectations(appId: string, adsAppIds = config.adsAppIds): [string, string, string][] {
   return [
+    // Without its ads app id the native ads SDK ends the app at launch.
+    [
+      'android/app/src/main/AndroidManifest.xml',
+      `android:name="com.google.android.gms.ads.APPLICATION_ID" android:value="${adsAppIds.android}"`,
+      'the Android ads app id',
+    ],
+    ['ios/Vantorel/Info.plist', `<key>GADApplicationIdentifier</key>\n    <string>${adsAppIds.ios}</string>`, 'the iOS ads app id'],
     ['android/app/build.gradle', `applicationId '${appId}'`, 'the Android application id'],
     ['android/app/src/main/AndroidManifest.xml', 'android.permission.INTERNET', 'network access on Android'],
     ['ios/Vantorel/Info.plist', '<key>CFBundleIdentifier</key>', 'the iOS bundle identifier'],

@@ -1,13 +1,15 @@
 import { optionalText } from '../store/record_fields';
-import type { TypeAdapter } from '../store/type_registry';
+import type { RecordShape, TypeAdapter } from '../store/type_registry';
 import type { StoreValue, ValueReader, ValueWriter } from '../store/values';
 import { MusicVideo } from './music';
 
 const RECORD = 'MusicVideo';
+const TEXT = { none: true, text: true };
 
 /** Store codec of `MusicVideo`: six text fields, 0 `id` to 5 `thumbnail`. */
 export class MusicVideoAdapter implements TypeAdapter<MusicVideo> {
   readonly typeId = MusicVideo.typeId;
+  readonly shape: RecordShape = { fields: Array.from({ length: 6 }, () => TEXT) };
 
   matches(value: object): value is MusicVideo {
     return value instanceof MusicVideo;

@@ -1,15 +1,19 @@
 import { listOf, optionalListOf, optionalText } from '../store/record_fields';
-import type { TypeAdapter } from '../store/type_registry';
+import type { RecordShape, TypeAdapter } from '../store/type_registry';
 import type { StoreValue, ValueReader, ValueWriter } from '../store/values';
 import { MusicVideo } from './music';
 import { Playlist } from './playlist';
 import { VideoThumbnail } from './thumbnail';
 
 const RECORD = 'Playlist';
+const TEXT = { none: true, text: true };
 
 /** Store codec of `Playlist`: 0 `id`, 1 `thumbnails`, 2 `title`, 3 `channelName`, 4 `videoCount`, 5 `videos`. */
 export class PlaylistAdapter implements TypeAdapter<Playlist> {
   readonly typeId = Playlist.typeId;
+  readonly shape: RecordShape = {
+    fields: [TEXT, { none: true, listOf: VideoThumbnail }, TEXT, TEXT, TEXT, { listOf: MusicVideo, required: true }],
+  };
 
   matches(value: object): value is Playlist {
     return value instanceof Playlist;

@@ -1,13 +1,15 @@
 import { optionalInt, optionalText } from '../store/record_fields';
-import type { TypeAdapter } from '../store/type_registry';
+import type { RecordShape, TypeAdapter } from '../store/type_registry';
 import { Tag, type StoreValue, type ValueReader, type ValueWriter } from '../store/values';
 import { VideoThumbnail } from './thumbnail';
 
 const RECORD = 'VideoThumbnail';
+const NUMBER = { none: true, number: true };
 
 /** Store codec of `VideoThumbnail`: 0 `url` text, 1 `width` and 2 `height` integers. */
 export class VideoThumbnailAdapter implements TypeAdapter<VideoThumbnail> {
   readonly typeId = VideoThumbnail.typeId;
+  readonly shape: RecordShape = { fields: [{ none: true, text: true }, NUMBER, NUMBER] };
 
   matches(value: object): value is VideoThumbnail {
     return value instanceof VideoThumbnail;

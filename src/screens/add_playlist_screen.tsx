@@ -9,7 +9,7 @@ import { Playlist } from '../models/playlist';
 import { useModel } from '../providers/model_registry';
 import { PlaylistProvider } from '../providers/playlist_provider';
 import { closePage, usePageContext } from '../services/navigation';
-import { BottomBannerSlot } from '../widgets/bottom_banner_slot';
+import { FooterBanner } from '../widgets/footer_banner';
 import { CustomButton } from '../widgets/custom_button';
 import { CustomTextField } from '../widgets/custom_text_field';
 import { Form, useFormState } from '../widgets/form';
@@ -68,7 +68,7 @@ export function AddPlayListScreens({ video }: AddPlayListScreensProps): ReactNod
           onTap={() => void save().catch((error: unknown) => console.error(error))}
         />
       </View>
-      <BottomBannerSlot />
+      <FooterBanner />
     </View>
   );
 }

@@ -12,7 +12,9 @@ import { ThemeProvider } from '../providers/theme_provider';
 import { useAppServices } from '../services/app_services';
 import { navigateToPage, usePageContext } from '../services/navigation';
 import { CustomAppBar } from '../widgets/custom_app_bar';
+import { useHomeEngagement } from '../widgets/home_engagement';
 import { VideoWidget } from '../widgets/video_widget';
+import { ApologizeScreen } from './apologize_screen';
 import { IndividualPlayerScreen } from './individual_player_screen';
 import { PlayListGroupScreen } from './playlist_group_screen';
 
@@ -62,6 +64,8 @@ export function HomePage(): ReactNode {
   const services = useAppServices();
   const [client] = useState(services.makeVideoSearchClient);
   const [search, setSearch] = useState<PopularSearch>({ state: 'pending' });
+  // Returns to the foreground, the feedback dialog and the rating prompt; "Bad" opens over whatever is on top.
+  const engagement = useHomeEngagement({ onBad: () => void navigateToPage(context, <ApologizeScreen />) });
 
   useEffect(() => {
     let shown = true;
@@ -118,6 +122,7 @@ export function HomePage(): ReactNode {
         style={[styles.fab, { bottom: BOTTOM_BAR_HEIGHT + insets.bottom - FAB_SIZE / 2 }]}
         onPress={() => void navigateToPage(context, <PlayListGroupScreen />)}
       />
+      {engagement}
     </View>
   );
 }

@@ -10,7 +10,7 @@ import { useModel } from '../providers/model_registry';
 import { PlaylistProvider } from '../providers/playlist_provider';
 import { EmbeddedPlayerView } from '../platform/embedded_player/embedded_player';
 import { navigateToPage, usePageContext } from '../services/navigation';
-import { BottomBannerSlot } from '../widgets/bottom_banner_slot';
+import { FooterBanner } from '../widgets/footer_banner';
 import { PageAppBar } from '../widgets/page_app_bar';
 import { useSnackbar } from '../widgets/snackbar_host';
 import { WaitingPage } from '../widgets/waiting_page';
@@ -142,7 +142,7 @@ export function IndividualPlayerScreen({ video }: { readonly video: VideoResult 
           onStateChange={({ open }) => setDialOpen(open)}
         />
       </View>
-      <BottomBannerSlot />
+      <FooterBanner />
     </View>
   );
 }

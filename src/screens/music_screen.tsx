@@ -9,7 +9,7 @@ import type { Playlist } from '../models/playlist';
 import { useModel } from '../providers/model_registry';
 import { PlaylistProvider } from '../providers/playlist_provider';
 import { navigateToPage, usePageContext } from '../services/navigation';
-import { BottomBannerSlot } from '../widgets/bottom_banner_slot';
+import { FooterBanner } from '../widgets/footer_banner';
 import { ConfirmDialog } from '../widgets/confirm_dialog';
 import { PageAppBar } from '../widgets/page_app_bar';
 import { RenamePlaylistDialog } from '../widgets/rename_playlist_dialog';
@@ -66,7 +66,7 @@ export function MusicListScreen({ playlist }: MusicListScreenProps): ReactNode {
           testID="playlist-videos"
         />
       </View>
-      <BottomBannerSlot />
+      <FooterBanner />
       {removing ? (
         <ConfirmDialog
           title={texts.delete}

@@ -5,6 +5,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { MusicVideo } from '../models/music';
+import { AdEventType, fakeAdsSdk } from '../platform/ads/testing/fake_ads_sdk';
 import { Playlist } from '../models/playlist';
 import type { PlayerControllerFactory } from '../providers/embedded_player_controller';
 import type { PlaylistProvider } from '../providers/playlist_provider';
@@ -12,12 +13,12 @@ import { FakePlayerController } from '../providers/testing/fake_player_controlle
 import * as navigation from '../services/navigation';
 import { AppHarness } from '../testing/app_harness';
 import { PlayerScreen } from './player_screen';
-import * as screenAds from './screen_ads';
 
 const harness = new AppHarness();
 beforeEach(() => harness.setUp());
 afterEach(async () => {
   jest.restoreAllMocks();
+  fakeAdsSdk.reset();
   await harness.tearDown();
 });
 let log: jest.SpyInstance;
@@ -222,19 +223,37 @@ describe('player screen', () => {
     expect(playlists.controller?.initialVideoId).toBe('vid-2');
   });
 
-  it('makes no player for a page left before its ad step ended', async () => {
-    let endAd: () => void = () => undefined;
-    jest.spyOn(screenAds, 'loadInterstitalAd').mockImplementation(() => new Promise<void>((resolve) => (endAd = resolve)));
-    const { made, playlists, context } = await openPlayer(2, 0);
-    await settle();
-    expect(screen.getAllByLabelText('Loading').length).toBeGreaterThan(0);
-    // The waiting page has no app bar: the system's back leaves it.
-    act(() => context.navigation.goBack());
-    await settle();
-    await act(async () => endAd());
-    await settle();
-    expect(made).toHaveLength(0);
-    expect(playlists.isControllerReady).toBe(false);
+  describe('with an ad that loads', () => {
+    beforeEach(() => fakeAdsSdk.answerManually());
+
+    it.each([
+      ['the user closes it', AdEventType.CLOSED],
+      ['it fails to show', AdEventType.ERROR],
+    ])('shows it at once and starts the chosen video only when %s', async (_case, end) => {
+      const { made, playlists } = await openPlayer(3, 1);
+      const [ad] = fakeAdsSdk.interstitials;
+      act(() => ad.emit(AdEventType.LOADED));
+      await settle();
+      expect(ad.showCalls).toBe(1);
+      expect(made).toHaveLength(0);
+      expect(screen.getAllByLabelText('Loading').length).toBeGreaterThan(0);
+      act(() => ad.emit(end));
+      await settle();
+      expect(made.map((c) => c.initialVideoId)).toEqual(['vid-2']);
+      expect(playlists.isControllerReady).toBe(true);
+    });
+
+    it('makes no player for a page left before its ad step ended', async () => {
+      const { made, playlists, context } = await openPlayer(2, 0);
+      await settle();
+      // The waiting page has no app bar: the system's back leaves it.
+      act(() => context.navigation.goBack());
+      await settle();
+      act(() => fakeAdsSdk.interstitials[0].emit(AdEventType.ERROR, new Error('No fill.')));
+      await settle();
+      expect(made).toHaveLength(0);
+      expect(playlists.isControllerReady).toBe(false);
+    });
   });
 
   it('draws only about a screenful of cards for a playlist of 5,000 videos', async () => {

@@ -6,15 +6,15 @@ import { FlashList } from '@shopify/flash-list';
 import { useAppLocalizations, useUiTexts } from '../l10n/localization_provider';
 import type { MusicVideo } from '../models/music';
 import { useModel } from '../providers/model_registry';
+import { loadInterstitalAd } from '../services/ads';
 import { PlaylistProvider } from '../providers/playlist_provider';
 import { EmbeddedPlayerView } from '../platform/embedded_player/embedded_player';
-import { BottomBannerSlot } from '../widgets/bottom_banner_slot';
 import { ConfirmDialog } from '../widgets/confirm_dialog';
+import { FooterBanner } from '../widgets/footer_banner';
 import { PageAppBar } from '../widgets/page_app_bar';
 import { SavedVideoCard, entryKeys } from '../widgets/saved_video_card';
 import { useSnackbar } from '../widgets/snackbar_host';
 import { WaitingPage } from '../widgets/waiting_page';
-import { loadInterstitalAd } from './screen_ads';
 
 /**
  * Plays the current playlist from the video it was opened with, after the full-screen ad, with the queue
@@ -106,7 +106,7 @@ export function PlayerScreen({ video }: { readonly video: MusicVideo }): ReactNo
           <FAB testID="shuffle" icon="shuffle-variant" label={texts.shuffle} style={styles.button} onPress={() => playlists.shuffle()} />
         </View>
       </View>
-      <BottomBannerSlot />
+      <FooterBanner />
       {removing ? (
         <ConfirmDialog
           title={texts.delete}

@@ -8,7 +8,7 @@ import type { Playlist } from '../models/playlist';
 import { useModel } from '../providers/model_registry';
 import { PlaylistProvider } from '../providers/playlist_provider';
 import { navigateToPage, usePageContext } from '../services/navigation';
-import { BottomBannerSlot } from '../widgets/bottom_banner_slot';
+import { FooterBanner } from '../widgets/footer_banner';
 import { ConfirmDialog } from '../widgets/confirm_dialog';
 import { CustomCard } from '../widgets/custom_card';
 import { PageAppBar } from '../widgets/page_app_bar';
@@ -98,7 +98,7 @@ export function PlayListGroupScreen(): ReactNode {
           onPress={() => void navigateToPage(context, <AddPlayListScreens />)}
         />
       </View>
-      <BottomBannerSlot />
+      <FooterBanner />
       {editing ? (
         <RenamePlaylistDialog
           playlist={editing}

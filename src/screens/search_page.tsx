@@ -8,6 +8,7 @@ import type { VideoSearchPage } from '../clients/video_search_client';
 import { useUiTexts } from '../l10n/localization_provider';
 import { useAppServices } from '../services/app_services';
 import { navigateToPage, usePageContext } from '../services/navigation';
+import { FooterBanner } from '../widgets/footer_banner';
 import { VideoWidget } from '../widgets/video_widget';
 import { useEndOfListDetector } from './end_of_list_detector';
 import { IndividualPlayerScreen } from './individual_player_screen';
@@ -140,6 +141,7 @@ export function SearchPage({ query }: SearchPageProps): ReactNode {
         scrollEventThrottle={32}
         testID="search-results"
       />
+      <FooterBanner />
     </View>
   );
 }

@@ -1,9 +1,41 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { List, useTheme } from 'react-native-paper';
 
 import { useAppLocalizations } from '../l10n/localization_provider';
-import { PlaceholderPage } from '../widgets/placeholder_page';
+import type { UrlLauncherPort } from '../platform/url_launcher/types';
+import { openContactPage, parseContactAddress } from '../services/contact';
+import { FooterBanner } from '../widgets/footer_banner';
+import { PageAppBar } from '../widgets/page_app_bar';
 
-export function Settings(): ReactNode {
-  const texts = useAppLocalizations();
-  return <PlaceholderPage title={texts.settings} />;
+export interface SettingsProps {
+  readonly contactUrl?: string;
+  readonly launcher?: UrlLauncherPort;
 }
+
+/** One row, "Contact Us", which opens the makers' contact page; the bottom banner once it has loaded. */
+export function Settings({ contactUrl, launcher }: SettingsProps): ReactNode {
+  const texts = useAppLocalizations();
+  const theme = useTheme();
+  const [address] = useState(() => parseContactAddress(contactUrl));
+  const _launchUrl = (): void => openContactPage(address, launcher);
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <PageAppBar title={texts.settings} centered />
+      <View style={styles.body}>
+        <List.Item
+          title={texts.contactUs}
+          left={(props) => <List.Icon {...props} icon="information-outline" />}
+          onPress={_launchUrl}
+          accessibilityRole="button"
+        />
+      </View>
+      <FooterBanner />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+});

@@ -6,8 +6,8 @@ import { libraryStore, type _LibraryStore } from './library_store';
 
 /** What screens make or wait for beyond the models; tests hand in their own at the root. */
 export interface AppServices {
-  /** The store the splash screen waits for. */
-  readonly store: () => Pick<_LibraryStore, 'init'>;
+  /** The store the splash screen waits for, which also keeps the count of returns to the foreground. */
+  readonly store: () => Pick<_LibraryStore, 'init' | 'getAdShowCount' | 'updateAdShowCount'>;
   readonly makeVideoSearchClient: () => VideoSearchClient;
   readonly makeSuggestionClient: () => SuggestionClient;
 }

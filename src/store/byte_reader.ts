@@ -10,6 +10,8 @@ export class ByteReader {
   protected end: number;
   /** Nesting depth of the value being read; kept here so that `reset` clears it without an override. */
   protected depth = 0;
+  /** When false, texts are checked but not made: `readUtf8` gives "". */
+  protected makeTexts = true;
 
   constructor(bytes: Uint8Array, start = 0, end = bytes.length) {
     this.bytes = bytes;
@@ -19,14 +21,14 @@ export class ByteReader {
   }
 
   /** Points the reader at a new range; keeps its view when the buffer is the same. */
-  reset(bytes: Uint8Array, start = 0, end = bytes.length): void {
+  reset(bytes: Uint8Array, start = 0, end = bytes.length, depth = 0): void {
     if (bytes !== this.bytes) {
       this.bytes = bytes;
       this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     }
     this.pos = start;
     this.end = end;
-    this.depth = 0;
+    this.depth = depth;
   }
 
   get offset(): number {
@@ -71,11 +73,15 @@ export class ByteReader {
     return out;
   }
 
-  /** The next `n` bytes decoded as UTF-8. */
+  /** The next `n` bytes decoded as UTF-8 (only checked while texts are not made). */
   readUtf8(n: number): string {
     this.require(n);
     const start = this.pos;
     this.pos += n;
+    if (!this.makeTexts) {
+      validateUtf8(this.bytes, start, this.pos);
+      return '';
+    }
     return decodeUtf8(this.bytes, start, this.pos);
   }
 

@@ -1,7 +1,9 @@
 import type { FilePort } from './file_port';
-import { WEB_STORE_DIRECTORY, WebFilePort } from './web_file_port';
+import { WEB_STORE_DIRECTORY } from './web_file_port';
+import { WebStoreFilePort } from './worker_file_port';
 
-export const defaultFilePort: FilePort = new WebFilePort();
+// A worker's sync access handles where the browser has them, the page's own writables otherwise.
+export const defaultFilePort: FilePort = new WebStoreFilePort();
 
 /** The directory that holds the store's files on this platform. */
 export function defaultStoreDirectory(): string {

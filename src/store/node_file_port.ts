@@ -34,8 +34,8 @@ class NodeReadHandle implements ReadHandle {
 
   async read(buffer: Uint8Array, offset: number, length: number, position: number): Promise<number> {
     if (length === 0) return 0;
-    const { bytesRead } = await this.handle.read(buffer, offset, length, position);
-    return bytesRead;
+    if (this.closed) throw new Error('The file handle is closed.');
+    return fs.readSync(this.handle.fd, buffer, offset, length, position);
   }
 
   async close(): Promise<void> {
@@ -53,9 +53,10 @@ class NodeAppendHandle implements AppendHandle {
   async append(bytes: Uint8Array): Promise<void> {
     let written = 0;
     // The file is opened for appending, so every write lands at its end whatever the position.
+    // Written at once, as the phone's port does: a small write costs less than the round trip
+    // through Node's worker pool that the promise API takes for it.
     while (written < bytes.length) {
-      const { bytesWritten } = await this.handle.write(bytes, written, bytes.length - written);
-      written += bytesWritten;
+      written += fs.writeSync(this.handle.fd, bytes, written, bytes.length - written);
     }
   }
 
@@ -142,16 +143,18 @@ function openFresh(path: string): number {
 // meanwhile guards nothing, so taking it is tried again on the file now at the path.
 const LOCK_ATTEMPTS = 10;
 
+// The calls that an opening makes are synchronous, as on the phone: each is a single quick system
+// call, cheaper than the round trip through Node's worker pool.
 export class NodeFilePort implements FilePort {
   async realPath(path: string): Promise<string> {
     try {
-      return await fs.promises.realpath(path);
+      return fs.realpathSync(path);
     } catch (error) {
       if (!isMissing(error)) throw error;
     }
     let stats: fs.Stats;
     try {
-      stats = await fs.promises.lstat(path);
+      stats = fs.lstatSync(path);
     } catch (error) {
       if (isMissing(error)) return path;
       throw error;
@@ -164,7 +167,7 @@ export class NodeFilePort implements FilePort {
 
   async exists(path: string): Promise<boolean> {
     try {
-      await fs.promises.stat(path);
+      fs.statSync(path);
       return true;
     } catch (error) {
       if (isMissing(error) || (error as NodeJS.ErrnoException).code === 'ENOTDIR') return false;
@@ -173,7 +176,7 @@ export class NodeFilePort implements FilePort {
   }
 
   async createDirectory(path: string): Promise<void> {
-    await fs.promises.mkdir(path, { recursive: true });
+    fs.mkdirSync(path, { recursive: true });
   }
 
   async createEmpty(path: string): Promise<void> {
@@ -181,11 +184,11 @@ export class NodeFilePort implements FilePort {
   }
 
   async readAll(path: string): Promise<Uint8Array> {
-    return plainBytes(await fs.promises.readFile(path));
+    return plainBytes(fs.readFileSync(path));
   }
 
   async length(path: string): Promise<number> {
-    return (await fs.promises.stat(path)).size;
+    return fs.statSync(path).size;
   }
 
   async openRead(path: string): Promise<ReadHandle> {

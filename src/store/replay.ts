@@ -1,12 +1,44 @@
 import { readFrameKey, validFrameLength, type FrameKey, type FrameScan } from './frame';
 import type { TypeRegistry } from './type_registry';
+import { ValueChecker } from './value_check';
 import { ValueReader, type StoreValue } from './values';
 
 /** The current frame of a key that holds a value. */
 export interface LiveFrame {
-  value: StoreValue;
+  readonly value: StoreValue;
   offset: number;
   length: number;
+}
+
+/**
+ * A current frame read from the file at opening: its value is made on first read and then kept.
+ * The opening has checked it already, so making it cannot fail.
+ */
+class StoredFrame implements LiveFrame {
+  private made = false;
+  private made_: StoreValue = null;
+  private bytes: Uint8Array | undefined;
+
+  constructor(
+    bytes: Uint8Array,
+    private readonly registry: TypeRegistry,
+    private readonly valueStart: number,
+    private readonly valueEnd: number,
+    public offset: number,
+    public length: number,
+  ) {
+    this.bytes = bytes;
+  }
+
+  get value(): StoreValue {
+    if (!this.made) {
+      this.made_ = new ValueReader(this.registry, this.bytes!, this.valueStart, this.valueEnd).readValue();
+      this.made = true;
+      // The file's bytes stay alive only while some value has not been made.
+      this.bytes = undefined;
+    }
+    return this.made_;
+  }
 }
 
 export interface Replay extends FrameScan {
@@ -19,12 +51,14 @@ export interface Replay extends FrameScan {
 /**
  * Rebuilds the live map of a store file's bytes, stopping at the first invalid frame.
  *
- * Most frames of a store are superseded, so values are made only for the current frames: a first
- * pass checks every frame and reads its key, a second one reads the current values and passes over
- * the others checking their encoding. Decoding errors still surface for the first frame that has one.
+ * A first pass checks every frame and reads its key. A second checks every value without making it:
+ * a current one is read as it will be on first use but with its texts left unmade, a superseded one
+ * is passed over on the format's own terms. Values are made when first read. Decoding errors still
+ * surface for the first frame that has one, so a file that opens can always be read.
  */
 export function replay(bytes: Uint8Array, registry: TypeRegistry): Replay {
   const reader = new ValueReader(registry, bytes, 0, 0);
+  const checker = new ValueChecker(registry);
   const keys: FrameKey[] = [];
   const offsets: number[] = [];
   const lengths: number[] = [];
@@ -64,11 +98,12 @@ export function replay(bytes: Uint8Array, registry: TypeRegistry): Replay {
     const start = values[i];
     if (start < 0) continue;
     const frameOffset = offsets[i];
-    reader.reset(bytes, start, frameOffset + lengths[i] - 4);
+    const end = frameOffset + lengths[i] - 4;
     if (current.get(keys[i]) === i) {
-      entries.set(keys[i], { value: reader.readValue(), offset: frameOffset, length: lengths[i] });
+      const valueEnd = checker.check(bytes, start, end, true);
+      entries.set(keys[i], new StoredFrame(bytes, registry, start, valueEnd, frameOffset, lengths[i]));
     } else {
-      reader.skipValue();
+      checker.check(bytes, start, end, false);
     }
   }
   if (keyError !== undefined) throw keyError;

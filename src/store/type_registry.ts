@@ -8,6 +8,8 @@ export const RECORD_TAG_BASE = 32;
  * The codec of one record kind. `matches` must depend only on the value's class
  * (an instanceof test), since the registry remembers its answer per class. `read` and `write`
  * follow the record encoding: a field count F, then F pairs of field number and tagged value.
+ * Whether `read` fails may depend on the kinds of the field values but not on what a text says:
+ * opening a store checks each current record by reading it with every text given as "".
  */
 export interface TypeAdapter<T extends object> {
   readonly typeId: number;
@@ -16,6 +18,28 @@ export interface TypeAdapter<T extends object> {
   read(reader: ValueReader): T;
   /** Writes the record encoding; the tag is already written. */
   write(writer: ValueWriter, value: T): void;
+  /** Lets an opening check records of this kind quickly; without it they are read with texts unmade. */
+  readonly shape?: RecordShape;
+}
+
+/**
+ * What an adapter's `read` accepts, so that an opening can check a record without calling it:
+ * per field number, the kinds its last occurrence may hold. It must never allow what `read` refuses;
+ * what it refuses is handed to `read` to decide.
+ */
+export interface RecordShape {
+  readonly fields: readonly (FieldShape | undefined)[];
+}
+
+export interface FieldShape {
+  readonly none?: boolean;
+  readonly text?: boolean;
+  /** An integer or a floating-point number (tags 1 and 2). */
+  readonly number?: boolean;
+  /** A list (tag 10) of records of this class. */
+  readonly listOf?: abstract new (...args: never[]) => object;
+  /** The field must occur. */
+  readonly required?: boolean;
 }
 
 type AnyAdapter = TypeAdapter<object>;

@@ -72,7 +72,7 @@ const isArray = Array.isArray;
 // Deep enough for any real value; stops cycles and hostile nesting before the call stack does.
 export const MAX_DEPTH = 256;
 
-const UNSUPPORTED_KINDS = 'references, date-times and big integers are not supported by this store';
+export const UNSUPPORTED_KINDS_MESSAGE = 'references, date-times and big integers are not supported by this store';
 
 export function unknownTypeIdMessage(tag: number): string {
   return `Cannot read, unknown typeId: ${tag}. Did you forget to register an adapter?`;
@@ -126,7 +126,7 @@ export class ValueWriter extends ByteWriter {
         this.depth--;
         return;
       case 'bigint':
-        throw new Error(`Cannot write a big integer: ${UNSUPPORTED_KINDS}.`);
+        throw new Error(`Cannot write a big integer: ${UNSUPPORTED_KINDS_MESSAGE}.`);
       default:
         throw new Error(`Cannot write a value of type ${typeof value}.`);
     }
@@ -179,7 +179,7 @@ export class ValueWriter extends ByteWriter {
       this.writeUint32(value.items.length);
       for (const s of value.items) this.writeText(s);
     } else if (value instanceof Date) {
-      throw new Error(`Cannot write a date-time: ${UNSUPPORTED_KINDS}.`);
+      throw new Error(`Cannot write a date-time: ${UNSUPPORTED_KINDS_MESSAGE}.`);
     } else {
       const name = (value.constructor as { name?: string } | undefined)?.name ?? 'Object';
       throw new Error(`Cannot write, unknown type: ${name}. Did you forget to register an adapter?`);
@@ -270,7 +270,7 @@ export class ValueReader extends ByteReader {
       case 16:
       case 17:
       case 18:
-        throw new Error(`Cannot read typeId ${tag}: ${UNSUPPORTED_KINDS}.`);
+        throw new Error(`Cannot read typeId ${tag}: ${UNSUPPORTED_KINDS_MESSAGE}.`);
       default: {
         const adapter = tag >= RECORD_TAG_BASE ? this.registry.adapterForTypeId(tag - RECORD_TAG_BASE) : undefined;
         if (adapter === undefined) throw new Error(unknownTypeIdMessage(tag));
@@ -279,6 +279,19 @@ export class ValueReader extends ByteReader {
         this.depth--;
         return record;
       }
+    }
+  }
+
+  /**
+   * Reads one tagged value as `readValue` does, failing where it fails, but without making its
+   * texts: records are read by their adapters, which therefore see "" for every text.
+   */
+  checkValue(): void {
+    this.makeTexts = false;
+    try {
+      this.readValue();
+    } finally {
+      this.makeTexts = true;
     }
   }
 
@@ -338,7 +351,7 @@ export class ValueReader extends ByteReader {
       case 16:
       case 17:
       case 18:
-        throw new Error(`Cannot read typeId ${tag}: ${UNSUPPORTED_KINDS}.`);
+        throw new Error(`Cannot read typeId ${tag}: ${UNSUPPORTED_KINDS_MESSAGE}.`);
       default: {
         if (tag < RECORD_TAG_BASE || this.registry.adapterForTypeId(tag - RECORD_TAG_BASE) === undefined) {
           throw new Error(unknownTypeIdMessage(tag));

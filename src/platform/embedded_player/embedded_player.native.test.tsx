@@ -31,7 +31,7 @@ beforeEach(() => {
 function nativeController(opened: string[] = []) {
   return new NativePlayerController('first', PLAYER_SETTINGS, {
     apiUrl: 'https://www.youtube.com/iframe_api',
-    urlLauncher: { openUrl: async (url) => void opened.push(url) },
+    urlLauncher: { open: async (url) => (opened.push(url), true) },
   });
 }
 

@@ -3,7 +3,8 @@ import { View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import type { PlayerControllerFactory } from '../../providers/embedded_player_controller';
-import { systemUrlLauncher, type UrlLauncher } from '../url_launcher';
+import type { UrlLauncherPort } from '../url_launcher/types';
+import { urlLauncher as systemUrlLauncher } from '../url_launcher/url_launcher';
 import {
   iframeApiUrl,
   playerStyles,
@@ -16,7 +17,7 @@ import { NativePlayerController } from './native_player_controller';
 export type { EmbeddedPlayerViewProps } from './embedded_player_port';
 
 /** A factory whose players open links out of the player with `urlLauncher`. */
-export function nativePlayerControllerFactory(urlLauncher: UrlLauncher): PlayerControllerFactory {
+export function nativePlayerControllerFactory(urlLauncher: UrlLauncherPort): PlayerControllerFactory {
   return (videoId, settings) => new NativePlayerController(videoId, settings, { apiUrl: iframeApiUrl(), urlLauncher });
 }
 

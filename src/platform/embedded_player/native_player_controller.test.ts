@@ -1,5 +1,5 @@
 import { PLAYER_SETTINGS, type PlayerReport } from '../../providers/embedded_player_controller';
-import type { UrlLauncher } from '../url_launcher';
+import type { UrlLauncherPort } from '../url_launcher/types';
 import { NativePlayerController } from './native_player_controller';
 import { PAGE_COMMAND_FUNCTION, PLAYER_PAGE_URL } from './player_bridge';
 import { PlayerState } from './player_vars';
@@ -8,9 +8,10 @@ const API = 'https://www.youtube.com/iframe_api';
 
 function setUp() {
   const opened: string[] = [];
-  const launcher: UrlLauncher = {
-    openUrl: async (url) => {
+  const launcher: UrlLauncherPort = {
+    open: async (url) => {
       opened.push(url);
+      return true;
     },
   };
   const controller = new NativePlayerController('first', PLAYER_SETTINGS, { apiUrl: API, urlLauncher: launcher });
@@ -157,10 +158,10 @@ describe('navigation', () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const controller = new NativePlayerController('v', PLAYER_SETTINGS, {
       apiUrl: API,
-      urlLauncher: { openUrl: () => Promise.reject(new Error('no browser')) },
+      urlLauncher: { open: async () => false },
     });
     controller.openWindow('https://example.com/');
     await new Promise((resolve) => setImmediate(resolve));
-    expect(error).toHaveBeenCalledWith('Could not open https://example.com/ in the browser:', new Error('no browser'));
+    expect(error).toHaveBeenCalledWith('Could not open https://example.com/ in the browser: nothing on the phone opens it');
   });
 });

@@ -1,5 +1,5 @@
 import type { PlayerSettings } from '../../providers/embedded_player_controller';
-import type { UrlLauncher } from '../url_launcher';
+import type { UrlLauncherPort } from '../url_launcher/types';
 import {
   PLAYER_PAGE_ORIGIN,
   PLAYER_PAGE_URL,
@@ -20,7 +20,7 @@ export interface PageSurface {
 export interface NativePlayerOptions {
   /** Address of the IFrame API script, already checked. */
   readonly apiUrl: string;
-  readonly urlLauncher: UrlLauncher;
+  readonly urlLauncher: UrlLauncherPort;
 }
 
 /** The controller of a player that runs in our page inside a web view (Android, iOS). */
@@ -98,8 +98,11 @@ export class NativePlayerController extends PlayerControllerCore {
   }
 
   private openOutside(url: string): void {
-    this.options.urlLauncher.openUrl(url).catch((error: unknown) => {
-      console.error(`Could not open ${url} in the browser:`, error);
-    });
+    this.options.urlLauncher.open(url).then(
+      (opened) => {
+        if (!opened) console.error(`Could not open ${url} in the browser: nothing on the phone opens it`);
+      },
+      (error: unknown) => console.error(`Could not open ${url} in the browser:`, error),
+    );
   }
 }

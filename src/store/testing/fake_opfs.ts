@@ -31,6 +31,8 @@ class FileEntry {
   data: Uint8Array<ArrayBuffer> = new Uint8Array(0);
   version = 0;
   removed = false;
+  /** A sync access handle is open: it is exclusive, as in the browser. */
+  syncOpen = false;
 }
 
 class DirEntry {
@@ -114,6 +116,9 @@ class FakeDirectoryHandle implements OpfsDirectoryHandle {
     const dir = this.live();
     const child = dir.children.get(name);
     if (child === undefined) throw new DomError('NotFoundError', `"${name}" was not found.`);
+    if (child instanceof FileEntry && child.syncOpen) {
+      throw new DomError('NoModificationAllowedError', `"${name}" has an open access handle.`);
+    }
     if (child instanceof DirEntry && child.children.size > 0 && options?.recursive !== true) {
       throw new DomError('InvalidModificationError', `"${name}" is not empty.`);
     }
@@ -143,8 +148,16 @@ class FakeFileHandle implements OpfsFileHandle {
     return new FakeFileSnapshot(entry, entry.version, 0, entry.data.length);
   }
 
+  async createSyncAccessHandle(): Promise<FakeSyncAccessHandle> {
+    const entry = this.entry();
+    if (entry.syncOpen) throw new DomError('NoModificationAllowedError', `"${this.name}" has an open access handle.`);
+    entry.syncOpen = true;
+    return new FakeSyncAccessHandle(this.fs, entry);
+  }
+
   async createWritable(options?: { keepExistingData?: boolean }): Promise<OpfsWritable> {
     const entry = this.entry();
+    if (entry.syncOpen) throw new DomError('NoModificationAllowedError', `"${this.name}" has an open access handle.`);
     const start = options?.keepExistingData === true ? entry.data.slice() : new Uint8Array(0);
     const writable = new FakeWritable(this.fs, entry, start);
     this.fs.openWritables.add(writable);
@@ -236,6 +249,66 @@ export class FakeWritable implements OpfsWritable {
   async abort(): Promise<void> {
     this.done = true;
     this.fs.openWritables.delete(this);
+  }
+}
+
+/** A worker's synchronous handle: reads and writes in place, each change visible at once. */
+export class FakeSyncAccessHandle {
+  private closed = false;
+
+  constructor(
+    private readonly fs: FakeOpfs,
+    private readonly entry: FileEntry,
+  ) {}
+
+  private live(): FileEntry {
+    if (this.closed) throw new DomError('InvalidStateError', 'The access handle is closed.');
+    return this.entry;
+  }
+
+  getSize(): number {
+    return this.live().data.length;
+  }
+
+  read(buffer: Uint8Array, options: { at: number }): number {
+    const data = this.live().data;
+    const chunk = data.subarray(Math.min(options.at, data.length), Math.min(options.at + buffer.length, data.length));
+    buffer.set(chunk);
+    return chunk.length;
+  }
+
+  write(buffer: Uint8Array, options: { at: number }): number {
+    const entry = this.live();
+    const end = options.at + buffer.length;
+    if (end > entry.data.length) this.resize(end);
+    entry.data.set(buffer, options.at);
+    entry.version += 1;
+    return buffer.length;
+  }
+
+  truncate(size: number): void {
+    this.resize(size);
+    this.entry.version += 1;
+  }
+
+  flush(): void {
+    this.live();
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.entry.syncOpen = false;
+  }
+
+  private resize(size: number): void {
+    const entry = this.live();
+    if (this.fs.usage() - entry.data.length + size > this.fs.quotaBytes) {
+      throw new DomError('QuotaExceededError', 'The quota has been exceeded.');
+    }
+    const next = new Uint8Array(size);
+    next.set(entry.data.subarray(0, Math.min(size, entry.data.length)));
+    entry.data = next;
   }
 }
 

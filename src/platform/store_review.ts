@@ -1,0 +1,14 @@
+import * as StoreReview from 'expo-store-review';
+
+/** The platform's own in-app review prompt. */
+export interface StoreReviewPort {
+  /** Whether the platform offers its review prompt here. */
+  isAvailable(): Promise<boolean>;
+  /** Asks for the prompt; the platform decides whether and how it is shown. */
+  requestReview(): Promise<void>;
+}
+
+export const storeReview: StoreReviewPort = {
+  isAvailable: () => StoreReview.isAvailableAsync(),
+  requestReview: () => StoreReview.requestReview(),
+};

@@ -1,0 +1,290 @@
+import { NOT_ENOUGH_BYTES as NOT_ENOUGH } from './byte_reader';
+import { RECORD_TAG_BASE as RECORD_BASE, type RecordShape, type TypeRegistry } from './type_registry';
+import { validateUtf8 as validate } from './utf8';
+import { Tag as Tags, UNSUPPORTED_KINDS_MESSAGE, unknownTypeIdMessage, ValueReader } from './values';
+
+/*
+ * The opening's check of stored values, without making them. It walks the encoding in one function
+ * with the bytes in locals, since on an engine without a JIT (Hermes) every call and every property
+ * read costs. Records whose adapter declares a `shape` are checked against it; when the shape
+ * refuses a record, or an adapter has none, the record is read by its adapter with its texts left
+ * unmade, which gives exactly the failure (or success) of a real read.
+ */
+
+// Module-level copies: a bundler's import bindings can cost a property read (or a getter call) per use.
+const NONE_TAG = Tags.none;
+const INT_TAG = Tags.int;
+const DOUBLE_TAG = Tags.double;
+const BOOL_TAG = Tags.bool;
+const TEXT_TAG = Tags.text;
+const BYTES_TAG = Tags.bytes;
+const INT_LIST_TAG = Tags.intList;
+const DOUBLE_LIST_TAG = Tags.doubleList;
+const BOOL_LIST_TAG = Tags.boolList;
+const TEXT_LIST_TAG = Tags.textList;
+const LIST_TAG = Tags.list;
+const MAP_TAG = Tags.map;
+const NOT_ENOUGH_BYTES = NOT_ENOUGH;
+const RECORD_TAG_BASE = RECORD_BASE;
+const validateUtf8 = validate;
+
+const MAX_DEPTH = 256;
+const NO_WORDS: Int32Array = new Int32Array(0);
+const NO_FIELDS: number[] = [];
+const NESTED_TOO_DEEPLY = 'Cannot read a value nested this deeply.';
+
+// The kind of a list, for the shape: LIST_OF + the tag of its items when they are records of one
+// tag; an empty list suits every list of records.
+const LIST_OF = 1000;
+const EMPTY_LIST = 999;
+const OTHER_LIST = 998;
+
+const NONE = 1;
+const TEXT = 2;
+const NUMBER = 4;
+const LIST = 8;
+const ANY = 16;
+
+/** A shape as bits per field number; at most 31 field numbers, the rest taking any value. */
+interface CompiledShape {
+  /** By field number: the kinds (NONE | TEXT | NUMBER | LIST) its last occurrence may hold. */
+  readonly allowed: number[];
+  /** By field number: the tag of the records its list must hold. */
+  readonly listItemTag: number[];
+  /** Bits of the field numbers that must occur. */
+  readonly required: number;
+}
+
+/** Checks values of one registry; the compiled shapes are kept per record tag. */
+export class ValueChecker {
+  // By record tag, once looked up: the compiled shape, or null for an adapter without one.
+  private readonly shapeByTag: (CompiledShape | null | undefined)[] = new Array<CompiledShape | null | undefined>(256);
+  private readonly reader: ValueReader;
+  // The kind of the list checked last (set by `value` for tag 10).
+  private listKind = EMPTY_LIST;
+  // The bytes being checked as 32-bit words, to find texts that are all ASCII four bytes at a time.
+  private bytes: Uint8Array | undefined;
+  private words: Int32Array = NO_WORDS;
+
+  constructor(private readonly registry: TypeRegistry) {
+    this.reader = new ValueReader(registry, new Uint8Array(0));
+  }
+
+  /**
+   * Checks the tagged value at `bytes[pos]` that must end by `end` and returns the position after it.
+   * With `records` false a record is checked only as the format lays it out (field count, numbered
+   * fields), as for a value that will never be read.
+   */
+  check(bytes: Uint8Array, pos: number, end: number, records: boolean): number {
+    if (bytes !== this.bytes) {
+      this.bytes = bytes;
+      this.words = bytes.byteOffset % 4 === 0 ? new Int32Array(bytes.buffer, bytes.byteOffset, bytes.length >> 2) : NO_WORDS;
+    }
+    return this.value(bytes, pos, end, records, 0);
+  }
+
+  private value(bytes: Uint8Array, pos: number, end: number, records: boolean, depth: number): number {
+    if (pos >= end) throw new Error(NOT_ENOUGH_BYTES);
+    const tag = bytes[pos++];
+    switch (tag) {
+      case NONE_TAG:
+        return pos;
+      case INT_TAG:
+      case DOUBLE_TAG:
+        return fixed(pos, 8, end);
+      case BOOL_TAG:
+        return fixed(pos, 1, end);
+      case TEXT_TAG:
+        return text(bytes, this.words, pos, end);
+      case BYTES_TAG:
+        return fixed(pos + 4, count(bytes, pos, end, 0), end);
+      case INT_LIST_TAG:
+      case DOUBLE_LIST_TAG:
+        return fixed(pos + 4, count(bytes, pos, end, 8) * 8, end);
+      case BOOL_LIST_TAG:
+        return fixed(pos + 4, count(bytes, pos, end, 1), end);
+      case TEXT_LIST_TAG: {
+        const n = count(bytes, pos, end, 4);
+        pos += 4;
+        const words = this.words;
+        for (let i = 0; i < n; i++) pos = text(bytes, words, pos, end);
+        return pos;
+      }
+      case LIST_TAG: {
+        const n = count(bytes, pos, end, 1);
+        pos += 4;
+        if (depth + 1 > MAX_DEPTH) throw new Error(NESTED_TOO_DEEPLY);
+        let itemTag = n === 0 ? EMPTY_LIST : bytes[pos];
+        for (let i = 0; i < n; i++) {
+          if (pos < end && bytes[pos] !== itemTag) itemTag = OTHER_LIST;
+          pos = this.value(bytes, pos, end, records, depth + 1);
+        }
+        this.listKind = itemTag === EMPTY_LIST ? EMPTY_LIST : itemTag >= RECORD_TAG_BASE && itemTag < 256 ? LIST_OF + itemTag : OTHER_LIST;
+        return pos;
+      }
+      case MAP_TAG: {
+        const n = count(bytes, pos, end, 2);
+        pos += 4;
+        if (depth + 1 > MAX_DEPTH) throw new Error(NESTED_TOO_DEEPLY);
+        for (let i = 0; i < 2 * n; i++) pos = this.value(bytes, pos, end, records, depth + 1);
+        return pos;
+      }
+      case 12:
+      case 16:
+      case 17:
+      case 18:
+        throw new Error(`Cannot read typeId ${tag}: ${UNSUPPORTED_KINDS_MESSAGE}.`);
+      default:
+        return this.record(bytes, pos - 1, end, records, depth);
+    }
+  }
+
+  private record(bytes: Uint8Array, start: number, end: number, records: boolean, depth: number): number {
+    const tag = bytes[start];
+    let shape = records ? this.shapeByTag[tag] : null;
+    if (shape === undefined) shape = this.shapeOfTag(tag);
+    else if (!records && this.registry.adapterForTypeId(tag - RECORD_TAG_BASE) === undefined) {
+      throw new Error(unknownTypeIdMessage(tag));
+    }
+    if (depth + 1 > MAX_DEPTH) throw new Error(NESTED_TOO_DEEPLY);
+    if (records && shape === null) return this.readRecord(bytes, start, end, depth);
+
+    let pos = start + 1;
+    if (pos >= end) throw new Error(NOT_ENOUGH_BYTES);
+    const fields = bytes[pos++];
+    const words = this.words;
+    const allowed = shape === null ? NO_FIELDS : shape.allowed;
+    const known = allowed.length;
+    // Per field number, as bits: its last occurrence was refused by the shape; it occurred.
+    let refused = 0;
+    let seen = 0;
+    for (let i = 0; i < fields; i++) {
+      if (pos + 1 >= end) throw new Error(NOT_ENOUGH_BYTES);
+      const field = bytes[pos];
+      const valueTag = bytes[pos + 1];
+      // Texts, most of a record, are checked here rather than through `value`.
+      if (valueTag === TEXT_TAG) pos = text(bytes, words, pos + 2, end);
+      else if (valueTag === NONE_TAG) pos += 2;
+      else pos = this.value(bytes, pos + 1, end, records, depth + 1);
+      if (field < known) {
+        const bit = 1 << field;
+        seen |= bit;
+        const kinds = allowed[field];
+        // Texts and nones, nearly every field, are judged here; other kinds by `allows`.
+        const fits =
+          valueTag === TEXT_TAG
+            ? (kinds & (TEXT | ANY)) !== 0
+            : valueTag === NONE_TAG
+              ? (kinds & (NONE | ANY)) !== 0
+              : allows(shape!, field, valueTag, this.listKind);
+        if (fits) refused &= ~bit;
+        else refused |= bit;
+      }
+    }
+    // Refused by its shape: the adapter's own reading gives the failure, with its message.
+    if (shape !== null && (refused !== 0 || (shape.required & ~seen) !== 0)) {
+      return this.readRecord(bytes, start, end, depth);
+    }
+    return pos;
+  }
+
+  /** Reads the record whose tag is at `start` through its adapter, with its texts unmade. */
+  private readRecord(bytes: Uint8Array, start: number, end: number, depth: number): number {
+    const reader = this.reader;
+    reader.reset(bytes, start, end, depth);
+    reader.checkValue();
+    return reader.offset;
+  }
+
+  /** The compiled shape of the records with `tag` (null without one); fails for a tag with no adapter. */
+  private shapeOfTag(tag: number): CompiledShape | null {
+    const adapter = tag >= RECORD_TAG_BASE ? this.registry.adapterForTypeId(tag - RECORD_TAG_BASE) : undefined;
+    if (adapter === undefined) throw new Error(unknownTypeIdMessage(tag));
+    const compiled = adapter.shape === undefined ? null : compile(adapter.shape, this.registry);
+    this.shapeByTag[tag] = compiled;
+    return compiled;
+  }
+}
+
+function compile(shape: RecordShape, registry: TypeRegistry): CompiledShape | null {
+  const allowed: number[] = [];
+  const listItemTag: number[] = [];
+  let required = 0;
+  // Field numbers above 30 do not fit the bits: such an adapter is read instead.
+  if (shape.fields.length > 31) return null;
+  for (let number = 0; number < shape.fields.length; number++) {
+    const field = shape.fields[number];
+    if (field === undefined) {
+      allowed.push(NONE | TEXT | NUMBER | LIST | ANY);
+      listItemTag.push(-1);
+      continue;
+    }
+    let tag = -1;
+    if (field.listOf !== undefined) {
+      const adapter = registry.adapterFor(Object.create(field.listOf.prototype) as object);
+      // A list of a kind this registry cannot read: only the adapter itself can tell.
+      if (adapter === undefined) return null;
+      tag = RECORD_TAG_BASE + adapter.typeId;
+    }
+    allowed.push((field.none ? NONE : 0) | (field.text ? TEXT : 0) | (field.number ? NUMBER : 0) | (tag >= 0 ? LIST : 0));
+    listItemTag.push(tag);
+    if (field.required === true) required |= 1 << number;
+  }
+  return { allowed, listItemTag, required };
+}
+
+/** True when the shape lets `field` hold a value with `tag` (for a list, of kind `listKind`). */
+function allows(shape: CompiledShape, field: number, tag: number, listKind: number): boolean {
+  const allowed = shape.allowed[field];
+  if ((allowed & ANY) !== 0) return true;
+  switch (tag) {
+    case NONE_TAG:
+      return (allowed & NONE) !== 0;
+    case TEXT_TAG:
+      return (allowed & TEXT) !== 0;
+    case INT_TAG:
+    case DOUBLE_TAG:
+      return (allowed & NUMBER) !== 0;
+    case LIST_TAG:
+      return (allowed & LIST) !== 0 && (listKind === EMPTY_LIST || listKind === LIST_OF + shape.listItemTag[field]);
+    default:
+      return false;
+  }
+}
+
+function fixed(pos: number, size: number, end: number): number {
+  if (size > end - pos) throw new Error(NOT_ENOUGH_BYTES);
+  return pos + size;
+}
+
+/** The u32 count at `pos`; refuses a count whose items of `size` bytes cannot fit. */
+function count(bytes: Uint8Array, pos: number, end: number, size: number): number {
+  if (pos + 4 > end) throw new Error(NOT_ENOUGH_BYTES);
+  const n = (bytes[pos] | (bytes[pos + 1] << 8) | (bytes[pos + 2] << 16) | (bytes[pos + 3] << 24)) >>> 0;
+  if (n * size > end - pos - 4) throw new Error(NOT_ENOUGH_BYTES);
+  return n;
+}
+
+/** Checks the u32 byte count and UTF-8 text at `pos`; returns the position after it. */
+function text(bytes: Uint8Array, words: Int32Array, pos: number, end: number): number {
+  if (pos + 4 > end) throw new Error(NOT_ENOUGH_BYTES);
+  const n = (bytes[pos] | (bytes[pos + 1] << 8) | (bytes[pos + 2] << 16) | (bytes[pos + 3] << 24)) >>> 0;
+  const start = pos + 4;
+  if (n > end - start) throw new Error(NOT_ENOUGH_BYTES);
+  const stop = start + n;
+  // Most texts are ASCII: OR their bytes together, whole words where the words reach.
+  let any = 0;
+  let k = start;
+  const firstWord = (start + 3) >> 2;
+  const lastWord = stop >> 2;
+  if (lastWord - firstWord < 2 || lastWord > words.length) {
+    for (; k < stop; k++) any |= bytes[k];
+  } else {
+    const aligned = firstWord << 2;
+    for (; k < aligned; k++) any |= bytes[k];
+    for (let w = firstWord; w < lastWord; w++) any |= words[w];
+    for (k = lastWord << 2; k < stop; k++) any |= bytes[k];
+  }
+  if ((any & 0x80808080) !== 0) validateUtf8(bytes, start, stop);
+  return stop;
+}

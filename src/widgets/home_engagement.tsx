@@ -1,0 +1,87 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Platform } from 'react-native';
+
+import { useAppLocalizations } from '../l10n/localization_provider';
+import { appLifecycle } from '../platform/lifecycle/app_lifecycle';
+import type { AppLifecyclePort } from '../platform/lifecycle/types';
+import { useAppServices } from '../services/app_services';
+import { RatingPrompt, type RatingButton } from '../services/rating_prompt';
+import { ResumeCounter, type ResumeCounterOptions } from '../services/resume_counter';
+import { FeedbackDialog } from './feedback_dialog';
+import { useRatingDialogPlace } from './rating_dialog';
+
+const BUTTON_LINES: Record<RatingButton, string> = {
+  rate: 'Clicked on "Rate".',
+  later: 'Clicked on "Later".',
+  decline: 'Clicked on "No".',
+};
+
+export interface HomeEngagementOptions {
+  /** "Bad": opens the apology screen over whatever screen is open. */
+  readonly onBad: () => void;
+  readonly lifecycle?: AppLifecyclePort;
+  readonly createRatingPrompt?: () => RatingPrompt;
+  readonly counter?: Omit<ResumeCounterOptions, 'showFeedbackDialog'>;
+}
+
+/**
+ * The home screen's watch over the app's returns to the foreground, with the feedback dialog and the rating
+ * prompt it leads to. Call it once in the home screen and draw what it returns; it starts nothing that the
+ * first frame waits for.
+ */
+export function useHomeEngagement({ onBad, lifecycle = appLifecycle, createRatingPrompt, counter: counterOptions }: HomeEngagementOptions): ReactNode {
+  const texts = useAppLocalizations();
+  const services = useAppServices();
+  const [feedbackOpen, setFeedbackOpen] = useState(false);
+  const [ratingPrompt] = useState(() => (createRatingPrompt ? createRatingPrompt() : new RatingPrompt()));
+  const [counter] = useState(
+    () => new ResumeCounter({ store: services.store(), ...counterOptions, showFeedbackDialog: () => setFeedbackOpen(true) }),
+  );
+  const { place, dialog: ratingDialog } = useRatingDialogPlace();
+
+  useEffect(() => lifecycle.subscribe((change) => counter.onLifecycleChange(change)), [lifecycle, counter]);
+
+  // Once per home screen, even where effects run twice in development.
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    ratingPrompt.init().catch((error: unknown) => console.error('The rating prompt could not read its values:', error));
+    counter.checkAppOpenAd();
+  }, [ratingPrompt, counter]);
+
+  const onGood = (): void => {
+    setFeedbackOpen(false);
+    ratingPrompt
+      .showRateDialog(place, {
+        title: texts.rateThisApp,
+        message: `${texts.rateRequest} \n \n ${texts.rateReassurance}`,
+        rateButton: texts.rate,
+        laterButton: texts.later,
+        noButton: texts.noThanks,
+        listener: (button) => {
+          console.log(BUTTON_LINES[button]);
+          return true;
+        },
+        usePlatformPrompt: Platform.OS !== 'android',
+        dialogStyle: { titleAlign: 'center', messageAlign: 'center' },
+        onDismissed: () => void ratingPrompt.record('later').catch((error: unknown) => console.error(error)),
+      })
+      .catch((error: unknown) => console.error('The rating prompt failed:', error));
+  };
+
+  return (
+    <>
+      <FeedbackDialog
+        visible={feedbackOpen}
+        onDismiss={() => setFeedbackOpen(false)}
+        onBad={() => {
+          setFeedbackOpen(false);
+          onBad();
+        }}
+        onGood={onGood}
+      />
+      {ratingDialog}
+    </>
+  );
+}
