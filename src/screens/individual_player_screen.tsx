@@ -10,10 +10,9 @@ import { useModel } from '../providers/model_registry';
 import { PlaylistProvider } from '../providers/playlist_provider';
 import { EmbeddedPlayerView } from '../platform/embedded_player/embedded_player';
 import { navigateToPage, usePageContext } from '../services/navigation';
-import { FooterBanner } from '../widgets/footer_banner';
 import { PageAppBar } from '../widgets/page_app_bar';
 import { useSnackbar } from '../widgets/snackbar_host';
-import { WaitingPage } from '../widgets/waiting_page';
+import { BannerAfterWaiting, WaitingPage } from '../widgets/waiting_page';
 import { AddPlayListScreens } from './add_playlist_screen';
 
 /** A heading in bold and, under it, its text, justified. */
@@ -84,9 +83,7 @@ export function IndividualPlayerScreen({ video }: { readonly video: VideoResult 
   const onEnded = useCallback(() => playlists.next(), [playlists]);
 
   const controller = playlists.controller;
-  if (!playlists.isControllerReady || !controller) {
-    return <WaitingPage />;
-  }
+  const ready = playlists.isControllerReady && controller !== undefined;
 
   const addTo = async (playlist: Playlist) => {
     await playlists.addToPlaylist(MusicVideo.fromYoutubeVideo(video), playlist);
@@ -110,39 +107,43 @@ export function IndividualPlayerScreen({ video }: { readonly video: VideoResult 
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      {/* The dial and its layer cover the page above the banner. */}
-      <View style={styles.page}>
-        <PageAppBar title={video.title} centered />
-        <View style={styles.half}>
-          <EmbeddedPlayerView controller={controller} onEnded={onEnded} />
+      {!ready || !controller ? (
+        <WaitingPage />
+      ) : (
+        // The dial and its layer cover the page above the banner.
+        <View style={styles.page}>
+          <PageAppBar title={video.title} centered />
+          <View style={styles.half}>
+            <EmbeddedPlayerView controller={controller} onEnded={onEnded} />
+          </View>
+          <ScrollView style={styles.half} contentContainerStyle={styles.details} testID="video-details">
+            <Card mode="outlined" style={styles.channelCard}>
+              <List.Item
+                title={texts.channelName}
+                titleStyle={styles.bold}
+                description={video.channelTitle}
+                left={(props) => <List.Icon {...props} icon="youtube" color="#ff0000" />}
+              />
+            </Card>
+            <Divider style={styles.thickDivider} />
+            <DetailRow label={texts.duration} value={video.duration ?? ''} />
+            <Divider />
+            <DetailRow label={texts.publishedAt} value={video.publishedAt ?? ''} />
+            <Divider />
+            {keyValue(texts.description, video.description === undefined ? texts.noDescriptionAdded : video.description)}
+          </ScrollView>
+          <FAB.Group
+            open={dialOpen}
+            visible
+            icon={dialOpen ? 'close' : 'menu'}
+            label={dialOpen ? undefined : texts.addToPlaylist}
+            accessibilityLabel={texts.addToPlaylist}
+            actions={actions}
+            onStateChange={({ open }) => setDialOpen(open)}
+          />
         </View>
-        <ScrollView style={styles.half} contentContainerStyle={styles.details} testID="video-details">
-          <Card mode="outlined" style={styles.channelCard}>
-            <List.Item
-              title={texts.channelName}
-              titleStyle={styles.bold}
-              description={video.channelTitle}
-              left={(props) => <List.Icon {...props} icon="youtube" color="#ff0000" />}
-            />
-          </Card>
-          <Divider style={styles.thickDivider} />
-          <DetailRow label={texts.duration} value={video.duration ?? ''} />
-          <Divider />
-          <DetailRow label={texts.publishedAt} value={video.publishedAt ?? ''} />
-          <Divider />
-          {keyValue(texts.description, video.description === undefined ? texts.noDescriptionAdded : video.description)}
-        </ScrollView>
-        <FAB.Group
-          open={dialOpen}
-          visible
-          icon={dialOpen ? 'close' : 'menu'}
-          label={dialOpen ? undefined : texts.addToPlaylist}
-          accessibilityLabel={texts.addToPlaylist}
-          actions={actions}
-          onStateChange={({ open }) => setDialOpen(open)}
-        />
-      </View>
-      <FooterBanner />
+      )}
+      <BannerAfterWaiting waiting={!ready} />
     </View>
   );
 }

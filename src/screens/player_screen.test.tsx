@@ -237,10 +237,15 @@ describe('player screen', () => {
       expect(ad.showCalls).toBe(1);
       expect(made).toHaveLength(0);
       expect(screen.getAllByLabelText('Loading').length).toBeGreaterThan(0);
+      // This page's banner was asked for as it opened, beside the full-screen ad (the first is the playlist group's).
+      expect(fakeAdsSdk.banners).toHaveLength(2);
       act(() => ad.emit(end));
       await settle();
       expect(made.map((c) => c.initialVideoId)).toEqual(['vid-2']);
       expect(playlists.isControllerReady).toBe(true);
+      // Asked for once: the player's arrival keeps it.
+      expect(fakeAdsSdk.banners).toHaveLength(2);
+      expect(fakeAdsSdk.banners.every((banner) => banner.mounted)).toBe(true);
     });
 
     it('makes no player for a page left before its ad step ended', async () => {

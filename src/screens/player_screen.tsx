@@ -10,11 +10,10 @@ import { loadInterstitalAd } from '../services/ads';
 import { PlaylistProvider } from '../providers/playlist_provider';
 import { EmbeddedPlayerView } from '../platform/embedded_player/embedded_player';
 import { ConfirmDialog } from '../widgets/confirm_dialog';
-import { FooterBanner } from '../widgets/footer_banner';
 import { PageAppBar } from '../widgets/page_app_bar';
 import { SavedVideoCard, entryKeys } from '../widgets/saved_video_card';
 import { useSnackbar } from '../widgets/snackbar_host';
-import { WaitingPage } from '../widgets/waiting_page';
+import { BannerAfterWaiting, WaitingPage } from '../widgets/waiting_page';
 
 /**
  * Plays the current playlist from the video it was opened with, after the full-screen ad, with the queue
@@ -64,49 +63,54 @@ export function PlayerScreen({ video }: { readonly video: MusicVideo }): ReactNo
   const keys = useMemo(() => entryKeys(queue), [queue]);
   const controller = playlists.controller;
 
-  if (!playlists.isControllerReady || !controller) {
-    return <WaitingPage />;
-  }
-
+  const ready = playlists.isControllerReady && controller !== undefined;
   const currentId = playlists.currentVideo?.id;
   // As the player last reported it, read at this redraw: the label names that state, not the press's action.
-  const playing = controller.isPlaying();
+  const playing = controller?.isPlaying() ?? false;
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <PageAppBar title={playlists.currentPlaylist?.title ?? ''} centered />
-      <View style={styles.half}>
-        <EmbeddedPlayerView controller={controller} onEnded={onEnded} onError={onError} />
-      </View>
-      <View style={styles.half}>
-        <FlashList
-          testID="player-queue"
-          data={queue}
-          keyExtractor={(_video, index) => keys[index]}
-          extraData={currentId}
-          renderItem={({ item, index }) => {
-            // The playing video cannot be removed here.
-            const selected = item.id === currentId;
-            return <SavedVideoCard video={item} index={index} selected={selected} onPlay={onPlay} onRemove={selected ? undefined : onRemove} />;
-          }}
-          contentContainerStyle={styles.queue}
-        />
-        <View style={styles.buttons} pointerEvents="box-none">
-          <FAB
-            testID="playpause"
-            icon={playing ? 'play' : 'pause'}
-            label={playing ? texts.play : texts.pause}
-            style={styles.button}
-            onPress={() => {
-              if (controller.isPlaying()) controller.pause();
-              else controller.play();
-              redraw();
-            }}
-          />
-          <FAB testID="shuffle" icon="shuffle-variant" label={texts.shuffle} style={styles.button} onPress={() => playlists.shuffle()} />
+      {!ready || !controller ? (
+        <WaitingPage />
+      ) : (
+        <View style={styles.page}>
+          <PageAppBar title={playlists.currentPlaylist?.title ?? ''} centered />
+          <View style={styles.half}>
+            <EmbeddedPlayerView controller={controller} onEnded={onEnded} onError={onError} />
+          </View>
+          <View style={styles.half}>
+            <FlashList
+              testID="player-queue"
+              data={queue}
+              keyExtractor={(_video, index) => keys[index]}
+              extraData={currentId}
+              renderItem={({ item, index }) => {
+                // The playing video cannot be removed here.
+                const selected = item.id === currentId;
+                return (
+                  <SavedVideoCard video={item} index={index} selected={selected} onPlay={onPlay} onRemove={selected ? undefined : onRemove} />
+                );
+              }}
+              contentContainerStyle={styles.queue}
+            />
+            <View style={styles.buttons} pointerEvents="box-none">
+              <FAB
+                testID="playpause"
+                icon={playing ? 'play' : 'pause'}
+                label={playing ? texts.play : texts.pause}
+                style={styles.button}
+                onPress={() => {
+                  if (controller.isPlaying()) controller.pause();
+                  else controller.play();
+                  redraw();
+                }}
+              />
+              <FAB testID="shuffle" icon="shuffle-variant" label={texts.shuffle} style={styles.button} onPress={() => playlists.shuffle()} />
+            </View>
+          </View>
         </View>
-      </View>
-      <FooterBanner />
+      )}
+      <BannerAfterWaiting waiting={!ready} />
       {removing ? (
         <ConfirmDialog
           title={texts.delete}

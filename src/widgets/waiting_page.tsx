@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
 
 import { useUiTexts } from '../l10n/localization_provider';
+import { FooterBanner } from './footer_banner';
 
 /** A whole page that is only a centred spinner: no app bar, buttons or banner. */
 export function WaitingPage(): ReactNode {
@@ -15,4 +16,19 @@ export function WaitingPage(): ReactNode {
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+/**
+ * The bottom banner of a page that opens with a `WaitingPage`: requested as the page opens, kept out of sight
+ * while it waits. Place it at the same spot in both states, so that it is requested once.
+ */
+export function BannerAfterWaiting({ waiting }: { readonly waiting: boolean }): ReactNode {
+  return (
+    <View style={waiting ? styles.hidden : undefined}>
+      <FooterBanner />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  hidden: { height: 0, overflow: 'hidden' },
+});
