@@ -24,24 +24,57 @@ function buildTables(): Int32Array {
   return tables;
 }
 
+// Eight bytes as two 32-bit words where the bytes allow it: a third of the reads and shifts of
+// eight byte reads, which counts on an engine without a JIT and before V8's JIT takes over.
+const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+const NO_WORDS = new Int32Array(0);
+let wordsOf: Uint8Array | undefined;
+let words: Int32Array = NO_WORDS;
+
 /** Continues a running CRC over `bytes[start, end)`; start with `crc = 0`. */
 export function crc32Update(crc: number, bytes: Uint8Array, start = 0, end = bytes.length): number {
   const t = TABLES;
   let c = ~crc;
   let i = start;
-  const end8 = end - ((end - start) & 7);
-  while (i < end8) {
-    const lo = c ^ (bytes[i] | (bytes[i + 1] << 8) | (bytes[i + 2] << 16) | (bytes[i + 3] << 24));
-    c =
-      t[1792 + (lo & 0xff)] ^
-      t[1536 + ((lo >>> 8) & 0xff)] ^
-      t[1280 + ((lo >>> 16) & 0xff)] ^
-      t[1024 + (lo >>> 24)] ^
-      t[768 + bytes[i + 4]] ^
-      t[512 + bytes[i + 5]] ^
-      t[256 + bytes[i + 6]] ^
-      t[bytes[i + 7]];
-    i += 8;
+  if (bytes !== wordsOf) {
+    wordsOf = bytes;
+    words = LITTLE_ENDIAN && bytes.byteOffset % 4 === 0 ? new Int32Array(bytes.buffer, bytes.byteOffset, bytes.length >> 2) : NO_WORDS;
+  }
+  if (words.length > 0 && end - start >= 16) {
+    while ((i & 3) !== 0) c = t[(c ^ bytes[i++]) & 0xff] ^ (c >>> 8);
+    const w = words;
+    let j = i >> 2;
+    const stop = j + (((end - i) >> 3) << 1);
+    while (j < stop) {
+      const lo = c ^ w[j];
+      const hi = w[j + 1];
+      c =
+        t[1792 + (lo & 0xff)] ^
+        t[1536 + ((lo >>> 8) & 0xff)] ^
+        t[1280 + ((lo >>> 16) & 0xff)] ^
+        t[1024 + (lo >>> 24)] ^
+        t[768 + (hi & 0xff)] ^
+        t[512 + ((hi >>> 8) & 0xff)] ^
+        t[256 + ((hi >>> 16) & 0xff)] ^
+        t[hi >>> 24];
+      j += 2;
+    }
+    i = j << 2;
+  } else {
+    const end8 = end - ((end - start) & 7);
+    while (i < end8) {
+      const lo = c ^ (bytes[i] | (bytes[i + 1] << 8) | (bytes[i + 2] << 16) | (bytes[i + 3] << 24));
+      c =
+        t[1792 + (lo & 0xff)] ^
+        t[1536 + ((lo >>> 8) & 0xff)] ^
+        t[1280 + ((lo >>> 16) & 0xff)] ^
+        t[1024 + (lo >>> 24)] ^
+        t[768 + bytes[i + 4]] ^
+        t[512 + bytes[i + 5]] ^
+        t[256 + bytes[i + 6]] ^
+        t[bytes[i + 7]];
+      i += 8;
+    }
   }
   while (i < end) {
     c = t[(c ^ bytes[i++]) & 0xff] ^ (c >>> 8);

@@ -45,6 +45,17 @@ describe('CRC-32', () => {
     }
     expect(crc32Update(crc32(bytes, 0, 101), bytes, 101, 300)).toBe(crc32(bytes));
   });
+
+  it('gives the same result on views at any offset of their buffer, taken in turns', () => {
+    const random = seededRandom(11);
+    const backing = Uint8Array.from({ length: 260 }, () => Math.floor(random() * 256));
+    const views = [0, 1, 2, 3, 4].map((offset) => backing.subarray(offset, offset + 250));
+    for (let round = 0; round < 2; round++) {
+      for (const view of views) {
+        expect(crc32(view, 3, 243)).toBe(reference(view.subarray(3, 243)));
+      }
+    }
+  });
 });
 
 describe('byte reader', () => {
