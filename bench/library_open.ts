@@ -17,7 +17,7 @@ export type StartOpening = (dir: string) => Promise<() => Promise<void> | void>;
 
 export type Level = ClassicLevel<string, Uint8Array>;
 
-export function sqliteIn(Sqlite: typeof Database, dir: string, nativeBinding?: object): Database.Database {
+export function sqliteIn(Sqlite: typeof Database, dir: string, nativeBinding?: string): Database.Database {
   const db = new Sqlite(join(dir, 'library.sqlite'), nativeBinding === undefined ? {} : { nativeBinding });
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
@@ -53,9 +53,11 @@ export async function loadStartOpening(kind: string): Promise<StartOpening> {
   const decode = (bytes: Uint8Array) => new ValueReader(registry, bytes, 0, bytes.length).readValue();
   if (kind === 'sqlite') {
     const { default: Sqlite } = await import('better-sqlite3');
-    // Loaded here rather than by the first opening, as the store's modules are.
+    // Loaded here rather than by the first opening, as the store's modules are; the opening then finds it
+    // in the module cache.
+    const addon = join(require.resolve('better-sqlite3'), '../../build/Release/better_sqlite3.node');
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const addon = require(join(require.resolve('better-sqlite3'), '../../build/Release/better_sqlite3.node')) as object;
+    require(addon);
     return async (dir) => {
       const db = sqliteIn(Sqlite, dir, addon);
       const get = db.prepare('SELECT value FROM kv WHERE key = ?');

@@ -36,18 +36,24 @@ async function inDirectory<T>(work: (dir: string) => Promise<T>): Promise<T> {
   }
 }
 
-async function freshProcessOpen(kind: Kind, runs: number): Promise<number> {
-  const times: number[] = [];
+interface FreshOpening {
+  loadMs: number;
+  ms: number;
+}
+
+/** Medians of openings each in a new process (bench/open_child.ts), and of loading the modules before them. */
+async function freshProcessOpen(kind: Kind, runs: number): Promise<FreshOpening> {
+  const openings: FreshOpening[] = [];
   for (let i = 0; i < runs; i++) {
-    times.push(
+    openings.push(
       await inDirectory(async (dir) => {
         await fillLibrary(kind, dir);
         const { stdout } = await run(process.execPath, ['--import', 'tsx', join(__dirname, 'open_child.ts'), kind, dir]);
-        return (JSON.parse(stdout.trim()) as { ms: number }).ms;
+        return JSON.parse(stdout.trim()) as FreshOpening;
       }),
     );
   }
-  return median(times);
+  return { loadMs: median(openings.map((o) => o.loadMs)), ms: median(openings.map((o) => o.ms)) };
 }
 
 async function warmOpen(kind: Kind, runs: number): Promise<number> {
@@ -132,7 +138,10 @@ export async function realisticFigures(runs: number): Promise<void> {
     figures[name] = { store: 0, sqlite: 0, level: 0 };
     for (const kind of KINDS) figures[name][kind] = await measure(kind);
   };
-  await each('open, fresh process', (kind) => freshProcessOpen(kind, runs));
+  const fresh: Record<string, FreshOpening> = {};
+  for (const kind of KINDS) fresh[kind] = await freshProcessOpen(kind, runs);
+  figures['open, fresh process'] = { store: fresh.store.ms, sqlite: fresh.sqlite.ms, level: fresh.level.ms };
+  figures['its modules loaded, fresh process'] = { store: fresh.store.loadMs, sqlite: fresh.sqlite.loadMs, level: fresh.level.loadMs };
   await each('open, warm', (kind) => warmOpen(kind, runs));
   for (const [name, puts, count] of [
     [`${UPDATES} playlist updates`, playlistUpdate, UPDATES],
@@ -150,6 +159,10 @@ export async function realisticFigures(runs: number): Promise<void> {
   console.log(
     `realistic library: ${LIBRARY.playlistIds.length} playlists, ${videos} videos, ${LIBRARY.entries.length} keys, ` +
       `${(LIBRARY_FILE.length / 1024 / 1024).toFixed(2)} MiB compacted; medians of ${runs} runs`,
+  );
+  console.log(
+    'fresh process: each store\'s modules are loaded first (the peers\' with their native addon), then the opening ' +
+      'and the start reads are timed before any of that store\'s code has run; the store\'s modules load through tsx',
   );
   printTable(
     ['figure', 'store', 'SQLite', 'LevelDB', 'store/SQLite', 'store/LevelDB', 'compactions'],

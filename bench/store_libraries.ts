@@ -1,21 +1,21 @@
 /**
  * The realistic library in the three stores the benchmark compares, each filled the same way, and the
- * opening the app does at start: open, then read the list of playlists and the preferences.
+ * opening the app does at start (bench/library_open.ts) timed in this process.
  */
 import Database from 'better-sqlite3';
 import { ClassicLevel } from 'classic-level';
 import { writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 
 import { registerRecordAdapters } from '../src/models/record_adapters';
-import { boxPaths, openBox } from '../src/store/box';
+import { boxPaths } from '../src/store/box';
 import { writeValueFrame } from '../src/store/frame';
-import { nodeFilePort } from '../src/store/node_file_port';
 import { TypeRegistry } from '../src/store/type_registry';
-import { ValueReader, ValueWriter, type StoreValue } from '../src/store/values';
-import { realisticLibrary, START_KEYS } from './realistic_library';
+import { ValueWriter, type StoreValue } from '../src/store/values';
+import { levelIn, loadStartOpening, NAME, sqliteIn, timedOpening, type StartOpening } from './library_open';
+import { realisticLibrary } from './realistic_library';
 
-export const NAME = 'library';
+export { NAME };
+
 export const registry = new TypeRegistry();
 registerRecordAdapters(registry);
 
@@ -27,10 +27,6 @@ export function encodeValue(value: StoreValue): Uint8Array {
   return writer.toBytes();
 }
 
-export function decodeValue(bytes: Uint8Array): StoreValue {
-  return new ValueReader(registry, bytes, 0, bytes.length).readValue();
-}
-
 export function frames(changes: readonly (readonly [string, StoreValue])[]): Uint8Array {
   const writer = new ValueWriter(registry, 1 << 20);
   for (const [key, value] of changes) writeValueFrame(writer, key, value);
@@ -39,23 +35,8 @@ export function frames(changes: readonly (readonly [string, StoreValue])[]): Uin
 
 export const LIBRARY_FILE = frames(LIBRARY.entries);
 
-export const openStore = (dir: string) => openBox(NAME, { directory: dir, port: nodeFilePort, registry, log: () => {} });
-
-export function openSqlite(dir: string): Database.Database {
-  const db = new Database(join(dir, 'library.sqlite'));
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
-  db.exec('CREATE TABLE IF NOT EXISTS kv (key TEXT PRIMARY KEY, value BLOB NOT NULL)');
-  return db;
-}
-
-export type Level = ClassicLevel<string, Uint8Array>;
-
-export async function openLevel(dir: string): Promise<Level> {
-  const db = new ClassicLevel<string, Uint8Array>(join(dir, 'library.leveldb'), { keyEncoding: 'utf8', valueEncoding: 'view' });
-  await db.open();
-  return db;
-}
+export const openSqlite = (dir: string) => sqliteIn(Database, dir);
+export const openLevel = (dir: string) => levelIn(ClassicLevel, dir);
 
 /** Writes the realistic library into the store of `kind` in `dir`, as a compacted file or its equivalent. */
 export async function fillLibrary(kind: string, dir: string): Promise<void> {
@@ -79,37 +60,14 @@ export async function fillLibrary(kind: string, dir: string): Promise<void> {
   }
 }
 
+const openings = new Map<string, Promise<StartOpening>>();
+
 /** Opens the library of `kind` and reads what the app reads at start; returns the milliseconds and closes. */
 export async function openLibrary(kind: string, dir: string): Promise<number> {
-  const start = process.hrtime.bigint();
-  let close: () => Promise<void> | void;
-  if (kind === 'store') {
-    const box = await openStore(dir);
-    for (const key of START_KEYS) box.get(key);
-    close = () => box.close();
-  } else if (kind === 'sqlite') {
-    const db = openSqlite(dir);
-    const get = db.prepare('SELECT value FROM kv WHERE key = ?');
-    for (const key of START_KEYS) {
-      const row = get.get(key) as { value: Buffer } | undefined;
-      if (row) decodeValue(row.value);
-    }
-    close = () => {
-      db.close();
-    };
-  } else if (kind === 'level') {
-    const db = await openLevel(dir);
-    for (const key of START_KEYS) {
-      const value = await db.get(key);
-      if (value !== undefined) decodeValue(value);
-    }
-    close = () => {
-      db.close();
-    };
-  } else {
-    throw new Error(`Unknown store kind ${kind}`);
+  let opening = openings.get(kind);
+  if (opening === undefined) {
+    opening = loadStartOpening(kind);
+    openings.set(kind, opening);
   }
-  const ms = Number(process.hrtime.bigint() - start) / 1e6;
-  await close();
-  return ms;
+  return timedOpening(await opening, dir);
 }
