@@ -163,27 +163,8 @@ export class ValueChecker {
       const field = bytes[pos];
       const valueTag = bytes[pos + 1];
       // Texts, most of a record, are checked here rather than through `value`.
-      if (valueTag === TEXT_TAG) {
-        // The text check of `text`, inlined: a call per field is much of the cost before a JIT.
-        const at = pos + 2;
-        if (at + 4 > end) throw new Error(NOT_ENOUGH_BYTES);
-        const n = (bytes[at] | (bytes[at + 1] << 8) | (bytes[at + 2] << 16) | (bytes[at + 3] << 24)) >>> 0;
-        const start = at + 4;
-        if (n > end - start) throw new Error(NOT_ENOUGH_BYTES);
-        pos = start + n;
-        let any = 0;
-        let k = start;
-        const firstWord = (start + 3) >> 2;
-        const lastWord = pos >> 2;
-        if (lastWord - firstWord < 2 || lastWord > words.length) {
-          for (; k < pos; k++) any |= bytes[k];
-        } else {
-          for (const aligned = firstWord << 2; k < aligned; k++) any |= bytes[k];
-          for (let w = firstWord; w < lastWord; w++) any |= words[w];
-          for (k = lastWord << 2; k < pos; k++) any |= bytes[k];
-        }
-        if ((any & 0x80808080) !== 0) validateUtf8(bytes, start, pos);
-      } else if (valueTag === NONE_TAG) pos += 2;
+      if (valueTag === TEXT_TAG) pos = text(bytes, words, pos + 2, end);
+      else if (valueTag === NONE_TAG) pos += 2;
       else pos = this.value(bytes, pos + 1, end, records, depth + 1);
       if (field < known) {
         const bit = 1 << field;
