@@ -151,6 +151,58 @@ export class PlaylistProvider extends ChangeNotifier {
     this.notifyAfterWrite();
   }
 
+  /**
+   * Moves the video at `from` of the shown playlist to `to` and stores the order shown, which `next` follows
+   * from then on; the position moves with the video it points at. A playlist deleted meanwhile is reordered on
+   * screen only, so that no entry comes back for it.
+   */
+  async moveVideo(playlist: Playlist, from: number, to: number): Promise<void> {
+    const id = idOf(playlist);
+    const previousVideos = playlist.videos;
+    const count = previousVideos.length;
+    if (!(from >= 0 && from < count && to >= 0 && to < count)) {
+      throw new Error(`Cannot move a video from position ${from} to ${to} of a playlist of ${count}.`);
+    }
+    if (from === to) return;
+    const videos = previousVideos.slice();
+    videos.splice(to, 0, ...videos.splice(from, 1));
+    const previousIndex = this._currentIndex;
+    if (playlist === this.currentPlaylist) this._currentIndex = indexAfterMove(previousIndex, from, to);
+    playlist.videos = videos;
+    if (!this._playlists.some((p) => p.id === id)) {
+      this.notifyListeners();
+      return;
+    }
+    try {
+      await this.store.addToPlaylist(id, videos);
+    } catch (error) {
+      if (playlist.videos === videos) {
+        playlist.videos = previousVideos;
+        if (playlist === this.currentPlaylist) this._currentIndex = previousIndex;
+        this.notifyAfterWrite();
+      }
+      throw error;
+    }
+    this.notifyAfterWrite();
+  }
+
+  /**
+   * Adds playlists with their videos, each at its `index` of the list (the end when not given). Every
+   * playlist's videos are written before the one write of the list, so an interruption leaves at most entries
+   * that no playlist names, never a listed playlist without its videos. The ids must be new.
+   */
+  async insertPlaylists(entries: readonly { playlist: Playlist; videos: readonly MusicVideo[]; index?: number }[]): Promise<void> {
+    for (const { playlist } of entries) {
+      if (this._playlists.some((p) => p.id === idOf(playlist))) throw new Error(`A playlist with the id "${playlist.id}" exists already.`);
+    }
+    for (const { playlist, videos } of entries) await this.store.addToPlaylist(idOf(playlist), videos);
+    const playlists = this._playlists.slice();
+    for (const { playlist, index } of entries) {
+      playlists.splice(index === undefined ? playlists.length : Math.max(0, Math.min(index, playlists.length)), 0, playlist);
+    }
+    await this.writePlaylists(playlists, (written) => this.store.editPlaylist(written));
+  }
+
   /** A fresh copy of the playlist's stored videos, with no other fields; none while the store is closed. */
   getPlaylist(id: string): Playlist | undefined {
     return this.store.getPlaylist(id);
@@ -297,6 +349,14 @@ function idOf(playlist: Playlist): string {
 function videoIdOf(video: MusicVideo): string {
   if (video.id === undefined) throw new Error('A video without an id cannot be played.');
   return video.id;
+}
+
+/** Where a position ends up when the video at `from` moves to `to`. */
+function indexAfterMove(index: number, from: number, to: number): number {
+  if (index === from) return to;
+  if (from < index && index <= to) return index - 1;
+  if (to <= index && index < from) return index + 1;
+  return index;
 }
 
 function indexOfVideo(playlist: Playlist | undefined, video: MusicVideo): number {

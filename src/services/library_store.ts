@@ -13,6 +13,9 @@ const PLAYLISTS_KEY = 'playlists';
 const DARK_THEME_KEY = '_isDarkTheme';
 const LANGUAGE_KEY = 'localLanguage';
 const AD_COUNT_KEY = 'adCount';
+// Keys of the features added since: each has "_", so none can be a playlist id.
+const RECENTLY_DELETED_KEY = '_recentlyDeleted';
+const RESUME_KEY = '_resumePoint';
 
 export interface LibraryStoreOptions {
   /** Where the store file lives; the platform's documents directory when not given. */
@@ -148,6 +151,39 @@ export class _LibraryStore {
     const count = this.getAdShowCount() + 1;
     console.log(String(count));
     await box.put(AD_COUNT_KEY, count);
+  }
+
+  /** The bin's entries, oldest first, as stored: maps of texts to values. Empty while closed or absent. */
+  getRecentlyDeleted(): Map<StoreValue, StoreValue>[] {
+    const value = this.getDefaultValue(RECENTLY_DELETED_KEY, null);
+    if (value === undefined || value === null) return [];
+    if (!Array.isArray(value) || !value.every((item) => item instanceof Map)) {
+      throw unexpectedKind(RECENTLY_DELETED_KEY, 'a list of maps', value);
+    }
+    return value as Map<StoreValue, StoreValue>[];
+  }
+
+  async setRecentlyDeleted(entries: readonly Map<StoreValue, StoreValue>[]): Promise<void> {
+    const box = this._box;
+    if (!box) return;
+    // An empty bin leaves no key behind.
+    if (entries.length === 0) await box.delete(RECENTLY_DELETED_KEY);
+    else await box.put(RECENTLY_DELETED_KEY, [...entries]);
+  }
+
+  /** Where playback was last; none while closed or never saved. */
+  getResumePoint(): Map<StoreValue, StoreValue> | undefined {
+    const value = this.getDefaultValue(RESUME_KEY, null);
+    if (value === undefined || value === null) return undefined;
+    if (!(value instanceof Map)) throw unexpectedKind(RESUME_KEY, 'a map', value);
+    return value;
+  }
+
+  async setResumePoint(point: Map<StoreValue, StoreValue> | undefined): Promise<void> {
+    const box = this._box;
+    if (!box) return;
+    if (point === undefined) await box.delete(RESUME_KEY);
+    else await box.put(RESUME_KEY, point);
   }
 
   /** The value under `key`, `defaultValue` when the key is absent, and none while the store is closed. */

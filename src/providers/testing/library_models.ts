@@ -1,0 +1,47 @@
+import { MusicVideo } from '../../models/music';
+import { Playlist } from '../../models/playlist';
+import { _LibraryStore } from '../../services/library_store';
+import { nodeFilePort } from '../../store/node_file_port';
+import { PlaylistBinProvider } from '../playlist_bin_provider';
+import { PlaylistProvider } from '../playlist_provider';
+import { ResumeProvider } from '../resume_provider';
+
+/** The library's models on a store in `directory`, loaded as at an app start. */
+export interface LibraryModels {
+  store: _LibraryStore;
+  playlists: PlaylistProvider;
+  bin: PlaylistBinProvider;
+  resume: ResumeProvider;
+}
+
+export async function openLibrary(directory: string, now: () => number = Date.now): Promise<LibraryModels> {
+  const store = new _LibraryStore({ directory, port: nodeFilePort, log: () => undefined });
+  await store.init();
+  const playlists = new PlaylistProvider({ store });
+  playlists.getPlaylists();
+  const bin = new PlaylistBinProvider({ store, now });
+  await bin.load(playlists);
+  return { store, playlists, bin, resume: new ResumeProvider({ store }) };
+}
+
+export const video = (id: string) => new MusicVideo(id, '3:21', `Song ${id}`, `Channel ${id}`, '1', `https://img.test/${id}.jpg`);
+
+/** Saves playlists "L1…" of `count` videos each, through the model. */
+export async function savePlaylists(playlists: PlaylistProvider, titles: string[], count: number): Promise<Playlist[]> {
+  const entries = titles.map((title, i) => ({
+    playlist: new Playlist(`pl${String(i + 1).padStart(6, '0')}`, [], { title }),
+    videos: Array.from({ length: count }, (_, k) => video(`${title}-${k + 1}`)),
+  }));
+  await playlists.insertPlaylists(entries);
+  return entries.map((e) => e.playlist);
+}
+
+/** What a user can see of the library: the list with each playlist's stored videos, the bin, the offer. */
+export async function librarySummary(models: LibraryModels): Promise<unknown> {
+  const offer = await models.resume.offer(models.playlists);
+  return {
+    playlists: models.playlists.playlists.map((p) => [p.id, p.title, models.playlists.getPlaylist(p.id!)!.videos.map((v) => v.id)]),
+    bin: models.bin.entries.map((e) => [e.playlist.id, e.position, e.videos.map((v) => v.id)]),
+    resume: offer ? [offer.record.id, offer.index, offer.video.id, offer.second] : null,
+  };
+}

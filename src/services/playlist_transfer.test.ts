@@ -1,0 +1,169 @@
+import { promises as fs } from 'fs';
+import os from 'os';
+import path from 'path';
+
+import { MusicVideo } from '../models/music';
+import { Playlist } from '../models/playlist';
+import { librarySummary, openLibrary, savePlaylists, video, type LibraryModels } from '../providers/testing/library_models';
+import { PlaylistFileError, firstJsonErrorAt, readPlaylistFile, writePlaylistFile } from './playlist_file_format';
+import { exportFileName, exportPlaylists, importPlaylists, numberedTitle } from './playlist_transfer';
+
+let directory: string;
+let models: LibraryModels;
+
+beforeEach(async () => {
+  directory = await fs.mkdtemp(path.join(os.tmpdir(), 'playlist-transfer-'));
+  models = await openLibrary(directory);
+});
+
+afterEach(async () => {
+  await models.store.close();
+  await fs.rm(directory, { recursive: true, force: true });
+});
+
+const file = (playlists: unknown, extra: Record<string, unknown> = {}) =>
+  JSON.stringify({ format: 'vantorel-playlists', version: 1, playlists, ...extra });
+
+describe('export and import', () => {
+  it('writes the documented format, leaving absent fields out, and reads it back as new playlists', async () => {
+    const [rock] = await savePlaylists(models.playlists, ['Rock'], 0);
+    await models.playlists.addToPlaylist(new MusicVideo('v1', '4:01', 'One', 'Band', '1', 'https://img.test/1.jpg'), rock);
+    await models.playlists.addToPlaylist(new MusicVideo('v2'), rock);
+    await models.playlists.addPlaylist(new Playlist('untitled', []));
+
+    const text = exportPlaylists(models.playlists);
+    expect(JSON.parse(text)).toEqual({
+      format: 'vantorel-playlists',
+      version: 1,
+      playlists: [
+        { title: 'Rock', videos: [{ id: 'v1', title: 'One', channelName: 'Band', thumbnail: 'https://img.test/1.jpg', duration: '4:01' }, { id: 'v2' }] },
+        { videos: [] },
+      ],
+    });
+    expect(JSON.parse(exportPlaylists(models.playlists, [rock])).playlists).toHaveLength(1);
+
+    const added = await importPlaylists(models.playlists, text);
+    expect(added.map((p) => p.title)).toEqual(['Rock (2)', undefined]);
+    const copy = models.playlists.getPlaylist(added[0].id!)!.videos;
+    expect(copy).toEqual([new MusicVideo('v1', '4:01', 'One', 'Band', '1', 'https://img.test/1.jpg'), new MusicVideo('v2', undefined, undefined, undefined, '1')]);
+    // The existing ones are as they were, and everything survives a restart.
+    const before = await librarySummary(models);
+    expect((before as { playlists: unknown[] }).playlists).toHaveLength(4);
+    await models.store.close();
+    models = await openLibrary(directory);
+    expect(await librarySummary(models)).toEqual(before);
+  });
+
+  it('numbers titles that exist, in the library and within the file', async () => {
+    await savePlaylists(models.playlists, ['Mix', 'Mix (2)'], 1);
+    const added = await importPlaylists(
+      models.playlists,
+      file([
+        { title: 'Mix', videos: [] },
+        { title: 'Mix', videos: [] },
+        { title: 'New', videos: [] },
+      ]),
+    );
+    expect(added.map((p) => p.title)).toEqual(['Mix (3)', 'Mix (4)', 'New']);
+    expect(models.playlists.playlists.map((p) => p.title)).toEqual(['Mix', 'Mix (2)', 'Mix (3)', 'Mix (4)', 'New']);
+    expect(numberedTitle('A', new Set())).toBe('A');
+  });
+
+  it('gives out no id that a listed or binned playlist holds', async () => {
+    await savePlaylists(models.playlists, ['A'], 0);
+    // A generator that first repeats the listed id "pl000001", then the reserved one, then a fresh one.
+    const ALPHABET = 'AaBbCcDdEeFfGgHhIiJjKkLlMmNnOoPpQqRrSsTtUuVvWwXxYyZz1234567890';
+    const draws = ['pl000001', 'binned01', 'fresh001'].flatMap((id) => [...id].map((ch) => (ALPHABET.indexOf(ch) + 0.5) / 62));
+    const [added] = await importPlaylists(models.playlists, file([{ title: 'B', videos: [] }]), {
+      reservedIds: ['binned01'],
+      random: () => draws.shift()!,
+    });
+    expect(added.id).toBe('fresh001');
+  });
+
+  it('names the export after the one playlist, or one name for several', () => {
+    expect(exportFileName([new Playlist('a', [], { title: 'AC/DC: best?' })])).toBe('AC DC  best.json');
+    expect(exportFileName([new Playlist('a', []), new Playlist('b', [])])).toBe('vantorel-playlists.json');
+  });
+});
+
+describe('a refused file', () => {
+  const video3 = [{ id: 'a' }, { id: 'b' }, { title: 'no id' }];
+  it.each([
+    ['not JSON', '{"format": "vantorel-playlists",\n  "version": 1,\n  "playlists": [}', { kind: 'notJson', line: 3, column: 17 }, 'line 3, column 17'],
+    ['empty', '', { kind: 'notJson', line: 1, column: 1 }, 'not JSON'],
+    ['a list, not an object', '[]', { kind: 'notAnObject' }, 'JSON object'],
+    ['another format', file([], { format: 'other' }), { kind: 'wrongFormat' }, '"vantorel-playlists"'],
+    ['another version', file([], { version: 2 }), { kind: 'wrongVersion', found: '2' }, 'version 2'],
+    ['no version', JSON.stringify({ format: 'vantorel-playlists', playlists: [] }), { kind: 'wrongVersion', found: 'none' }, 'version none'],
+    ['no playlists key', JSON.stringify({ format: 'vantorel-playlists', version: 1 }), { kind: 'noPlaylistList' }, '"playlists"'],
+    ['0 playlists', file([]), { kind: 'noPlaylists' }, 'no playlists'],
+    ['a video without an id', file([{ title: 'A', videos: [] }, { title: 'B', videos: video3 }]), { kind: 'videoWithoutId', playlist: 2, video: 3 }, 'Video 3 of playlist 2'],
+    ['a video with an empty id', file([{ videos: [{ id: '' }] }]), { kind: 'videoWithoutId', playlist: 1, video: 1 }, 'no "id"'],
+    ['a field that is not a text', file([{ videos: [{ id: 'a', duration: 241 }] }]), { kind: 'badVideoField', playlist: 1, video: 1, field: 'duration' }, '"duration"'],
+    ['a title that is not a text', file([{ title: 7, videos: [] }]), { kind: 'badTitle', playlist: 1 }, 'Playlist 1'],
+    ['a playlist without videos', file([{ title: 'A', videos: [] }, { title: 'B' }]), { kind: 'noVideoList', playlist: 2 }, 'Playlist 2'],
+    ['a video that is not an object', file([{ videos: ['x'] }]), { kind: 'badVideo', playlist: 1, video: 1 }, 'not an object'],
+  ])('%s: refused with its first problem, the store file untouched', async (_name, text, problem, message) => {
+    await savePlaylists(models.playlists, ['Kept'], 2);
+    const bytes = await fs.readFile(models.store.path);
+    const listed = models.playlists.playlists;
+
+    const refusal = importPlaylists(models.playlists, text);
+    await expect(refusal).rejects.toBeInstanceOf(PlaylistFileError);
+    await expect(refusal).rejects.toMatchObject({ problem, message: expect.stringContaining(message) });
+
+    expect(models.playlists.playlists).toBe(listed);
+    expect(await fs.readFile(models.store.path)).toEqual(bytes);
+  });
+
+  it('reports the first of several problems in file order', async () => {
+    const text = file([{ videos: [{ id: 'a' }, { title: 'x' }] }, { title: 'B' }]);
+    // The missing list of playlist 2 is found in the first pass, before the video of playlist 1.
+    await expect(readPlaylistFile(text)).rejects.toMatchObject({ problem: { kind: 'noVideoList', playlist: 2 } });
+  });
+
+  it.each([
+    ['{"a": tru}', 9],
+    ['{"a": 1,}', 8],
+    ['{"a": "\\x"}', 8],
+    ['[1, 2] x', 7],
+    ['{"a": 01}', 7],
+  ])('finds where %s stops being JSON', (text, offset) => {
+    expect(firstJsonErrorAt(text)).toBe(offset);
+  });
+});
+
+describe('a large import', () => {
+  it('reads 5,000 videos in chunks, reporting progress and yielding between them', async () => {
+    const videos = Array.from({ length: 5000 }, (_, i) => ({ id: `v${i}`, title: `Song ${i}`, channelName: 'C', duration: '3:00' }));
+    const text = file([{ title: 'Big', videos }]);
+    const progress: number[] = [];
+    let yields = 0;
+    const [big] = await importPlaylists(models.playlists, text, {
+      onProgress: (done, total) => {
+        expect(total).toBe(5000);
+        progress.push(done);
+      },
+      yieldToUi: async () => {
+        yields += 1;
+      },
+    });
+    expect(yields).toBe(10);
+    expect(progress[0]).toBe(0);
+    expect(progress.at(-1)).toBe(5000);
+    expect(progress).toEqual([...progress].sort((a, b) => a - b));
+    expect(models.playlists.getPlaylist(big.id!)!.videos).toHaveLength(5000);
+    // The listed record stays small: its videos live under its own key only.
+    expect(models.playlists.playlists.at(-1)!.videos).toEqual([]);
+  });
+
+  it('lets other work run between chunks with the default yield', async () => {
+    const text = writePlaylistFile([{ title: 'Big', videos: Array.from({ length: 2000 }, (_, i) => video(`v${i}`)) }]);
+    let ticks = 0;
+    const timer = setInterval(() => (ticks += 1), 0);
+    await readPlaylistFile(text, { chunkSize: 200 });
+    clearInterval(timer);
+    expect(ticks).toBeGreaterThan(0);
+  });
+});

@@ -1,0 +1,60 @@
+import { getRandomString, type RandomSource } from '../constants/random_generator';
+import { Playlist } from '../models/playlist';
+import type { PlaylistProvider } from '../providers/playlist_provider';
+import { readPlaylistFile, writePlaylistFile, type ReadOptions, type TransferPlaylist } from './playlist_file_format';
+
+/** The file's text for these records (all playlists when none are given), with the videos stored for each. */
+export function exportPlaylists(playlists: PlaylistProvider, records: readonly Playlist[] = playlists.playlists): string {
+  return writePlaylistFile(
+    records.map((record) => ({
+      title: record.title,
+      videos: record.id === undefined ? [] : (playlists.getPlaylist(record.id)?.videos ?? []),
+    })),
+  );
+}
+
+/** A file name for the export: the playlist's title when it is one, else one name for all. */
+export function exportFileName(records: readonly Playlist[]): string {
+  const title = records.length === 1 ? records[0].title?.replace(/[\\/:*?"<>|\u0000-\u001f]+/g, ' ').trim() : undefined;
+  return `${title ? title.slice(0, 80) : 'vantorel-playlists'}.json`;
+}
+
+/** `title`, or the first of "title (2)", "title (3)" … that is not taken. */
+export function numberedTitle(title: string, taken: ReadonlySet<string>): string {
+  if (!taken.has(title)) return title;
+  for (let n = 2; ; n++) {
+    const candidate = `${title} (${n})`;
+    if (!taken.has(candidate)) return candidate;
+  }
+}
+
+export interface ImportOptions extends ReadOptions {
+  /** Ids that must not be given out although no listed playlist holds them (the bin's). */
+  reservedIds?: Iterable<string>;
+  random?: RandomSource;
+}
+
+/**
+ * Adds the file's playlists as new ones after the existing ones, which stay as they are. The whole file is
+ * read and checked first: a refused file (`PlaylistFileError`) writes nothing. Answers the new records.
+ */
+export async function importPlaylists(playlists: PlaylistProvider, text: string, options: ImportOptions = {}): Promise<Playlist[]> {
+  const read: TransferPlaylist[] = await readPlaylistFile(text, options);
+  const titles = new Set<string>();
+  const ids = new Set<string>(options.reservedIds ?? []);
+  for (const p of playlists.playlists) {
+    if (p.title !== undefined) titles.add(p.title);
+    if (p.id !== undefined) ids.add(p.id);
+  }
+  const entries = read.map(({ title, videos }) => {
+    let id: string;
+    do id = getRandomString(options.random);
+    while (ids.has(id));
+    ids.add(id);
+    const unique = title === undefined ? undefined : numberedTitle(title, titles);
+    if (unique !== undefined) titles.add(unique);
+    return { playlist: new Playlist(id, [], unique === undefined ? {} : { title: unique }), videos };
+  });
+  await playlists.insertPlaylists(entries);
+  return entries.map((entry) => entry.playlist);
+}
