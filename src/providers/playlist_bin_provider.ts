@@ -69,6 +69,9 @@ export class PlaylistBinProvider extends ChangeNotifier {
     const id = playlist.id;
     if (id === undefined) throw new Error('A playlist without an id cannot be deleted.');
     const position = playlists.playlists.findIndex((p) => p.id === id);
+    // Deleted again from a page that still shows it: the bin already holds it with its videos.
+    const binned = this._binEntries.find((e) => e.playlist.id === id);
+    if (position < 0 && binned) return binned;
     const record = position >= 0 ? playlists.playlists[position] : playlist;
     const entry: BinEntry = {
       playlist: record,
@@ -76,7 +79,6 @@ export class PlaylistBinProvider extends ChangeNotifier {
       position: Math.max(0, position),
       deletedAt: this._now(),
     };
-    // A playlist deleted twice (from two pages) is kept once, with its latest copy.
     await this.replace([...this._binEntries.filter((e) => e.playlist.id !== id), entry]);
     await playlists.deletePlaylist(record);
     return entry;
