@@ -36,12 +36,11 @@ export async function savePlaylists(playlists: PlaylistProvider, titles: string[
   return entries.map((e) => e.playlist);
 }
 
-/** What a user can see of the library: the list with each playlist's stored videos, the bin, the offer. */
+/** The library as the models hold it: the list with each playlist's stored videos, the bin, the resume point. */
 export async function librarySummary(models: LibraryModels): Promise<unknown> {
-  const offer = await models.resume.offer(models.playlists);
   return {
     playlists: models.playlists.playlists.map((p) => [p.id, p.title, models.playlists.getPlaylist(p.id!)!.videos.map((v) => v.id)]),
     bin: models.bin.entries.map((e) => [e.playlist.id, e.position, e.videos.map((v) => v.id)]),
-    resume: offer ? [offer.record.id, offer.index, offer.video.id, offer.second] : null,
+    resume: models.resume.point ?? null,
   };
 }
