@@ -1,3 +1,5 @@
+import type { PlaylistFileProblem } from '../services/playlist_file_format';
+
 /**
  * Texts of the app beyond the 40 catalogue messages: screen-reader labels of icon buttons and the few
  * messages of our own. Japanese must give every text English gives, or this does not compile.
@@ -36,6 +38,86 @@ export interface UiTexts {
   readonly deleteThisPlaylist: string;
   /** The menu button of a saved video's card; the video's title follows. */
   readonly savedVideoMenu: (title: string) => string;
+  /** The home screen's offer to go on where playback stopped. */
+  readonly resume: string;
+  readonly resumeDetail: (video: string, playlist: string) => string;
+  readonly exportPlaylist: string;
+  readonly exportAllPlaylists: string;
+  readonly importPlaylists: string;
+  readonly importProgress: (done: number, total: number) => string;
+  readonly imported: (count: number) => string;
+  /** A refused playlist file: its first problem and where it is. */
+  readonly importRefused: (problem: PlaylistFileProblem) => string;
+  readonly transferFailed: (reason: string) => string;
+  readonly recentlyDeleted: string;
+  readonly recentlyDeletedCount: (count: number) => string;
+  readonly restore: string;
+  readonly deleteForGood: string;
+  readonly daysLeft: (days: number) => string;
+  readonly playlistDeleted: (title: string) => string;
+  readonly undo: string;
+  readonly moveUp: string;
+  readonly moveDown: string;
+  /** Label of the menu button of a card in a playlist; the video's title follows. */
+  readonly playlistVideoMenu: (title: string) => string;
+  readonly playlistMenu: string;
+  readonly untitledPlaylist: string;
+}
+
+function englishProblem(problem: PlaylistFileProblem): string {
+  const where = 'playlist' in problem ? `playlist ${problem.playlist}` : '';
+  switch (problem.kind) {
+    case 'notJson':
+      return `This file is not JSON (line ${problem.line}, column ${problem.column}).`;
+    case 'notAnObject':
+    case 'wrongFormat':
+      return 'This is not a Vantorel playlist file.';
+    case 'wrongVersion':
+      return `This playlist file has version ${problem.found}; this app reads version 1.`;
+    case 'noPlaylistList':
+      return 'This file has no list of playlists.';
+    case 'noPlaylists':
+      return 'This file holds no playlists.';
+    case 'badPlaylist':
+    case 'noVideoList':
+      return `The file's ${where} is damaged.`;
+    case 'badTitle':
+      return `The title of the file's ${where} is not a text.`;
+    case 'badVideo':
+      return `Video ${problem.video} of the file's ${where} is damaged.`;
+    case 'videoWithoutId':
+      return `Video ${problem.video} of the file's ${where} has no id.`;
+    case 'badVideoField':
+      return `Video ${problem.video} of the file's ${where} has a "${problem.field}" that is not a text.`;
+  }
+}
+
+function japaneseProblem(problem: PlaylistFileProblem): string {
+  const where = 'playlist' in problem ? `ファイルの${problem.playlist}番目のプレイリスト` : '';
+  switch (problem.kind) {
+    case 'notJson':
+      return `このファイルは JSON ではありません（${problem.line} 行 ${problem.column} 文字目）。`;
+    case 'notAnObject':
+    case 'wrongFormat':
+      return 'ヴァントレルのプレイリストファイルではありません。';
+    case 'wrongVersion':
+      return `このプレイリストファイルのバージョンは ${problem.found} です。このアプリが読めるのはバージョン 1 です。`;
+    case 'noPlaylistList':
+      return 'このファイルにはプレイリストの一覧がありません。';
+    case 'noPlaylists':
+      return 'このファイルにはプレイリストがありません。';
+    case 'badPlaylist':
+    case 'noVideoList':
+      return `${where}が壊れています。`;
+    case 'badTitle':
+      return `${where}のタイトルが文字列ではありません。`;
+    case 'badVideo':
+      return `${where}の${problem.video}番目のビデオが壊れています。`;
+    case 'videoWithoutId':
+      return `${where}の${problem.video}番目のビデオに ID がありません。`;
+    case 'badVideoField':
+      return `${where}の${problem.video}番目のビデオの「${problem.field}」が文字列ではありません。`;
+  }
 }
 
 const EN: UiTexts = Object.freeze({
@@ -63,6 +145,27 @@ const EN: UiTexts = Object.freeze({
   editThisPlaylist: 'Edit playlist',
   deleteThisPlaylist: 'Delete playlist',
   savedVideoMenu: (title: string) => `Options for "${title}"`,
+  resume: 'Resume',
+  resumeDetail: (video: string, playlist: string) => `${video} · ${playlist}`,
+  exportPlaylist: 'Export playlist',
+  exportAllPlaylists: 'Export all playlists',
+  importPlaylists: 'Import playlists',
+  importProgress: (done: number, total: number) => `Importing… ${done} of ${total} videos`,
+  imported: (count: number) => (count === 1 ? 'Imported 1 playlist' : `Imported ${count} playlists`),
+  importRefused: englishProblem,
+  transferFailed: (reason: string) => `That did not work: ${reason}`,
+  recentlyDeleted: 'Recently deleted',
+  recentlyDeletedCount: (count: number) => (count === 1 ? '1 playlist' : `${count} playlists`),
+  restore: 'Restore',
+  deleteForGood: 'Delete for good',
+  daysLeft: (days: number) => (days === 1 ? 'Deleted for good in 1 day' : `Deleted for good in ${days} days`),
+  playlistDeleted: (title: string) => `"${title}" deleted`,
+  undo: 'Undo',
+  moveUp: 'Move up',
+  moveDown: 'Move down',
+  playlistVideoMenu: (title: string) => `Options for "${title}"`,
+  playlistMenu: 'More options',
+  untitledPlaylist: 'Untitled',
 });
 
 const JA: UiTexts = Object.freeze({
@@ -90,6 +193,27 @@ const JA: UiTexts = Object.freeze({
   editThisPlaylist: 'プレイリストを編集',
   deleteThisPlaylist: 'プレイリストを削除',
   savedVideoMenu: (title: string) => `「${title}」のメニュー`,
+  resume: '続きから再生',
+  resumeDetail: (video: string, playlist: string) => `${video} · ${playlist}`,
+  exportPlaylist: 'プレイリストを書き出す',
+  exportAllPlaylists: 'すべてのプレイリストを書き出す',
+  importPlaylists: 'プレイリストを読み込む',
+  importProgress: (done: number, total: number) => `読み込み中… ${total} 本中 ${done} 本`,
+  imported: (count: number) => `${count} 件のプレイリストを読み込みました`,
+  importRefused: japaneseProblem,
+  transferFailed: (reason: string) => `できませんでした: ${reason}`,
+  recentlyDeleted: '最近削除した項目',
+  recentlyDeletedCount: (count: number) => `${count} 件のプレイリスト`,
+  restore: '復元',
+  deleteForGood: '完全に削除',
+  daysLeft: (days: number) => `あと ${days} 日で完全に削除されます`,
+  playlistDeleted: (title: string) => `「${title}」を削除しました`,
+  undo: '元に戻す',
+  moveUp: '上へ移動',
+  moveDown: '下へ移動',
+  playlistVideoMenu: (title: string) => `「${title}」のメニュー`,
+  playlistMenu: 'その他のオプション',
+  untitledPlaylist: '無題',
 });
 
 export function uiTextsFor(languageCode: string): UiTexts {
