@@ -10,6 +10,8 @@
  *   loads()         every video id given to the player, the first one included
  *   playerVars()    the parameters the player was made with
  *   players()       how many players are alive (made and not destroyed)
+ *   seconds()       the current second: 0 after a load, what seekTo or setSeconds set (time does not run)
+ *   setSeconds(s)   playback is at second s now
  *
  * The hook works on the player made last. A video listed as unplayable fails by itself with error 150 when
  * it is loaded, as a video whose owner does not allow embedding does.
@@ -34,6 +36,7 @@ export function iframeApiScript(unplayable: readonly string[]): string {
     this._videoId = this._options.videoId || '';
     this._loads = this._videoId ? [this._videoId] : [];
     this._destroyed = false;
+    this._seconds = 0;
     this._turn = 0;
     this._commanded = false;
     this._box = document.createElement('div');
@@ -93,6 +96,7 @@ export function iframeApiScript(unplayable: readonly string[]): string {
     if (typeof id !== 'string' || id === '') throw new Error('stand-in YT.Player: no video id in ' + JSON.stringify(idOrRequest));
     this._videoId = id;
     this._loads.push(id);
+    this._seconds = 0;
     this._state = -1;
     this._draw();
   };
@@ -113,6 +117,12 @@ export function iframeApiScript(unplayable: readonly string[]): string {
     this._command(2);
   };
   Player.prototype.getPlayerState = function () { return this._state; };
+  Player.prototype.getCurrentTime = function () { return this._seconds; };
+  // As the real player: seeking keeps a paused video paused and plays it from any other state.
+  Player.prototype.seekTo = function (seconds) {
+    this._seconds = Number(seconds) || 0;
+    if (this._state !== 2 && this._state !== 1) this._command(1);
+  };
   Player.prototype.destroy = function () {
     if (this._destroyed) return;
     this._destroyed = true;
@@ -131,7 +141,9 @@ export function iframeApiScript(unplayable: readonly string[]): string {
     videoId: function () { return current()._videoId; },
     loads: function () { return current()._loads.slice(); },
     playerVars: function () { return JSON.parse(JSON.stringify(current()._vars)); },
-    players: function () { return alive.length; }
+    players: function () { return alive.length; },
+    seconds: function () { return current()._seconds; },
+    setSeconds: function (s) { current()._seconds = s; }
   };
   window.YT = {
     Player: Player,

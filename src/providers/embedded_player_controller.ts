@@ -69,6 +69,10 @@ export interface EmbeddedPlayerController {
   pause(): void;
   /** The last playing state the player reported; false until it has reported one. */
   isPlaying(): boolean;
+  /** Moves playback of the current video to that second. */
+  seekTo(second: number): void;
+  /** About where in the current video playback is, in seconds, as the player last reported it; 0 after a load. */
+  currentSecond(): number;
   /**
    * Hands the player's reports (a video ended, a video cannot be played) to `listener` until the returned
    * function is called. The player view listens on behalf of its screen.

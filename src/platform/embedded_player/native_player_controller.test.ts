@@ -47,6 +47,17 @@ describe('commands', () => {
     expect(commands().at(-1)).toEqual({ type: 'pause' });
   });
 
+  test('a seek reaches the page, and the second the page reports is the position', () => {
+    const { controller, commands, fromPage } = setUp();
+    fromPage({ type: 'ready' });
+    controller.seekTo(42);
+    expect(commands().at(-1)).toEqual({ type: 'seek', second: 42 });
+    fromPage({ type: 'time', second: 44.2 });
+    expect(controller.currentSecond()).toBe(44.2);
+    controller.loadVideoById('next');
+    expect(controller.currentSecond()).toBe(0);
+  });
+
   test('a ready message from elsewhere does not release them', () => {
     const { controller, commands } = setUp();
     controller.play();

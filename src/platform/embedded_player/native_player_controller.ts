@@ -73,6 +73,9 @@ export class NativePlayerController extends PlayerControllerCore {
       case 'error':
         this.playerFailed(message.code);
         return;
+      case 'time':
+        this.playerProgressed(message.second);
+        return;
       case 'apiFailed':
         console.error(`The YouTube IFrame API could not be loaded from ${this.options.apiUrl}`);
         return;

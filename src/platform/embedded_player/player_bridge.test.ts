@@ -18,6 +18,7 @@ describe('messages from the player page', () => {
     ['{"type":"state","state":0}', { type: 'state', state: 0 }],
     ['{"state":-1,"type":"state"}', { type: 'state', state: -1 }],
     ['{"type":"error","code":150}', { type: 'error', code: 150 }],
+    ['{"type":"time","second":83.4}', { type: 'time', second: 83.4 }],
   ])('%s is taken', (data, expected) => {
     expect(readPageMessage(data, PAGE)).toEqual(expected);
   });
@@ -31,6 +32,8 @@ describe('messages from the player page', () => {
     ['an error without its code', '{"type":"error"}'],
     ['an error code that is no integer', '{"type":"error","code":1.5}'],
     ['a negative error code', '{"type":"error","code":-2}'],
+    ['a negative second', '{"type":"time","second":-1}'],
+    ['a second as text', '{"type":"time","second":"5"}'],
     ['an array', '[{"type":"ready"}]'],
     ['JSON null', 'null'],
     ['text that is not JSON', 'ready'],

@@ -23,6 +23,8 @@ export type PageMessage =
   | { readonly type: 'ready' }
   | { readonly type: 'state'; readonly state: number }
   | { readonly type: 'error'; readonly code: number }
+  /** Where playback is, in seconds; posted about once a second while a video plays. */
+  | { readonly type: 'time'; readonly second: number }
   /** The IFrame API script did not load. */
   | { readonly type: 'apiFailed' };
 
@@ -33,6 +35,10 @@ const MAX_ERROR_CODE = 9999;
 function hasExactly(value: object, keys: readonly string[]): boolean {
   const own = Object.keys(value);
   return own.length === keys.length && keys.every((key) => Object.prototype.hasOwnProperty.call(value, key));
+}
+
+function isSecond(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0;
 }
 
 function isErrorCode(value: unknown): value is number {
@@ -68,6 +74,10 @@ export function readPageMessage(data: unknown, sourceUrl: string | undefined): P
     case 'state':
       return hasExactly(message, ['type', 'state']) && PLAYER_STATES.includes(message.state as number)
         ? { type: 'state', state: message.state as number }
+        : undefined;
+    case 'time':
+      return hasExactly(message, ['type', 'second']) && isSecond(message.second)
+        ? { type: 'time', second: message.second as number }
         : undefined;
     case 'error':
       return hasExactly(message, ['type', 'code']) && isErrorCode(message.code)

@@ -9,7 +9,8 @@ import { checkSettings, PlayerState } from './player_vars';
 export type PlayerCommand =
   | { readonly type: 'load'; readonly videoId: string }
   | { readonly type: 'play' }
-  | { readonly type: 'pause' };
+  | { readonly type: 'pause' }
+  | { readonly type: 'seek'; readonly second: number };
 
 /**
  * What both platforms' controllers share: commands wait until the player is ready, the playing flag follows
@@ -21,6 +22,7 @@ export class PlayerControllerCore implements EmbeddedPlayerController {
   private readonly listeners = new Set<(report: PlayerReport) => void>();
   private send: ((command: PlayerCommand) => void) | undefined;
   private playing = false;
+  private second = 0;
   private released = false;
   private shownVideoId: string;
 
@@ -53,6 +55,17 @@ export class PlayerControllerCore implements EmbeddedPlayerController {
   loadVideoById(videoId: string): void {
     this.command({ type: 'load', videoId });
     this.shownVideoId = videoId;
+    this.second = 0;
+  }
+
+  seekTo(second: number): void {
+    if (!(Number.isFinite(second) && second >= 0)) throw new Error(`Cannot seek to second ${second}.`);
+    this.command({ type: 'seek', second });
+    this.second = second;
+  }
+
+  currentSecond(): number {
+    return this.second;
   }
 
   play(): void {
@@ -105,6 +118,12 @@ export class PlayerControllerCore implements EmbeddedPlayerController {
     // Buffering comes between the other states and says nothing of whether the video plays or is paused.
     if (state !== PlayerState.BUFFERING) this.playing = state === PlayerState.PLAYING;
     if (state === PlayerState.ENDED) this.report({ type: 'ended' });
+  }
+
+  /** Where the player says playback is; what is not a second from 0 on is ignored. */
+  protected playerProgressed(second: number): void {
+    if (this.released || !(Number.isFinite(second) && second >= 0)) return;
+    this.second = second;
   }
 
   protected playerFailed(code: number): void {

@@ -35,9 +35,11 @@ const PAGE_SCRIPT = `
     return value !== null && typeof value === 'object' && Object.keys(value).length === count;
   }
   window.${PAGE_COMMAND_FUNCTION} = function (command) {
-    if (!ready || !onlyKeys(command, command && command.type === 'load' ? 2 : 1)) return;
+    var withArgument = command && (command.type === 'load' || command.type === 'seek');
+    if (!ready || !onlyKeys(command, withArgument ? 2 : 1)) return;
     if (command.type === 'play') player.playVideo();
     else if (command.type === 'pause') player.pauseVideo();
+    else if (command.type === 'seek' && typeof command.second === 'number') player.seekTo(command.second, true);
     else if (command.type === 'load' && command.request && typeof command.request.videoId === 'string') {
       player.loadVideoById(command.request);
     }
@@ -49,7 +51,13 @@ const PAGE_SCRIPT = `
       videoId: setup.videoId,
       playerVars: setup.playerVars,
       events: {
-        onReady: function () { ready = true; post({ type: 'ready' }); },
+        onReady: function () {
+          ready = true;
+          post({ type: 'ready' });
+          setInterval(function () {
+            if (player.getPlayerState() === 1) post({ type: 'time', second: player.getCurrentTime() });
+          }, 1000);
+        },
         onStateChange: function (event) { post({ type: 'state', state: event.data }); },
         onError: function (event) { post({ type: 'error', code: event.data }); }
       }

@@ -28,6 +28,13 @@ class RecordingPlayer {
   pauseVideo() {
     this.calls.push('pause');
   }
+  seconds = 0;
+  seekTo(seconds: number, allowSeekAhead: boolean) {
+    this.calls.push({ seekTo: seconds, allowSeekAhead });
+  }
+  getCurrentTime() {
+    return this.seconds;
+  }
   destroy() {
     this.destroyed = true;
   }
@@ -134,5 +141,32 @@ describe('in one page', () => {
     controller.attach(document.createElement('div'));
     await settle();
     expect(RecordingPlayer.made).toHaveLength(before);
+  });
+
+  test('a seek waits for the player; the position is read from it about once a second, and is 0 after a load', async () => {
+    jest.useFakeTimers();
+    try {
+      const controller = new WebPlayerController('a', PLAYER_SETTINGS, API);
+      controller.attach(document.createElement('div'));
+      await jest.advanceTimersByTimeAsync(0);
+      const player = RecordingPlayer.made.at(-1)!;
+      controller.seekTo(95);
+      expect(controller.currentSecond()).toBe(95);
+      player.ready();
+      expect(player.calls).toEqual([{ seekTo: 95, allowSeekAhead: true }]);
+      player.seconds = 97.5;
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(controller.currentSecond()).toBe(97.5);
+      controller.loadVideoById('b');
+      expect(controller.currentSecond()).toBe(0);
+      expect(() => controller.seekTo(-1)).toThrow('Cannot seek to second -1.');
+      controller.dispose();
+      // A player taken down is read no more.
+      player.seconds = 300;
+      await jest.advanceTimersByTimeAsync(3000);
+      expect(controller.currentSecond()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -4,6 +4,9 @@ import { PlayerControllerCore, type PlayerCommand } from './player_core';
 import { loadRequestFor, playerVarsFor } from './player_vars';
 import type { YouTubePlayer } from './youtube_iframe_api';
 
+/** How often the position is read from the player; the app needs it only to about a second. */
+const PROGRESS_INTERVAL_MS = 1000;
+
 /** The controller of a player that the IFrame API runs in the app's own page (web). */
 export class WebPlayerController extends PlayerControllerCore {
   private takeDown: (() => void) | undefined;
@@ -28,6 +31,7 @@ export class WebPlayerController extends PlayerControllerCore {
     container.appendChild(host);
     let player: YouTubePlayer | undefined;
     let live = true;
+    let progress: ReturnType<typeof setInterval> | undefined;
     loadIframeApi(this.apiUrl).then(
       (api) => {
         if (!live) return;
@@ -39,7 +43,10 @@ export class WebPlayerController extends PlayerControllerCore {
           playerVars: playerVarsFor(videoId, this.settings, window.location.origin),
           events: {
             onReady: (event) => {
-              if (live) this.playerReady(commandsTo(event.target, this.settings));
+              if (!live) return;
+              const ready = event.target;
+              this.playerReady(commandsTo(ready, this.settings));
+              progress = setInterval(() => this.playerProgressed(ready.getCurrentTime()), PROGRESS_INTERVAL_MS);
             },
             onStateChange: (event) => {
               if (live) this.playerStateChanged(event.data);
@@ -55,6 +62,7 @@ export class WebPlayerController extends PlayerControllerCore {
     const takeDown = (): void => {
       if (!live) return;
       live = false;
+      if (progress !== undefined) clearInterval(progress);
       if (this.takeDown === takeDown) this.takeDown = undefined;
       player?.destroy();
       container.replaceChildren();
@@ -80,6 +88,9 @@ function commandsTo(player: YouTubePlayer, settings: PlayerSettings): (command: 
         return;
       case 'pause':
         player.pauseVideo();
+        return;
+      case 'seek':
+        player.seekTo(command.second, true);
         return;
     }
   };

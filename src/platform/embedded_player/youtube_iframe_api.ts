@@ -5,6 +5,8 @@ export interface YouTubePlayer {
   loadVideoById(request: LoadRequest): void;
   playVideo(): void;
   pauseVideo(): void;
+  seekTo(seconds: number, allowSeekAhead: boolean): void;
+  getCurrentTime(): number;
   destroy(): void;
 }
 

@@ -7,6 +7,9 @@ export class FakePlayerController implements EmbeddedPlayerController {
   disposals = 0;
   /** What `isPlaying` answers; the test sets it as the player would report it. */
   playing = false;
+  /** What `currentSecond` answers; `seekTo` sets it, and so may the test. */
+  second = 0;
+  readonly seeks: number[] = [];
   private readonly listeners = new Set<(report: PlayerReport) => void>();
 
   constructor(
@@ -16,6 +19,7 @@ export class FakePlayerController implements EmbeddedPlayerController {
 
   loadVideoById(videoId: string): void {
     this.loads.push(videoId);
+    this.second = 0;
   }
   play(): void {
     this.commands.push('play');
@@ -25,6 +29,13 @@ export class FakePlayerController implements EmbeddedPlayerController {
   }
   isPlaying(): boolean {
     return this.playing;
+  }
+  seekTo(second: number): void {
+    this.seeks.push(second);
+    this.second = second;
+  }
+  currentSecond(): number {
+    return this.second;
   }
   listen(listener: (report: PlayerReport) => void): () => void {
     this.listeners.add(listener);
