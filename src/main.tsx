@@ -7,8 +7,10 @@ import { MyApp } from './app_root';
 import { embeddedPlayerControllerFactory } from './platform/embedded_player/embedded_player';
 import { LocaleProvider } from './providers/locale_provider';
 import { ModelRegistry, registerModel } from './providers/model_registry';
+import { PlaylistBinProvider } from './providers/playlist_bin_provider';
 import { PlaylistProvider } from './providers/playlist_provider';
 import { RatioProvider } from './providers/ratio_provider';
+import { ResumeProvider } from './providers/resume_provider';
 import { ThemeProvider } from './providers/theme_provider';
 import { initializeAds } from './services/ads';
 import { libraryStore } from './services/library_store';
@@ -19,6 +21,8 @@ const MODELS = [
   registerModel(RatioProvider, () => new RatioProvider()),
   registerModel(ThemeProvider, () => new ThemeProvider()),
   registerModel(PlaylistProvider, () => new PlaylistProvider({ controllerFactory: embeddedPlayerControllerFactory })),
+  registerModel(PlaylistBinProvider, () => new PlaylistBinProvider()),
+  registerModel(ResumeProvider, () => new ResumeProvider()),
 ];
 
 function Root(): ReactNode {

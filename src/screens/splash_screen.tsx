@@ -5,6 +5,7 @@ import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 import { useUiTexts } from '../l10n/localization_provider';
 import { LocaleProvider } from '../providers/locale_provider';
 import { useModel } from '../providers/model_registry';
+import { PlaylistBinProvider } from '../providers/playlist_bin_provider';
 import { PlaylistProvider } from '../providers/playlist_provider';
 import { ThemeProvider } from '../providers/theme_provider';
 import { useAppServices } from '../services/app_services';
@@ -31,6 +32,7 @@ export function SplashScreen(): ReactNode {
   const localeProvider = useModel(LocaleProvider);
   const themeProvider = useModel(ThemeProvider);
   const playlistProvider = useModel(PlaylistProvider);
+  const bin = useModel(PlaylistBinProvider);
   const context = usePageContext();
   const services = useAppServices();
   const texts = useUiTexts();
@@ -43,6 +45,8 @@ export function SplashScreen(): ReactNode {
     const initAsync = async () => {
       await initializeStore();
       getInitialPlaylists();
+      // The bin's clean-up is no reason to keep the user waiting, nor to stop the start.
+      bin.load(playlistProvider).catch((error: unknown) => console.error('Cleaning up recently deleted playlists failed:', error));
     };
     (async () => {
       await initAsync();

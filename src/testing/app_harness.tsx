@@ -12,9 +12,11 @@ import type { PlatformPreferences } from '../platform/platform_preferences';
 import type { PlayerControllerFactory } from '../providers/embedded_player_controller';
 import { LocaleProvider } from '../providers/locale_provider';
 import { ModelRegistry, registerModel } from '../providers/model_registry';
+import { PlaylistBinProvider } from '../providers/playlist_bin_provider';
 import { PlaylistProvider } from '../providers/playlist_provider';
 import { RatioProvider } from '../providers/ratio_provider';
 import { FakePlayerController } from '../providers/testing/fake_player_controller';
+import { ResumeProvider } from '../providers/resume_provider';
 import { ThemeProvider } from '../providers/theme_provider';
 import { AppServicesProvider, type AppServices } from '../services/app_services';
 import { _LibraryStore } from '../services/library_store';
@@ -77,12 +79,16 @@ export class AppHarness {
         store,
         controllerFactory: options.controllerFactory ?? ((videoId, settings) => new FakePlayerController(videoId, settings)),
       }),
+      bin: new PlaylistBinProvider({ store }),
+      resume: new ResumeProvider({ store }),
     };
     const registrations = [
       registerModel(LocaleProvider, () => models.locale),
       registerModel(RatioProvider, () => new RatioProvider()),
       registerModel(ThemeProvider, () => models.theme),
       registerModel(PlaylistProvider, () => models.playlists),
+      registerModel(PlaylistBinProvider, () => models.bin),
+      registerModel(ResumeProvider, () => models.resume),
     ];
     const view = render(
       <ModelRegistry models={registrations}>
