@@ -1,4 +1,5 @@
 import type { PlaylistFileProblem } from '../services/playlist_file_format';
+import { englishProblem, japaneseProblem } from './playlist_file_texts';
 
 /**
  * Texts of the app beyond the 40 catalogue messages: screen-reader labels of icon buttons and the few
@@ -58,66 +59,8 @@ export interface UiTexts {
   readonly undo: string;
   readonly moveUp: string;
   readonly moveDown: string;
-  /** Label of the menu button of a card in a playlist; the video's title follows. */
-  readonly playlistVideoMenu: (title: string) => string;
   readonly playlistMenu: string;
   readonly untitledPlaylist: string;
-}
-
-function englishProblem(problem: PlaylistFileProblem): string {
-  const where = 'playlist' in problem ? `playlist ${problem.playlist}` : '';
-  switch (problem.kind) {
-    case 'notJson':
-      return `This file is not JSON (line ${problem.line}, column ${problem.column}).`;
-    case 'notAnObject':
-    case 'wrongFormat':
-      return 'This is not a Vantorel playlist file.';
-    case 'wrongVersion':
-      return `This playlist file has version ${problem.found}; this app reads version 1.`;
-    case 'noPlaylistList':
-      return 'This file has no list of playlists.';
-    case 'noPlaylists':
-      return 'This file holds no playlists.';
-    case 'badPlaylist':
-    case 'noVideoList':
-      return `The file's ${where} is damaged.`;
-    case 'badTitle':
-      return `The title of the file's ${where} is not a text.`;
-    case 'badVideo':
-      return `Video ${problem.video} of the file's ${where} is damaged.`;
-    case 'videoWithoutId':
-      return `Video ${problem.video} of the file's ${where} has no id.`;
-    case 'badVideoField':
-      return `Video ${problem.video} of the file's ${where} has a "${problem.field}" that is not a text.`;
-  }
-}
-
-function japaneseProblem(problem: PlaylistFileProblem): string {
-  const where = 'playlist' in problem ? `ファイルの${problem.playlist}番目のプレイリスト` : '';
-  switch (problem.kind) {
-    case 'notJson':
-      return `このファイルは JSON ではありません（${problem.line} 行 ${problem.column} 文字目）。`;
-    case 'notAnObject':
-    case 'wrongFormat':
-      return 'ヴァントレルのプレイリストファイルではありません。';
-    case 'wrongVersion':
-      return `このプレイリストファイルのバージョンは ${problem.found} です。このアプリが読めるのはバージョン 1 です。`;
-    case 'noPlaylistList':
-      return 'このファイルにはプレイリストの一覧がありません。';
-    case 'noPlaylists':
-      return 'このファイルにはプレイリストがありません。';
-    case 'badPlaylist':
-    case 'noVideoList':
-      return `${where}が壊れています。`;
-    case 'badTitle':
-      return `${where}のタイトルが文字列ではありません。`;
-    case 'badVideo':
-      return `${where}の${problem.video}番目のビデオが壊れています。`;
-    case 'videoWithoutId':
-      return `${where}の${problem.video}番目のビデオに ID がありません。`;
-    case 'badVideoField':
-      return `${where}の${problem.video}番目のビデオの「${problem.field}」が文字列ではありません。`;
-  }
 }
 
 const EN: UiTexts = Object.freeze({
@@ -163,7 +106,6 @@ const EN: UiTexts = Object.freeze({
   undo: 'Undo',
   moveUp: 'Move up',
   moveDown: 'Move down',
-  playlistVideoMenu: (title: string) => `Options for "${title}"`,
   playlistMenu: 'More options',
   untitledPlaylist: 'Untitled',
 });
@@ -211,7 +153,6 @@ const JA: UiTexts = Object.freeze({
   undo: '元に戻す',
   moveUp: '上へ移動',
   moveDown: '下へ移動',
-  playlistVideoMenu: (title: string) => `「${title}」のメニュー`,
   playlistMenu: 'その他のオプション',
   untitledPlaylist: '無題',
 });

@@ -1,0 +1,58 @@
+import type { PlaylistFileProblem } from '../services/playlist_file_format';
+
+/** A refused playlist file's first problem, in words for the user; places count from 1. */
+export function englishProblem(problem: PlaylistFileProblem): string {
+  const where = 'playlist' in problem ? `playlist ${problem.playlist}` : '';
+  switch (problem.kind) {
+    case 'notJson':
+      return `This file is not JSON (line ${problem.line}, column ${problem.column}).`;
+    case 'notAnObject':
+    case 'wrongFormat':
+      return 'This is not a Vantorel playlist file.';
+    case 'wrongVersion':
+      return `This playlist file has version ${problem.found}; this app reads version 1.`;
+    case 'noPlaylistList':
+      return 'This file has no list of playlists.';
+    case 'noPlaylists':
+      return 'This file holds no playlists.';
+    case 'badPlaylist':
+    case 'noVideoList':
+      return `The file's ${where} is damaged.`;
+    case 'badTitle':
+      return `The title of the file's ${where} is not a text.`;
+    case 'badVideo':
+      return `Video ${problem.video} of the file's ${where} is damaged.`;
+    case 'videoWithoutId':
+      return `Video ${problem.video} of the file's ${where} has no id.`;
+    case 'badVideoField':
+      return `Video ${problem.video} of the file's ${where} has a "${problem.field}" that is not a text.`;
+  }
+}
+
+export function japaneseProblem(problem: PlaylistFileProblem): string {
+  const where = 'playlist' in problem ? `ファイルの${problem.playlist}番目のプレイリスト` : '';
+  switch (problem.kind) {
+    case 'notJson':
+      return `このファイルは JSON ではありません（${problem.line} 行 ${problem.column} 文字目）。`;
+    case 'notAnObject':
+    case 'wrongFormat':
+      return 'ヴァントレルのプレイリストファイルではありません。';
+    case 'wrongVersion':
+      return `このプレイリストファイルのバージョンは ${problem.found} です。このアプリが読めるのはバージョン 1 です。`;
+    case 'noPlaylistList':
+      return 'このファイルにはプレイリストの一覧がありません。';
+    case 'noPlaylists':
+      return 'このファイルにはプレイリストがありません。';
+    case 'badPlaylist':
+    case 'noVideoList':
+      return `${where}が壊れています。`;
+    case 'badTitle':
+      return `${where}のタイトルが文字列ではありません。`;
+    case 'badVideo':
+      return `${where}の${problem.video}番目のビデオが壊れています。`;
+    case 'videoWithoutId':
+      return `${where}の${problem.video}番目のビデオに ID がありません。`;
+    case 'badVideoField':
+      return `${where}の${problem.video}番目のビデオの「${problem.field}」が文字列ではありません。`;
+  }
+}
