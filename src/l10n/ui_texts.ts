@@ -43,6 +43,8 @@ export interface UiTexts {
   readonly resume: string;
   readonly resumeDetail: (video: string, playlist: string) => string;
   readonly exportPlaylist: string;
+  /** The export button of a playlist's card; the playlist's title follows. */
+  readonly exportPlaylistNamed: (title: string) => string;
   readonly exportAllPlaylists: string;
   readonly importPlaylists: string;
   readonly importProgress: (done: number, total: number) => string;
@@ -54,6 +56,7 @@ export interface UiTexts {
   readonly recentlyDeletedCount: (count: number) => string;
   readonly restore: string;
   readonly deleteForGood: string;
+  readonly confirmDeleteForGood: (title: string) => string;
   readonly daysLeft: (days: number) => string;
   readonly playlistDeleted: (title: string) => string;
   readonly undo: string;
@@ -91,6 +94,7 @@ const EN: UiTexts = Object.freeze({
   resume: 'Resume',
   resumeDetail: (video: string, playlist: string) => `${video} · ${playlist}`,
   exportPlaylist: 'Export playlist',
+  exportPlaylistNamed: (title: string) => `Export playlist "${title}"`,
   exportAllPlaylists: 'Export all playlists',
   importPlaylists: 'Import playlists',
   importProgress: (done: number, total: number) => `Importing… ${done} of ${total} videos`,
@@ -101,6 +105,7 @@ const EN: UiTexts = Object.freeze({
   recentlyDeletedCount: (count: number) => (count === 1 ? '1 playlist' : `${count} playlists`),
   restore: 'Restore',
   deleteForGood: 'Delete for good',
+  confirmDeleteForGood: (title: string) => `Delete "${title}" for good? This cannot be undone.`,
   daysLeft: (days: number) => (days === 1 ? 'Deleted for good in 1 day' : `Deleted for good in ${days} days`),
   playlistDeleted: (title: string) => `"${title}" deleted`,
   undo: 'Undo',
@@ -138,6 +143,7 @@ const JA: UiTexts = Object.freeze({
   resume: '続きから再生',
   resumeDetail: (video: string, playlist: string) => `${video} · ${playlist}`,
   exportPlaylist: 'プレイリストを書き出す',
+  exportPlaylistNamed: (title: string) => `プレイリスト「${title}」を書き出す`,
   exportAllPlaylists: 'すべてのプレイリストを書き出す',
   importPlaylists: 'プレイリストを読み込む',
   importProgress: (done: number, total: number) => `読み込み中… ${total} 本中 ${done} 本`,
@@ -148,6 +154,7 @@ const JA: UiTexts = Object.freeze({
   recentlyDeletedCount: (count: number) => `${count} 件のプレイリスト`,
   restore: '復元',
   deleteForGood: '完全に削除',
+  confirmDeleteForGood: (title: string) => `「${title}」を完全に削除しますか？元に戻すことはできません。`,
   daysLeft: (days: number) => `あと ${days} 日で完全に削除されます`,
   playlistDeleted: (title: string) => `「${title}」を削除しました`,
   undo: '元に戻す',

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 import { FlashList } from '@shopify/flash-list';
@@ -14,6 +14,7 @@ import { ConfirmDialog } from '../widgets/confirm_dialog';
 import { PageAppBar } from '../widgets/page_app_bar';
 import { RenamePlaylistDialog } from '../widgets/rename_playlist_dialog';
 import { SavedVideoCard, entryKeys } from '../widgets/saved_video_card';
+import { useDeleteToBin } from './playlist_bin_actions';
 import { PlayerScreen } from './player_screen';
 
 export interface MusicListScreenProps {
@@ -45,11 +46,25 @@ export function MusicListScreen({ playlist }: MusicListScreenProps): ReactNode {
     [playlistProvider, context],
   );
 
+  const deleteToBin = useDeleteToBin();
+  const latest = useRef(videos);
+  useEffect(() => {
+    latest.current = videos;
+  });
+  const reorder = useMemo(
+    () => ({
+      placeOf: (video: MusicVideo) => ({ index: latest.current.indexOf(video), count: latest.current.length }),
+      onMove: (from: number, to: number) =>
+        void playlistProvider.moveVideo(playlist, from, to).catch((error: unknown) => console.error(error)),
+    }),
+    [playlistProvider, playlist],
+  );
+
   const renderItem = useCallback(
     ({ item, index }: { item: MusicVideo; index: number }) => (
-      <SavedVideoCard video={item} index={index} selected={false} onPlay={play} onRemove={setRemoving} />
+      <SavedVideoCard video={item} index={index} selected={false} onPlay={play} onRemove={setRemoving} reorder={reorder} />
     ),
-    [play],
+    [play, reorder],
   );
 
   return (
@@ -96,7 +111,7 @@ export function MusicListScreen({ playlist }: MusicListScreenProps): ReactNode {
           message={texts.confirmDeletePlaylist}
           onNo={() => setConfirmingDelete(false)}
           onYes={() => {
-            void playlistProvider.deletePlaylist(playlist).catch((error: unknown) => console.error(error));
+            deleteToBin(playlist);
             setConfirmingDelete(false);
             setRenaming(false);
           }}

@@ -1,13 +1,15 @@
 import { memo, useCallback, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { FAB, IconButton, useTheme } from 'react-native-paper';
+import { Appbar, FAB, IconButton, Menu, ProgressBar, Text, useTheme } from 'react-native-paper';
 import { FlashList } from '@shopify/flash-list';
 
 import { useAppLocalizations, useUiTexts } from '../l10n/localization_provider';
 import type { Playlist } from '../models/playlist';
 import { useModel } from '../providers/model_registry';
+import { PlaylistBinProvider } from '../providers/playlist_bin_provider';
 import { PlaylistProvider } from '../providers/playlist_provider';
 import { navigateToPage, usePageContext } from '../services/navigation';
+import { AnchoredMenu } from '../widgets/anchored_menu';
 import { FooterBanner } from '../widgets/footer_banner';
 import { ConfirmDialog } from '../widgets/confirm_dialog';
 import { CustomCard } from '../widgets/custom_card';
@@ -15,14 +17,18 @@ import { PageAppBar } from '../widgets/page_app_bar';
 import { RenamePlaylistDialog } from '../widgets/rename_playlist_dialog';
 import { AddPlayListScreens } from './add_playlist_screen';
 import { MusicListScreen } from './music_screen';
+import { useDeleteToBin } from './playlist_bin_actions';
+import { usePlaylistTransfer, type ImportProgress } from './playlist_transfer_actions';
+import { RecentlyDeletedScreen } from './recently_deleted_screen';
 
 interface PlaylistRowProps {
   readonly playlist: Playlist;
   readonly onOpen: (playlist: Playlist) => void;
   readonly onEdit: (playlist: Playlist) => void;
+  readonly onExport: (playlist: Playlist) => void;
 }
 
-const PlaylistRow = memo(function PlaylistRow({ playlist, onOpen, onEdit }: PlaylistRowProps): ReactNode {
+const PlaylistRow = memo(function PlaylistRow({ playlist, onOpen, onEdit, onExport }: PlaylistRowProps): ReactNode {
   const ui = useUiTexts();
   const title = playlist.title ?? '';
   return (
@@ -31,7 +37,12 @@ const PlaylistRow = memo(function PlaylistRow({ playlist, onOpen, onEdit }: Play
       subtitle=""
       selected={false}
       onTap={() => onOpen(playlist)}
-      trailing={<IconButton icon="pencil" accessibilityLabel={ui.editPlaylistNamed(title)} onPress={() => onEdit(playlist)} />}
+      trailing={
+        <View style={styles.actions}>
+          <IconButton icon="export-variant" accessibilityLabel={ui.exportPlaylistNamed(title)} onPress={() => onExport(playlist)} />
+          <IconButton icon="pencil" accessibilityLabel={ui.editPlaylistNamed(title)} onPress={() => onEdit(playlist)} />
+        </View>
+      }
     />
   );
 });
@@ -43,6 +54,24 @@ function playlistKey(playlist: Playlist, index: number): string {
 
 const FAB_CLEARANCE = 88;
 
+/** The row under the playlists that leads to the bin; not there while the bin is empty. */
+function RecentlyDeletedRow({ count, onOpen }: { readonly count: number; readonly onOpen: () => void }): ReactNode {
+  const ui = useUiTexts();
+  if (count === 0) return null;
+  return <CustomCard title={ui.recentlyDeleted} subtitle={ui.recentlyDeletedCount(count)} selected={false} onTap={onOpen} />;
+}
+
+function ImportBar({ progress }: { readonly progress: ImportProgress }): ReactNode {
+  const ui = useUiTexts();
+  const theme = useTheme();
+  return (
+    <View style={[styles.importBar, { backgroundColor: theme.colors.surfaceVariant }]} accessibilityLiveRegion="polite">
+      <Text variant="bodyMedium">{ui.importProgress(progress.done, progress.total)}</Text>
+      <ProgressBar progress={progress.total === 0 ? 0 : progress.done / progress.total} />
+    </View>
+  );
+}
+
 /** Every saved playlist: open one, rename or delete it, or add a new one. */
 export function PlayListGroupScreen(): ReactNode {
   const texts = useAppLocalizations();
@@ -51,6 +80,12 @@ export function PlayListGroupScreen(): ReactNode {
   const playlistProvider = useModel(PlaylistProvider);
   const [editing, setEditing] = useState<Playlist | null>(null);
   const [confirmingDelete, setConfirmingDelete] = useState(false);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const bin = useModel(PlaylistBinProvider);
+  const ui = useUiTexts();
+  const transfer = usePlaylistTransfer();
+  const deleteToBin = useDeleteToBin();
+  const exportOne = transfer.exportPlaylists;
 
   const openPlaylist = useCallback(
     (record: Playlist) => {
@@ -70,9 +105,22 @@ export function PlayListGroupScreen(): ReactNode {
     [playlistProvider, context],
   );
 
+  const exportRecord = useCallback((record: Playlist) => exportOne([record]), [exportOne]);
   const renderItem = useCallback(
-    ({ item }: { item: Playlist }) => <PlaylistRow playlist={item} onOpen={openPlaylist} onEdit={setEditing} />,
-    [openPlaylist],
+    ({ item }: { item: Playlist }) => (
+      <PlaylistRow playlist={item} onOpen={openPlaylist} onEdit={setEditing} onExport={exportRecord} />
+    ),
+    [openPlaylist, exportRecord],
+  );
+  const menuItem = (title: string, action: () => void, disabled = false) => (
+    <Menu.Item
+      title={title}
+      disabled={disabled}
+      onPress={() => {
+        setMenuOpen(false);
+        action();
+      }}
+    />
   );
 
   const closeDialogs = () => {
@@ -82,7 +130,17 @@ export function PlayListGroupScreen(): ReactNode {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <PageAppBar title={texts.playlistGroup} centered />
+      <PageAppBar title={texts.playlistGroup} centered>
+        <AnchoredMenu
+          visible={menuOpen}
+          onDismiss={() => setMenuOpen(false)}
+          anchor={<Appbar.Action icon="dots-vertical" accessibilityLabel={ui.playlistMenu} onPress={() => setMenuOpen(true)} />}
+        >
+          {menuItem(ui.exportAllPlaylists, () => exportOne(), playlistProvider.playlists.length === 0)}
+          {menuItem(ui.importPlaylists, transfer.importFile, transfer.progress !== null)}
+        </AnchoredMenu>
+      </PageAppBar>
+      {transfer.progress ? <ImportBar progress={transfer.progress} /> : null}
       <View style={styles.body}>
         <FlashList
           data={playlistProvider.playlists}
@@ -90,6 +148,9 @@ export function PlayListGroupScreen(): ReactNode {
           keyExtractor={playlistKey}
           contentContainerStyle={styles.listContent}
           testID="playlists"
+          ListFooterComponent={
+            <RecentlyDeletedRow count={bin.entries.length} onOpen={() => void navigateToPage(context, <RecentlyDeletedScreen />)} />
+          }
         />
         <FAB
           icon="playlist-plus"
@@ -116,7 +177,7 @@ export function PlayListGroupScreen(): ReactNode {
           message={texts.confirmDeletePlaylist}
           onNo={() => setConfirmingDelete(false)}
           onYes={() => {
-            void playlistProvider.deletePlaylist(editing).catch((error: unknown) => console.error(error));
+            deleteToBin(editing);
             closeDialogs();
           }}
         />
@@ -130,4 +191,6 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   listContent: { paddingTop: 8, paddingBottom: FAB_CLEARANCE },
   fab: { position: 'absolute', right: 16, bottom: 16 },
+  actions: { flexDirection: 'row' },
+  importBar: { paddingHorizontal: 16, paddingVertical: 8, gap: 6 },
 });

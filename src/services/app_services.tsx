@@ -2,6 +2,8 @@ import { createContext, useContext, type ReactNode } from 'react';
 
 import { SuggestionClient } from '../clients/suggestion_client';
 import { VideoSearchClient } from '../clients/video_search_client';
+import { playlistFilePort } from '../platform/playlist_file/playlist_file';
+import type { PlaylistFilePort } from '../platform/playlist_file/playlist_file_port';
 import { libraryStore, type _LibraryStore } from './library_store';
 
 /** What screens make or wait for beyond the models; tests hand in their own at the root. */
@@ -10,12 +12,15 @@ export interface AppServices {
   readonly store: () => Pick<_LibraryStore, 'init' | 'getAdShowCount' | 'updateAdShowCount'>;
   readonly makeVideoSearchClient: () => VideoSearchClient;
   readonly makeSuggestionClient: () => SuggestionClient;
+  /** Where exported playlist files go and imported ones come from. */
+  readonly playlistFiles: PlaylistFilePort;
 }
 
 export const DEFAULT_APP_SERVICES: AppServices = Object.freeze({
   store: libraryStore,
   makeVideoSearchClient: () => new VideoSearchClient(),
   makeSuggestionClient: () => new SuggestionClient(),
+  playlistFiles: playlistFilePort,
 });
 
 const AppServicesContext = createContext<AppServices>(DEFAULT_APP_SERVICES);

@@ -9,6 +9,7 @@ import { SuggestionClient } from '../clients/suggestion_client';
 import { VideoSearchClient } from '../clients/video_search_client';
 import { secret } from '../config';
 import type { PlatformPreferences } from '../platform/platform_preferences';
+import { FakePlaylistFiles } from '../platform/playlist_file/testing/fake_playlist_files';
 import type { PlayerControllerFactory } from '../providers/embedded_player_controller';
 import { LocaleProvider } from '../providers/locale_provider';
 import { ModelRegistry, registerModel } from '../providers/model_registry';
@@ -27,6 +28,8 @@ import { startStandin, type Standin } from '../../e2e/standin_server';
 export class AppHarness {
   directory = '';
   standin!: Standin;
+  /** The files the app saves and the ones its pickers answer. */
+  playlistFiles = new FakePlaylistFiles();
   private readonly _stores: _LibraryStore[] = [];
 
   async setUp(): Promise<void> {
@@ -56,6 +59,7 @@ export class AppHarness {
       store: () => store,
       makeVideoSearchClient: () => new VideoSearchClient({ apiKey: secret('test-key'), apiRoot: this.standin.url }),
       makeSuggestionClient: () => new SuggestionClient({ root: this.standin.url }),
+      playlistFiles: this.playlistFiles,
       ...overrides,
     };
   }
@@ -67,6 +71,8 @@ export class AppHarness {
       platform?: PlatformPreferences;
       services?: Partial<AppServices>;
       controllerFactory?: PlayerControllerFactory;
+      /** The clock of the bin of deleted playlists. */
+      now?: () => number;
     } = {},
   ) {
     const store = options.store ?? this.newStore();
@@ -79,7 +85,7 @@ export class AppHarness {
         store,
         controllerFactory: options.controllerFactory ?? ((videoId, settings) => new FakePlayerController(videoId, settings)),
       }),
-      bin: new PlaylistBinProvider({ store }),
+      bin: new PlaylistBinProvider({ store, now: options.now }),
       resume: new ResumeProvider({ store }),
     };
     const registrations = [

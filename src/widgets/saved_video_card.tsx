@@ -16,17 +16,42 @@ export interface SavedVideoCardProps {
   readonly onPlay: (video: MusicVideo, index: number) => void;
   /** Offers "Delete" in the card's menu; a card without it has no menu. */
   readonly onRemove?: (video: MusicVideo) => void;
+  /**
+   * Offers "Move up" and "Move down" in the menu, as far as `placeOf` allows. The place is asked when the menu
+   * opens rather than taken from `index`: on web the list moves a card's cell without drawing it again.
+   */
+  readonly reorder?: {
+    readonly placeOf: (video: MusicVideo) => { readonly index: number; readonly count: number };
+    readonly onMove: (from: number, to: number) => void;
+  };
 }
 
 const THUMBNAIL_SIZE = { width: 64, height: 48 };
 
 /** A saved video in a list of a playlist's videos: thumbnail, title and channel, and a menu to remove it. */
-export const SavedVideoCard = memo(function SavedVideoCard({ video, index, selected, onPlay, onRemove }: SavedVideoCardProps): ReactNode {
+export const SavedVideoCard = memo(function SavedVideoCard({
+  video,
+  index,
+  selected,
+  onPlay,
+  onRemove,
+  reorder,
+}: SavedVideoCardProps): ReactNode {
   const texts = useAppLocalizations();
   const ui = useUiTexts();
   const theme = useTheme();
   const [menuOpen, setMenuOpen] = useState(false);
+  const [place, setPlace] = useState({ index: -1, count: 0 });
   const title = video.title ?? '';
+  const item = (label: string, action: () => void) => (
+    <Menu.Item
+      title={label}
+      onPress={() => {
+        setMenuOpen(false);
+        action();
+      }}
+    />
+  );
   return (
     <CustomCard
       title={title}
@@ -45,15 +70,22 @@ export const SavedVideoCard = memo(function SavedVideoCard({ video, index, selec
           <AnchoredMenu
             visible={menuOpen}
             onDismiss={() => setMenuOpen(false)}
-            anchor={<IconButton icon="dots-vertical" accessibilityLabel={ui.savedVideoMenu(title)} onPress={() => setMenuOpen(true)} />}
+            anchor={
+              <IconButton
+                icon="dots-vertical"
+                accessibilityLabel={ui.savedVideoMenu(title)}
+                onPress={() => {
+                  if (reorder) setPlace(reorder.placeOf(video));
+                  setMenuOpen(true);
+                }}
+              />
+            }
           >
-            <Menu.Item
-              title={texts.delete}
-              onPress={() => {
-                setMenuOpen(false);
-                onRemove(video);
-              }}
-            />
+            {item(texts.delete, () => onRemove(video))}
+            {reorder && place.index > 0 ? item(ui.moveUp, () => reorder.onMove(place.index, place.index - 1)) : null}
+            {reorder && place.index >= 0 && place.index < place.count - 1
+              ? item(ui.moveDown, () => reorder.onMove(place.index, place.index + 1))
+              : null}
           </AnchoredMenu>
         ) : undefined
       }

@@ -1,0 +1,30 @@
+import { useCallback } from 'react';
+
+import { useUiTexts } from '../l10n/localization_provider';
+import type { Playlist } from '../models/playlist';
+import { useModel } from '../providers/model_registry';
+import { PlaylistBinProvider } from '../providers/playlist_bin_provider';
+import { PlaylistProvider } from '../providers/playlist_provider';
+import { useSnackbar } from '../widgets/snackbar_host';
+
+/** What "Yes" in a playlist's delete dialog does: the playlist goes to the bin, and a snackbar offers "Undo". */
+export function useDeleteToBin(): (playlist: Playlist) => void {
+  const playlists = useModel(PlaylistProvider);
+  const bin = useModel(PlaylistBinProvider);
+  const ui = useUiTexts();
+  const snackbar = useSnackbar();
+  return useCallback(
+    (playlist: Playlist) => {
+      bin
+        .deletePlaylist(playlists, playlist)
+        .then((entry) => {
+          snackbar.show(ui.playlistDeleted(entry.playlist.title ?? ui.untitledPlaylist), {
+            label: ui.undo,
+            onPress: () => void bin.restore(playlists, entry).catch((error: unknown) => console.error(error)),
+          });
+        })
+        .catch((error: unknown) => console.error(error));
+    },
+    [playlists, bin, snackbar, ui],
+  );
+}

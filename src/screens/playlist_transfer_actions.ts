@@ -1,0 +1,79 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useUiTexts } from '../l10n/localization_provider';
+import type { Playlist } from '../models/playlist';
+import { useModel } from '../providers/model_registry';
+import { PlaylistBinProvider } from '../providers/playlist_bin_provider';
+import { PlaylistProvider } from '../providers/playlist_provider';
+import { useAppServices } from '../services/app_services';
+import { PlaylistFileError } from '../services/playlist_file_format';
+import { exportFileName, exportPlaylists, importPlaylists } from '../services/playlist_transfer';
+import { errorMessage } from '../store/port_support';
+import { useSnackbar } from '../widgets/snackbar_host';
+
+export interface ImportProgress {
+  readonly done: number;
+  readonly total: number;
+}
+
+/** Export and import of playlist files for a screen: the outcome as a snackbar, the import's progress as state. */
+export function usePlaylistTransfer(): {
+  exportPlaylists: (records?: readonly Playlist[]) => void;
+  importFile: () => void;
+  /** Set while an import runs. */
+  progress: ImportProgress | null;
+} {
+  const playlists = useModel(PlaylistProvider);
+  const bin = useModel(PlaylistBinProvider);
+  const { playlistFiles } = useAppServices();
+  const ui = useUiTexts();
+  const snackbar = useSnackbar();
+  const [progress, setProgress] = useState<ImportProgress | null>(null);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const failed = useCallback(
+    (error: unknown) => {
+      console.error(error);
+      snackbar.show(ui.transferFailed(errorMessage(error)));
+    },
+    [snackbar, ui],
+  );
+
+  const exportChosen = useCallback(
+    (records: readonly Playlist[] = playlists.playlists) => {
+      playlistFiles.saveFile(exportFileName(records), exportPlaylists(playlists, records)).catch(failed);
+    },
+    [playlists, playlistFiles, failed],
+  );
+
+  const importFile = useCallback(() => {
+    (async () => {
+      const text = await playlistFiles.pickFile();
+      if (text === null) return;
+      if (shown.current) setProgress({ done: 0, total: 0 });
+      try {
+        const added = await importPlaylists(playlists, text, {
+          reservedIds: bin.entries.map((entry) => entry.playlist.id!),
+          onProgress: (done, total) => {
+            if (shown.current) setProgress({ done, total });
+          },
+        });
+        snackbar.show(ui.imported(added.length));
+      } catch (error) {
+        if (!(error instanceof PlaylistFileError)) throw error;
+        console.log(error.message);
+        snackbar.show(ui.importRefused(error.problem));
+      } finally {
+        if (shown.current) setProgress(null);
+      }
+    })().catch(failed);
+  }, [playlists, bin, playlistFiles, snackbar, ui, failed]);
+
+  return { exportPlaylists: exportChosen, importFile, progress };
+}

@@ -1,0 +1,88 @@
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, useTheme } from 'react-native-paper';
+import { FlashList } from '@shopify/flash-list';
+
+import { useUiTexts } from '../l10n/localization_provider';
+import { useModel } from '../providers/model_registry';
+import { BIN_KEEP_MS, PlaylistBinProvider, type BinEntry } from '../providers/playlist_bin_provider';
+import { PlaylistProvider } from '../providers/playlist_provider';
+import { ConfirmDialog } from '../widgets/confirm_dialog';
+import { CustomCard } from '../widgets/custom_card';
+import { PageAppBar } from '../widgets/page_app_bar';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+interface BinRowProps {
+  readonly entry: BinEntry;
+  readonly now: number;
+  readonly onRestore: (entry: BinEntry) => void;
+  readonly onDelete: (entry: BinEntry) => void;
+}
+
+const BinRow = memo(function BinRow({ entry, now, onRestore, onDelete }: BinRowProps): ReactNode {
+  const ui = useUiTexts();
+  const title = entry.playlist.title ?? ui.untitledPlaylist;
+  const daysLeft = Math.max(1, Math.ceil((entry.deletedAt + BIN_KEEP_MS - now) / DAY_MS));
+  return (
+    <CustomCard
+      title={title}
+      subtitle={ui.daysLeft(daysLeft)}
+      selected={false}
+      trailing={
+        <View style={styles.actions}>
+          <IconButton icon="restore" accessibilityLabel={`${ui.restore}: ${title}`} onPress={() => onRestore(entry)} />
+          <IconButton icon="delete-forever" accessibilityLabel={`${ui.deleteForGood}: ${title}`} onPress={() => onDelete(entry)} />
+        </View>
+      }
+    />
+  );
+});
+
+/** "Recently deleted": the deleted playlists, to restore as they were or to delete for good. */
+export function RecentlyDeletedScreen(): ReactNode {
+  const ui = useUiTexts();
+  const theme = useTheme();
+  const playlists = useModel(PlaylistProvider);
+  const bin = useModel(PlaylistBinProvider);
+  const [deleting, setDeleting] = useState<BinEntry | null>(null);
+  const [now] = useState(Date.now);
+  // Newest first: the one just deleted is the one most often wanted back.
+  const entries = useMemo(() => [...bin.entries].reverse(), [bin.entries]);
+
+  const restore = useCallback(
+    (entry: BinEntry) => void bin.restore(playlists, entry).catch((error: unknown) => console.error(error)),
+    [bin, playlists],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: BinEntry }) => <BinRow entry={item} now={now} onRestore={restore} onDelete={setDeleting} />,
+    [now, restore],
+  );
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <PageAppBar title={ui.recentlyDeleted} centered />
+      <View style={styles.body}>
+        <FlashList data={entries} renderItem={renderItem} keyExtractor={(entry) => entry.playlist.id!} contentContainerStyle={styles.list} />
+      </View>
+      {deleting ? (
+        <ConfirmDialog
+          title={ui.deleteForGood}
+          message={ui.confirmDeleteForGood(deleting.playlist.title ?? ui.untitledPlaylist)}
+          onNo={() => setDeleting(null)}
+          onYes={() => {
+            void bin.deleteForGood(deleting).catch((error: unknown) => console.error(error));
+            setDeleting(null);
+          }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  list: { paddingVertical: 8 },
+  actions: { flexDirection: 'row' },
+});
