@@ -34,6 +34,7 @@ export class AppHarness {
 
   async setUp(): Promise<void> {
     this.directory = await mkdtemp(join(tmpdir(), 'vantorel-app-'));
+    this.playlistFiles = new FakePlaylistFiles();
     this.standin = await startStandin(0);
   }
 

@@ -1,0 +1,269 @@
+/**
+ * @jest-environment ./src/clients/testing/node_fetch_environment.js
+ */
+import { promises as fs } from 'fs';
+
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { MusicVideo } from '../models/music';
+import { Playlist } from '../models/playlist';
+import type { PlayerControllerFactory } from '../providers/embedded_player_controller';
+import { BIN_KEEP_MS } from '../providers/playlist_bin_provider';
+import { FakePlayerController } from '../providers/testing/fake_player_controller';
+import { AppHarness, phone } from '../testing/app_harness';
+
+const harness = new AppHarness();
+beforeEach(() => harness.setUp());
+afterEach(() => harness.tearDown());
+jest.spyOn(console, 'log').mockImplementation(() => undefined);
+
+const video = (n: number) => new MusicVideo(`vid-${n}`, '3:00', `Song ${n}`, `Channel ${n}`, '1');
+
+async function settle(ms = 400) {
+  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+}
+
+type App = ReturnType<AppHarness['startApp']>;
+
+interface Start {
+  playlists?: Record<string, MusicVideo[]>;
+  locale?: string;
+  now?: () => number;
+  store?: App['store'];
+}
+
+/** One start of the app, settled at home, with a fake player; the given playlists are saved first. */
+async function start(options: Start = {}): Promise<App & { players: FakePlayerController[] }> {
+  const players: FakePlayerController[] = [];
+  const controllerFactory: PlayerControllerFactory = (id, settings) => {
+    const player = new FakePlayerController(id, settings);
+    players.push(player);
+    return player;
+  };
+  const app = harness.startApp({ store: options.store, platform: phone(options.locale ?? 'en_US'), controllerFactory, now: options.now });
+  await screen.findByLabelText(options.locale === 'ja_JP' ? 'プレイリスト' : 'Playlists', {}, { timeout: 10000 });
+  for (const [title, videos] of Object.entries(options.playlists ?? {})) {
+    const playlist = new Playlist(`id-${title}`.slice(0, 8).padEnd(8, '0'), [], { title });
+    await act(() => app.models.playlists.insertPlaylists([{ playlist, videos }]));
+  }
+  return { ...app, players };
+}
+
+/** The app closed and started again on the same store file. */
+async function restart(app: App, options: Omit<Start, 'store'> = {}) {
+  app.view.unmount();
+  await harness.closeStores();
+  return start({ ...options, store: harness.newStore() });
+}
+
+const openGroup = async () => {
+  fireEvent.press(screen.getByLabelText('Playlists'));
+  await settle();
+};
+const openPlaylist = async (title: string) => {
+  fireEvent.press(screen.getByLabelText(`${title}, `));
+  await settle();
+};
+
+type Card = ReturnType<typeof screen.getByText>;
+
+/** Where the list placed a card: it reuses its cells, so their order in the tree is not the order on screen. */
+function topOf(card: Card): number {
+  for (let node: Card | null = card; node; node = node.parent) {
+    const style = StyleSheet.flatten(node.props.style) as { position?: string; top?: unknown } | undefined;
+    if (style?.position === 'absolute' && typeof style.top === 'number') return style.top;
+  }
+  return 0;
+}
+
+/** The titles of a list's cards, top to bottom. */
+function cardTitles(testID: string): string[] {
+  return within(screen.getByTestId(testID))
+    .queryAllByRole('button')
+    .filter((button) => (button.props.accessibilityLabel as string).includes(', '))
+    .sort((a, b) => topOf(a) - topOf(b))
+    .map((button) => button.props.accessibilityLabel as string)
+    .map((label) => label.slice(0, label.indexOf(', ')));
+}
+
+const playlistTitles = () => cardTitles('playlists').filter((title) => title !== 'Recently deleted');
+
+const stored = (app: App) => (app.store.getPlaylists() ?? []).map((p) => [p.title, app.store.getPlaylist(p.id!)!.videos.map((v) => v.id)]);
+
+async function fromMenu(item: string) {
+  fireEvent.press(screen.getByLabelText('More options'));
+  fireEvent.press(await screen.findByText(item));
+  await settle();
+}
+
+async function deleteFromGroup(title: string) {
+  fireEvent.press(screen.getByLabelText(`Edit playlist "${title}"`));
+  fireEvent.press(await screen.findByLabelText('Delete playlist'));
+  fireEvent.press(await screen.findByText('Yes'));
+  await settle();
+}
+
+describe('export and import on the playlist group screen', () => {
+  it('exports all playlists, and they come back as new ones beside the old', async () => {
+    const app = await start({ playlists: { Road: [video(1), video(2)], Night: [video(3)] } });
+    await openGroup();
+    await fromMenu('Export all playlists');
+    const [file] = harness.playlistFiles.saved;
+    expect(file.fileName).toBe('vantorel-playlists.json');
+    expect(JSON.parse(file.text).playlists.map((p: { title: string }) => p.title)).toEqual(['Road', 'Night']);
+
+    harness.playlistFiles.willPick(file.text);
+    await fromMenu('Import playlists');
+    expect(await screen.findByText('Imported 2 playlists')).toBeTruthy();
+    expect(playlistTitles()).toEqual(['Road', 'Night', 'Road (2)', 'Night (2)']);
+    expect(stored(app)).toEqual([
+      ['Road', ['vid-1', 'vid-2']],
+      ['Night', ['vid-3']],
+      ['Road (2)', ['vid-1', 'vid-2']],
+      ['Night (2)', ['vid-3']],
+    ]);
+  });
+
+  it('exports one playlist from its card, under its name', async () => {
+    await start({ playlists: { Road: [video(1)], Night: [video(3)] } });
+    await openGroup();
+    fireEvent.press(screen.getByLabelText('Export playlist "Night"'));
+    await settle(50);
+    const [file] = harness.playlistFiles.saved;
+    expect(file.fileName).toBe('Night.json');
+    expect(JSON.parse(file.text).playlists).toEqual([{ title: 'Night', videos: [{ id: 'vid-3', title: 'Song 3', channelName: 'Channel 3', duration: '3:00' }] }]);
+  });
+
+  it('refuses a bad file with its first problem, in the user\'s language, leaving the file as it was', async () => {
+    const app = await start({ playlists: { Road: [video(1)] }, locale: 'ja_JP' });
+    fireEvent.press(screen.getByLabelText('プレイリスト'));
+    await settle();
+    const bytes = await fs.readFile(app.store.path);
+    harness.playlistFiles.willPick(JSON.stringify({ format: 'vantorel-playlists', version: 1, playlists: [{ title: 'X', videos: [{ id: 'a' }, {}] }] }));
+    fireEvent.press(screen.getByLabelText('その他のオプション'));
+    fireEvent.press(await screen.findByText('プレイリストを読み込む'));
+    expect(await screen.findByText('ファイルの1番目のプレイリストの2番目のビデオに ID がありません。')).toBeTruthy();
+    expect(playlistTitles()).toEqual(['Road']);
+    expect(await fs.readFile(app.store.path)).toEqual(bytes);
+  });
+
+  it('shows the progress of a large import and then the new playlist, whose list draws about a screenful', async () => {
+    await start();
+    await openGroup();
+    const videos = Array.from({ length: 5000 }, (_, i) => ({ id: `v${i + 1}`, title: `Song ${i + 1}` }));
+    harness.playlistFiles.willPick(JSON.stringify({ format: 'vantorel-playlists', version: 1, playlists: [{ title: 'Big', videos }] }));
+    fireEvent.press(screen.getByLabelText('More options'));
+    fireEvent.press(await screen.findByText('Import playlists'));
+    expect(await screen.findByText(/^Importing… \d+ of 5000 videos$/)).toBeTruthy();
+    expect(await screen.findByText('Imported 1 playlist', {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.queryByText(/^Importing/)).toBeNull();
+    await openPlaylist('Big');
+    const drawn = cardTitles('playlist-videos');
+    expect(drawn[0]).toBe('Song 1');
+    expect(drawn.length).toBeLessThanOrEqual(20);
+  });
+
+  it('does nothing when the pick is cancelled', async () => {
+    const app = await start({ playlists: { Road: [] } });
+    await openGroup();
+    harness.playlistFiles.willPick(null);
+    await fromMenu('Import playlists');
+    expect(app.models.playlists.playlists).toHaveLength(1);
+  });
+});
+
+describe('deleting a playlist', () => {
+  it('offers Undo, which puts it back in its place with its videos', async () => {
+    const app = await start({ playlists: { Road: [video(1), video(2)], Night: [video(3)] } });
+    await openGroup();
+    await deleteFromGroup('Road');
+    expect(playlistTitles()).toEqual(['Night']);
+    fireEvent.press(await screen.findByText('Undo'));
+    await settle();
+    expect(playlistTitles()).toEqual(['Road', 'Night']);
+    expect(stored(app)).toEqual([
+      ['Road', ['vid-1', 'vid-2']],
+      ['Night', ['vid-3']],
+    ]);
+    expect(screen.queryByLabelText(/^Recently deleted/)).toBeNull();
+  });
+
+  it('keeps it under "Recently deleted" across a restart, to restore or delete for good', async () => {
+    let app = await start({ playlists: { Road: [video(1)], Night: [video(3)], Calm: [] } });
+    await openGroup();
+    await deleteFromGroup('Road');
+    await deleteFromGroup('Calm');
+    app = await restart(app);
+    await openGroup();
+    expect(playlistTitles()).toEqual(['Night']);
+    fireEvent.press(screen.getByLabelText('Recently deleted, 2 playlists'));
+    await settle();
+    expect(screen.getByLabelText('Calm, Deleted for good in 30 days')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Restore: Road'));
+    await settle();
+    fireEvent.press(screen.getByLabelText('Delete for good: Calm'));
+    fireEvent.press(await screen.findByText('Yes'));
+    await settle();
+    expect(app.models.bin.entries).toEqual([]);
+    fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
+    await settle();
+    await waitFor(() => expect(playlistTitles()).toEqual(['Road', 'Night']));
+    expect(screen.queryByLabelText(/^Recently deleted/)).toBeNull();
+    expect(stored(app)).toEqual([
+      ['Road', ['vid-1']],
+      ['Night', ['vid-3']],
+    ]);
+  });
+
+  it('from the music list page goes to the bin too', async () => {
+    const app = await start({ playlists: { Road: [video(1)] } });
+    await openGroup();
+    await openPlaylist('Road');
+    fireEvent.press(screen.getByLabelText('Edit playlist'));
+    fireEvent.press(await screen.findByLabelText('Delete playlist'));
+    fireEvent.press(await screen.findByText('Yes'));
+    await settle();
+    expect(await screen.findByText('Undo')).toBeTruthy();
+    expect(app.models.bin.entries.map((e) => e.playlist.title)).toEqual(['Road']);
+  });
+
+  it('empties entries older than 30 days at start-up', async () => {
+    let clock = Date.UTC(2026, 0, 1);
+    let app = await start({ playlists: { Road: [video(1)] }, now: () => clock });
+    await openGroup();
+    await deleteFromGroup('Road');
+    clock += BIN_KEEP_MS + 1;
+    app = await restart(app, { now: () => clock });
+    await openGroup();
+    expect(screen.queryByLabelText(/^Recently deleted/)).toBeNull();
+    expect(app.store.getDefaultValue('_recentlyDeleted', 'absent')).toBe('absent');
+  });
+});
+
+describe('moving videos', () => {
+  it('offers Move up and Move down but not past the ends; the order is stored and the player follows it', async () => {
+    const app = await start({ playlists: { Road: [video(1), video(2), video(3)] } });
+    await openGroup();
+    await openPlaylist('Road');
+    fireEvent.press(screen.getByLabelText('Options for "Song 1"'));
+    expect(await screen.findByText('Move down')).toBeTruthy();
+    expect(screen.queryByText('Move up')).toBeNull();
+    fireEvent.press(screen.getByText('Move down'));
+    await settle();
+    expect(cardTitles('playlist-videos')).toEqual(['Song 2', 'Song 1', 'Song 3']);
+
+    fireEvent.press(screen.getByLabelText('Options for "Song 3"'));
+    expect(screen.queryByText('Move down')).toBeNull();
+    fireEvent.press(await screen.findByText('Move up'));
+    await settle();
+    expect(cardTitles('playlist-videos')).toEqual(['Song 2', 'Song 3', 'Song 1']);
+    expect(stored(app)).toEqual([['Road', ['vid-2', 'vid-3', 'vid-1']]]);
+
+    fireEvent.press(screen.getByLabelText('Song 3, Channel 3'));
+    await settle();
+    act(() => app.players[0].report({ type: 'ended' }));
+    expect(app.players[0].loads).toEqual(['vid-1']);
+  });
+});
