@@ -87,7 +87,7 @@ function cardTitles(testID: string): string[] {
     .map((label) => label.slice(0, label.indexOf(', ')));
 }
 
-const playlistTitles = () => cardTitles('playlists').filter((title) => title !== 'Recently deleted');
+const playlistTitles = () => cardTitles('playlists');
 
 const stored = (app: App) => (app.store.getPlaylists() ?? []).map((p) => [p.title, app.store.getPlaylist(p.id!)!.videos.map((v) => v.id)]);
 

@@ -54,7 +54,7 @@ function playlistKey(playlist: Playlist, index: number): string {
 
 const FAB_CLEARANCE = 88;
 
-/** The row under the playlists that leads to the bin; not there while the bin is empty. */
+/** The row at the bottom of the page that leads to the bin; not there while the bin is empty. */
 function RecentlyDeletedRow({ count, onOpen }: { readonly count: number; readonly onOpen: () => void }): ReactNode {
   const ui = useUiTexts();
   if (count === 0) return null;
@@ -148,9 +148,6 @@ export function PlayListGroupScreen(): ReactNode {
           keyExtractor={playlistKey}
           contentContainerStyle={styles.listContent}
           testID="playlists"
-          ListFooterComponent={
-            <RecentlyDeletedRow count={bin.entries.length} onOpen={() => void navigateToPage(context, <RecentlyDeletedScreen />)} />
-          }
         />
         <FAB
           icon="playlist-plus"
@@ -159,6 +156,7 @@ export function PlayListGroupScreen(): ReactNode {
           onPress={() => void navigateToPage(context, <AddPlayListScreens />)}
         />
       </View>
+      <RecentlyDeletedRow count={bin.entries.length} onOpen={() => void navigateToPage(context, <RecentlyDeletedScreen />)} />
       <FooterBanner />
       {editing ? (
         <RenamePlaylistDialog
