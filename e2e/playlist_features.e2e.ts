@@ -1,0 +1,270 @@
+/**
+ * Resume, playlist files, reordering and the bin in real Chromium: playlists come in through the import's file
+ * input, leave through the export's download, and every test reloads the page to see what the store kept.
+ */
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import { after, before, describe, test, type TestContext } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { openApp, startAppServers, waitForHome, type AppServers } from './app_page';
+
+let servers: AppServers;
+
+before(async () => {
+  servers = await startAppServers();
+});
+
+after(() => servers?.close());
+
+const WAIT = { timeout: 15_000 };
+
+async function phoneContext(t: TestContext): Promise<{ context: BrowserContext; errors: string[] }> {
+  const context = await servers.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US', acceptDownloads: true });
+  const errors: string[] = [];
+  context.on('weberror', (error) => errors.push(error.error().message));
+  context.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  t.after(() => context.close());
+  return { context, errors };
+}
+
+interface FileVideo {
+  id: string;
+  title: string;
+  channelName?: string;
+}
+
+function playlistFile(playlists: { title: string; videos: FileVideo[] }[]): string {
+  return JSON.stringify({ format: 'vantorel-playlists', version: 1, playlists });
+}
+
+const sample = (n: number): FileVideo => ({ id: `smpl-vid-0${n}`, title: `Sample ${n}`, channelName: 'Stand-in' });
+
+/**
+ * Chooses an item of the pop-up menu just opened, and waits for the menu to be gone. The menu grows into place;
+ * a click during that animation can land beside the moving item, so the click waits for it to end.
+ */
+async function chooseMenuItem(page: Page, name: string): Promise<void> {
+  const item = page.getByRole('menuitem', { name });
+  await item.waitFor();
+  await page.waitForTimeout(MENU_ANIMATION_MS);
+  await item.click();
+  // Closing, it still covers the page; a click meanwhile would only close it.
+  await item.waitFor({ state: 'detached' });
+}
+
+const MENU_ANIMATION_MS = 400;
+
+async function openGroup(page: Page) {
+  await waitForHome(page);
+  await page.getByRole('button', { name: 'Playlists', exact: true }).click();
+  await page.getByText('Playlist Group').waitFor();
+}
+
+async function back(page: Page) {
+  await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+}
+
+/** Imports `text` through the file input; resolves when the app says how many playlists came in. */
+async function importFile(page: Page, text: string, name = 'playlists.json'): Promise<void> {
+  await page.getByRole('button', { name: 'More options' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await chooseMenuItem(page, 'Import playlists');
+  await (await chooser).setFiles({ name, mimeType: 'application/json', buffer: Buffer.from(text) });
+}
+
+/** The playlist cards of the group page, top to bottom (their names end in the empty subtitle's comma). */
+async function playlistCards(page: Page): Promise<string[]> {
+  return onScreen(page, /,$/, (label) => label.slice(0, label.lastIndexOf(',')));
+}
+
+/**
+ * The names of the buttons matching `name`, top to bottom: the list reuses its cells, so their order in the
+ * document is not the order on screen.
+ */
+async function onScreen(page: Page, name: RegExp, title: (label: string) => string): Promise<string[]> {
+  const found = await page
+    .getByRole('button', { name })
+    .evaluateAll((nodes) => nodes.map((n) => ({ label: n.getAttribute('aria-label') ?? '', top: n.getBoundingClientRect().top })));
+  return found.sort((a, b) => a.top - b.top).map((entry) => title(entry.label));
+}
+
+async function videoCards(page: Page): Promise<string[]> {
+  return onScreen(page, /^Sample \d+, Stand-in$/, (label) => label.replace(/, Stand-in$/, ''));
+}
+
+/** Waits until the video cards stand in this order. */
+async function inOrder(page: Page, titles: string[]): Promise<void> {
+  const until = Date.now() + WAIT.timeout;
+  for (;;) {
+    const shown = await videoCards(page);
+    if (JSON.stringify(shown) === JSON.stringify(titles) || Date.now() > until) {
+      assert.deepEqual(shown, titles);
+      return;
+    }
+    await page.waitForTimeout(100);
+  }
+}
+
+async function deleteFromGroup(page: Page, title: string) {
+  await page.getByRole('button', { name: `Edit playlist "${title}"` }).click();
+  await page.getByRole('button', { name: 'Delete playlist' }).click();
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await page.getByRole('button', { name: `${title},` }).waitFor({ state: 'detached' });
+}
+
+const standin = (page: Page) => ({
+  videoId: () => page.evaluate(() => (window as unknown as { __standinPlayer: { videoId(): string } }).__standinPlayer.videoId()),
+  seconds: () => page.evaluate(() => (window as unknown as { __standinPlayer: { seconds(): number } }).__standinPlayer.seconds()),
+  setSeconds: (s: number) => page.evaluate((v) => (window as unknown as { __standinPlayer: { setSeconds(s: number): void } }).__standinPlayer.setSeconds(v), s),
+  end: () => page.evaluate(() => (window as unknown as { __standinPlayer: { end(): void } }).__standinPlayer.end()),
+});
+
+async function showsPlayer(page: Page, videoId: string) {
+  await page.locator('[data-standin-player]').filter({ hasText: `stand-in player: ${videoId} (playing)` }).waitFor(WAIT);
+}
+
+describe('resume, playlist files, reorder and the bin in the browser', { timeout: 120_000 }, () => {
+  test('play a playlist, reload, and resume at the same video and about the same second', async (t) => {
+    const { context, errors } = await phoneContext(t);
+    const page = await openApp(context, servers.server.url);
+    await openGroup(page);
+    await importFile(page, playlistFile([{ title: 'Road', videos: [sample(1), sample(2), sample(3)] }]));
+    await page.getByText('Imported 1 playlist').waitFor(WAIT);
+    await page.getByRole('button', { name: 'Road,' }).click();
+    await page.getByRole('button', { name: 'Sample 2, Stand-in' }).click();
+    await showsPlayer(page, 'smpl-vid-02');
+    await standin(page).setSeconds(75);
+    // The player screen saves every few seconds while playing.
+    await page.waitForTimeout(6500);
+
+    await page.reload();
+    await waitForHome(page);
+    await page.getByRole('button', { name: 'Resume: Sample 2 · Road' }).click();
+    await showsPlayer(page, 'smpl-vid-02');
+    assert.ok((await standin(page).seconds()) >= 74, 'seeks to the saved second');
+    await standin(page).end();
+    await showsPlayer(page, 'smpl-vid-03');
+    assert.deepEqual(errors, []);
+  });
+
+  test('export all playlists, delete them, import the file and find them again', async (t) => {
+    const { context, errors } = await phoneContext(t);
+    const page = await openApp(context, servers.server.url);
+    await openGroup(page);
+    await importFile(page, playlistFile([
+      { title: 'Road', videos: [sample(1), sample(2)] },
+      { title: 'Night', videos: [sample(3)] },
+    ]));
+    await page.getByText('Imported 2 playlists').waitFor(WAIT);
+
+    await page.getByRole('button', { name: 'More options' }).click();
+    const download = page.waitForEvent('download');
+    await chooseMenuItem(page, 'Export all playlists');
+    const file = await download;
+    assert.equal(file.suggestedFilename(), 'vantorel-playlists.json');
+    const text = fs.readFileSync(await file.path(), 'utf8');
+    assert.deepEqual(JSON.parse(text).playlists.map((p: { title: string }) => p.title), ['Road', 'Night']);
+
+    await deleteFromGroup(page, 'Road');
+    await deleteFromGroup(page, 'Night');
+    assert.deepEqual(await playlistCards(page), []);
+    await importFile(page, text);
+    await page.getByText('Imported 2 playlists').waitFor(WAIT);
+    await page.reload();
+    await openGroup(page);
+    assert.deepEqual(await playlistCards(page), ['Road', 'Night']);
+    await page.getByRole('button', { name: 'Road,' }).click();
+    await page.getByRole('button', { name: 'Sample 2, Stand-in' }).waitFor();
+    assert.deepEqual(await videoCards(page), ['Sample 1', 'Sample 2']);
+
+    // A refused file names its first problem and changes nothing.
+    await back(page);
+    await importFile(page, '{"format": "vantorel-playlists", "version": 2, "playlists": []}');
+    await page.getByText('This playlist file has version 2; this app reads version 1.').waitFor(WAIT);
+    assert.deepEqual(await playlistCards(page), ['Road', 'Night']);
+    assert.deepEqual(errors, []);
+  });
+
+  test('import a 5,000-video file, with progress, and open that playlist', async (t) => {
+    const { context, errors } = await phoneContext(t);
+    const page = await openApp(context, servers.server.url);
+    await openGroup(page);
+    const videos = Array.from({ length: 5000 }, (_, i) => ({ id: `big-${i + 1}`, title: `Big ${i + 1}`, channelName: 'Stand-in' }));
+    const text = playlistFile([{ title: 'Big', videos }]);
+    const parseMs = await page.evaluate((t) => {
+      const startedAt = performance.now();
+      JSON.parse(t);
+      return performance.now() - startedAt;
+    }, text);
+
+    const startedAt = Date.now();
+    await importFile(page, text, 'big.json');
+    await page.getByRole('button', { name: 'Big,' }).waitFor(WAIT);
+    const importMs = Date.now() - startedAt;
+    await page.getByText('Imported 1 playlist').waitFor(WAIT);
+    t.diagnostic(`5,000-video import, file chosen to card drawn: ${importMs} ms; JSON.parse of the same text in the page: ${parseMs.toFixed(1)} ms`);
+
+    const openedAt = Date.now();
+    await page.getByRole('button', { name: 'Big,' }).click();
+    await page.getByRole('button', { name: 'Big 1, Stand-in' }).waitFor(WAIT);
+    t.diagnostic(`opening the 5,000-video playlist: ${Date.now() - openedAt} ms`);
+    const drawn = await page.getByRole('button', { name: /^Big \d+, Stand-in$/ }).count();
+    assert.ok(drawn < 40, `only about a screenful of cards is drawn, not ${drawn}`);
+    assert.deepEqual(errors, []);
+  });
+
+  test('reorder by the menu; after a reload the player follows the new order', async (t) => {
+    const { context, errors } = await phoneContext(t);
+    const page = await openApp(context, servers.server.url);
+    await openGroup(page);
+    await importFile(page, playlistFile([{ title: 'Road', videos: [sample(1), sample(2), sample(3)] }]));
+    await page.getByText('Imported 1 playlist').waitFor(WAIT);
+    await page.getByRole('button', { name: 'Road,' }).click();
+    await page.getByRole('button', { name: 'Options for "Sample 3"' }).click();
+    await chooseMenuItem(page, 'Move up');
+    await page.getByRole('button', { name: 'Options for "Sample 3"' }).click();
+    await chooseMenuItem(page, 'Move up');
+    await inOrder(page, ['Sample 3', 'Sample 1', 'Sample 2']);
+    await page.reload();
+    await openGroup(page);
+    await page.getByRole('button', { name: 'Road,' }).click();
+    await page.getByRole('button', { name: 'Sample 3, Stand-in' }).waitFor();
+    assert.deepEqual(await videoCards(page), ['Sample 3', 'Sample 1', 'Sample 2']);
+    await page.getByRole('button', { name: 'Sample 3, Stand-in' }).click();
+    await showsPlayer(page, 'smpl-vid-03');
+    await standin(page).end();
+    await showsPlayer(page, 'smpl-vid-01');
+    assert.deepEqual(errors, []);
+  });
+
+  test('delete a playlist and undo; delete one and restore it from the bin after a reload', async (t) => {
+    const { context, errors } = await phoneContext(t);
+    const page = await openApp(context, servers.server.url);
+    await openGroup(page);
+    await importFile(page, playlistFile([
+      { title: 'Road', videos: [sample(1)] },
+      { title: 'Night', videos: [sample(2), sample(3)] },
+    ]));
+    await page.getByText('Imported 2 playlists').waitFor(WAIT);
+
+    await deleteFromGroup(page, 'Road');
+    await page.getByRole('button', { name: 'Undo' }).click();
+    await page.getByRole('button', { name: 'Road,' }).waitFor();
+    assert.deepEqual(await playlistCards(page), ['Road', 'Night']);
+
+    await deleteFromGroup(page, 'Night');
+    await page.reload();
+    await openGroup(page);
+    await page.getByRole('button', { name: 'Recently deleted, 1 playlist' }).click();
+    await page.getByRole('button', { name: 'Restore: Night' }).click();
+    await page.getByRole('button', { name: 'Restore: Night' }).waitFor({ state: 'detached' });
+    await back(page);
+    await page.getByRole('button', { name: 'Night,' }).click();
+    await page.getByRole('button', { name: 'Sample 3, Stand-in' }).waitFor();
+    assert.deepEqual(await videoCards(page), ['Sample 2', 'Sample 3']);
+    assert.deepEqual(errors, []);
+  });
+});
