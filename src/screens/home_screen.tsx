@@ -8,14 +8,19 @@ import { LocalLanguage } from '../constants/locale';
 import { useUiTexts } from '../l10n/localization_provider';
 import { LocaleProvider } from '../providers/locale_provider';
 import { useModel } from '../providers/model_registry';
+import { PlaylistProvider } from '../providers/playlist_provider';
+import type { ResumeOffer } from '../providers/resume_provider';
 import { ThemeProvider } from '../providers/theme_provider';
 import { useAppServices } from '../services/app_services';
 import { navigateToPage, usePageContext } from '../services/navigation';
 import { CustomAppBar } from '../widgets/custom_app_bar';
 import { useHomeEngagement } from '../widgets/home_engagement';
+import { ResumeBar } from '../widgets/resume_bar';
 import { VideoWidget } from '../widgets/video_widget';
 import { ApologizeScreen } from './apologize_screen';
 import { IndividualPlayerScreen } from './individual_player_screen';
+import { PlayerScreen } from './player_screen';
+import { useResumeOffer } from './resume_offer';
 import { PlayListGroupScreen } from './playlist_group_screen';
 
 export const POPULAR_QUERY = 'Music';
@@ -81,6 +86,18 @@ export function HomePage(): ReactNode {
     };
   }, [client]);
 
+  const playlists = useModel(PlaylistProvider);
+  const resumeOffer = useResumeOffer();
+  // As the playlist group and music list screens would: the stored copy becomes the current playlist.
+  const resumePlayback = useCallback(
+    (offer: ResumeOffer) => {
+      // eslint-disable-next-line react-hooks/immutability
+      playlists.currentPlaylist = offer.playlist;
+      playlists.setCurrentSong(offer.video);
+      void navigateToPage(context, <PlayerScreen video={offer.video} startSecond={offer.second} />);
+    },
+    [playlists, context],
+  );
   const openVideo = useCallback((video: VideoResult) => void navigateToPage(context, <IndividualPlayerScreen video={video} />), [context]);
   const isEnglish = localeProvider.locale.languageCode === 'en';
   const barColor = theme.colors.elevation.level2;
@@ -89,6 +106,7 @@ export function HomePage(): ReactNode {
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <CustomAppBar />
       <ScrollView contentContainerStyle={{ paddingBottom: BOTTOM_BAR_HEIGHT + insets.bottom + FAB_SIZE / 2 }}>
+        {resumeOffer ? <ResumeBar offer={resumeOffer} onResume={resumePlayback} /> : null}
         {search.state === 'pending' ? (
           <ActivityIndicator style={styles.spinner} accessibilityLabel={ui.loading} size="large" />
         ) : search.state === 'failed' ? (

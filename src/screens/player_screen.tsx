@@ -8,6 +8,9 @@ import type { MusicVideo } from '../models/music';
 import { useModel } from '../providers/model_registry';
 import { loadInterstitalAd } from '../services/ads';
 import { PlaylistProvider } from '../providers/playlist_provider';
+import { ResumeProvider } from '../providers/resume_provider';
+import { appLifecycle } from '../platform/lifecycle/app_lifecycle';
+import { ResumeRecorder } from '../services/resume_recorder';
 import { EmbeddedPlayerView } from '../platform/embedded_player/embedded_player';
 import { ConfirmDialog } from '../widgets/confirm_dialog';
 import { PageAppBar } from '../widgets/page_app_bar';
@@ -19,8 +22,10 @@ import { BannerAfterWaiting, WaitingPage } from '../widgets/waiting_page';
  * Plays the current playlist from the video it was opened with, after the full-screen ad, with the queue
  * under the player.
  */
-export function PlayerScreen({ video }: { readonly video: MusicVideo }): ReactNode {
+export function PlayerScreen({ video, startSecond = 0 }: { readonly video: MusicVideo; readonly startSecond?: number }): ReactNode {
   const playlists = useModel(PlaylistProvider);
+  const resume = useModel(ResumeProvider);
+  const [recorder] = useState(() => new ResumeRecorder(playlists, resume));
   const texts = useAppLocalizations();
   const ui = useUiTexts();
   const theme = useTheme();
@@ -37,14 +42,26 @@ export function PlayerScreen({ video }: { readonly video: MusicVideo }): ReactNo
         if (!shown) return;
         frame = requestAnimationFrame(() => {
           frame = undefined;
-          if (shown) playlists.initializeController(video);
+          if (!shown) return;
+          playlists.initializeController(video);
+          // Resumed: on from the saved second. Recording starts after the seek, so it keeps that second.
+          if (startSecond > 0) playlists.controller?.seekTo(startSecond);
+          recorder.start();
+          recorder.record();
         });
       },
       (error: unknown) => console.error(error),
     );
+    // Going to the background may be the last chance to note the second.
+    const unsubscribe = appLifecycle.subscribe((change) => {
+      if (change !== 'resumed') recorder.record();
+    });
     return () => {
       shown = false;
       if (frame !== undefined) cancelAnimationFrame(frame);
+      unsubscribe();
+      recorder.record();
+      recorder.stop();
       playlists.disposeController();
     };
     // The page's video and the model are fixed for the page's life.

@@ -267,3 +267,39 @@ describe('moving videos', () => {
     expect(app.players[0].loads).toEqual(['vid-1']);
   });
 });
+describe('resuming', () => {
+  it('offers the playlist and video on the home screen after a restart, and plays on from the saved second', async () => {
+    let app = await start({ playlists: { Road: [video(1), video(2), video(3)] } });
+    expect(screen.queryByText('Resume')).toBeNull();
+    await openGroup();
+    await openPlaylist('Road');
+    fireEvent.press(screen.getByLabelText('Song 2, Channel 2'));
+    await settle();
+    const [player] = app.players;
+    player.second = 83.6;
+    fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
+    await settle();
+
+    app = await restart(app);
+    fireEvent.press(await screen.findByLabelText('Resume: Song 2 · Road'));
+    await settle();
+    const [resumed] = app.players;
+    expect(resumed.initialVideoId).toBe('vid-2');
+    expect(resumed.seeks).toEqual([83]);
+    expect(app.models.playlists.currentIndex).toBe(1);
+    act(() => resumed.report({ type: 'ended' }));
+    expect(resumed.loads).toEqual(['vid-3']);
+  });
+
+  it('clears the offer when the video is gone', async () => {
+    let app = await start({ playlists: { Road: [video(1), video(2)] } });
+    await act(() => app.models.resume.save({ playlistId: app.models.playlists.playlists[0].id!, index: 1, videoId: 'vid-2', second: 5 }));
+    app = await restart(app);
+    expect(await screen.findByLabelText('Resume: Song 2 · Road')).toBeTruthy();
+    const shown = app.models.playlists.getPlaylist(app.models.playlists.playlists[0].id!)!;
+    await act(() => app.models.playlists.deleteFromPlaylist(video(2), shown));
+    await settle();
+    expect(screen.queryByText('Resume')).toBeNull();
+    expect(app.models.resume.point).toBeUndefined();
+  });
+});

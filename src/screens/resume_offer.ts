@@ -1,0 +1,34 @@
+import { useEffect, useState } from 'react';
+
+import { useModel } from '../providers/model_registry';
+import { PlaylistProvider } from '../providers/playlist_provider';
+import { ResumeProvider, type ResumeOffer } from '../providers/resume_provider';
+
+/** The place to go on from, checked again on every change of the library or of the point; none when there is none. */
+export function useResumeOffer(): ResumeOffer | undefined {
+  const playlists = useModel(PlaylistProvider);
+  const resume = useModel(ResumeProvider);
+  const [offer, setOffer] = useState<ResumeOffer | undefined>(undefined);
+
+  useEffect(() => {
+    let shown = true;
+    // A change of a playlist's videos leaves the list of playlists as it was, so every notification counts.
+    const check = () => {
+      resume.offer(playlists).then(
+        (found) => {
+          if (shown) setOffer(found);
+        },
+        (error: unknown) => console.error(error),
+      );
+    };
+    check();
+    playlists.addListener(check);
+    resume.addListener(check);
+    return () => {
+      shown = false;
+      playlists.removeListener(check);
+      resume.removeListener(check);
+    };
+  }, [resume, playlists]);
+  return offer;
+}
