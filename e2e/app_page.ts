@@ -2,7 +2,8 @@
  * What the browser tests do to the app as a user would: open it, wait for the home list, read what the
  * screens show. Shared by the browser test files.
  */
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { TestContext } from 'node:test';
+import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
 
 import { launchChromium } from './browser';
 import { startStandin, type Standin } from './standin_server';
@@ -31,6 +32,22 @@ export async function startAppServers(dist = E2E_DIST): Promise<AppServers> {
       await Promise.all([browser.close(), server.close(), standin.close()]);
     },
   };
+}
+
+/**
+ * A phone-sized browser context in English and the light scheme (`options` may change that), closed when the
+ * test ends; the page errors it meets are collected in `errors`.
+ */
+export async function phoneContext(
+  browser: Browser,
+  t: TestContext,
+  options: BrowserContextOptions = {},
+): Promise<{ context: BrowserContext; errors: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US', colorScheme: 'light', ...options });
+  t.after(() => context.close());
+  const errors: string[] = [];
+  context.on('weberror', (error) => errors.push(error.error().message));
+  return { context, errors };
 }
 
 /** A page of the app, opened at `url`. */

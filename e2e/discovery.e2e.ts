@@ -4,10 +4,20 @@
  * button, and a second tab. Each test has a browser context of its own, so its store starts empty.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, test, type TestContext } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
 
-import { HOME_FIRST_TITLE, MENU_BUTTON, cardTitles, openApp, settledOn, startAppServers, waitForHome, type AppServers } from './app_page';
+import {
+  HOME_FIRST_TITLE,
+  MENU_BUTTON,
+  cardTitles,
+  openApp,
+  phoneContext,
+  settledOn,
+  startAppServers,
+  waitForHome,
+  type AppServers,
+} from './app_page';
 import type { StaticServer } from './static_server';
 
 let servers: AppServers;
@@ -21,14 +31,6 @@ before(async () => {
 
 after(() => servers?.close());
 
-/** A phone-sized context, closed when the test ends; uncaught page errors are collected. */
-async function phoneContext(t: TestContext): Promise<{ context: BrowserContext; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US', colorScheme: 'light' });
-  const errors: string[] = [];
-  context.on('weberror', (error) => errors.push(error.error().message));
-  t.after(() => context.close());
-  return { context, errors };
-}
 
 /** Search requests the page sent, as "query|pageToken". */
 function recordSearches(page: Page): string[] {
@@ -51,7 +53,7 @@ async function openSearch(page: Page) {
 
 describe('app shell and discovery in the browser', { timeout: 90_000 }, () => {
   test('the first start shows the spinner, then the home list drawn in one go', async (t) => {
-    const { context, errors } = await phoneContext(t);
+    const { context, errors } = await phoneContext(browser, t);
     const page = await context.newPage();
     await page.goto(server.url);
     await page.getByLabel('Loading').first().waitFor({ timeout: 10_000 });
@@ -63,7 +65,7 @@ describe('app shell and discovery in the browser', { timeout: 90_000 }, () => {
   });
 
   test('the language and the theme chosen on the home page survive a reload', async (t) => {
-    const { context } = await phoneContext(t);
+    const { context } = await phoneContext(browser, t);
     const page = await openApp(context, server.url);
     await waitForHome(page);
     await page.getByRole('button', { name: 'Switch language to Japanese' }).click();
@@ -81,7 +83,7 @@ describe('app shell and discovery in the browser', { timeout: 90_000 }, () => {
   });
 
   test('suggestions while typing, results for the chosen one, more pages to the last one without repeats', async (t) => {
-    const { context, errors } = await phoneContext(t);
+    const { context, errors } = await phoneContext(browser, t);
     const page = await openApp(context, server.url);
     const searches = recordSearches(page);
     await waitForHome(page);
@@ -108,7 +110,7 @@ describe('app shell and discovery in the browser', { timeout: 90_000 }, () => {
   });
 
   test('the browser back button and the back arrows return to the home list unchanged', async (t) => {
-    const { context } = await phoneContext(t);
+    const { context } = await phoneContext(browser, t);
     const page = await openApp(context, server.url);
     const searches = recordSearches(page);
     await waitForHome(page);
@@ -138,7 +140,7 @@ describe('app shell and discovery in the browser', { timeout: 90_000 }, () => {
   });
 
   test('a second tab says the library is open elsewhere instead of spinning', async (t) => {
-    const { context } = await phoneContext(t);
+    const { context } = await phoneContext(browser, t);
     const first = await openApp(context, server.url);
     await waitForHome(first);
     const second = await openApp(context, server.url);

@@ -7,11 +7,10 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test, type TestContext } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { startAppServers, waitForHome, type AppServers } from './app_page';
+import { phoneContext, startAppServers, waitForHome, type AppServers } from './app_page';
 import { CONTACT_PAGE_TITLE } from './standin_server';
 import { E2E_STANDIN_ROOT } from './web_build';
 
-const PHONE = { width: 390, height: 844 };
 const CONTACT_URL = `${E2E_STANDIN_ROOT}contact`;
 
 let servers: AppServers;
@@ -32,10 +31,7 @@ interface App {
 
 /** The app in a phone-sized context of its own, at its home list; the context is closed when the test ends. */
 async function startApp(t: TestContext): Promise<App> {
-  const context = await servers.browser.newContext({ viewport: PHONE, locale: 'en-US', colorScheme: 'light' });
-  t.after(() => context.close());
-  const errors: string[] = [];
-  context.on('weberror', (error) => errors.push(error.error().message));
+  const { context, errors } = await phoneContext(servers.browser, t);
   const page = await context.newPage();
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));

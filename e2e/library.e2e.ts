@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { MENU_BUTTON, openApp, startAppServers, waitForHome, type AppServers } from './app_page';
+import { MENU_BUTTON, openApp, phoneContext, startAppServers, waitForHome, type AppServers } from './app_page';
 
 let servers: AppServers;
 
@@ -41,10 +41,7 @@ async function back(page: Page) {
 
 describe('library pages in the browser', { timeout: 120_000 }, () => {
   test('make, fill, trim, rename and delete playlists; a reload finds them as they were', async (t) => {
-    const context = await servers.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
-    t.after(() => context.close());
-    const errors: string[] = [];
-    context.on('weberror', (error) => errors.push(error.error().message));
+    const { context, errors } = await phoneContext(servers.browser, t);
     const page = await openApp(context, servers.server.url);
     await waitForHome(page);
 

@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import { after, before, describe, test, type TestContext } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { openApp, startAppServers, waitForHome, type AppServers } from './app_page';
+import { openApp, phoneContext, startAppServers, waitForHome, type AppServers } from './app_page';
 
 let servers: AppServers;
 
@@ -19,14 +19,12 @@ after(() => servers?.close());
 
 const WAIT = { timeout: 15_000 };
 
-async function phoneContext(t: TestContext): Promise<{ context: BrowserContext; errors: string[] }> {
-  const context = await servers.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US', acceptDownloads: true });
-  const errors: string[] = [];
-  context.on('weberror', (error) => errors.push(error.error().message));
+/** A phone-sized context that takes downloads; console errors count as page errors here. */
+async function featureContext(t: TestContext): Promise<{ context: BrowserContext; errors: string[] }> {
+  const { context, errors } = await phoneContext(servers.browser, t, { acceptDownloads: true });
   context.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
   });
-  t.after(() => context.close());
   return { context, errors };
 }
 
@@ -128,7 +126,7 @@ async function showsPlayer(page: Page, videoId: string) {
 
 describe('resume, playlist files, reorder and the bin in the browser', { timeout: 120_000 }, () => {
   test('play a playlist, reload, and resume at the same video and about the same second', async (t) => {
-    const { context, errors } = await phoneContext(t);
+    const { context, errors } = await featureContext(t);
     const page = await openApp(context, servers.server.url);
     await openGroup(page);
     await importFile(page, playlistFile([{ title: 'Road', videos: [sample(1), sample(2), sample(3)] }]));
@@ -151,7 +149,7 @@ describe('resume, playlist files, reorder and the bin in the browser', { timeout
   });
 
   test('export all playlists, delete them, import the file and find them again', async (t) => {
-    const { context, errors } = await phoneContext(t);
+    const { context, errors } = await featureContext(t);
     const page = await openApp(context, servers.server.url);
     await openGroup(page);
     await importFile(page, playlistFile([
@@ -189,7 +187,7 @@ describe('resume, playlist files, reorder and the bin in the browser', { timeout
   });
 
   test('import a 5,000-video file, with progress, and open that playlist', async (t) => {
-    const { context, errors } = await phoneContext(t);
+    const { context, errors } = await featureContext(t);
     const page = await openApp(context, servers.server.url);
     await openGroup(page);
     const videos = Array.from({ length: 5000 }, (_, i) => ({ id: `big-${i + 1}`, title: `Big ${i + 1}`, channelName: 'Stand-in' }));
@@ -217,7 +215,7 @@ describe('resume, playlist files, reorder and the bin in the browser', { timeout
   });
 
   test('reorder by the menu; after a reload the player follows the new order', async (t) => {
-    const { context, errors } = await phoneContext(t);
+    const { context, errors } = await featureContext(t);
     const page = await openApp(context, servers.server.url);
     await openGroup(page);
     await importFile(page, playlistFile([{ title: 'Road', videos: [sample(1), sample(2), sample(3)] }]));
@@ -241,7 +239,7 @@ describe('resume, playlist files, reorder and the bin in the browser', { timeout
   });
 
   test('delete a playlist and undo; delete one and restore it from the bin after a reload', async (t) => {
-    const { context, errors } = await phoneContext(t);
+    const { context, errors } = await featureContext(t);
     const page = await openApp(context, servers.server.url);
     await openGroup(page);
     await importFile(page, playlistFile([

@@ -8,7 +8,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import { openApp, startAppServers, waitForHome, type AppServers } from './app_page';
+import { openApp, phoneContext, startAppServers, waitForHome, type AppServers } from './app_page';
 
 let servers: AppServers;
 
@@ -110,10 +110,7 @@ async function addFromHomeMenu(page: Page, title: string, playlist: string): Pro
 describe('playlists in the browser', { timeout: 180_000 }, () => {
   test('make, fill, play, advance, shuffle, trim, pause, rename, delete, and find it all again after a reload', async (t) => {
     const { browser, server } = servers;
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
-    t.after(() => context.close());
-    const errors: string[] = [];
-    context.on('weberror', (error) => errors.push(error.error().message));
+    const { context, errors } = await phoneContext(browser, t);
     const page = await openApp(context, server.url);
     await waitForHome(page);
 
