@@ -93,17 +93,32 @@ async function videoCards(page: Page): Promise<string[]> {
   return onScreen(page, /^Sample \d+, Stand-in$/, (label) => label.replace(/, Stand-in$/, ''));
 }
 
-/** Waits until the video cards stand in this order. */
-async function inOrder(page: Page, titles: string[]): Promise<void> {
+/** Waits until the video cards stand in this order; with `drawn`, the cards drawn are the first of `titles`. */
+async function inOrder(page: Page, titles: string[], { drawn = false } = {}): Promise<void> {
   const until = Date.now() + WAIT.timeout;
   for (;;) {
     const shown = await videoCards(page);
-    if (JSON.stringify(shown) === JSON.stringify(titles) || Date.now() > until) {
-      assert.deepEqual(shown, titles);
+    // Drawn cards are a screenful at least, never none.
+    const wanted = drawn ? titles.slice(0, Math.max(shown.length, 3)) : titles;
+    if (JSON.stringify(shown) === JSON.stringify(wanted) || Date.now() > until) {
+      assert.deepEqual(shown, wanted);
       return;
     }
     await page.waitForTimeout(100);
   }
+}
+
+/** Drags a card by its grip `by` points down (up if negative) with the mouse, holding it there `holdMs` before the drop. */
+async function dragBy(page: Page, videoId: string, by: number, holdMs = 300): Promise<void> {
+  const grip = (await page.getByTestId(`drag-${videoId}`).boundingBox())!;
+  const x = grip.x + grip.width / 2;
+  const y = grip.y + grip.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + Math.sign(by) * 8, { steps: 2 });
+  await page.mouse.move(x, y + by, { steps: 12 });
+  await page.waitForTimeout(holdMs);
+  await page.mouse.up();
 }
 
 async function deleteFromGroup(page: Page, title: string) {
@@ -235,6 +250,38 @@ describe('resume, playlist files, reorder and the bin in the browser', { timeout
     await showsPlayer(page, 'smpl-vid-03');
     await standin(page).end();
     await showsPlayer(page, 'smpl-vid-01');
+    assert.deepEqual(errors, []);
+  });
+
+  test('drag a video by its grip, within the screen and past its foot; the order is kept over a reload', async (t) => {
+    const { context, errors } = await featureContext(t);
+    const page = await openApp(context, servers.server.url);
+    await openGroup(page);
+    const titles = Array.from({ length: 14 }, (_, i) => `Sample ${i + 1}`);
+    const videos = titles.map((title, i) => ({ id: `drag-vid-${String(i + 1).padStart(2, '0')}`, title, channelName: 'Stand-in' }));
+    await importFile(page, playlistFile([{ title: 'Road', videos }]));
+    await page.getByText('Imported 1 playlist').waitFor(WAIT);
+    await page.getByRole('button', { name: 'Road,' }).click();
+    await page.getByRole('button', { name: 'Sample 1, Stand-in' }).waitFor();
+
+    // Two rows down: the first goes after the third.
+    const topOf = async (title: string) => (await page.getByRole('button', { name: `${title}, Stand-in` }).boundingBox())!.y;
+    const rowHeight = (await topOf('Sample 2')) - (await topOf('Sample 1'));
+    await dragBy(page, 'drag-vid-01', rowHeight * 2.2);
+    await inOrder(page, ['Sample 2', 'Sample 3', 'Sample 1', ...titles.slice(3)], { drawn: true });
+
+    // Held at the list's foot, it scrolls to the end; let go there, it is the last.
+    await dragBy(page, 'drag-vid-02', 2000, 2500);
+    const expected = ['Sample 3', 'Sample 1', ...titles.slice(3), 'Sample 2'];
+    await page.reload();
+    await openGroup(page);
+    await page.getByRole('button', { name: 'Road,' }).click();
+    await page.getByRole('button', { name: 'Sample 3, Stand-in' }).waitFor();
+    await page.mouse.move(195, 400);
+    await page.mouse.wheel(0, 5000);
+    await page.getByRole('button', { name: 'Sample 2, Stand-in' }).waitFor();
+    const shown = await videoCards(page);
+    assert.deepEqual(shown, expected.slice(expected.length - shown.length));
     assert.deepEqual(errors, []);
   });
 

@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
-import { FlashList } from '@shopify/flash-list';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
 
 import { useAppLocalizations, useUiTexts } from '../l10n/localization_provider';
 import type { MusicVideo } from '../models/music';
@@ -13,6 +13,7 @@ import { FooterBanner } from '../widgets/footer_banner';
 import { ConfirmDialog } from '../widgets/confirm_dialog';
 import { PageAppBar } from '../widgets/page_app_bar';
 import { RenamePlaylistDialog } from '../widgets/rename_playlist_dialog';
+import { DragGhost, useReorderDrag } from '../widgets/reorderable_rows';
 import { SavedVideoCard, entryKeys } from '../widgets/saved_video_card';
 import { useDeleteToBin } from './playlist_bin_actions';
 import { PlayerScreen } from './player_screen';
@@ -47,23 +48,37 @@ export function MusicListScreen({ playlist }: MusicListScreenProps): ReactNode {
   );
 
   const deleteToBin = useDeleteToBin();
-  const latest = useRef(videos);
-  useEffect(() => {
-    latest.current = videos;
+  const list = useRef<FlashListRef<MusicVideo>>(null);
+  const latest = useRef({ videos, places: firstPlaces(videos) });
+  useLayoutEffect(() => {
+    if (latest.current.videos !== videos) latest.current = { videos, places: firstPlaces(videos) };
   });
+  const move = useCallback((from: number, to: number) => playlistProvider.moveVideo(playlist, from, to), [playlistProvider, playlist]);
+  const drag = useReorderDrag(list, () => latest.current.videos.length, move);
+  // The dropped row stays where it was let go until the list draws the new order.
+  useLayoutEffect(() => drag.settle(), [drag, videos]);
   const reorder = useMemo(
     () => ({
-      placeOf: (video: MusicVideo) => ({ index: latest.current.indexOf(video), count: latest.current.length }),
-      onMove: (from: number, to: number) =>
-        void playlistProvider.moveVideo(playlist, from, to).catch((error: unknown) => console.error(error)),
+      placeOf: (video: MusicVideo) => ({ index: latest.current.places.get(video) ?? -1, count: latest.current.videos.length }),
+      onMove: (from: number, to: number) => void move(from, to).catch((error: unknown) => console.error(error)),
+      drag,
     }),
-    [playlistProvider, playlist],
+    [move, drag],
   );
 
   const renderItem = useCallback(
     ({ item, index }: { item: MusicVideo; index: number }) => (
       <SavedVideoCard video={item} index={index} selected={false} onPlay={play} onRemove={setRemoving} reorder={reorder} />
     ),
+    [play, reorder],
+  );
+  const renderLifted = useCallback(
+    (index: number) => {
+      const video = latest.current.videos[index];
+      return video ? (
+        <SavedVideoCard video={video} index={index} selected={false} onPlay={play} onRemove={setRemoving} reorder={reorder} lifted />
+      ) : null;
+    },
     [play, reorder],
   );
 
@@ -74,12 +89,16 @@ export function MusicListScreen({ playlist }: MusicListScreenProps): ReactNode {
       </PageAppBar>
       <View style={styles.body}>
         <FlashList
+          ref={list}
           data={videos}
           renderItem={renderItem}
           keyExtractor={keyExtractor}
           contentContainerStyle={styles.listContent}
+          // Kept, the list would scroll after a move to keep the moved row where it was on screen.
+          maintainVisibleContentPosition={NO_ANCHORING}
           testID="playlist-videos"
         />
+        <DragGhost drag={drag} renderRow={renderLifted} />
       </View>
       <FooterBanner />
       {removing ? (
@@ -121,8 +140,19 @@ export function MusicListScreen({ playlist }: MusicListScreenProps): ReactNode {
   );
 }
 
+const NO_ANCHORING = { disabled: true };
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
   listContent: { paddingVertical: 8 },
 });
+
+/** Each entry's first place in the list; a video object held twice is moved from its first place. */
+function firstPlaces(videos: readonly MusicVideo[]): Map<MusicVideo, number> {
+  const places = new Map<MusicVideo, number>();
+  videos.forEach((video, index) => {
+    if (!places.has(video)) places.set(video, index);
+  });
+  return places;
+}

@@ -5,6 +5,8 @@ import { promises as fs } from 'fs';
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { State, type PanGesture } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { MusicVideo } from '../models/music';
 import { Playlist } from '../models/playlist';
@@ -265,6 +267,35 @@ describe('moving videos', () => {
     await settle();
     act(() => app.players[0].report({ type: 'ended' }));
     expect(app.players[0].loads).toEqual(['vid-1']);
+  });
+  it('drags a video by its grip to another place; the drop is stored and the grip starts from the new place', async () => {
+    const app = await start({ playlists: { Road: [video(1), video(2), video(3), video(4)] } });
+    await openGroup();
+    await openPlaylist('Road');
+    // Rows are 100 points here: 230 down takes the first past the midpoints of the second and third.
+    act(() =>
+      fireGestureHandler<PanGesture>(getByGestureTestId('drag-vid-1'), [
+        { state: State.BEGAN, translationY: 0 },
+        { state: State.ACTIVE, translationY: 0 },
+        { translationY: 120 },
+        { translationY: 230 },
+        { state: State.END, translationY: 230 },
+      ]),
+    );
+    await settle();
+    expect(cardTitles('playlist-videos')).toEqual(['Song 2', 'Song 3', 'Song 1', 'Song 4']);
+    expect(stored(app)).toEqual([['Road', ['vid-2', 'vid-3', 'vid-1', 'vid-4']]]);
+
+    act(() =>
+      fireGestureHandler<PanGesture>(getByGestureTestId('drag-vid-1'), [
+        { state: State.BEGAN, translationY: 0 },
+        { state: State.ACTIVE, translationY: 0 },
+        { translationY: -260 },
+        { state: State.END, translationY: -260 },
+      ]),
+    );
+    await settle();
+    expect(stored(app)).toEqual([['Road', ['vid-1', 'vid-2', 'vid-3', 'vid-4']]]);
   });
 });
 describe('resuming', () => {

@@ -8,21 +8,26 @@ export interface CustomCardProps {
   readonly title: string;
   readonly subtitle: string;
   readonly leading?: ReactNode;
+  /** A drag grip at the card's start, outside the part that plays on a tap. */
+  readonly handle?: ReactNode;
   /** Handles its own taps. */
   readonly trailing?: ReactNode;
   readonly selected: boolean;
   readonly onTap?: () => void;
+  /** Drawn lifted off the list, as while it is dragged. */
+  readonly raised?: boolean;
 }
 
 /** The bordered card of the playlist and video lists; green-outlined when it is the current one. */
-export const CustomCard = memo(function CustomCard({ title, subtitle, leading, trailing, selected, onTap }: CustomCardProps): ReactNode {
+export const CustomCard = memo(function CustomCard({ title, subtitle, leading, handle, trailing, selected, onTap, raised = false }: CustomCardProps): ReactNode {
   const theme = useTheme();
   return (
     <Card
       mode="outlined"
-      style={[styles.card, { borderColor: selected ? SELECTED_OUTLINE : theme.colors.primary }, selected && styles.selected]}
+      style={[styles.card, { borderColor: selected ? SELECTED_OUTLINE : theme.colors.primary }, selected && styles.selected, raised && styles.raised]}
     >
       <View style={styles.row}>
+        {handle}
         {/* On the part a screen reader focuses, in the form every platform passes on (the web drops accessibilityState). */}
         <TouchableRipple
           style={styles.main}
@@ -31,7 +36,7 @@ export const CustomCard = memo(function CustomCard({ title, subtitle, leading, t
           accessibilityLabel={`${title}, ${subtitle}`}
           aria-selected={selected}
         >
-          <View style={styles.mainRow}>
+          <View style={[styles.mainRow, handle ? styles.afterHandle : null]}>
             {leading ? <View style={styles.leading}>{leading}</View> : null}
             <View style={styles.texts}>
               <Text variant="titleMedium" numberOfLines={2} ellipsizeMode="tail">
@@ -52,9 +57,11 @@ export const CustomCard = memo(function CustomCard({ title, subtitle, leading, t
 const styles = StyleSheet.create({
   card: { marginHorizontal: 12, marginVertical: 4, borderRadius: 12, borderWidth: 1 },
   selected: { borderWidth: 2 },
+  raised: { boxShadow: '0px 6px 16px rgba(0, 0, 0, 0.35)' },
   row: { flexDirection: 'row', alignItems: 'center' },
   main: { flex: 1, borderRadius: 12 },
   mainRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingLeft: 16, gap: 12 },
+  afterHandle: { paddingLeft: 4 },
   leading: { justifyContent: 'center' },
   texts: { flex: 1, gap: 2 },
   trailing: { paddingRight: 4 },

@@ -1,4 +1,4 @@
-import { memo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Menu, useTheme } from 'react-native-paper';
 import { Image } from 'expo-image';
@@ -7,6 +7,8 @@ import { useAppLocalizations, useUiTexts } from '../l10n/localization_provider';
 import type { MusicVideo } from '../models/music';
 import { AnchoredMenu } from './anchored_menu';
 import { CustomCard } from './custom_card';
+import type { ReorderDrag } from './reorder_drag';
+import { DragHandle, ReorderableRow } from './reorderable_rows';
 
 export interface SavedVideoCardProps {
   readonly video: MusicVideo;
@@ -23,7 +25,11 @@ export interface SavedVideoCardProps {
   readonly reorder?: {
     readonly placeOf: (video: MusicVideo) => { readonly index: number; readonly count: number };
     readonly onMove: (from: number, to: number) => void;
+    /** Also lets the card be dragged to another place by its grip. */
+    readonly drag?: ReorderDrag;
   };
+  /** The copy drawn under the finger while the card is dragged: grip and menu drawn, nothing to hold. */
+  readonly lifted?: boolean;
 }
 
 const THUMBNAIL_SIZE = { width: 64, height: 48 };
@@ -36,6 +42,7 @@ export const SavedVideoCard = memo(function SavedVideoCard({
   onPlay,
   onRemove,
   reorder,
+  lifted = false,
 }: SavedVideoCardProps): ReactNode {
   const texts = useAppLocalizations();
   const ui = useUiTexts();
@@ -52,12 +59,20 @@ export const SavedVideoCard = memo(function SavedVideoCard({
       }}
     />
   );
-  return (
+  const drag = reorder?.drag;
+  const positionNow = useCallback(() => reorder?.placeOf(video).index ?? -1, [reorder, video]);
+  const card = (
     <CustomCard
       title={title}
       subtitle={video.channelName ?? ''}
       selected={selected}
+      raised={lifted}
       onTap={() => onPlay(video, index)}
+      handle={
+        drag ? (
+          <DragHandle drag={lifted ? undefined : drag} positionNow={positionNow} testID={lifted ? undefined : `drag-${video.id ?? index}`} />
+        ) : undefined
+      }
       leading={
         <View style={[styles.thumbnail, { backgroundColor: theme.colors.surfaceVariant }]}>
           {video.thumbnail ? (
@@ -90,6 +105,13 @@ export const SavedVideoCard = memo(function SavedVideoCard({
         ) : undefined
       }
     />
+  );
+  return drag && !lifted ? (
+    <ReorderableRow drag={drag} positionNow={positionNow}>
+      {card}
+    </ReorderableRow>
+  ) : (
+    card
   );
 });
 
