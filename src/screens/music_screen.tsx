@@ -2,6 +2,7 @@ import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode
 import { StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { ScrollView as GestureScrollView } from 'react-native-gesture-handler';
 
 import { useAppLocalizations, useUiTexts } from '../l10n/localization_provider';
 import type { MusicVideo } from '../models/music';
@@ -96,6 +97,8 @@ export function MusicListScreen({ playlist }: MusicListScreenProps): ReactNode {
           contentContainerStyle={styles.listContent}
           // Kept, the list would scroll after a move to keep the moved row where it was on screen.
           maintainVisibleContentPosition={NO_ANCHORING}
+          // The gesture library's scroller yields to a grip's drag once it has begun, on phones as in the browser.
+          renderScrollComponent={GestureScrollView}
           testID="playlist-videos"
         />
         <DragGhost drag={drag} renderRow={renderLifted} />
