@@ -4,6 +4,8 @@ import type { PlaylistFileProblem } from '../services/playlist_file_format';
 export function englishProblem(problem: PlaylistFileProblem): string {
   const where = 'playlist' in problem ? `playlist ${problem.playlist}` : '';
   switch (problem.kind) {
+    case 'tooLarge':
+      return `This file is too large (${mebibytes(problem.bytes)} MiB); playlist files of up to ${mebibytes(problem.limit)} MiB can be read.`;
     case 'notJson':
       return `This file is not JSON (line ${problem.line}, column ${problem.column}).`;
     case 'notAnObject':
@@ -32,6 +34,8 @@ export function englishProblem(problem: PlaylistFileProblem): string {
 export function japaneseProblem(problem: PlaylistFileProblem): string {
   const where = 'playlist' in problem ? `ファイルの${problem.playlist}番目のプレイリスト` : '';
   switch (problem.kind) {
+    case 'tooLarge':
+      return `このファイルは大きすぎます（${mebibytes(problem.bytes)} MiB）。読み込めるのは ${mebibytes(problem.limit)} MiB までのプレイリストファイルです。`;
     case 'notJson':
       return `このファイルは JSON ではありません（${problem.line} 行 ${problem.column} 文字目）。`;
     case 'notAnObject':
@@ -55,4 +59,8 @@ export function japaneseProblem(problem: PlaylistFileProblem): string {
     case 'badVideoField':
       return `${where}の${problem.video}番目のビデオの「${problem.field}」が文字列ではありません。`;
   }
+}
+
+function mebibytes(bytes: number): string {
+  return (bytes / (1024 * 1024)).toFixed(1).replace(/\.0$/, '');
 }

@@ -150,6 +150,18 @@ describe('export and import on the playlist group screen', () => {
     expect(await fs.readFile(app.store.path)).toEqual(bytes);
   });
 
+  it('refuses a file too large for any library before reading it', async () => {
+    const app = await start({ playlists: { Road: [video(1)] } });
+    await openGroup();
+    const bytes = await fs.readFile(app.store.path);
+    const text = jest.fn(() => Promise.resolve('{}'));
+    jest.spyOn(harness.playlistFiles, 'pickFile').mockResolvedValueOnce({ size: 2 * 1024 ** 3, text });
+    await fromMenu('Import playlists');
+    expect(await screen.findByText('This file is too large (2048 MiB); playlist files of up to 32 MiB can be read.')).toBeTruthy();
+    expect(text).not.toHaveBeenCalled();
+    expect(await fs.readFile(app.store.path)).toEqual(bytes);
+  });
+
   it('shows the progress of a large import and then the new playlist, whose list draws about a screenful', async () => {
     await start();
     await openGroup();

@@ -7,7 +7,7 @@ import { PlaylistBinProvider } from '../providers/playlist_bin_provider';
 import { PlaylistProvider } from '../providers/playlist_provider';
 import { useAppServices } from '../services/app_services';
 import { PlaylistFileError } from '../services/playlist_file_format';
-import { exportFileName, exportPlaylists, importPlaylists } from '../services/playlist_transfer';
+import { exportFileName, exportPlaylists, importPlaylists, readPickedFile } from '../services/playlist_transfer';
 import { errorMessage } from '../store/port_support';
 import { useSnackbar } from '../widgets/snackbar_host';
 
@@ -54,10 +54,11 @@ export function usePlaylistTransfer(): {
 
   const importFile = useCallback(() => {
     (async () => {
-      const text = await playlistFiles.pickFile();
-      if (text === null) return;
+      const file = await playlistFiles.pickFile();
+      if (file === null) return;
       if (shown.current) setProgress({ done: 0, total: 0 });
       try {
+        const text = await readPickedFile(file);
         const added = await importPlaylists(playlists, text, {
           reservedIds: bin.entries.map((entry) => entry.playlist.id!),
           onProgress: (done, total) => {

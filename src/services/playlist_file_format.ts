@@ -17,7 +17,11 @@ type VideoField = (typeof VIDEO_FIELDS)[number];
  * The first thing wrong with a file, and where: places count from 1, as a user counts. Lines and columns
  * point into the text of a file that is not JSON.
  */
+/** Far beyond any library (a file of 5,000 videos is about 1 MiB); a bigger one is not read at all. */
+export const MAX_PLAYLIST_FILE_BYTES = 32 * 1024 * 1024;
+
 export type PlaylistFileProblem =
+  | { readonly kind: 'tooLarge'; readonly bytes: number; readonly limit: number }
   | { readonly kind: 'notJson'; readonly line: number; readonly column: number }
   | { readonly kind: 'notAnObject' }
   | { readonly kind: 'wrongFormat' }
@@ -41,6 +45,8 @@ export class PlaylistFileError extends Error {
 
 function describeProblem(problem: PlaylistFileProblem): string {
   switch (problem.kind) {
+    case 'tooLarge':
+      return `The file has ${problem.bytes} bytes; playlist files of at most ${problem.limit} bytes are read.`;
     case 'notJson':
       return `The file is not JSON (line ${problem.line}, column ${problem.column}).`;
     case 'notAnObject':

@@ -1,7 +1,15 @@
 import { getRandomString, type RandomSource } from '../constants/random_generator';
 import { Playlist } from '../models/playlist';
 import type { PlaylistProvider } from '../providers/playlist_provider';
-import { readPlaylistFile, writePlaylistFile, type ReadOptions, type TransferPlaylist } from './playlist_file_format';
+import type { PickedFile } from '../platform/playlist_file/playlist_file_port';
+import {
+  MAX_PLAYLIST_FILE_BYTES,
+  PlaylistFileError,
+  readPlaylistFile,
+  writePlaylistFile,
+  type ReadOptions,
+  type TransferPlaylist,
+} from './playlist_file_format';
 
 /** The file's text for these records (all playlists when none are given), with the videos stored for each. */
 export function exportPlaylists(playlists: PlaylistProvider, records: readonly Playlist[] = playlists.playlists): string {
@@ -17,6 +25,14 @@ export function exportPlaylists(playlists: PlaylistProvider, records: readonly P
 export function exportFileName(records: readonly Playlist[]): string {
   const title = records.length === 1 ? records[0].title?.replace(/[\\/:*?"<>|\u0000-\u001f]+/g, ' ').trim() : undefined;
   return `${title ? title.slice(0, 80) : 'vantorel-playlists'}.json`;
+}
+
+/** The text of a chosen file; one too large for any library is refused before it is read into memory. */
+export async function readPickedFile(file: PickedFile): Promise<string> {
+  if (file.size > MAX_PLAYLIST_FILE_BYTES) {
+    throw new PlaylistFileError({ kind: 'tooLarge', bytes: file.size, limit: MAX_PLAYLIST_FILE_BYTES });
+  }
+  return file.text();
 }
 
 /** `title`, or the first of "title (2)", "title (3)" … that is not taken. */

@@ -19,6 +19,7 @@ export const playlistFilePort = {
     // Phones often do not know a .json file as JSON, so every kind may be chosen; the reading judges it.
     const result = await getDocumentAsync({ type: '*/*', copyToCacheDirectory: true });
     if (result.canceled) return null;
-    return new File(result.assets[0].uri).text();
+    const file = new File(result.assets[0].uri);
+    return { size: file.size, text: () => file.text() };
   },
 } satisfies PlaylistFilePort;

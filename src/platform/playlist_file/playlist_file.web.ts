@@ -1,4 +1,4 @@
-import { JSON_MIME_TYPE, type PlaylistFilePort } from './playlist_file_port';
+import { JSON_MIME_TYPE, type PickedFile, type PlaylistFilePort } from './playlist_file_port';
 
 export const playlistFilePort = {
   async saveFile(fileName, text) {
@@ -18,7 +18,7 @@ export const playlistFilePort = {
   },
 
   pickFile() {
-    return new Promise<string | null>((resolve, reject) => {
+    return new Promise<PickedFile | null>((resolve) => {
       const input = document.createElement('input');
       input.type = 'file';
       input.accept = `${JSON_MIME_TYPE},.json`;
@@ -28,7 +28,7 @@ export const playlistFilePort = {
         const file = input.files?.[0];
         done();
         if (!file) resolve(null);
-        else file.text().then(resolve, reject);
+        else resolve({ size: file.size, text: () => file.text() });
       });
       input.addEventListener('cancel', () => {
         done();
