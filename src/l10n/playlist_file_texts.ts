@@ -22,12 +22,16 @@ export function englishProblem(problem: PlaylistFileProblem): string {
       return `The file's ${where} is damaged.`;
     case 'badTitle':
       return `The title of the file's ${where} is not a text.`;
+    case 'brokenTitle':
+      return `The title of the file's ${where} has a broken character.`;
     case 'badVideo':
       return `Video ${problem.video} of the file's ${where} is damaged.`;
     case 'videoWithoutId':
       return `Video ${problem.video} of the file's ${where} has no id.`;
     case 'badVideoField':
       return `Video ${problem.video} of the file's ${where} has a "${problem.field}" that is not a text.`;
+    case 'brokenVideoField':
+      return `Video ${problem.video} of the file's ${where} has a broken character in "${problem.field}".`;
   }
 }
 
@@ -52,12 +56,16 @@ export function japaneseProblem(problem: PlaylistFileProblem): string {
       return `${where}が壊れています。`;
     case 'badTitle':
       return `${where}のタイトルが文字列ではありません。`;
+    case 'brokenTitle':
+      return `${where}のタイトルに壊れた文字があります。`;
     case 'badVideo':
       return `${where}の${problem.video}番目のビデオが壊れています。`;
     case 'videoWithoutId':
       return `${where}の${problem.video}番目のビデオに ID がありません。`;
     case 'badVideoField':
       return `${where}の${problem.video}番目のビデオの「${problem.field}」が文字列ではありません。`;
+    case 'brokenVideoField':
+      return `${where}の${problem.video}番目のビデオの「${problem.field}」に壊れた文字があります。`;
   }
 }
 

@@ -1,4 +1,5 @@
 import { MusicVideo } from '../models/music';
+import { isWellFormedText } from '../store/utf8';
 
 export const PLAYLIST_FILE_FORMAT = 'vantorel-playlists';
 export const PLAYLIST_FILE_VERSION = 1;
@@ -30,10 +31,12 @@ export type PlaylistFileProblem =
   | { readonly kind: 'noPlaylists' }
   | { readonly kind: 'badPlaylist'; readonly playlist: number }
   | { readonly kind: 'badTitle'; readonly playlist: number }
+  | { readonly kind: 'brokenTitle'; readonly playlist: number }
   | { readonly kind: 'noVideoList'; readonly playlist: number }
   | { readonly kind: 'badVideo'; readonly playlist: number; readonly video: number }
   | { readonly kind: 'videoWithoutId'; readonly playlist: number; readonly video: number }
-  | { readonly kind: 'badVideoField'; readonly playlist: number; readonly video: number; readonly field: string };
+  | { readonly kind: 'badVideoField'; readonly playlist: number; readonly video: number; readonly field: string }
+  | { readonly kind: 'brokenVideoField'; readonly playlist: number; readonly video: number; readonly field: string };
 
 /** A refused file. The message is English for the console; screens show the problem in the user's language. */
 export class PlaylistFileError extends Error {
@@ -63,6 +66,8 @@ function describeProblem(problem: PlaylistFileProblem): string {
       return `Playlist ${problem.playlist} is not an object.`;
     case 'badTitle':
       return `Playlist ${problem.playlist} has a "title" that is not a text.`;
+    case 'brokenTitle':
+      return `Playlist ${problem.playlist} has a "title" with a lone surrogate, which the library cannot hold.`;
     case 'noVideoList':
       return `Playlist ${problem.playlist} has no list of "videos".`;
     case 'badVideo':
@@ -71,6 +76,8 @@ function describeProblem(problem: PlaylistFileProblem): string {
       return `Video ${problem.video} of playlist ${problem.playlist} has no "id".`;
     case 'badVideoField':
       return `Video ${problem.video} of playlist ${problem.playlist} has a "${problem.field}" that is not a text.`;
+    case 'brokenVideoField':
+      return `Video ${problem.video} of playlist ${problem.playlist} has a "${problem.field}" with a lone surrogate, which the library cannot hold.`;
   }
 }
 
@@ -157,6 +164,7 @@ export async function readPlaylistFile(text: string, options: ReadOptions = {}):
 function checkPlaylist(item: unknown, playlist: number): unknown[] {
   if (!isObject(item)) throw new PlaylistFileError({ kind: 'badPlaylist', playlist });
   if (item.title !== undefined && typeof item.title !== 'string') throw new PlaylistFileError({ kind: 'badTitle', playlist });
+  if (item.title !== undefined && !isWellFormedText(item.title)) throw new PlaylistFileError({ kind: 'brokenTitle', playlist });
   if (!Array.isArray(item.videos)) throw new PlaylistFileError({ kind: 'noVideoList', playlist });
   return item.videos;
 }
@@ -167,7 +175,10 @@ function videoFromJson(item: unknown, playlist: number, video: number): MusicVid
   if (item.id === undefined || item.id === '') throw new PlaylistFileError({ kind: 'videoWithoutId', playlist, video });
   for (const field of VIDEO_FIELDS) {
     const value = item[field];
-    if (value !== undefined && typeof value !== 'string') throw new PlaylistFileError({ kind: 'badVideoField', playlist, video, field });
+    if (value === undefined) continue;
+    if (typeof value !== 'string') throw new PlaylistFileError({ kind: 'badVideoField', playlist, video, field });
+    // JSON can spell half a character ("\ud800"); the store would refuse it halfway through the import.
+    if (!isWellFormedText(value)) throw new PlaylistFileError({ kind: 'brokenVideoField', playlist, video, field });
   }
   const text = (field: VideoField) => item[field] as string | undefined;
   // The saved record has no place for the date or the description; its count is always "1".

@@ -104,6 +104,9 @@ describe('a refused file', () => {
     ['a title that is not a text', file([{ title: 7, videos: [] }]), { kind: 'badTitle', playlist: 1 }, 'Playlist 1'],
     ['a playlist without videos', file([{ title: 'A', videos: [] }, { title: 'B' }]), { kind: 'noVideoList', playlist: 2 }, 'Playlist 2'],
     ['a video that is not an object', file([{ videos: ['x'] }]), { kind: 'badVideo', playlist: 1, video: 1 }, 'not an object'],
+    // Each after a playlist that would already have been written.
+    ['a title with half a character', file([{ title: 'A', videos: [{ id: 'a' }] }, { title: 'B\ud800', videos: [] }]), { kind: 'brokenTitle', playlist: 2 }, 'lone surrogate'],
+    ['a video field with half a character', file([{ videos: [{ id: 'a' }] }, { videos: [{ id: 'b', title: 'x\udc00y' }] }]), { kind: 'brokenVideoField', playlist: 2, video: 1, field: 'title' }, '"title"'],
   ])('%s: refused with its first problem, the store file untouched', async (_name, text, problem, message) => {
     await savePlaylists(models.playlists, ['Kept'], 2);
     const bytes = await fs.readFile(models.store.path);

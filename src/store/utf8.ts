@@ -156,3 +156,16 @@ export function encodeUtf8(text: string): Uint8Array {
   const out = new Uint8Array(text.length * 3);
   return out.subarray(0, encodeUtf8Into(text, out, 0));
 }
+
+/** False when `text` holds a lone surrogate, which no UTF-8 file can carry. */
+export function isWellFormedText(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit < 0xd800 || unit > 0xdfff) continue;
+    if (unit > 0xdbff) return false;
+    const next = i + 1 < text.length ? text.charCodeAt(i + 1) : 0;
+    if (next < 0xdc00 || next > 0xdfff) return false;
+    i += 1;
+  }
+  return true;
+}

@@ -2,7 +2,7 @@ import { ByteReader } from './byte_reader';
 import { ByteWriter } from './byte_writer';
 import { crc32, crc32Update } from './crc32';
 import { Point, pointRegistry, seededRandom } from './testing/store_test_support';
-import { decodeUtf8, decodeUtf8Strict } from './utf8';
+import { decodeUtf8, decodeUtf8Strict, encodeUtf8, isWellFormedText } from './utf8';
 import {
   BoolList,
   decodeValue,
@@ -236,6 +236,14 @@ describe('UTF-8', () => {
     expect(decodeUtf8Strict(bytes, 0, bytes.length)).toBe(text);
     expect(decodeValue(encodeValue(text, registry), registry)).toBe(text);
     expect(decodeValue(encodeValue(['\uFEFF', text], registry), registry)).toEqual(['\uFEFF', text]);
+  });
+
+  it('tells the texts the encoder refuses, and only those', () => {
+    for (const text of valid) expect(isWellFormedText(text)).toBe(true);
+    for (const text of ['\ud800', '\udc00', 'a\ud800b', 'x\udbff', '\udc00\ud800', '\ud800\ud800\udc00']) {
+      expect(isWellFormedText(text)).toBe(false);
+      expect(() => encodeUtf8(text)).toThrow(/lone surrogate/);
+    }
   });
 
   it('decodes a long text without a platform decoder', () => {
