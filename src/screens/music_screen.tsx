@@ -60,7 +60,11 @@ export function MusicListScreen({ playlist }: MusicListScreenProps): ReactNode {
   useLayoutEffect(() => drag.settle(), [drag, videos]);
   const reorder = useMemo(
     () => ({
-      placeOf: (video: MusicVideo) => ({ index: latest.current.places.get(video) ?? -1, count: latest.current.videos.length }),
+      placeOf: (video: MusicVideo, drawnAt: number) => {
+        const { videos: shown, places } = latest.current;
+        // One object may stand in the list twice (added twice in this session): the place drawn tells them apart.
+        return { index: shown[drawnAt] === video ? drawnAt : (places.get(video) ?? -1), count: shown.length };
+      },
       onMove: (from: number, to: number) => void move(from, to).catch((error: unknown) => console.error(error)),
       drag,
     }),

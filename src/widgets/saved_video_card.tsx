@@ -23,7 +23,8 @@ export interface SavedVideoCardProps {
    * opens rather than taken from `index`: on web the list moves a card's cell without drawing it again.
    */
   readonly reorder?: {
-    readonly placeOf: (video: MusicVideo) => { readonly index: number; readonly count: number };
+    /** `drawnAt` is the place the card was drawn for, right unless the list moved the card without redrawing it. */
+    readonly placeOf: (video: MusicVideo, drawnAt: number) => { readonly index: number; readonly count: number };
     readonly onMove: (from: number, to: number) => void;
     /** Also lets the card be dragged to another place by its grip. */
     readonly drag?: ReorderDrag;
@@ -60,7 +61,7 @@ export const SavedVideoCard = memo(function SavedVideoCard({
     />
   );
   const drag = reorder?.drag;
-  const positionNow = useCallback(() => reorder?.placeOf(video).index ?? -1, [reorder, video]);
+  const positionNow = useCallback(() => reorder?.placeOf(video, index).index ?? -1, [reorder, video, index]);
   const card = (
     <CustomCard
       title={title}
@@ -90,7 +91,7 @@ export const SavedVideoCard = memo(function SavedVideoCard({
                 icon="dots-vertical"
                 accessibilityLabel={ui.savedVideoMenu(title)}
                 onPress={() => {
-                  if (reorder) setPlace(reorder.placeOf(video));
+                  if (reorder) setPlace(reorder.placeOf(video, index));
                   setMenuOpen(true);
                 }}
               />
