@@ -72,6 +72,14 @@ export class ChangeNotifier implements Listenable {
     this._disposed = true;
   }
 
+  /**
+   * `notifyListeners` for the end of an awaited write: the write can complete after the model went
+   * away (the registry unmounted), and nobody listens then.
+   */
+  protected notifyAfterWrite(): void {
+    if (!this._disposed) this.notifyListeners();
+  }
+
   private _checkNotDisposed(operation: string): void {
     if (this._disposed) {
       throw new Error(`${this.constructor.name}.${operation} was called after the model was disposed.`);

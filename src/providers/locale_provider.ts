@@ -50,6 +50,6 @@ export class LocaleProvider extends ChangeNotifier {
       await this._store.setString(value.code);
       this.language = value.code;
     }
-    this.notifyListeners();
+    this.notifyAfterWrite();
   }
 }

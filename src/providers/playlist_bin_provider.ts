@@ -104,10 +104,10 @@ export class PlaylistBinProvider extends ChangeNotifier {
       await this.write(entries);
     } catch (error) {
       if (this._binEntries === entries) this._binEntries = previous;
-      if (!this.isDisposed) this.notifyListeners();
+      this.notifyAfterWrite();
       throw error;
     }
-    if (!this.isDisposed) this.notifyListeners();
+    this.notifyAfterWrite();
   }
 
   private write(entries: readonly BinEntry[]): Promise<void> {

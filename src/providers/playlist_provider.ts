@@ -330,11 +330,6 @@ export class PlaylistProvider extends ChangeNotifier {
     this.notifyAfterWrite();
   }
 
-  // A write can complete after the model went away (the registry unmounted); nobody listens then.
-  private notifyAfterWrite(): void {
-    if (!this.isDisposed) this.notifyListeners();
-  }
-
   private storedVideos(id: string): MusicVideo[] {
     // Only a closed store answers none; its writes are then no-ops as well.
     return this.store.getPlaylist(id)?.videos ?? [];

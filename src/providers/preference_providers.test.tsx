@@ -151,6 +151,16 @@ describe('changing the preferences', () => {
     expect(store.getBool({ defaultValue: true })).toBe(true);
   });
 
+  it('a preference write that completes after its model was disposed settles without throwing', async () => {
+    const app = await startApp(phone('en_US'));
+    const writes = [app.theme.changeTheme(true), app.locale.setLocale(LocalLanguage.ja)];
+    app.theme.dispose();
+    app.locale.dispose();
+
+    await expect(Promise.all(writes)).resolves.toBeDefined();
+    expect([app.store.getBool({ defaultValue: false }), app.store.getString()]).toEqual([true, 'ja']);
+  });
+
   it('setLocale keeps the language and notifies nobody when the write fails', async () => {
     const locale = new LocaleProvider(newStore(), phone('en_US'));
     const listener = jest.fn();

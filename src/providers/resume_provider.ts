@@ -66,14 +66,14 @@ export class ResumeProvider extends ChangeNotifier {
     }
     this._point = next;
     await this.store.setResumePoint(pointToStore(next));
-    if (!this.isDisposed) this.notifyListeners();
+    this.notifyAfterWrite();
   }
 
   async clear(): Promise<void> {
     if (this.point === undefined) return;
     this._point = undefined;
     await this.store.setResumePoint(undefined);
-    if (!this.isDisposed) this.notifyListeners();
+    this.notifyAfterWrite();
   }
 
   /**

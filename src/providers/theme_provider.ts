@@ -25,7 +25,7 @@ export class ThemeProvider extends ChangeNotifier {
     await this._store.setBool(value);
     // Read back rather than trusting `value`: with the store closed nothing was written.
     this.isDarkTheme = this._store.getBool({ defaultValue: false });
-    this.notifyListeners();
+    this.notifyAfterWrite();
   }
 
   private _readTheme(): boolean {
