@@ -133,7 +133,7 @@ async function openFiles(named: BoxPaths, options: BoxOptions): Promise<Box> {
     cleanup.unshift(() => appender.close());
 
     const bytes = await port.readAll(paths.store);
-    const replayed = replay(bytes, registry);
+    const replayed = replay(bytes, registry, port.byteChecks);
     let writePos = bytes.length;
     if (replayed.invalidTail) {
       log(RECOVERING_CORRUPTED);

@@ -86,3 +86,79 @@ export function crc32Update(crc: number, bytes: Uint8Array, start = 0, end = byt
 export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number {
   return crc32Update(0, bytes, start, end);
 }
+
+/**
+ * Which 8-byte blocks of a file may hold a byte >= 0x80, as `crc32NotingHighBytes` saw them while it
+ * checksummed the file's frames in file order. A text in blocks that hold none is ASCII, so valid UTF-8,
+ * without another look at its bytes. Blocks it did not read whole count as holding one.
+ */
+export class HighByteBlocks {
+  // counts[b]: how many of the blocks before block b may hold such a byte; set for b <= noted.
+  readonly counts: Int32Array;
+  noted = 0;
+  count = 0;
+
+  constructor(length: number) {
+    this.counts = new Int32Array((length >> 3) + 2);
+  }
+
+  /** False only when `bytes[start, end)` certainly holds no byte >= 0x80. */
+  mayHold(start: number, end: number): boolean {
+    const last = (end + 7) >> 3;
+    return last > this.noted || this.counts[last] !== this.counts[start >> 3];
+  }
+}
+
+const HIGH_BITS = 0x80808080 | 0;
+
+/**
+ * `crc32` of `bytes[start, end)` that also notes in `blocks` which of the 8-byte blocks it reads whole
+ * hold a byte >= 0x80. Frames must come in file order. Kept apart from `crc32Update`, whose loop
+ * stays as lean as it is for every other checksum.
+ */
+export function crc32NotingHighBytes(bytes: Uint8Array, start: number, end: number, blocks: HighByteBlocks): number {
+  const t = TABLES;
+  let c = -1;
+  let i = start;
+  if (bytes !== wordsOf) {
+    wordsOf = bytes;
+    words = LITTLE_ENDIAN && bytes.byteOffset % 4 === 0 ? new Int32Array(bytes.buffer, bytes.byteOffset, bytes.length >> 2) : NO_WORDS;
+  }
+  // Frames out of file order are checksummed without notes, so that the notes stay true.
+  if (words.length > 0 && end - start >= 24 && (start + 7) >> 3 >= blocks.noted) {
+    // Whole blocks only, so that each pair of words is one block of the file.
+    while ((i & 7) !== 0) c = t[(c ^ bytes[i++]) & 0xff] ^ (c >>> 8);
+    const counts = blocks.counts;
+    let count = blocks.count;
+    let block = i >> 3;
+    // Blocks between the frames' whole blocks were not looked at.
+    for (let b = blocks.noted; b < block; b++) counts[b + 1] = ++count;
+    const w = words;
+    let j = i >> 2;
+    const stop = j + (((end - i) >> 3) << 1);
+    while (j < stop) {
+      const a = w[j];
+      const hi = w[j + 1];
+      const lo = c ^ a;
+      c =
+        t[1792 + (lo & 0xff)] ^
+        t[1536 + ((lo >>> 8) & 0xff)] ^
+        t[1280 + ((lo >>> 16) & 0xff)] ^
+        t[1024 + (lo >>> 24)] ^
+        t[768 + (hi & 0xff)] ^
+        t[512 + ((hi >>> 8) & 0xff)] ^
+        t[256 + ((hi >>> 16) & 0xff)] ^
+        t[hi >>> 24];
+      if (((a | hi) & HIGH_BITS) !== 0) count++;
+      counts[++block] = count;
+      j += 2;
+    }
+    blocks.count = count;
+    blocks.noted = block;
+    i = j << 2;
+  }
+  while (i < end) {
+    c = t[(c ^ bytes[i++]) & 0xff] ^ (c >>> 8);
+  }
+  return ~c >>> 0;
+}

@@ -1,3 +1,5 @@
+import type { NativeByteChecks } from './byte_checks';
+
 /**
  * Everything the store needs of a file system. Node, native and web each implement it,
  * so the engine above stays free of platform imports.
@@ -51,6 +53,8 @@ export interface FilePort {
    * Fails when another holder has it.
    */
   lock(path: string): Promise<FileLock>;
+  /** Native checks for the opening's pass over the file, where the platform has them. */
+  readonly byteChecks?: NativeByteChecks;
 }
 
 /** The holder named when another browser tab or window has the store. */

@@ -71,18 +71,21 @@ export function readFrame(bytes: Uint8Array, offset: number, registry: TypeRegis
   return readFrameWith(new ValueReader(registry, bytes, 0, 0), bytes, offset);
 }
 
+/** The CRC-32 of `bytes[start, end)`. */
+export type Checksum = (bytes: Uint8Array, start: number, end: number) => number;
+
 /**
  * The length of the frame at `offset` when its length field and checksum are right (the three
  * validity checks), or 0 when it is invalid.
  */
-export function validFrameLength(bytes: Uint8Array, offset: number): number {
+export function validFrameLength(bytes: Uint8Array, offset: number, checksum: Checksum = crc32): number {
   const r = bytes.length - offset;
   if (r < 4) return 0;
   const length = (bytes[offset] | (bytes[offset + 1] << 8) | (bytes[offset + 2] << 16) | (bytes[offset + 3] << 24)) >>> 0;
   if (length < MIN_FRAME_LENGTH || length > r) return 0;
   const body = offset + length - 4;
   const stored = (bytes[body] | (bytes[body + 1] << 8) | (bytes[body + 2] << 16) | (bytes[body + 3] << 24)) >>> 0;
-  return crc32(bytes, offset, body) === stored ? length : 0;
+  return checksum(bytes, offset, body) === stored ? length : 0;
 }
 
 function readFrameWith(reader: ValueReader, bytes: Uint8Array, offset: number): DecodedFrame | 'invalid' {

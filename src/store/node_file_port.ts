@@ -7,6 +7,7 @@ import type { FileHandle } from 'fs/promises';
 import { flockSync } from 'fs-ext';
 import * as nodePath from 'path';
 
+import { nodeByteChecks } from './node_byte_checks';
 import { FileLockedError, type AppendHandle, type FileLock, type FilePort, type ReadHandle } from './file_port';
 
 function codeOf(error: unknown): string | undefined {
@@ -146,6 +147,8 @@ const LOCK_ATTEMPTS = 10;
 // The calls that an opening makes are synchronous, as on the phone: each is a single quick system
 // call, cheaper than the round trip through Node's worker pool.
 export class NodeFilePort implements FilePort {
+  readonly byteChecks = nodeByteChecks;
+
   async realPath(path: string): Promise<string> {
     try {
       return fs.realpathSync(path);

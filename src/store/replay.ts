@@ -1,4 +1,7 @@
-import { readFrameKey, validFrameLength, type FrameKey, type FrameScan } from './frame';
+import type { NativeByteChecks } from './byte_checks';
+import { ByteReader } from './byte_reader';
+import { crc32NotingHighBytes, HighByteBlocks } from './crc32';
+import { readFrameKey, validFrameLength, type Checksum, type FrameKey, type FrameScan } from './frame';
 import type { TypeRegistry } from './type_registry';
 import { ValueChecker } from './value_check';
 import { ValueReader, type StoreValue } from './values';
@@ -48,6 +51,21 @@ export interface Replay extends FrameScan {
   readonly superseded: number;
 }
 
+/** The valid frames of a file, with their keys read. */
+interface FrameWalk {
+  readonly keys: FrameKey[];
+  readonly offsets: number[];
+  readonly lengths: number[];
+  /** Where the value starts, or -1 for a deletion. */
+  readonly values: number[];
+  /** Each key that holds a value, with the index of its current frame. */
+  readonly current: Map<FrameKey, number>;
+  readonly superseded: number;
+  readonly validLength: number;
+  /** The failure to read a key, reported once the frames before it have been checked. */
+  readonly keyError: unknown;
+}
+
 /**
  * Rebuilds the live map of a store file's bytes, stopping at the first invalid frame.
  *
@@ -55,23 +73,48 @@ export interface Replay extends FrameScan {
  * a current one is read as it will be on first use but with its texts left unmade, a superseded one
  * is passed over on the format's own terms. Values are made when first read. Decoding errors still
  * surface for the first frame that has one, so a file that opens can always be read.
+ *
+ * The first pass notes which blocks of the file hold bytes >= 0x80, so that ASCII texts need no
+ * UTF-8 check. With `native` checks, the texts are instead checked all at once in native code; when
+ * that finds a fault, the values are checked again text by text, which reports the first failure.
  */
-export function replay(bytes: Uint8Array, registry: TypeRegistry): Replay {
-  const reader = new ValueReader(registry, bytes, 0, 0);
+export function replay(bytes: Uint8Array, registry: TypeRegistry, native?: NativeByteChecks): Replay {
+  if (native === undefined) {
+    const blocks = new HighByteBlocks(bytes.length);
+    const walk = walkFrames(bytes, (b, start, end) => crc32NotingHighBytes(b, start, end, blocks));
+    const checker = new ValueChecker(registry);
+    checker.checkTextsNotedIn(blocks);
+    return checkValues(bytes, registry, walk, checker);
+  }
+  const walk = walkFrames(bytes, native.crc32);
   const checker = new ValueChecker(registry);
+  checker.deferTextsTo(bytes.slice(0, walk.validLength));
+  let checked: Replay | undefined;
+  try {
+    checked = checkValuesBefore(bytes, registry, walk, checker);
+  } catch {
+    // Told again below, in file order.
+  }
+  if (checked !== undefined && native.isUtf8(checker.finishCopy(walk.validLength))) {
+    if (walk.keyError !== undefined) throw walk.keyError;
+    return checked;
+  }
+  return checkValues(bytes, registry, walk, new ValueChecker(registry));
+}
+
+function walkFrames(bytes: Uint8Array, checksum: Checksum): FrameWalk {
+  const reader = new ByteReader(bytes, 0, 0);
   const keys: FrameKey[] = [];
   const offsets: number[] = [];
   const lengths: number[] = [];
-  // Where the value starts, or -1 for a deletion.
   const values: number[] = [];
-  // Each key that holds a value, with the index of its current frame.
   const current = new Map<FrameKey, number>();
   let superseded = 0;
   let keyError: unknown;
   let offset = 0;
 
   while (offset < bytes.length) {
-    const length = validFrameLength(bytes, offset);
+    const length = validFrameLength(bytes, offset, checksum);
     if (length === 0) break;
     reader.reset(bytes, offset + 4, offset + length - 4);
     let key: FrameKey;
@@ -92,7 +135,19 @@ export function replay(bytes: Uint8Array, registry: TypeRegistry): Replay {
     if (!deleted) current.set(key, index);
     offset += length;
   }
+  return { keys, offsets, lengths, values, current, superseded, validLength: offset, keyError };
+}
 
+/** Checks the values of the walked frames; throws the first failure, a key's included. */
+function checkValues(bytes: Uint8Array, registry: TypeRegistry, walk: FrameWalk, checker: ValueChecker): Replay {
+  const checked = checkValuesBefore(bytes, registry, walk, checker);
+  if (walk.keyError !== undefined) throw walk.keyError;
+  return checked;
+}
+
+/** Checks the values of the walked frames, which lie before any key that could not be read. */
+function checkValuesBefore(bytes: Uint8Array, registry: TypeRegistry, walk: FrameWalk, checker: ValueChecker): Replay {
+  const { keys, offsets, lengths, values, current } = walk;
   const entries = new Map<FrameKey, LiveFrame>();
   for (let i = 0; i < keys.length; i++) {
     const start = values[i];
@@ -106,7 +161,6 @@ export function replay(bytes: Uint8Array, registry: TypeRegistry): Replay {
       checker.check(bytes, start, end, false);
     }
   }
-  if (keyError !== undefined) throw keyError;
-
-  return { frames: keys.length, validLength: offset, invalidTail: offset < bytes.length, entries, superseded };
+  const validLength = walk.validLength;
+  return { frames: keys.length, validLength, invalidTail: validLength < bytes.length, entries, superseded: walk.superseded };
 }

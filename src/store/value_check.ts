@@ -1,4 +1,5 @@
 import { NOT_ENOUGH_BYTES as NOT_ENOUGH } from './byte_reader';
+import type { HighByteBlocks } from './crc32';
 import { RECORD_TAG_BASE as RECORD_BASE, type RecordShape, type TypeRegistry } from './type_registry';
 import { validateUtf8 as validate } from './utf8';
 import { Tag as Tags, UNSUPPORTED_KINDS_MESSAGE, unknownTypeIdMessage, ValueReader } from './values';
@@ -39,6 +40,12 @@ const LIST_OF = 1000;
 const EMPTY_LIST = 999;
 const OTHER_LIST = 998;
 
+// How texts are checked: every one here; only those in blocks that may hold a byte >= 0x80; or left to one
+// check of a copy of the file in which every byte outside the texts is zero.
+const EVERY_TEXT = 0;
+const NOTED_TEXTS = 1;
+const DEFERRED_TEXTS = 2;
+
 const NONE = 1;
 const TEXT = 2;
 const NUMBER = 4;
@@ -65,9 +72,41 @@ export class ValueChecker {
   // The bytes being checked as 32-bit words, to find texts that are all ASCII four bytes at a time.
   private bytes: Uint8Array | undefined;
   private words: Int32Array = NO_WORDS;
+  private texts = EVERY_TEXT;
+  private blockCounts: Int32Array = NO_WORDS;
+  private notedBlocks = 0;
+  private copy: Uint8Array | undefined;
+  private gapFrom = 0;
 
   constructor(private readonly registry: TypeRegistry) {
     this.reader = new ValueReader(registry, new Uint8Array(0));
+  }
+
+  /** From now on the UTF-8 of a text is checked only where `blocks` says it may not be ASCII. */
+  checkTextsNotedIn(blocks: HighByteBlocks): void {
+    this.texts = NOTED_TEXTS;
+    this.blockCounts = blocks.counts;
+    this.notedBlocks = blocks.noted;
+  }
+
+  /**
+   * From now on texts are not checked here but kept in `copy`, a copy of the bytes checked, in which
+   * every other byte up to `finishCopy` is set to zero. Texts lie apart (a count comes before each) and a
+   * zero byte ends any UTF-8 sequence, so the copy is well-formed UTF-8 exactly when every text is.
+   * Values must be checked in file order.
+   */
+  deferTextsTo(copy: Uint8Array): void {
+    this.texts = DEFERRED_TEXTS;
+    this.copy = copy;
+    this.gapFrom = 0;
+  }
+
+  /** Zeroes the copy from the last text up to `end`; gives the copy up to there. */
+  finishCopy(end: number): Uint8Array {
+    const copy = this.copy!;
+    copy.fill(0, this.gapFrom, end);
+    this.gapFrom = end;
+    return copy.subarray(0, end);
   }
 
   /**
@@ -95,7 +134,7 @@ export class ValueChecker {
       case BOOL_TAG:
         return fixed(pos, 1, end);
       case TEXT_TAG:
-        return text(bytes, this.words, pos, end);
+        return this.text(bytes, pos, end);
       case BYTES_TAG:
         return fixed(pos + 4, count(bytes, pos, end, 0), end);
       case INT_LIST_TAG:
@@ -106,8 +145,7 @@ export class ValueChecker {
       case TEXT_LIST_TAG: {
         const n = count(bytes, pos, end, 4);
         pos += 4;
-        const words = this.words;
-        for (let i = 0; i < n; i++) pos = text(bytes, words, pos, end);
+        for (let i = 0; i < n; i++) pos = this.text(bytes, pos, end);
         return pos;
       }
       case LIST_TAG: {
@@ -152,7 +190,6 @@ export class ValueChecker {
     let pos = start + 1;
     if (pos >= end) throw new Error(NOT_ENOUGH_BYTES);
     const fields = bytes[pos++];
-    const words = this.words;
     const allowed = shape === null ? NO_FIELDS : shape.allowed;
     const known = allowed.length;
     // Per field number, as bits: its last occurrence was refused by the shape; it occurred.
@@ -163,7 +200,7 @@ export class ValueChecker {
       const field = bytes[pos];
       const valueTag = bytes[pos + 1];
       // Texts, most of a record, are checked here rather than through `value`.
-      if (valueTag === TEXT_TAG) pos = text(bytes, words, pos + 2, end);
+      if (valueTag === TEXT_TAG) pos = this.text(bytes, pos + 2, end);
       else if (valueTag === NONE_TAG) pos += 2;
       else pos = this.value(bytes, pos + 1, end, records, depth + 1);
       if (field < known) {
@@ -194,6 +231,47 @@ export class ValueChecker {
     reader.reset(bytes, start, end, depth);
     reader.checkValue();
     return reader.offset;
+  }
+
+  /** Checks the u32 byte count and UTF-8 text at `pos`; returns the position after it. */
+  private text(bytes: Uint8Array, pos: number, end: number): number {
+    if (pos + 4 > end) throw new Error(NOT_ENOUGH_BYTES);
+    const n = (bytes[pos] | (bytes[pos + 1] << 8) | (bytes[pos + 2] << 16) | (bytes[pos + 3] << 24)) >>> 0;
+    const start = pos + 4;
+    if (n > end - start) throw new Error(NOT_ENOUGH_BYTES);
+    const stop = start + n;
+    const texts = this.texts;
+    if (texts === NOTED_TEXTS) {
+      const last = (stop + 7) >> 3;
+      const counts = this.blockCounts;
+      if (n !== 0 && (last > this.notedBlocks || counts[last] !== counts[start >> 3])) validateUtf8(bytes, start, stop);
+      return stop;
+    }
+    if (texts === DEFERRED_TEXTS) {
+      const copy = this.copy!;
+      const from = this.gapFrom;
+      // Between two texts lie a few bytes of counts and tags, seldom more.
+      if (start - from > 16) copy.fill(0, from, start);
+      else for (let k = from; k < start; k++) copy[k] = 0;
+      this.gapFrom = stop;
+      return stop;
+    }
+    const words = this.words;
+    // Most texts are ASCII: OR their bytes together, whole words where the words reach.
+    let any = 0;
+    let k = start;
+    const firstWord = (start + 3) >> 2;
+    const lastWord = stop >> 2;
+    if (lastWord - firstWord < 2 || lastWord > words.length) {
+      for (; k < stop; k++) any |= bytes[k];
+    } else {
+      const aligned = firstWord << 2;
+      for (; k < aligned; k++) any |= bytes[k];
+      for (let w = firstWord; w < lastWord; w++) any |= words[w];
+      for (k = lastWord << 2; k < stop; k++) any |= bytes[k];
+    }
+    if ((any & 0x80808080) !== 0) validateUtf8(bytes, start, stop);
+    return stop;
   }
 
   /** The compiled shape of the records with `tag` (null without one); fails for a tag with no adapter. */
@@ -263,28 +341,4 @@ function count(bytes: Uint8Array, pos: number, end: number, size: number): numbe
   const n = (bytes[pos] | (bytes[pos + 1] << 8) | (bytes[pos + 2] << 16) | (bytes[pos + 3] << 24)) >>> 0;
   if (n * size > end - pos - 4) throw new Error(NOT_ENOUGH_BYTES);
   return n;
-}
-
-/** Checks the u32 byte count and UTF-8 text at `pos`; returns the position after it. */
-function text(bytes: Uint8Array, words: Int32Array, pos: number, end: number): number {
-  if (pos + 4 > end) throw new Error(NOT_ENOUGH_BYTES);
-  const n = (bytes[pos] | (bytes[pos + 1] << 8) | (bytes[pos + 2] << 16) | (bytes[pos + 3] << 24)) >>> 0;
-  const start = pos + 4;
-  if (n > end - start) throw new Error(NOT_ENOUGH_BYTES);
-  const stop = start + n;
-  // Most texts are ASCII: OR their bytes together, whole words where the words reach.
-  let any = 0;
-  let k = start;
-  const firstWord = (start + 3) >> 2;
-  const lastWord = stop >> 2;
-  if (lastWord - firstWord < 2 || lastWord > words.length) {
-    for (; k < stop; k++) any |= bytes[k];
-  } else {
-    const aligned = firstWord << 2;
-    for (; k < aligned; k++) any |= bytes[k];
-    for (let w = firstWord; w < lastWord; w++) any |= words[w];
-    for (k = lastWord << 2; k < stop; k++) any |= bytes[k];
-  }
-  if ((any & 0x80808080) !== 0) validateUtf8(bytes, start, stop);
-  return stop;
 }
