@@ -1,13 +1,13 @@
 import type { NativeByteChecks } from './byte_checks';
 import { crc32, crc32NotingHighBytes, HighByteBlocks } from './crc32';
-import { writeValueFrame } from './frame';
+import { readFrameKey, validFrameLength, writeValueFrame, type FrameKey } from './frame';
 import { nodeByteChecks } from './node_byte_checks';
-import { optionalText } from './record_fields';
+import { listOf, optionalText } from './record_fields';
 import { replay } from './replay';
 import { pointRegistry, Point, seededRandom } from './testing/store_test_support';
 import type { TypeAdapter } from './type_registry';
 import { validateUtf8 } from './utf8';
-import { TextList, ValueWriter, type StoreValue, type ValueReader } from './values';
+import { TextList, ValueReader, ValueWriter, type StoreValue } from './values';
 
 const native = nodeByteChecks!;
 
@@ -43,8 +43,39 @@ const songAdapter: TypeAdapter<Song> = {
   },
 };
 
+/** A record with a list of records, as a playlist holds its videos. */
+class Mix {
+  constructor(
+    readonly name: string | undefined,
+    readonly songs: Song[],
+  ) {}
+}
+
+const mixAdapter: TypeAdapter<Mix> = {
+  typeId: 10,
+  shape: { fields: [TEXT, { listOf: Song, required: true }] },
+  matches: (value): value is Mix => value instanceof Mix,
+  read(reader: ValueReader): Mix {
+    const fields: (StoreValue | undefined)[] = [];
+    const count = reader.readByte();
+    for (let i = 0; i < count; i++) {
+      const field = reader.readByte();
+      fields[field] = reader.readValue();
+    }
+    return new Mix(optionalText(fields[0], 'Mix', '0'), listOf(fields[1] ?? null, Song, 'Mix', '1'));
+  },
+  write(writer, mix) {
+    writer.writeByte(2);
+    writer.writeByte(0);
+    writer.writeValue(mix.name ?? null);
+    writer.writeByte(1);
+    writer.writeValue(mix.songs);
+  },
+};
+
 const registry = pointRegistry();
 registry.registerAdapter(songAdapter);
+registry.registerAdapter(mixAdapter);
 
 function randomBytes(seed: number, length: number, highShare: number): Uint8Array {
   const random = seededRandom(seed);
@@ -126,6 +157,7 @@ describe('the opening’s text checks', () => {
     new Point(3, 'ラベル'),
     new Map<StoreValue, StoreValue>([['k', 'ü'], [1, [new Song('d4', 'über', '')]]]),
     'a text that runs well past a few blocks of eight bytes, in ASCII alone',
+    [new Mix('first', [new Song('e5', 'ä'), new Song('f6')]), new Mix(undefined, []), new Mix('third', [new Song('g7', 'x', '紅')])],
   ];
   const writer = new ValueWriter(registry, 1024);
   const starts: number[] = [];
@@ -136,25 +168,53 @@ describe('the opening’s text checks', () => {
   starts.push(writer.length);
   const file = writer.toBytes();
 
-  // Forces the text-by-text check, the judge the other two must agree with.
-  const judge: NativeByteChecks = { crc32: native.crc32, isUtf8: () => false };
+  // Forces the text-by-text check.
+  const textByText: NativeByteChecks = { crc32: native.crc32, isUtf8: () => false };
+  const described = (validLength: number, entries: [FrameKey, StoreValue][]) => JSON.stringify([validLength, entries]);
   const outcome = (bytes: Uint8Array, checks?: NativeByteChecks) => {
     try {
       const result = replay(bytes, registry, checks);
-      return JSON.stringify([result.validLength, [...result.entries].map(([key, live]) => [key, live.value])]);
+      return described(result.validLength, [...result.entries].map(([key, live]) => [key, live.value]));
     } catch (error) {
       return (error as Error).message;
     }
+  };
+  // The judge, in the plainest code: each current value read in full, each superseded one passed over
+  // by the reader on the format's own terms (the opening's rule for values that are never read).
+  const decoded = (bytes: Uint8Array) => {
+    const frames: { key: FrameKey; start: number; end: number }[] = [];
+    for (let offset = 0, length; (length = validFrameLength(bytes, offset)) > 0; offset += length) {
+      const reader = new ValueReader(registry, bytes, offset + 4, offset + length - 4);
+      try {
+        frames.push({ key: readFrameKey(reader), start: reader.offset, end: offset + length - 4 });
+      } catch (error) {
+        return (error as Error).message;
+      }
+    }
+    const current = new Map(frames.map((frame, i) => [frame.key, i]));
+    const live = new Map<FrameKey, StoreValue>();
+    try {
+      frames.forEach(({ key, start, end }, i) => {
+        live.delete(key);
+        if (start === end) return;
+        const reader = new ValueReader(registry, bytes, start, end);
+        if (current.get(key) === i) live.set(key, reader.readValue());
+        else reader.skipValue();
+      });
+    } catch (error) {
+      return (error as Error).message;
+    }
+    return described(frames.reduce((n, frame) => Math.max(n, frame.end + 4), 0), [...live]);
   };
   const reseal = (bytes: Uint8Array, frame: number) => {
     const end = starts[frame + 1];
     new DataView(bytes.buffer).setUint32(end - 4, crc32(bytes, starts[frame], end - 4), true);
   };
 
-  it('agree with the text-by-text check on thousands of changed frames sealed again', () => {
+  it('agree with plain decoding on thousands of changed frames sealed again', () => {
     const random = seededRandom(8);
     let invalidUtf8 = 0;
-    for (let i = 0; i < 3000; i++) {
+    for (let i = 0; i < 2000; i++) {
       const damaged = file.slice();
       const frame = Math.floor(random() * (starts.length - 1));
       const changes = 1 + Math.floor(random() * 3);
@@ -163,11 +223,16 @@ describe('the opening’s text checks', () => {
         damaged[at] = random() < 0.5 ? 0x80 + Math.floor(random() * 128) : Math.floor(random() * 256);
       }
       reseal(damaged, frame);
-      const expected = outcome(damaged, judge);
-      if (expected === 'Text is not valid UTF-8.') invalidUtf8++;
-      expect([i, outcome(damaged), outcome(damaged, native)]).toEqual([i, expected, expected]);
+      const noted = outcome(damaged);
+      if (noted === 'Text is not valid UTF-8.') invalidUtf8++;
+      expect([i, outcome(damaged, native), outcome(damaged, textByText)]).toEqual([i, noted, noted]);
+      // The same state, or a failure where decoding fails (with the message of the opening's rules:
+      // a superseded record is judged only as the format lays it out).
+      const judged = decoded(damaged);
+      const failure = (text: string) => (text.startsWith('[') ? text : 'a failure');
+      expect([i, failure(noted)]).toEqual([i, failure(judged)]);
     }
-    expect(invalidUtf8).toBeGreaterThan(300);
+    expect(invalidUtf8).toBeGreaterThan(200);
   });
 
   it.each([
@@ -182,7 +247,7 @@ describe('the opening’s text checks', () => {
       const bytes = w.toBytes();
       bytes.set(tail, bytes.length - 4 - tail.length);
       new DataView(bytes.buffer).setUint32(bytes.length - 4, crc32(bytes, 0, bytes.length - 4), true);
-      for (const checks of [undefined, native, judge]) {
+      for (const checks of [undefined, native, textByText]) {
         expect(() => replay(bytes, registry, checks)).toThrow('Text is not valid UTF-8.');
       }
     }

@@ -36,36 +36,38 @@ export function validateUtf8(bytes: Uint8Array, start: number, end: number): voi
   // Most texts are ASCII: one branch-free pass settles those.
   let any = 0;
   for (let k = start; k < end; k++) any |= bytes[k];
-  if (any < 0x80) return;
+  if (any >= 0x80) validateNonAscii(bytes, start, end);
+}
+
+/** `validateUtf8` for bytes known to hold some byte >= 0x80, which makes its first pass a waste. */
+export function validateNonAscii(bytes: Uint8Array, start: number, end: number): void {
   let i = start;
   while (i < end) {
     const b0 = bytes[i];
     if (b0 < 0x80) {
       i++;
-      continue;
-    }
-    let need: number;
-    let lo = 0x80;
-    let hi = 0xbf;
-    if (b0 >= 0xc2 && b0 <= 0xdf) need = 1;
-    else if (b0 >= 0xe0 && b0 <= 0xef) {
-      need = 2;
-      if (b0 === 0xe0) lo = 0xa0; // overlong
-      else if (b0 === 0xed) hi = 0x9f; // surrogates
-    } else if (b0 >= 0xf0 && b0 <= 0xf4) {
-      need = 3;
-      if (b0 === 0xf0) lo = 0x90; // overlong
-      else if (b0 === 0xf4) hi = 0x8f; // above U+10FFFF
+    } else if (b0 < 0xe0) {
+      if (b0 < 0xc2 || i + 1 >= end || (bytes[i + 1] & 0xc0) !== 0x80) throw new Error(INVALID_UTF8);
+      i += 2;
+    } else if (b0 < 0xf0) {
+      if (i + 2 >= end) throw new Error(INVALID_UTF8);
+      const b1 = bytes[i + 1];
+      // E0 is overlong below A0; ED is a surrogate from A0.
+      if (b0 === 0xe0 ? b1 < 0xa0 || b1 > 0xbf : b0 === 0xed ? b1 < 0x80 || b1 > 0x9f : (b1 & 0xc0) !== 0x80) {
+        throw new Error(INVALID_UTF8);
+      }
+      if ((bytes[i + 2] & 0xc0) !== 0x80) throw new Error(INVALID_UTF8);
+      i += 3;
     } else {
-      throw new Error(INVALID_UTF8);
+      if (b0 > 0xf4 || i + 3 >= end) throw new Error(INVALID_UTF8);
+      const b1 = bytes[i + 1];
+      // F0 is overlong below 90; F4 lies above U+10FFFF from 90.
+      if (b0 === 0xf0 ? b1 < 0x90 || b1 > 0xbf : b0 === 0xf4 ? b1 < 0x80 || b1 > 0x8f : (b1 & 0xc0) !== 0x80) {
+        throw new Error(INVALID_UTF8);
+      }
+      if ((bytes[i + 2] & 0xc0) !== 0x80 || (bytes[i + 3] & 0xc0) !== 0x80) throw new Error(INVALID_UTF8);
+      i += 4;
     }
-    if (i + need >= end) throw new Error(INVALID_UTF8);
-    const b1 = bytes[i + 1];
-    if (b1 < lo || b1 > hi) throw new Error(INVALID_UTF8);
-    for (let k = 2; k <= need; k++) {
-      if ((bytes[i + k] & 0xc0) !== 0x80) throw new Error(INVALID_UTF8);
-    }
-    i += need + 1;
   }
 }
 

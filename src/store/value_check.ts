@@ -1,7 +1,7 @@
 import { NOT_ENOUGH_BYTES as NOT_ENOUGH } from './byte_reader';
 import type { HighByteBlocks } from './crc32';
 import { RECORD_TAG_BASE as RECORD_BASE, type RecordShape, type TypeRegistry } from './type_registry';
-import { validateUtf8 as validate } from './utf8';
+import { validateNonAscii as validateFlagged, validateUtf8 as validate } from './utf8';
 import { Tag as Tags, UNSUPPORTED_KINDS_MESSAGE, unknownTypeIdMessage, ValueReader } from './values';
 
 /*
@@ -28,6 +28,7 @@ const MAP_TAG = Tags.map;
 const NOT_ENOUGH_BYTES = NOT_ENOUGH;
 const RECORD_TAG_BASE = RECORD_BASE;
 const validateUtf8 = validate;
+const validateNonAscii = validateFlagged;
 
 const MAX_DEPTH = 256;
 const NO_WORDS: Int32Array = new Int32Array(0);
@@ -60,6 +61,8 @@ interface CompiledShape {
   readonly listItemTag: number[];
   /** Bits of the field numbers that must occur. */
   readonly required: number;
+  /** Every field may hold a text or none, and none must occur: most records of the app. */
+  readonly textsOnly: boolean;
 }
 
 /** Checks values of one registry; the compiled shapes are kept per record tag. */
@@ -69,6 +72,8 @@ export class ValueChecker {
   private readonly reader: ValueReader;
   // The kind of the list checked last (set by `value` for tag 10).
   private listKind = EMPTY_LIST;
+  // How many records the last call of `record` checked.
+  private run = 1;
   // The bytes being checked as 32-bit words, to find texts that are all ASCII four bytes at a time.
   private bytes: Uint8Array | undefined;
   private words: Int32Array = NO_WORDS;
@@ -153,9 +158,16 @@ export class ValueChecker {
         pos += 4;
         if (depth + 1 > MAX_DEPTH) throw new Error(NESTED_TOO_DEEPLY);
         let itemTag = n === 0 ? EMPTY_LIST : bytes[pos];
-        for (let i = 0; i < n; i++) {
+        for (let i = 0; i < n; ) {
           if (pos < end && bytes[pos] !== itemTag) itemTag = OTHER_LIST;
-          pos = this.value(bytes, pos, end, records, depth + 1);
+          if (pos < end && bytes[pos] >= RECORD_TAG_BASE) {
+            // Records straight away, and a run of them of one kind at a time.
+            pos = this.record(bytes, pos, end, records, depth + 1, n - i);
+            i += this.run;
+          } else {
+            pos = this.value(bytes, pos, end, records, depth + 1);
+            i++;
+          }
         }
         this.listKind = itemTag === EMPTY_LIST ? EMPTY_LIST : itemTag >= RECORD_TAG_BASE && itemTag < 256 ? LIST_OF + itemTag : OTHER_LIST;
         return pos;
@@ -173,11 +185,15 @@ export class ValueChecker {
       case 18:
         throw new Error(`Cannot read typeId ${tag}: ${UNSUPPORTED_KINDS_MESSAGE}.`);
       default:
-        return this.record(bytes, pos - 1, end, records, depth);
+        return this.record(bytes, pos - 1, end, records, depth, 1);
     }
   }
 
-  private record(bytes: Uint8Array, start: number, end: number, records: boolean, depth: number): number {
+  /**
+   * Checks the record at `start`, and up to `run` - 1 records of its tag that follow it (list items);
+   * sets `run` to the number checked.
+   */
+  private record(bytes: Uint8Array, start: number, end: number, records: boolean, depth: number, run: number): number {
     const tag = bytes[start];
     let shape = records ? this.shapeByTag[tag] : null;
     if (shape === undefined) shape = this.shapeOfTag(tag);
@@ -185,8 +201,27 @@ export class ValueChecker {
       throw new Error(unknownTypeIdMessage(tag));
     }
     if (depth + 1 > MAX_DEPTH) throw new Error(NESTED_TOO_DEEPLY);
-    if (records && shape === null) return this.readRecord(bytes, start, end, depth);
+    // Records of texts alone, and records that will never be read, take the flat loop first.
+    if (!records || (shape !== null && shape.textsOnly)) {
+      const after = this.textsRecords(bytes, start, end, run);
+      if (this.run > 0) return after;
+    }
+    const after =
+      records && shape === null ? this.readRecord(bytes, start, end, depth) : this.fieldsRecord(bytes, start, end, records, depth, shape);
+    // Set after the fields, whose own records set it too.
+    this.run = 1;
+    return after;
+  }
 
+  /** The general check of the record at `start`, field by field against its shape (none: any fields). */
+  private fieldsRecord(
+    bytes: Uint8Array,
+    start: number,
+    end: number,
+    records: boolean,
+    depth: number,
+    shape: CompiledShape | null,
+  ): number {
     let pos = start + 1;
     if (pos >= end) throw new Error(NOT_ENOUGH_BYTES);
     const fields = bytes[pos++];
@@ -223,6 +258,57 @@ export class ValueChecker {
       return this.readRecord(bytes, start, end, depth);
     }
     return pos;
+  }
+
+  /**
+   * Checks up to `run` records of the tag at `start`, one after another, whose fields all hold texts
+   * or none, in one flat loop; stops before a record with a field that holds something else, for the
+   * general check to take it. Sets `run` to the number checked and returns the position after them.
+   */
+  private textsRecords(bytes: Uint8Array, start: number, end: number, run: number): number {
+    const tag = bytes[start];
+    const texts = this.texts;
+    const counts = this.blockCounts;
+    const noted = this.notedBlocks;
+    let checked = 0;
+    let next = start;
+    records: while (checked < run && next < end && bytes[next] === tag) {
+      let pos = next + 1;
+      if (pos >= end) throw new Error(NOT_ENOUGH_BYTES);
+      const fields = bytes[pos++];
+      for (let i = 0; i < fields; i++) {
+        if (pos + 1 >= end) throw new Error(NOT_ENOUGH_BYTES);
+        const valueTag = bytes[pos + 1];
+        if (valueTag === NONE_TAG) {
+          pos += 2;
+          continue;
+        }
+        if (valueTag !== TEXT_TAG) break records;
+        // `text`, written out: this loop is where an opening spends most of its time.
+        pos += 2;
+        if (pos + 4 > end) throw new Error(NOT_ENOUGH_BYTES);
+        const n = (bytes[pos] | (bytes[pos + 1] << 8) | (bytes[pos + 2] << 16) | (bytes[pos + 3] << 24)) >>> 0;
+        const textStart = pos + 4;
+        if (n > end - textStart) throw new Error(NOT_ENOUGH_BYTES);
+        pos = textStart + n;
+        if (texts === NOTED_TEXTS) {
+          const last = (pos + 7) >> 3;
+          if (n !== 0 && (last > noted || counts[last] !== counts[textStart >> 3])) validateNonAscii(bytes, textStart, pos);
+        } else if (texts === DEFERRED_TEXTS) {
+          const copy = this.copy!;
+          const from = this.gapFrom;
+          if (textStart - from > 16) copy.fill(0, from, textStart);
+          else for (let k = from; k < textStart; k++) copy[k] = 0;
+          this.gapFrom = pos;
+        } else {
+          this.text(bytes, textStart - 4, end);
+        }
+      }
+      next = pos;
+      checked++;
+    }
+    this.run = checked;
+    return next;
   }
 
   /** Reads the record whose tag is at `start` through its adapter, with its texts unmade. */
@@ -308,7 +394,8 @@ function compile(shape: RecordShape, registry: TypeRegistry): CompiledShape | nu
     listItemTag.push(tag);
     if (field.required === true) required |= 1 << number;
   }
-  return { allowed, listItemTag, required };
+  const textsOnly = required === 0 && allowed.every((kinds) => (kinds & (NONE | TEXT)) === (NONE | TEXT));
+  return { allowed, listItemTag, required, textsOnly };
 }
 
 /** True when the shape lets `field` hold a value with `tag` (for a list, of kind `listKind`). */
