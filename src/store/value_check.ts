@@ -201,8 +201,9 @@ export class ValueChecker {
       throw new Error(unknownTypeIdMessage(tag));
     }
     if (depth + 1 > MAX_DEPTH) throw new Error(NESTED_TOO_DEEPLY);
-    // Records of texts alone, and records that will never be read, take the flat loop first.
-    if (!records || (shape !== null && shape.textsOnly)) {
+    // Records of texts alone, and records that will never be read, take the flat loop first, unless
+    // every text is to be checked here.
+    if (this.texts !== EVERY_TEXT && (!records || (shape !== null && shape.textsOnly))) {
       const after = this.textsRecords(bytes, start, end, run);
       if (this.run > 0) return after;
     }
@@ -294,14 +295,12 @@ export class ValueChecker {
         if (texts === NOTED_TEXTS) {
           const last = (pos + 7) >> 3;
           if (n !== 0 && (last > noted || counts[last] !== counts[textStart >> 3])) validateNonAscii(bytes, textStart, pos);
-        } else if (texts === DEFERRED_TEXTS) {
-          const copy = this.copy!;
-          const from = this.gapFrom;
-          if (textStart - from > 16) copy.fill(0, from, textStart);
-          else for (let k = from; k < textStart; k++) copy[k] = 0;
-          this.gapFrom = pos;
         } else {
-          this.text(bytes, textStart - 4, end);
+          const from = this.gapFrom;
+          // Between two texts of a record lie just the field number, the tag and the count: they
+          // need zeroing only when one of them has a byte >= 0x80.
+          if (textStart - from !== 6 || ((n | bytes[from]) & 0x80808080) !== 0) this.zeroGap(from, textStart);
+          this.gapFrom = pos;
         }
       }
       next = pos;
@@ -311,7 +310,15 @@ export class ValueChecker {
     return next;
   }
 
-  /** Reads the record whose tag is at `start` through its adapter, with its texts unmade. */
+  /** Zeroes the copy's bytes between two texts. */
+  private zeroGap(from: number, to: number): void {
+    const copy = this.copy!;
+    // Between two texts lie a few bytes of counts and tags, seldom more.
+    if (to - from > 16) copy.fill(0, from, to);
+    else for (let k = from; k < to; k++) copy[k] = 0;
+  }
+
+    /** Reads the record whose tag is at `start` through its adapter, with its texts unmade. */
   private readRecord(bytes: Uint8Array, start: number, end: number, depth: number): number {
     const reader = this.reader;
     reader.reset(bytes, start, end, depth);
@@ -334,11 +341,7 @@ export class ValueChecker {
       return stop;
     }
     if (texts === DEFERRED_TEXTS) {
-      const copy = this.copy!;
-      const from = this.gapFrom;
-      // Between two texts lie a few bytes of counts and tags, seldom more.
-      if (start - from > 16) copy.fill(0, from, start);
-      else for (let k = from; k < start; k++) copy[k] = 0;
+      this.zeroGap(this.gapFrom, start);
       this.gapFrom = stop;
       return stop;
     }
