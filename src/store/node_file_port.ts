@@ -3,9 +3,9 @@
  * the phone and web bundles have their own ports.
  */
 import * as fs from 'fs';
-import type { FileHandle } from 'fs/promises';
 import { flockSync } from 'fs-ext';
 import * as nodePath from 'path';
+import { promisify } from 'util';
 
 import { nodeByteChecks } from './node_byte_checks';
 import { FileLockedError, type AppendHandle, type FileLock, type FilePort, type ReadHandle } from './file_port';
@@ -28,28 +28,31 @@ function plainBytes(buffer: Buffer): Uint8Array {
   return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
 }
 
+const ftruncate = promisify(fs.ftruncate);
+const fsync = promisify(fs.fsync);
+
 class NodeReadHandle implements ReadHandle {
   private closed = false;
 
-  constructor(private readonly handle: FileHandle) {}
+  constructor(private readonly fd: number) {}
 
   async read(buffer: Uint8Array, offset: number, length: number, position: number): Promise<number> {
     if (length === 0) return 0;
     if (this.closed) throw new Error('The file handle is closed.');
-    return fs.readSync(this.handle.fd, buffer, offset, length, position);
+    return fs.readSync(this.fd, buffer, offset, length, position);
   }
 
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
-    await this.handle.close();
+    fs.closeSync(this.fd);
   }
 }
 
 class NodeAppendHandle implements AppendHandle {
   private closed = false;
 
-  constructor(private readonly handle: FileHandle) {}
+  constructor(private readonly fd: number) {}
 
   async append(bytes: Uint8Array): Promise<void> {
     let written = 0;
@@ -57,22 +60,22 @@ class NodeAppendHandle implements AppendHandle {
     // Written at once, as the phone's port does: a small write costs less than the round trip
     // through Node's worker pool that the promise API takes for it.
     while (written < bytes.length) {
-      written += fs.writeSync(this.handle.fd, bytes, written, bytes.length - written);
+      written += fs.writeSync(this.fd, bytes, written, bytes.length - written);
     }
   }
 
   truncate(length: number): Promise<void> {
-    return this.handle.truncate(length);
+    return ftruncate(this.fd, length);
   }
 
   flush(): Promise<void> {
-    return this.handle.sync();
+    return fsync(this.fd);
   }
 
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
-    await this.handle.close();
+    fs.closeSync(this.fd);
   }
 }
 
@@ -195,12 +198,12 @@ export class NodeFilePort implements FilePort {
   }
 
   async openRead(path: string): Promise<ReadHandle> {
-    return new NodeReadHandle(await fs.promises.open(path, 'r'));
+    return new NodeReadHandle(fs.openSync(path, 'r'));
   }
 
   async openAppend(path: string): Promise<AppendHandle> {
     try {
-      return new NodeAppendHandle(await fs.promises.open(path, APPEND, 0o666));
+      return new NodeAppendHandle(fs.openSync(path, APPEND, 0o666));
     } catch (error) {
       if (failedOnLink(error, path)) throw linkError(path, error);
       throw error;
