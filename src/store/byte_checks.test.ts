@@ -11,6 +11,17 @@ import { TextList, ValueReader, ValueWriter, type StoreValue } from './values';
 
 const native = nodeByteChecks!;
 
+/** A record's field values by field number; the last occurrence wins. */
+function readFields(reader: ValueReader): (StoreValue | undefined)[] {
+  const fields: (StoreValue | undefined)[] = [];
+  const count = reader.readByte();
+  for (let i = 0; i < count; i++) {
+    const field = reader.readByte();
+    fields[field] = reader.readValue();
+  }
+  return fields;
+}
+
 /** A record whose adapter declares a shape of three optional texts, as most of the app's records do. */
 class Song {
   constructor(
@@ -26,12 +37,7 @@ const songAdapter: TypeAdapter<Song> = {
   shape: { fields: [TEXT, TEXT, TEXT] },
   matches: (value): value is Song => value instanceof Song,
   read(reader: ValueReader): Song {
-    const fields: (StoreValue | undefined)[] = [];
-    const count = reader.readByte();
-    for (let i = 0; i < count; i++) {
-      const field = reader.readByte();
-      fields[field] = reader.readValue();
-    }
+    const fields = readFields(reader);
     return new Song(optionalText(fields[0], 'Song', '0'), optionalText(fields[1], 'Song', '1'), optionalText(fields[2], 'Song', '2'));
   },
   write(writer, song) {
@@ -56,12 +62,7 @@ const mixAdapter: TypeAdapter<Mix> = {
   shape: { fields: [TEXT, { listOf: Song, required: true }] },
   matches: (value): value is Mix => value instanceof Mix,
   read(reader: ValueReader): Mix {
-    const fields: (StoreValue | undefined)[] = [];
-    const count = reader.readByte();
-    for (let i = 0; i < count; i++) {
-      const field = reader.readByte();
-      fields[field] = reader.readValue();
-    }
+    const fields = readFields(reader);
     return new Mix(optionalText(fields[0], 'Mix', '0'), listOf(fields[1] ?? null, Song, 'Mix', '1'));
   },
   write(writer, mix) {
