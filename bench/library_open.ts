@@ -8,6 +8,7 @@ import type { ClassicLevel } from 'classic-level';
 import { join } from 'node:path';
 
 import type { TypeRegistry } from '../src/store/type_registry';
+import type { ValueReader } from '../src/store/values';
 import { START_KEYS } from './realistic_library';
 
 export const NAME = 'library';
@@ -50,6 +51,7 @@ export async function loadStartOpening(kind: string): Promise<StartOpening> {
   }
   // The peers store the same encoded values; the app decodes what it reads.
   const { ValueReader } = await import('../src/store/values');
+  if (kind === 'floor') return floorOpening(registry, ValueReader);
   const decode = (bytes: Uint8Array) => new ValueReader(registry, bytes, 0, bytes.length).readValue();
   if (kind === 'sqlite') {
     const { default: Sqlite } = await import('better-sqlite3');
@@ -82,6 +84,49 @@ export async function loadStartOpening(kind: string): Promise<StartOpening> {
     };
   }
   throw new Error(`Unknown store kind ${kind}`);
+}
+
+/**
+ * The store's opening without its check of values, the least its file format asks: the same file work
+ * through the Node port (lock, the file checks, both handles, the whole file read), every frame's length
+ * and checksum (in native code) and key, then the start reads made from their frames.
+ */
+async function floorOpening(registry: TypeRegistry, Reader: typeof ValueReader): Promise<StartOpening> {
+  const [{ boxPaths }, { nodeFilePort: port }, { readFrameKey, validFrameLength }, { ByteReader }] = await Promise.all([
+    import('../src/store/box'),
+    import('../src/store/node_file_port'),
+    import('../src/store/frame'),
+    import('../src/store/byte_reader'),
+  ]);
+  const checks = port.byteChecks;
+  if (checks === undefined) throw new Error('This Node has no zlib.crc32 and buffer.isUtf8: the floor needs Node 20.15 or later.');
+  return async (dir) => {
+    const paths = boxPaths(dir, NAME);
+    await port.createDirectory(dir);
+    await port.realPath(paths.store);
+    const lock = await port.lock(paths.lock);
+    await port.exists(paths.store);
+    await port.exists(paths.compaction);
+    const reader = await port.openRead(paths.store);
+    const appender = await port.openAppend(paths.store);
+    const bytes = await port.readAll(paths.store);
+    const values = new Map<string | number, [number, number]>();
+    const keys = new ByteReader(bytes, 0, 0);
+    for (let offset = 0, length = 0; (length = validFrameLength(bytes, offset, checks.crc32)) > 0; offset += length) {
+      keys.reset(bytes, offset + 4, offset + length - 4);
+      values.set(readFrameKey(keys), [keys.offset, offset + length - 4]);
+    }
+    for (const key of START_KEYS) {
+      const at = values.get(key);
+      if (at !== undefined) new Reader(registry, bytes, at[0], at[1]).readValue();
+    }
+    return async () => {
+      await reader.close();
+      await appender.close();
+      await port.delete(paths.lock);
+      await lock.release();
+    };
+  };
 }
 
 /** Times one opening with its start reads, in milliseconds; the closing is not timed. */

@@ -3,7 +3,7 @@
  * and nothing of that store has run before the opening, on every side alike. Prints the milliseconds
  * of loading those modules (the store's through tsx, the peers' JavaScript and native addon) and of the
  * opening with the reads the app makes at start.
- *   tsx bench/open_child.ts store|sqlite|level <dir>
+ *   tsx bench/open_child.ts store|floor|sqlite|level <dir>
  */
 import { loadStartOpening, timedOpening } from './library_open';
 

@@ -41,13 +41,16 @@ interface FreshOpening {
   ms: number;
 }
 
-/** Medians of openings each in a new process (bench/open_child.ts), and of loading the modules before them. */
-async function freshProcessOpen(kind: Kind, runs: number): Promise<FreshOpening> {
+/**
+ * Medians of openings each in a new process (bench/open_child.ts), and of loading the modules before them.
+ * "floor" is the store's opening without its check of values (bench/library_open.ts), on the store's file.
+ */
+async function freshProcessOpen(kind: Kind | 'floor', runs: number): Promise<FreshOpening> {
   const openings: FreshOpening[] = [];
   for (let i = 0; i < runs; i++) {
     openings.push(
       await inDirectory(async (dir) => {
-        await fillLibrary(kind, dir);
+        await fillLibrary(kind === 'floor' ? 'store' : kind, dir);
         const { stdout } = await run(process.execPath, ['--import', 'tsx', join(__dirname, 'open_child.ts'), kind, dir]);
         return JSON.parse(stdout.trim()) as FreshOpening;
       }),
@@ -139,7 +142,7 @@ export async function realisticFigures(runs: number): Promise<void> {
     for (const kind of KINDS) figures[name][kind] = await measure(kind);
   };
   const fresh: Record<string, FreshOpening> = {};
-  for (const kind of KINDS) fresh[kind] = await freshProcessOpen(kind, runs);
+  for (const kind of [...KINDS, 'floor'] as const) fresh[kind] = await freshProcessOpen(kind, runs);
   figures['open, fresh process'] = { store: fresh.store.ms, sqlite: fresh.sqlite.ms, level: fresh.level.ms };
   figures['its modules loaded, fresh process'] = { store: fresh.store.loadMs, sqlite: fresh.sqlite.loadMs, level: fresh.level.loadMs };
   await each('open, warm', (kind) => warmOpen(kind, runs));
@@ -164,6 +167,12 @@ export async function realisticFigures(runs: number): Promise<void> {
     'fresh process: each store\'s modules are loaded first (the peers\' with their native addon), then the opening ' +
       'and the start reads are timed before any of that store\'s code has run; the store\'s modules load through tsx',
   );
+  console.log(
+    'the opening timed: store = openBox through the Node port (lock, file checks, both handles, the whole file read, ' +
+      'every frame\'s checksum and key, every value checked down to the UTF-8 of its texts) and then the four start values ' +
+      'made; SQLite = open, WAL and NORMAL, CREATE TABLE IF NOT EXISTS, a prepared SELECT of the four start keys and their ' +
+      'values decoded by the store\'s decoder; LevelDB = open, four gets, the same decoding',
+  );
   printTable(
     ['figure', 'store', 'SQLite', 'LevelDB', 'store/SQLite', 'store/LevelDB', 'compactions'],
     Object.entries(figures).map(([name, f]) => [
@@ -175,6 +184,11 @@ export async function realisticFigures(runs: number): Promise<void> {
       ratio(f.store, f.level),
       name in compactionCounts ? String(compactionCounts[name]) : '-',
     ]),
+  );
+
+  console.log(
+    `floor of the store's fresh-process opening, without its check of values (the same file work, native checksums, ` +
+      `the start values made): ${formatMs(fresh.floor.ms)}, ${ratio(fresh.floor.ms, fresh.sqlite.ms)} SQLite`,
   );
 
   const hermes = await hermesReplayFigures();
