@@ -78,8 +78,7 @@ export class ValueChecker {
   private bytes: Uint8Array | undefined;
   private words: Int32Array = NO_WORDS;
   private texts = EVERY_TEXT;
-  private blockCounts: Int32Array = NO_WORDS;
-  private notedBlocks = 0;
+  private blocks: HighByteBlocks | undefined;
   private copy: Uint8Array | undefined;
   private gapFrom = 0;
 
@@ -90,8 +89,7 @@ export class ValueChecker {
   /** From now on the UTF-8 of a text is checked only where `blocks` says it may not be ASCII. */
   checkTextsNotedIn(blocks: HighByteBlocks): void {
     this.texts = NOTED_TEXTS;
-    this.blockCounts = blocks.counts;
-    this.notedBlocks = blocks.noted;
+    this.blocks = blocks;
   }
 
   /**
@@ -269,8 +267,8 @@ export class ValueChecker {
   private textsRecords(bytes: Uint8Array, start: number, end: number, run: number): number {
     const tag = bytes[start];
     const texts = this.texts;
-    const counts = this.blockCounts;
-    const noted = this.notedBlocks;
+    const counts = this.blocks?.counts ?? NO_WORDS;
+    const noted = this.blocks?.noted ?? 0;
     let checked = 0;
     let next = start;
     records: while (checked < run && next < end && bytes[next] === tag) {
@@ -293,6 +291,7 @@ export class ValueChecker {
         if (n > end - textStart) throw new Error(NOT_ENOUGH_BYTES);
         pos = textStart + n;
         if (texts === NOTED_TEXTS) {
+          // `mayHold`, written out.
           const last = (pos + 7) >> 3;
           if (n !== 0 && (last > noted || counts[last] !== counts[textStart >> 3])) validateNonAscii(bytes, textStart, pos);
         } else {
@@ -335,9 +334,7 @@ export class ValueChecker {
     const stop = start + n;
     const texts = this.texts;
     if (texts === NOTED_TEXTS) {
-      const last = (stop + 7) >> 3;
-      const counts = this.blockCounts;
-      if (n !== 0 && (last > this.notedBlocks || counts[last] !== counts[start >> 3])) validateUtf8(bytes, start, stop);
+      if (n !== 0 && this.blocks!.mayHold(start, stop)) validateNonAscii(bytes, start, stop);
       return stop;
     }
     if (texts === DEFERRED_TEXTS) {
