@@ -90,16 +90,21 @@ export function replay(bytes: Uint8Array, registry: TypeRegistry, native?: Nativ
   const checker = new ValueChecker(registry);
   checker.deferTextsTo(bytes.slice(0, walk.validLength));
   let checked: Replay | undefined;
+  let failure: unknown;
   try {
     checked = checkValuesBefore(bytes, registry, walk, checker);
-  } catch {
-    // Told again below, in file order.
+  } catch (error) {
+    failure = error;
   }
   if (checked !== undefined && native.isUtf8(checker.finishCopy(walk.validLength))) {
     if (walk.keyError !== undefined) throw walk.keyError;
     return checked;
   }
-  return checkValues(bytes, registry, walk, new ValueChecker(registry));
+  // The text-by-text check throws the first failure in file order; only a fault of the check
+  // above could leave its failure unconfirmed.
+  const judged = checkValues(bytes, registry, walk, new ValueChecker(registry));
+  if (failure !== undefined) throw failure;
+  return judged;
 }
 
 function walkFrames(bytes: Uint8Array, checksum: Checksum): FrameWalk {
