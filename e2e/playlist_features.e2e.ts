@@ -121,6 +121,17 @@ async function dragBy(page: Page, videoId: string, by: number, holdMs = 300): Pr
   await page.mouse.up();
 }
 
+/** A fresh page whose library holds one playlist, "Road", of `videos`, imported through the file input and opened. */
+async function openImportedRoad(t: TestContext, videos: FileVideo[]): Promise<{ page: Page; errors: string[] }> {
+  const { context, errors } = await featureContext(t);
+  const page = await openApp(context, servers.server.url);
+  await openGroup(page);
+  await importFile(page, playlistFile([{ title: 'Road', videos }]));
+  await page.getByText('Imported 1 playlist').waitFor(WAIT);
+  await page.getByRole('button', { name: 'Road,' }).click();
+  return { page, errors };
+}
+
 async function deleteFromGroup(page: Page, title: string) {
   await page.getByRole('button', { name: `Edit playlist "${title}"` }).click();
   await page.getByRole('button', { name: 'Delete playlist' }).click();
@@ -141,12 +152,7 @@ async function showsPlayer(page: Page, videoId: string) {
 
 describe('resume, playlist files, reorder and the bin in the browser', { timeout: 120_000 }, () => {
   test('play a playlist, reload, and resume at the same video and about the same second', async (t) => {
-    const { context, errors } = await featureContext(t);
-    const page = await openApp(context, servers.server.url);
-    await openGroup(page);
-    await importFile(page, playlistFile([{ title: 'Road', videos: [sample(1), sample(2), sample(3)] }]));
-    await page.getByText('Imported 1 playlist').waitFor(WAIT);
-    await page.getByRole('button', { name: 'Road,' }).click();
+    const { page, errors } = await openImportedRoad(t, [sample(1), sample(2), sample(3)]);
     await page.getByRole('button', { name: 'Sample 2, Stand-in' }).click();
     await showsPlayer(page, 'smpl-vid-02');
     await standin(page).setSeconds(75);
@@ -230,12 +236,7 @@ describe('resume, playlist files, reorder and the bin in the browser', { timeout
   });
 
   test('reorder by the menu; after a reload the player follows the new order', async (t) => {
-    const { context, errors } = await featureContext(t);
-    const page = await openApp(context, servers.server.url);
-    await openGroup(page);
-    await importFile(page, playlistFile([{ title: 'Road', videos: [sample(1), sample(2), sample(3)] }]));
-    await page.getByText('Imported 1 playlist').waitFor(WAIT);
-    await page.getByRole('button', { name: 'Road,' }).click();
+    const { page, errors } = await openImportedRoad(t, [sample(1), sample(2), sample(3)]);
     await page.getByRole('button', { name: 'Options for "Sample 3"' }).click();
     await chooseMenuItem(page, 'Move up');
     await page.getByRole('button', { name: 'Options for "Sample 3"' }).click();
@@ -254,14 +255,9 @@ describe('resume, playlist files, reorder and the bin in the browser', { timeout
   });
 
   test('drag a video by its grip, within the screen and past its foot; the order is kept over a reload', async (t) => {
-    const { context, errors } = await featureContext(t);
-    const page = await openApp(context, servers.server.url);
-    await openGroup(page);
     const titles = Array.from({ length: 14 }, (_, i) => `Sample ${i + 1}`);
     const videos = titles.map((title, i) => ({ id: `drag-vid-${String(i + 1).padStart(2, '0')}`, title, channelName: 'Stand-in' }));
-    await importFile(page, playlistFile([{ title: 'Road', videos }]));
-    await page.getByText('Imported 1 playlist').waitFor(WAIT);
-    await page.getByRole('button', { name: 'Road,' }).click();
+    const { page, errors } = await openImportedRoad(t, videos);
     await page.getByRole('button', { name: 'Sample 1, Stand-in' }).waitFor();
 
     // Two rows down: the first goes after the third.
