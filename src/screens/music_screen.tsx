@@ -50,9 +50,10 @@ export function MusicListScreen({ playlist }: MusicListScreenProps): ReactNode {
 
   const deleteToBin = useDeleteToBin();
   const list = useRef<FlashListRef<MusicVideo>>(null);
-  const latest = useRef({ videos, places: firstPlaces(videos) });
+  // The places are found when first asked for, not on every redraw of a long list.
+  const latest = useRef<{ videos: MusicVideo[]; places: Map<MusicVideo, number> | null }>({ videos, places: null });
   useLayoutEffect(() => {
-    if (latest.current.videos !== videos) latest.current = { videos, places: firstPlaces(videos) };
+    if (latest.current.videos !== videos) latest.current = { videos, places: null };
   });
   const move = useCallback((from: number, to: number) => playlistProvider.moveVideo(playlist, from, to), [playlistProvider, playlist]);
   const drag = useReorderDrag(list, () => latest.current.videos.length, move);
@@ -61,9 +62,12 @@ export function MusicListScreen({ playlist }: MusicListScreenProps): ReactNode {
   const reorder = useMemo(
     () => ({
       placeOf: (video: MusicVideo, drawnAt: number) => {
-        const { videos: shown, places } = latest.current;
+        const current = latest.current;
+        const shown = current.videos;
         // One object may stand in the list twice (added twice in this session): the place drawn tells them apart.
-        return { index: shown[drawnAt] === video ? drawnAt : (places.get(video) ?? -1), count: shown.length };
+        if (shown[drawnAt] === video) return { index: drawnAt, count: shown.length };
+        current.places ??= firstPlaces(shown);
+        return { index: current.places.get(video) ?? -1, count: shown.length };
       },
       onMove: (from: number, to: number) => void move(from, to).catch((error: unknown) => console.error(error)),
       drag,
