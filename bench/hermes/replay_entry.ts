@@ -1,7 +1,7 @@
 /**
  * Runs inside the Hermes VM (bundled by bench/hermes_bench.ts): the replay of the realistic library
- * against plain checksum passes over the same bytes. Hermes has no `performance`, so times are
- * Date.now() medians; prints one JSON line.
+ * against plain checksum passes over the same bytes. Hermes has no `performance` and its Date.now()
+ * counts whole milliseconds, so each sample times several runs; prints medians as one JSON line.
  */
 import { registerRecordAdapters } from '../../src/models/record_adapters';
 import { crc32 } from '../../src/store/crc32';
@@ -14,6 +14,9 @@ import { realisticLibrary, START_KEYS } from '../realistic_library';
 declare function print(line: string): void;
 
 const RUNS = 15;
+// Runs per sample: a sample of a few milliseconds would be a count of clock ticks. Without a JIT,
+// a repeated run is no faster than the first.
+const REPEATS = 5;
 
 // The textbook method, one table lookup per byte: the other candidate for an engine without a JIT.
 const TABLE = (() => {
@@ -49,8 +52,8 @@ function checksumPass(bytes: Uint8Array, crc: (b: Uint8Array, s: number, e: numb
 
 function elapsed(run: () => unknown): number {
   const start = Date.now();
-  run();
-  return Date.now() - start;
+  for (let i = 0; i < REPEATS; i++) run();
+  return (Date.now() - start) / REPEATS;
 }
 
 function median(times: number[]): number {
