@@ -59,6 +59,8 @@ describe('app shell and discovery in the browser', { timeout: 90_000 }, () => {
     await page.getByLabel('Loading').first().waitFor({ timeout: 10_000 });
     await waitForHome(page);
     assert.equal((await cardTitles(page)).length, 10);
+    // The toolkit marks the title text as the heading; a second mark on its container nested one in the other.
+    assert.equal(await page.getByRole('heading', { name: 'Vantorel', exact: true }).count(), 1);
     const figures = await page.evaluate(() => ({ firstCard: performance.now() }));
     t.diagnostic(`navigation start to the home list: ${figures.firstCard.toFixed(0)} ms`);
     assert.deepEqual(errors, []);

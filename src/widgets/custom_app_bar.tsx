@@ -26,7 +26,7 @@ export function CustomAppBar({ height }: CustomAppBarProps): ReactNode {
         accessibilityLabel={ui.openSettings}
         onPress={() => void navigateToPage(context, <Settings />)}
       />
-      <Appbar.Content title={texts.appTitle} accessibilityRole="header" />
+      <Appbar.Content title={texts.appTitle} />
       <Appbar.Action
         icon="magnify"
         accessibilityLabel={ui.openSearch}

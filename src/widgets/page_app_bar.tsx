@@ -19,7 +19,7 @@ export function PageAppBar({ title, centered = false, children }: PageAppBarProp
   return (
     <Appbar.Header elevated mode={centered ? 'center-aligned' : 'small'}>
       <Appbar.BackAction accessibilityLabel={ui.back} onPress={() => closePage(context)} />
-      <Appbar.Content title={title} accessibilityRole="header" />
+      <Appbar.Content title={title} />
       {children}
     </Appbar.Header>
   );
