@@ -224,6 +224,40 @@ describe('showing the prompt', () => {
     expect(onDismissed).toHaveBeenCalledTimes(2);
   });
 
+  test.each([
+    ['cannot be read', { multiGet: () => Promise.reject(new Error('denied')), multiSet: () => Promise.reject(new Error('denied')) }],
+    ['is full', { multiGet: () => Promise.resolve([]), multiSet: () => Promise.reject(new Error('QuotaExceededError')) }],
+  ] satisfies [string, PreferencesStore][])('a preferences store that %s: the dialog opens and every button acts', async (_case, storage) => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const opened: string[] = [];
+    const launcher = { open: (url: string) => (opened.push(url), Promise.resolve(true)) };
+    const prompt = new RatingPrompt(RATING_PROMPT_CONFIG, { storage, now: () => T0, launcher, os: 'android' });
+    await expect(prompt.init()).rejects.toThrow();
+    for (const index of [0, 1, 2]) {
+      const place = testPlace();
+      const done = prompt.showRateDialog(place, options());
+      await flush();
+      expect(place.shown).toHaveLength(1);
+      place.shown[0].buttons[index].onPress();
+      await done;
+      expect(place.closes).toBe(1);
+    }
+    await flush();
+    expect(opened).toEqual([`market://details?id=${RATING_PROMPT_CONFIG.googlePlayIdentifier}`]);
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('could not keep its values'), expect.any(Error));
+    error.mockRestore();
+  });
+
+  test('the platform review prompt is asked for even when its values cannot be stored', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const requested = jest.fn(() => Promise.resolve());
+    const review: StoreReviewPort = { isAvailable: () => Promise.resolve(true), requestReview: requested };
+    const storage: PreferencesStore = { multiGet: () => Promise.resolve([]), multiSet: () => Promise.reject(new Error('full')) };
+    await new RatingPrompt(RATING_PROMPT_CONFIG, { storage, now: () => T0, review }).showRateDialog(testPlace(), options({ usePlatformPrompt: true }));
+    expect(requested).toHaveBeenCalledTimes(1);
+    error.mockRestore();
+  });
+
   test('where the platform offers its review prompt it asks for that one instead, and counts it', async () => {
     const storage = new MemoryPreferences();
     const requested = jest.fn(() => Promise.resolve());

@@ -147,14 +147,14 @@ export class RatingPrompt {
 
   async showRateDialog(place: RatingDialogPlace, options: RateDialogOptions): Promise<void> {
     if (options.usePlatformPrompt && (await this._review.isAvailable())) {
-      await this.record('nativePromptRequested');
+      await this._recordReported('nativePromptRequested');
       await this._review.requestReview();
       return;
     }
     let dialog: PresentedDialog | undefined;
     const act = async (button: RatingButton): Promise<void> => {
       if (!options.listener(button)) return;
-      await this.record(button);
+      await this._recordReported(button);
       dialog?.close();
       // The outcome is for whoever wants it; the app does not.
       if (button === 'rate') void this.launchStore();
@@ -173,7 +173,7 @@ export class RatingPrompt {
         { label: options.noButton, onPress: onPress('decline') },
       ],
     };
-    await this.record('promptOpened');
+    await this._recordReported('promptOpened');
     if (!place.mounted) {
       options.onDismissed();
       return;
@@ -197,6 +197,18 @@ export class RatingPrompt {
       return { error: new Error('The App Store page could not be opened.') };
     } catch (error) {
       return { error: error instanceof Error ? error : new Error(String(error)) };
+    }
+  }
+
+  /**
+   * Records an event where the prompt goes on whatever becomes of its values: a preferences store that cannot
+   * be read or is full must not keep the dialog from opening or its buttons from acting.
+   */
+  private async _recordReported(event: RatingEvent): Promise<void> {
+    try {
+      await this.record(event);
+    } catch (error) {
+      console.error(`The rating prompt could not keep its values after "${event}":`, error);
     }
   }
 

@@ -46,7 +46,7 @@ export function useHomeEngagement({ onBad, lifecycle = appLifecycle, createRatin
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    ratingPrompt.init().catch((error: unknown) => console.error('The rating prompt could not read its values:', error));
+    ratingPrompt.init().catch((error: unknown) => console.error('The rating prompt could not count this launch:', error));
     counter.checkAppOpenAd();
   }, [ratingPrompt, counter]);
 
