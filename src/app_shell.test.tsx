@@ -4,10 +4,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { VideoSearchClient } from './clients/video_search_client';
+import { Playlist } from './models/playlist';
+import { registerRecordAdapters } from './models/record_adapters';
 import { LocaleProvider } from './providers/locale_provider';
 import { PlaylistProvider } from './providers/playlist_provider';
 import { ThemeProvider } from './providers/theme_provider';
+import { STORE_NAME } from './services/library_store';
+import { openBox, type StoreValue } from './store/box';
 import { FileLockedError } from './store/file_port';
+import { nodeFilePort } from './store/node_file_port';
+import { TypeRegistry } from './store/type_registry';
 import { AppHarness, phone } from './testing/app_harness';
 
 const harness = new AppHarness();
@@ -60,6 +66,45 @@ describe('start-up', () => {
     expect(await screen.findByText('Your library could not be opened.', {}, { timeout: 10000 })).toBeTruthy();
     expect(screen.getByText(locked.message)).toBeTruthy();
     expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+});
+
+describe('start-up with a value of another kind in the store file', () => {
+  const library = () => [new Playlist('AbCdEfGh', [], { title: 'Morning' })];
+
+  /** A store file holding `key` ← `value` beside one saved playlist, written without the app's typed operations. */
+  async function seed(key: string, value: StoreValue, withLibrary = true): Promise<void> {
+    const registry = new TypeRegistry();
+    registerRecordAdapters(registry);
+    const box = await openBox(STORE_NAME, { directory: harness.directory, port: nodeFilePort, registry, log: () => {} });
+    if (withLibrary) await box.put('playlists', library());
+    await box.put(key, value);
+    await box.close();
+  }
+
+  it.each([
+    ['a text as the count of returns', 'adCount', 'seven'],
+    ['a text as the dark-theme flag', '_isDarkTheme', 'yes'],
+    ['a number as the language', 'localLanguage', 5],
+  ] as const)('%s: the home page with the library, the phone deciding what cannot be read', async (_case, key, value) => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    await seed(key, value);
+    const { models, store } = harness.startApp({ platform: phone('ja_JP', true) });
+    await homeShown();
+    expect(screen.getByText('ヴァントレル')).toBeTruthy();
+    expect(models.theme.isDarkTheme).toBe(true);
+    expect(models.playlists.playlists.map((playlist) => playlist.title)).toEqual(['Morning']);
+    if (key === 'localLanguage') await waitFor(() => expect(store.getString()).toBe('ja'));
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('cannot be read'), expect.any(Error));
+    error.mockRestore();
+  });
+
+  it('a list of playlists that is none: says what the store holds, without the advice for a library open elsewhere', async () => {
+    await seed('playlists', 'hello', false);
+    harness.startApp();
+    expect(await screen.findByText('Your library could not be opened.', {}, { timeout: 10000 })).toBeTruthy();
+    expect(screen.getByText('The store holds string under "playlists" where a list of Playlist was expected.')).toBeTruthy();
+    expect(screen.queryByText('Close Vantorel everywhere else it is open, then reload.')).toBeNull();
   });
 });
 

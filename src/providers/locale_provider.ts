@@ -17,7 +17,7 @@ export class LocaleProvider extends ChangeNotifier {
     private readonly _platform: PlatformPreferences = platformPreferences,
   ) {
     super();
-    this.language = this._store.getString();
+    this.language = this._readLanguage();
   }
 
   /** The same object for the same language, so screens can compare it cheaply. */
@@ -31,7 +31,7 @@ export class LocaleProvider extends ChangeNotifier {
 
   /** Settles the language once the store is open: the stored one, else the platform's. */
   getInitialLanguage(): void {
-    this.language = this._store.getString();
+    this.language = this._readLanguage();
     if (this.language === '') {
       // A name such as ja-JP has no "_" and is taken whole, so it reads as English.
       const [platformLanguage] = this._platform.getPlatformLocaleName().split('_');
@@ -42,6 +42,16 @@ export class LocaleProvider extends ChangeNotifier {
       }
     }
     this.notifyListeners();
+  }
+
+  /** The stored code; one of another kind (a damaged or foreign file) reads as none, so the platform decides. */
+  private _readLanguage(): string {
+    try {
+      return this._store.getString();
+    } catch (error) {
+      console.error('The stored language cannot be read; the phone\'s language is used:', error);
+      return '';
+    }
   }
 
   /** Stores the choice first; if that fails the language stays and nobody is notified. */

@@ -29,6 +29,13 @@ export class ThemeProvider extends ChangeNotifier {
   }
 
   private _readTheme(): boolean {
-    return this._store.getBool({ defaultValue: this._platform.isPlatformDark() });
+    const platformDark = this._platform.isPlatformDark();
+    try {
+      return this._store.getBool({ defaultValue: platformDark });
+    } catch (error) {
+      // A flag of another kind only comes from a damaged or foreign file; it must not keep the app from starting.
+      console.error('The stored theme cannot be read; the phone\'s appearance is used:', error);
+      return platformDark;
+    }
   }
 }

@@ -71,9 +71,12 @@ export function SplashScreen(): ReactNode {
           <Text variant="bodyMedium" style={styles.centred}>
             {heldByAnotherTab(failure) ? texts.libraryOpenElsewhere : failure.message}
           </Text>
-          <Text variant="bodyMedium" style={styles.centred}>
-            {texts.libraryUnavailableHint}
-          </Text>
+          {/* Closing other copies of the app only helps when one of them holds the library. */}
+          {heldByAnotherTab(failure) && (
+            <Text variant="bodyMedium" style={styles.centred}>
+              {texts.libraryUnavailableHint}
+            </Text>
+          )}
         </View>
       )}
     </View>

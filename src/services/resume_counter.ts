@@ -49,7 +49,15 @@ export class ResumeCounter {
 
   /** When the home screen opens: an app-open ad at a multiple of 7, the very first start (0) included. */
   checkAppOpenAd(): void {
-    if (this._store.getAdShowCount() % APP_OPEN_AD_EVERY === 0) this._requestAppOpenAd();
+    let count: number;
+    try {
+      count = this._store.getAdShowCount();
+    } catch (error) {
+      // A count of another kind (a damaged or foreign file) must not take the home screen down with it.
+      console.error('The count of returns to the foreground cannot be read:', error);
+      return;
+    }
+    if (count % APP_OPEN_AD_EVERY === 0) this._requestAppOpenAd();
   }
 
   /** The steps of a return to the foreground; the count is read only once its new value is written. */
