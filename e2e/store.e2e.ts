@@ -192,6 +192,21 @@ describe('library store in the browser', { timeout: 60_000 }, () => {
     assert.deepEqual(errors, []);
   });
 
+  test('a list of playlists that is no list: the app names what it found and leaves the file as it was', async (t) => {
+    const { context, errors } = await freshContext(t);
+    const seed = storeBytes([['playlists', 'hello']]);
+    const page = await seededPage(context, seed);
+
+    // The names come from the build as shipped, whose minifier renames classes.
+    assert.equal(
+      await libraryStatus(page),
+      `${LIBRARY_UNAVAILABLE} The store holds string under "playlists" where a list of Playlist was expected.`,
+    );
+    const files = await readOpfsDirectory(page, STORE_DIR);
+    assert.deepEqual(files?.[STORE_FILE], seed);
+    assert.deepEqual(errors, []);
+  });
+
   test('a torn last write is cut off and kept beside the store', async (t) => {
     const { context, errors } = await freshContext(t);
     const seed = seedLibrary();

@@ -3,6 +3,8 @@ import type { VideoResult } from '../clients/video_result';
 /** One saved video. Never changed after creation, so one object may sit in several lists. */
 export class MusicVideo {
   static readonly typeId = 1;
+  // Class names do not survive minifying; messages name the record by this.
+  static readonly recordName = 'MusicVideo';
 
   constructor(
     public readonly id?: string,

@@ -11,6 +11,7 @@ export interface PlaylistFields {
 /** A named, ordered list of saved videos; `id` is also the store key of its current videos. */
 export class Playlist {
   static readonly typeId = 0;
+  static readonly recordName = 'Playlist';
 
   title?: string;
   channelName?: string;

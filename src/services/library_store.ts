@@ -5,6 +5,7 @@ import { Box, openBox, type PreparedPut, type StoreValue } from '../store/box';
 import { defaultFilePort, defaultStoreDirectory } from '../store/default_file_port';
 import type { FilePort } from '../store/file_port';
 import { errorMessage } from '../store/port_support';
+import type { NamedRecordClass } from '../store/record_fields';
 import { TypeRegistry } from '../store/type_registry';
 
 export const STORE_NAME = 'vantorel_test_4';
@@ -206,12 +207,10 @@ export function libraryStore(): _LibraryStore {
   return _libraryStore;
 }
 
-type RecordClass<T> = abstract new (...args: never[]) => T;
-
-function expectList<T>(value: StoreValue, kind: RecordClass<T>, key: string): T[] {
-  if (!Array.isArray(value)) throw unexpectedKind(key, `a list of ${kind.name}`, value);
+function expectList<T>(value: StoreValue, kind: NamedRecordClass<T>, key: string): T[] {
+  if (!Array.isArray(value)) throw unexpectedKind(key, `a list of ${kind.recordName}`, value);
   return value.map((item) => {
-    if (!(item instanceof kind)) throw unexpectedKind(key, `a list of ${kind.name}`, item);
+    if (!(item instanceof kind)) throw unexpectedKind(key, `a list of ${kind.recordName}`, item);
     return item;
   });
 }

@@ -24,6 +24,7 @@ function readFields(reader: ValueReader): (StoreValue | undefined)[] {
 
 /** A record whose adapter declares a shape of three optional texts, as most of the app's records do. */
 class Song {
+  static readonly recordName = 'Song';
   constructor(
     readonly id?: string,
     readonly title?: string,

@@ -29,17 +29,20 @@ export function optionalInt(value: StoreValue | undefined, record: string, field
   throw wrongKind(record, field, value, 'an integer');
 }
 
+/** A record class with the name its messages use: minified code renames classes. */
+export type NamedRecordClass<T> = (abstract new (...args: never[]) => T) & { readonly recordName: string };
+
 /** A list whose items are all instances of `cls`; the read list itself is returned. */
 export function listOf<T>(
   value: StoreValue,
-  cls: abstract new (...args: never[]) => T,
+  cls: NamedRecordClass<T>,
   record: string,
   field: string,
 ): T[] {
   if (!Array.isArray(value)) throw wrongKind(record, field, value, 'a list');
   for (const item of value) {
     if (!(item instanceof cls)) {
-      throw new Error(`Cannot read ${record}: field ${field} holds ${kindOf(item)} where a ${cls.name} is expected.`);
+      throw new Error(`Cannot read ${record}: field ${field} holds ${kindOf(item)} where a ${cls.recordName} is expected.`);
     }
   }
   return value as T[];
@@ -47,7 +50,7 @@ export function listOf<T>(
 
 export function optionalListOf<T>(
   value: StoreValue | undefined,
-  cls: abstract new (...args: never[]) => T,
+  cls: NamedRecordClass<T>,
   record: string,
   field: string,
 ): T[] | undefined {
