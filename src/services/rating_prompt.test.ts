@@ -104,15 +104,19 @@ describe('events and the stored values', () => {
     expect(prompt.shouldOpenDialog).toBe(false);
   });
 
-  test('a stored value that is not a whole number counts as unset, and says so', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const storage = new MemoryPreferences();
-    storage.values.set(RATING_KEYS.launchCount, 'many');
-    await new RatingPrompt(RATING_PROMPT_CONFIG, { storage, now: () => T0 }).init();
-    expect(storage.stored().launchCount).toBe(1);
-    expect(warn).toHaveBeenCalledWith(expect.stringContaining(RATING_KEYS.launchCount));
-    warn.mockRestore();
-  });
+  test.each(['many', '', ' 7 ', '0x10', '1e3', '1e400', '9007199254740993'])(
+    'a stored value "%s", not a whole number as written, counts as unset, and says so',
+    async (text) => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      const storage = new MemoryPreferences();
+      storage.values.set(RATING_KEYS.launchCount, text);
+      storage.values.set(RATING_KEYS.earliestPromptDate, text);
+      await new RatingPrompt(RATING_PROMPT_CONFIG, { storage, now: () => T0 }).init();
+      expect(storage.stored()).toMatchObject({ launchCount: 1, earliestPromptDate: T0 + 7 * DAY });
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining(RATING_KEYS.launchCount));
+      warn.mockRestore();
+    },
+  );
 });
 
 /** A place that shows the dialog by handing it to the test. */

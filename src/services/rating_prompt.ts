@@ -236,7 +236,8 @@ export class RatingPrompt {
     const integer = (key: string): number | undefined => {
       const text = stored.get(key);
       if (text === null || text === undefined) return undefined;
-      const value = Number(text);
+      // Only what `_write` writes: `Number` would also take "", " 7 " and "0x10".
+      const value = /^-?\d+$/.test(text) ? Number(text) : NaN;
       if (Number.isSafeInteger(value)) return value;
       console.warn(`The rating prompt's stored "${key}" is not a whole number (${text}); it counts as unset.`);
       return undefined;
