@@ -11,7 +11,7 @@ import { PlaylistProvider } from './providers/playlist_provider';
 import { ThemeProvider } from './providers/theme_provider';
 import { STORE_NAME } from './services/library_store';
 import { openBox, type StoreValue } from './store/box';
-import { FileLockedError } from './store/file_port';
+import { FileLockedError, OTHER_TAB_HOLDER } from './store/file_port';
 import { nodeFilePort } from './store/node_file_port';
 import { TypeRegistry } from './store/type_registry';
 import { AppHarness, phone } from './testing/app_harness';
@@ -66,6 +66,15 @@ describe('start-up', () => {
     expect(await screen.findByText('Your library could not be opened.', {}, { timeout: 10000 })).toBeTruthy();
     expect(screen.getByText(locked.message)).toBeTruthy();
     expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
+  it('tells a library held by another tab in the phone\'s language, the chosen one being unreadable', async () => {
+    const locked = new Error('Store "library" is locked.', { cause: new FileLockedError('library.lock', OTHER_TAB_HOLDER) });
+    const store = { init: () => Promise.reject(locked), getAdShowCount: () => 0, updateAdShowCount: () => Promise.resolve() };
+    harness.startApp({ platform: phone('ja_JP'), services: { store: () => store } });
+    expect(await screen.findByText('ライブラリを開けませんでした。', {}, { timeout: 10000 })).toBeTruthy();
+    expect(screen.getByText('別のタブまたはウィンドウで開かれています。')).toBeTruthy();
+    expect(screen.getByText('ほかで開いているヴァントレルを閉じてから、再読み込みしてください。')).toBeTruthy();
   });
 });
 

@@ -33,8 +33,7 @@ export class LocaleProvider extends ChangeNotifier {
   getInitialLanguage(): void {
     this.language = this._readLanguage();
     if (this.language === '') {
-      // A name such as ja-JP has no "_" and is taken whole, so it reads as English.
-      const [platformLanguage] = this._platform.getPlatformLocaleName().split('_');
+      const platformLanguage = this._platformLanguage();
       this.language = platformLanguage;
       if (platformLanguage === 'en' || platformLanguage === 'ja') {
         // Nobody needs the write's completion; a failure surfaces as an unhandled rejection.
@@ -42,6 +41,21 @@ export class LocaleProvider extends ChangeNotifier {
       }
     }
     this.notifyListeners();
+  }
+
+  /**
+   * When the store cannot be opened: the platform's language, kept in memory only, so that the failure is told
+   * in the user's language rather than in the default one.
+   */
+  usePlatformLanguage(): void {
+    if (this.language !== '') return;
+    this.language = this._platformLanguage();
+    this.notifyListeners();
+  }
+
+  private _platformLanguage(): string {
+    // A name such as ja-JP has no "_" and is taken whole, so it reads as English.
+    return this._platform.getPlatformLocaleName().split('_')[0];
   }
 
   /** The stored code; one of another kind (a damaged or foreign file) reads as none, so the platform decides. */

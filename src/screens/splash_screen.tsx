@@ -55,6 +55,7 @@ export function SplashScreen(): ReactNode {
       void navigateWithAllReplaced(context, <HomePage />);
     })().catch((error: unknown) => {
       // A store held elsewhere would otherwise leave the user on an endless spinner.
+      localeProvider.usePlatformLanguage();
       setFailure(error instanceof Error ? error : new Error(String(error)));
     });
   });
