@@ -136,6 +136,29 @@ test('"Bad" closes the dialog and opens the apology screen', async () => {
   await waitFor(() => expect(screen.queryByText('Thank you for using the app.')).toBeNull());
 });
 
+test('a double tap answers the feedback dialog once: one apology screen, one platform prompt', async () => {
+  const harness = new Harness();
+  harness.reviewAvailable = true;
+  renderHome(harness);
+  await harness.change('resumed');
+  // Both taps land before the dialog has gone from the screen.
+  const doubleTap = (name: string): void => {
+    const button = screen.getByRole('button', { name });
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+  };
+  doubleTap('Bad');
+  expect(harness.bad).toBe(1);
+
+  for (let n = 0; n < 10; n += 1) await harness.change('resumed');
+  doubleTap('Good');
+  await waitFor(() => expect(harness.reviewsRequested).toBe(1));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  expect(harness.reviewsRequested).toBe(1);
+});
+
 describe('"Good" on Android: the rating dialog', () => {
   beforeEach(() => jest.replaceProperty(Platform, 'OS', 'android'));
 

@@ -33,9 +33,19 @@ export function useHomeEngagement({ onBad, lifecycle = appLifecycle, createRatin
   const texts = useAppLocalizations();
   const services = useAppServices();
   const [feedbackOpen, setFeedbackOpen] = useState(false);
+  // Taps reach the dialog until it has left the screen: only the first answer of one showing counts.
+  const [showing] = useState(() => ({ awaitingAnswer: false }));
   const [ratingPrompt] = useState(() => (createRatingPrompt ? createRatingPrompt() : new RatingPrompt()));
   const [counter] = useState(
-    () => new ResumeCounter({ store: services.store(), ...counterOptions, showFeedbackDialog: () => setFeedbackOpen(true) }),
+    () =>
+      new ResumeCounter({
+        store: services.store(),
+        ...counterOptions,
+        showFeedbackDialog: () => {
+          showing.awaitingAnswer = true;
+          setFeedbackOpen(true);
+        },
+      }),
   );
   const { place, dialog: ratingDialog } = useRatingDialogPlace();
 
@@ -50,8 +60,14 @@ export function useHomeEngagement({ onBad, lifecycle = appLifecycle, createRatin
     counter.checkAppOpenAd();
   }, [ratingPrompt, counter]);
 
-  const onGood = (): void => {
+  const answer = (act: () => void) => (): void => {
+    if (!showing.awaitingAnswer) return;
+    showing.awaitingAnswer = false;
     setFeedbackOpen(false);
+    act();
+  };
+
+  const onGood = (): void => {
     ratingPrompt
       .showRateDialog(place, {
         title: texts.rateThisApp,
@@ -74,12 +90,9 @@ export function useHomeEngagement({ onBad, lifecycle = appLifecycle, createRatin
     <>
       <FeedbackDialog
         visible={feedbackOpen}
-        onDismiss={() => setFeedbackOpen(false)}
-        onBad={() => {
-          setFeedbackOpen(false);
-          onBad();
-        }}
-        onGood={onGood}
+        onDismiss={answer(() => {})}
+        onBad={answer(onBad)}
+        onGood={answer(onGood)}
       />
       {ratingDialog}
     </>
