@@ -200,6 +200,32 @@ describe('showing the prompt', () => {
     expect(opened).toEqual(index === 0 ? [`market://details?id=${RATING_PROMPT_CONFIG.googlePlayIdentifier}`] : []);
   });
 
+  test('a second tap while the first is being stored does nothing: one line, one event, one store page', async () => {
+    const storage = new MemoryPreferences();
+    let finishWrite = (): void => {};
+    const slowStorage: PreferencesStore = {
+      multiGet: (keys) => storage.multiGet(keys),
+      multiSet: (pairs) => new Promise<void>((resolve) => (finishWrite = () => void storage.multiSet(pairs).then(resolve))),
+    };
+    const opened: string[] = [];
+    const launcher = { open: (url: string) => (opened.push(url), Promise.resolve(true)) };
+    const prompt = new RatingPrompt(RATING_PROMPT_CONFIG, { storage: slowStorage, now: () => T0, launcher, os: 'android' });
+    const place = testPlace();
+    const listened: string[] = [];
+    const done = prompt.showRateDialog(place, options({ listener: (button) => (listened.push(button), true) }));
+    await flush();
+    place.shown[0].buttons[0].onPress();
+    place.shown[0].buttons[0].onPress();
+    place.shown[0].buttons[1].onPress();
+    await flush();
+    finishWrite();
+    await done;
+    await flush();
+    expect(listened).toEqual(['rate']);
+    expect(storage.writes).toBe(1);
+    expect(opened).toHaveLength(1);
+  });
+
   test('a listener that says no keeps the button from acting', async () => {
     const storage = new MemoryPreferences();
     const prompt = new RatingPrompt(RATING_PROMPT_CONFIG, { storage, now: () => T0 });

@@ -152,8 +152,11 @@ export class RatingPrompt {
       return;
     }
     let dialog: PresentedDialog | undefined;
+    // A tap that lands while the first one's event is being stored must not act again.
+    let answered = false;
     const act = async (button: RatingButton): Promise<void> => {
-      if (!options.listener(button)) return;
+      if (answered || !options.listener(button)) return;
+      answered = true;
       await this._recordReported(button);
       dialog?.close();
       // The outcome is for whoever wants it; the app does not.
