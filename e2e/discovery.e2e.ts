@@ -141,6 +141,32 @@ describe('app shell and discovery in the browser', { timeout: 90_000 }, () => {
     assert.deepEqual(searches.filter((entry) => entry.startsWith('Music|')), ['Music|']);
   });
 
+  test('the single video screen\'s dial reaches every playlist, however many, and shows long names whole', async (t) => {
+    const { context, errors } = await phoneContext(browser, t);
+    const page = await openApp(context, server.url);
+    await waitForHome(page);
+    const long = 'A playlist whose name is far too long to fit on one line of a phone';
+    const names = [...Array.from({ length: 12 }, (_, i) => `List ${i + 1}`), long];
+    await page.getByRole('button', { name: 'Playlists', exact: true }).click();
+    for (const name of names) {
+      await page.getByRole('button', { name: 'Add Playlist' }).click();
+      await page.getByRole('textbox', { name: 'Name' }).last().fill(name);
+      await page.getByRole('button', { name: 'Save' }).last().click();
+      await page.getByRole('textbox', { name: 'Name' }).waitFor({ state: 'detached' });
+    }
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await page.getByText(HOME_FIRST_TITLE, { exact: true }).first().click();
+
+    await page.getByLabel('Add to Playlist', { exact: true }).click();
+    const label = page.getByText(long, { exact: true });
+    const box = await label.boundingBox();
+    assert.ok(box && box.x >= 0 && box.x + box.width <= 390, `the long name runs off the screen: ${JSON.stringify(box)}`);
+    // The child farthest from the button.
+    await page.getByRole('button', { name: long, exact: true }).click();
+    await page.getByText('Successfully Added', { exact: true }).waitFor();
+    assert.deepEqual(errors, []);
+  });
+
   test('a second tab says the library is open elsewhere instead of spinning', async (t) => {
     const { context } = await phoneContext(browser, t);
     const first = await openApp(context, server.url);

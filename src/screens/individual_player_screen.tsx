@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { BackHandler, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Card, Divider, FAB, List, Text, useTheme } from 'react-native-paper';
+import { Card, Divider, List, Text, useTheme } from 'react-native-paper';
 
 import type { VideoResult } from '../clients/video_result';
 import { useAppLocalizations } from '../l10n/localization_provider';
@@ -12,6 +12,7 @@ import { EmbeddedPlayerView } from '../platform/embedded_player/embedded_player'
 import { navigateToPage, usePageContext } from '../services/navigation';
 import { PageAppBar } from '../widgets/page_app_bar';
 import { useSnackbar } from '../widgets/snackbar_host';
+import { SpeedDial } from '../widgets/speed_dial';
 import { BannerAfterWaiting, WaitingPage } from '../widgets/waiting_page';
 import { AddPlayListScreens } from './add_playlist_screen';
 
@@ -89,20 +90,17 @@ export function IndividualPlayerScreen({ video }: { readonly video: VideoResult 
     await playlists.addToPlaylist(MusicVideo.fromYoutubeVideo(video), playlist);
     snackbar.show(texts.successfullyAdded);
   };
-  // The toolkit stacks the children top to bottom, so the one nearest the button comes last.
   const actions = [
-    ...playlists.playlists
-      .map((playlist) => ({
-        icon: 'playlist-music',
-        label: playlist.title ?? '',
-        onPress: () => void addTo(playlist).catch((error: unknown) => console.error(error)),
-      }))
-      .reverse(),
     {
       icon: 'plus',
       label: texts.createPlaylist,
       onPress: () => void navigateToPage(context, <AddPlayListScreens video={MusicVideo.fromYoutubeVideo(video)} />),
     },
+    ...playlists.playlists.map((playlist) => ({
+      icon: 'playlist-music',
+      label: playlist.title ?? '',
+      onPress: () => void addTo(playlist).catch((error: unknown) => console.error(error)),
+    })),
   ];
 
   return (
@@ -110,37 +108,31 @@ export function IndividualPlayerScreen({ video }: { readonly video: VideoResult 
       {!ready || !controller ? (
         <WaitingPage />
       ) : (
-        // The dial and its layer cover the page above the banner.
         <View style={styles.page}>
           <PageAppBar title={video.title} centered />
-          <View style={styles.half}>
-            <EmbeddedPlayerView controller={controller} onEnded={onEnded} />
+          {/* The dial and its layer cover what lies between the app bar and the banner. */}
+          <View style={styles.page}>
+            <View style={styles.half}>
+              <EmbeddedPlayerView controller={controller} onEnded={onEnded} />
+            </View>
+            <ScrollView style={styles.half} contentContainerStyle={styles.details} testID="video-details">
+              <Card mode="outlined" style={styles.channelCard}>
+                <List.Item
+                  title={texts.channelName}
+                  titleStyle={styles.bold}
+                  description={video.channelTitle}
+                  left={(props) => <List.Icon {...props} icon="youtube" color="#ff0000" />}
+                />
+              </Card>
+              <Divider style={styles.thickDivider} />
+              <DetailRow label={texts.duration} value={video.duration ?? ''} />
+              <Divider />
+              <DetailRow label={texts.publishedAt} value={video.publishedAt ?? ''} />
+              <Divider />
+              {keyValue(texts.description, video.description === undefined ? texts.noDescriptionAdded : video.description)}
+            </ScrollView>
+            <SpeedDial open={dialOpen} onOpenChange={setDialOpen} icon="menu" label={texts.addToPlaylist} actions={actions} />
           </View>
-          <ScrollView style={styles.half} contentContainerStyle={styles.details} testID="video-details">
-            <Card mode="outlined" style={styles.channelCard}>
-              <List.Item
-                title={texts.channelName}
-                titleStyle={styles.bold}
-                description={video.channelTitle}
-                left={(props) => <List.Icon {...props} icon="youtube" color="#ff0000" />}
-              />
-            </Card>
-            <Divider style={styles.thickDivider} />
-            <DetailRow label={texts.duration} value={video.duration ?? ''} />
-            <Divider />
-            <DetailRow label={texts.publishedAt} value={video.publishedAt ?? ''} />
-            <Divider />
-            {keyValue(texts.description, video.description === undefined ? texts.noDescriptionAdded : video.description)}
-          </ScrollView>
-          <FAB.Group
-            open={dialOpen}
-            visible
-            icon={dialOpen ? 'close' : 'menu'}
-            label={dialOpen ? undefined : texts.addToPlaylist}
-            accessibilityLabel={texts.addToPlaylist}
-            actions={actions}
-            onStateChange={({ open }) => setDialOpen(open)}
-          />
         </View>
       )}
       <BannerAfterWaiting waiting={!ready} />

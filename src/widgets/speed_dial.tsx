@@ -1,0 +1,102 @@
+import { useRef, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { FAB, Icon, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { parseColor } from '../theme/color_lerp';
+
+export interface SpeedDialAction {
+  readonly icon: string;
+  readonly label: string;
+  readonly onPress: () => void;
+}
+
+export interface SpeedDialProps {
+  readonly open: boolean;
+  readonly onOpenChange: (open: boolean) => void;
+  readonly icon: string;
+  /** Shown beside the closed button; also the button's screen-reader label. */
+  readonly label: string;
+  /** Nearest the button first. */
+  readonly actions: readonly SpeedDialAction[];
+}
+
+const BACKDROP_ALPHA = 0.95;
+
+function translucent(colour: string): string {
+  const rgba = parseColor(colour);
+  return rgba ? `rgba(${rgba[0]}, ${rgba[1]}, ${rgba[2]}, ${BACKDROP_ALPHA})` : colour;
+}
+
+/**
+ * A floating button that opens a column of labelled actions above it, over a translucent layer. The column
+ * scrolls when it is taller than the room above the button, so every action stays reachable however many there
+ * are, and a long label wraps instead of running off the screen.
+ */
+export function SpeedDial({ open, onOpenChange, icon, label, actions }: SpeedDialProps): ReactNode {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const column = useRef<ScrollView>(null);
+  return (
+    <View pointerEvents="box-none" style={[styles.layer, { paddingBottom: insets.bottom }]}>
+      {open ? (
+        <>
+          {/* The button itself closes the dial for a screen reader; the layer is only a larger target for a tap. */}
+          <Pressable
+            style={[StyleSheet.absoluteFill, { backgroundColor: translucent(theme.colors.background) }]}
+            onPress={() => onOpenChange(false)}
+            accessible={false}
+            focusable={false}
+            importantForAccessibility="no-hide-descendants"
+            accessibilityElementsHidden
+          />
+          <ScrollView
+            ref={column}
+            style={styles.column}
+            contentContainerStyle={styles.columnContent}
+            // The actions nearest the button are the ones in view when the column has to scroll.
+            onContentSizeChange={() => column.current?.scrollToEnd({ animated: false })}
+          >
+            {[...actions].reverse().map((action, index) => (
+              <Pressable
+                key={`${actions.length - index}:${action.label}`}
+                accessibilityRole="button"
+                accessibilityLabel={action.label}
+                style={styles.action}
+                onPress={() => {
+                  onOpenChange(false);
+                  action.onPress();
+                }}
+              >
+                <Text variant="titleMedium" numberOfLines={2} style={[styles.actionLabel, { color: theme.colors.onSurface }]}>
+                  {action.label}
+                </Text>
+                <View style={[styles.actionIcon, { backgroundColor: theme.colors.elevation.level3 }]}>
+                  <Icon source={action.icon} size={24} color={theme.colors.onPrimaryContainer} />
+                </View>
+              </Pressable>
+            ))}
+          </ScrollView>
+        </>
+      ) : null}
+      <FAB
+        icon={open ? 'close' : icon}
+        label={open ? undefined : label}
+        accessibilityLabel={label}
+        accessibilityState={{ expanded: open }}
+        onPress={() => onOpenChange(!open)}
+        style={styles.button}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end', alignItems: 'flex-end' },
+  column: { flexGrow: 0, flexShrink: 1, alignSelf: 'stretch' },
+  columnContent: { paddingTop: 16, alignItems: 'flex-end' },
+  action: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 16, marginBottom: 16, marginRight: 24, marginLeft: 32 },
+  actionLabel: { flexShrink: 1, textAlign: 'right' },
+  actionIcon: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center', elevation: 3, boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)' },
+  button: { margin: 16 },
+});
