@@ -111,6 +111,19 @@ describe('app shell and discovery in the browser', { timeout: 90_000 }, () => {
     assert.deepEqual(errors, []);
   });
 
+  test('after the clear button the field still takes what is typed', async (t) => {
+    const { context } = await phoneContext(browser, t);
+    const page = await openApp(context, server.url);
+    await waitForHome(page);
+    const field = await openSearch(page);
+    await field.pressSequentially('ro');
+    await page.getByLabel('Suggestion: rock classics', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Clear search' }).click();
+    await page.keyboard.type('jaz');
+    assert.equal(await field.inputValue(), 'jaz');
+    await page.getByLabel('Suggestion: jazz piano', { exact: true }).waitFor();
+  });
+
   test('the browser back button and the back arrows return to the home list unchanged', async (t) => {
     const { context } = await phoneContext(browser, t);
     const page = await openApp(context, server.url);

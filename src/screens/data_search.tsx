@@ -91,7 +91,15 @@ export function DataSearch({ client, history }: DataSearchProps): ReactNode {
           accessibilityLabel={ui.searchHint}
           style={[styles.input, theme.fonts.bodyLarge, { color: theme.colors.onSurface }]}
         />
-        <Appbar.Action icon="close" accessibilityLabel={ui.clearSearch} onPress={() => changeText('')} />
+        <Appbar.Action
+          icon="close"
+          accessibilityLabel={ui.clearSearch}
+          onPress={() => {
+            changeText('');
+            // In the browser the press takes the focus from the field; whoever was typing goes on typing there.
+            if (phase.kind === 'suggestions') input.current?.focus();
+          }}
+        />
       </Appbar.Header>
       {phase.kind === 'results' ? (
         <SearchPage key={phase.serial} query={text} />
