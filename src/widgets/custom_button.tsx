@@ -9,7 +9,10 @@ export interface CustomButtonProps {
   readonly borderColor?: string;
 }
 
-/** The wide pill-shaped button of a form's main action: 80 % of the screen's width wherever it is placed. */
+/**
+ * The wide pill-shaped button of a form's main action: 80 % of the screen's width wherever it is placed, filled
+ * like the (elevated) app bars.
+ */
 export function CustomButton({ label, onTap, borderColor }: CustomButtonProps): ReactNode {
   const theme = useTheme();
   const { width } = useWindowDimensions();
@@ -19,7 +22,7 @@ export function CustomButton({ label, onTap, borderColor }: CustomButtonProps): 
       onPress={onTap}
       style={[
         styles.pill,
-        { width: width * 0.8, borderColor: borderColor ?? theme.colors.primary, backgroundColor: theme.colors.surface },
+        { width: width * 0.8, borderColor: borderColor ?? theme.colors.primary, backgroundColor: theme.colors.elevation.level2 },
       ]}
       contentStyle={styles.content}
       labelStyle={theme.fonts.labelLarge}
