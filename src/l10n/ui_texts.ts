@@ -21,6 +21,8 @@ export interface UiTexts {
   readonly historyEntry: (text: string) => string;
   readonly suggestion: (text: string) => string;
   readonly loading: string;
+  /** A search whose answer holds no result at all. */
+  readonly noResults: string;
   readonly libraryUnavailable: string;
   readonly libraryUnavailableHint: string;
   /** The reason when another tab, window or process holds the library. */
@@ -81,6 +83,7 @@ const EN: UiTexts = Object.freeze({
   historyEntry: (text: string) => `Earlier search: ${text}`,
   suggestion: (text: string) => `Suggestion: ${text}`,
   loading: 'Loading',
+  noResults: 'No results',
   libraryUnavailable: 'Your library could not be opened.',
   libraryUnavailableHint: 'Close Vantorel everywhere else it is open, then reload.',
   libraryOpenElsewhere: 'It is open in another tab or window.',
@@ -130,6 +133,7 @@ const JA: UiTexts = Object.freeze({
   historyEntry: (text: string) => `以前の検索: ${text}`,
   suggestion: (text: string) => `候補: ${text}`,
   loading: '読み込み中',
+  noResults: '該当する結果はありません',
   libraryUnavailable: 'ライブラリを開けませんでした。',
   libraryUnavailableHint: 'ほかで開いているヴァントレルを閉じてから、再読み込みしてください。',
   libraryOpenElsewhere: '別のタブまたはウィンドウで開かれています。',

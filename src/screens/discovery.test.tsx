@@ -112,6 +112,17 @@ describe('search results', () => {
     });
   }
 
+  it('says so when the answer holds no result, instead of a blank page', async () => {
+    const empty = { searchVideos: async () => ({ results: [] }) } as unknown as VideoSearchClient;
+    harness.startApp({ services: { makeVideoSearchClient: () => empty } });
+    fireEvent.press(await screen.findByLabelText('Search', {}, { timeout: 10000 }));
+    const field = screen.getAllByLabelText('Search').at(-1)!;
+    fireEvent.changeText(field, 'nothing at all');
+    fireEvent(field, 'submitEditing');
+    expect(await screen.findByText('No results')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
   it('pages on with each answer\'s token, never repeats a result and stops after the last page', async () => {
     const searches = jest.spyOn(VideoSearchClient.prototype, 'searchVideos');
     await startAtHome();

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 import { FlashList } from '@shopify/flash-list';
 
 import type { VideoResult } from '../clients/video_result';
@@ -129,6 +129,11 @@ export function SearchPage({ query }: SearchPageProps): ReactNode {
       {!firstLoadEnded ? (
         <View style={styles.firstLoad} pointerEvents="none">
           <ActivityIndicator accessibilityLabel={ui.loading} size="large" />
+        </View>
+      ) : null}
+      {firstLoadEnded && complete && pages.results.length === 0 ? (
+        <View style={styles.firstLoad} pointerEvents="none">
+          <Text variant="bodyLarge">{ui.noResults}</Text>
         </View>
       ) : null}
       <FlashList
