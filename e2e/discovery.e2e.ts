@@ -177,6 +177,15 @@ describe('app shell and discovery in the browser', { timeout: 90_000 }, () => {
     // The child farthest from the button.
     await page.getByRole('button', { name: long, exact: true }).click();
     await page.getByText('Successfully Added', { exact: true }).waitFor();
+
+    // Beside a child the layer closes the dial and chooses nothing.
+    await page.getByLabel('Add to Playlist', { exact: true }).click();
+    const create = page.getByRole('button', { name: 'Create Playlist', exact: true });
+    const row = await create.boundingBox();
+    assert.ok(row);
+    await page.mouse.click(12, row.y + row.height / 2);
+    await create.waitFor({ state: 'detached' });
+    assert.equal(await page.getByRole('textbox', { name: 'Name' }).count(), 0);
     assert.deepEqual(errors, []);
   });
 

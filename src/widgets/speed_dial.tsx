@@ -23,6 +23,13 @@ export interface SpeedDialProps {
 
 const BACKDROP_ALPHA = 0.95;
 
+/** The layer is only a larger target for a tap: for a screen reader the button itself closes the dial. */
+const LAYER = {
+  accessible: false,
+  focusable: false,
+  importantForAccessibility: 'no' as const,
+} as const;
+
 function translucent(colour: string): string {
   const rgba = parseColor(colour);
   return rgba ? `rgba(${rgba[0]}, ${rgba[1]}, ${rgba[2]}, ${BACKDROP_ALPHA})` : colour;
@@ -37,45 +44,41 @@ export function SpeedDial({ open, onOpenChange, icon, label, actions }: SpeedDia
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const column = useRef<ScrollView>(null);
+  const close = () => onOpenChange(false);
   return (
     <View pointerEvents="box-none" style={[styles.layer, { paddingBottom: insets.bottom }]}>
       {open ? (
         <>
-          {/* The button itself closes the dial for a screen reader; the layer is only a larger target for a tap. */}
-          <Pressable
-            style={[StyleSheet.absoluteFill, { backgroundColor: translucent(theme.colors.background) }]}
-            onPress={() => onOpenChange(false)}
-            accessible={false}
-            focusable={false}
-            importantForAccessibility="no-hide-descendants"
-            accessibilityElementsHidden
-          />
+          <Pressable style={[StyleSheet.absoluteFill, { backgroundColor: translucent(theme.colors.background) }]} onPress={close} {...LAYER} />
           <ScrollView
             ref={column}
             style={styles.column}
-            contentContainerStyle={styles.columnContent}
+            contentContainerStyle={styles.columnFill}
             // The actions nearest the button are the ones in view when the column has to scroll.
             onContentSizeChange={() => column.current?.scrollToEnd({ animated: false })}
           >
-            {[...actions].reverse().map((action, index) => (
-              <Pressable
-                key={`${actions.length - index}:${action.label}`}
-                accessibilityRole="button"
-                accessibilityLabel={action.label}
-                style={styles.action}
-                onPress={() => {
-                  onOpenChange(false);
-                  action.onPress();
-                }}
-              >
-                <Text variant="titleMedium" numberOfLines={2} style={[styles.actionLabel, { color: theme.colors.onSurface }]}>
-                  {action.label}
-                </Text>
-                <View style={[styles.actionIcon, { backgroundColor: theme.colors.elevation.level3 }]}>
-                  <Icon source={action.icon} size={24} color={theme.colors.onPrimaryContainer} />
-                </View>
-              </Pressable>
-            ))}
+            {/* Beside and between the actions the column is still the layer: a tap there closes the dial. */}
+            <Pressable style={styles.columnContent} onPress={close} {...LAYER}>
+              {[...actions].reverse().map((action, index) => (
+                <Pressable
+                  key={`${actions.length - index}:${action.label}`}
+                  accessibilityRole="button"
+                  accessibilityLabel={action.label}
+                  style={styles.action}
+                  onPress={() => {
+                    onOpenChange(false);
+                    action.onPress();
+                  }}
+                >
+                  <Text variant="titleMedium" numberOfLines={2} style={[styles.actionLabel, { color: theme.colors.onSurface }]}>
+                    {action.label}
+                  </Text>
+                  <View style={[styles.actionIcon, { backgroundColor: theme.colors.elevation.level3 }]}>
+                    <Icon source={action.icon} size={24} color={theme.colors.onPrimaryContainer} />
+                  </View>
+                </Pressable>
+              ))}
+            </Pressable>
           </ScrollView>
         </>
       ) : null}
@@ -94,7 +97,8 @@ export function SpeedDial({ open, onOpenChange, icon, label, actions }: SpeedDia
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end', alignItems: 'flex-end' },
   column: { flexGrow: 0, flexShrink: 1, alignSelf: 'stretch' },
-  columnContent: { paddingTop: 16, alignItems: 'flex-end' },
+  columnFill: { flexGrow: 1 },
+  columnContent: { flexGrow: 1, justifyContent: 'flex-end', alignItems: 'flex-end', paddingTop: 16 },
   action: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 16, marginBottom: 16, marginRight: 24, marginLeft: 32 },
   actionLabel: { flexShrink: 1, textAlign: 'right' },
   actionIcon: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center', elevation: 3, boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)' },
