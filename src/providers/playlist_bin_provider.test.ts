@@ -65,6 +65,17 @@ describe('the bin of deleted playlists', () => {
     expect(titles()).toEqual(['A', 'B', 'C']);
   });
 
+  it('restores a playlist once when asked twice before the first restore is stored', async () => {
+    const before = await librarySummary(models);
+    await models.bin.deletePlaylist(models.playlists, models.playlists.playlists[1]);
+    const [entry] = models.bin.entries;
+    // A double tap on the bin's button, or "Undo" and the bin's button together.
+    await Promise.all([models.bin.restore(models.playlists, entry), models.bin.restore(models.playlists, entry)]);
+    expect(await librarySummary(models)).toEqual(before);
+    await restart();
+    expect(await librarySummary(models)).toEqual(before);
+  });
+
   it('deletes for good, and leaves no key behind once empty', async () => {
     const [a] = models.playlists.playlists;
     await models.bin.deletePlaylist(models.playlists, a);

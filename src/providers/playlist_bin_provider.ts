@@ -33,6 +33,8 @@ export interface PlaylistBinOptions {
  */
 export class PlaylistBinProvider extends ChangeNotifier {
   private _binEntries: readonly BinEntry[] = [];
+  /** Restores under way, by playlist id: a second tap, or "Undo" beside the bin's own button, joins the first. */
+  private readonly _restoring = new Map<string, Promise<void>>();
   private readonly _store: BinStore | undefined;
   private readonly _now: () => number;
 
@@ -85,7 +87,16 @@ export class PlaylistBinProvider extends ChangeNotifier {
   }
 
   /** Puts the playlist back at its old place with its videos, then takes it out of the bin. */
-  async restore(playlists: PlaylistProvider, entry: BinEntry): Promise<void> {
+  restore(playlists: PlaylistProvider, entry: BinEntry): Promise<void> {
+    const id = entry.playlist.id!;
+    const running = this._restoring.get(id);
+    if (running) return running;
+    const restoring = this.restoreNow(playlists, entry).finally(() => this._restoring.delete(id));
+    this._restoring.set(id, restoring);
+    return restoring;
+  }
+
+  private async restoreNow(playlists: PlaylistProvider, entry: BinEntry): Promise<void> {
     const { playlist, videos, position } = entry;
     if (!playlists.playlists.some((p) => p.id === playlist.id)) {
       await playlists.insertPlaylists([{ playlist, videos, index: position }]);
