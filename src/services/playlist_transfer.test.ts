@@ -6,7 +6,7 @@ import { MusicVideo } from '../models/music';
 import { Playlist } from '../models/playlist';
 import { librarySummary, openLibrary, savePlaylists, video, type LibraryModels } from '../providers/testing/library_models';
 import { PlaylistFileError, firstJsonErrorAt, readPlaylistFile, writePlaylistFile } from './playlist_file_format';
-import { exportFileName, exportPlaylists, importPlaylists, numberedTitle } from './playlist_transfer';
+import { exportFileName, exportPlaylists, importPlaylists, titleNumbering } from './playlist_transfer';
 
 let directory: string;
 let models: LibraryModels;
@@ -66,7 +66,16 @@ describe('export and import', () => {
     );
     expect(added.map((p) => p.title)).toEqual(['Mix (3)', 'Mix (4)', 'New']);
     expect(models.playlists.playlists.map((p) => p.title)).toEqual(['Mix', 'Mix (2)', 'Mix (3)', 'Mix (4)', 'New']);
-    expect(numberedTitle('A', new Set())).toBe('A');
+  });
+
+  it('numbers a title that stands thousands of times in the file without slowing down with each', () => {
+    const numbered = titleNumbering(['Mix', 'Mix (3)']);
+    expect(['Mix', 'Mix', 'Other', 'Mix'].map(numbered)).toEqual(['Mix (2)', 'Mix (4)', 'Other', 'Mix (5)']);
+    // Searched from 2 each time, 20,000 of one title took seconds, with the screen frozen.
+    const started = performance.now();
+    for (let i = 0; i < 20_000; i++) numbered('Same');
+    expect(numbered('Same')).toBe('Same (20001)');
+    expect(performance.now() - started).toBeLessThan(1000);
   });
 
   it('gives out no id that a listed or binned playlist holds', async () => {

@@ -35,13 +35,24 @@ export async function readPickedFile(file: PickedFile): Promise<string> {
   return file.text();
 }
 
-/** `title`, or the first of "title (2)", "title (3)" … that is not taken. */
-export function numberedTitle(title: string, taken: ReadonlySet<string>): string {
-  if (!taken.has(title)) return title;
-  for (let n = 2; ; n++) {
-    const candidate = `${title} (${n})`;
-    if (!taken.has(candidate)) return candidate;
-  }
+/**
+ * Gives each title in turn itself, or the first of "title (2)", "title (3)" … not taken yet, and takes it. The
+ * search for a title's number goes on where it last stopped, so a file of one title many times stays linear.
+ */
+export function titleNumbering(taken: Iterable<string>): (title: string) => string {
+  const used = new Set(taken);
+  const nextNumber = new Map<string, number>();
+  return (title) => {
+    let unique = title;
+    if (used.has(title)) {
+      let n = nextNumber.get(title) ?? 2;
+      while (used.has(`${title} (${n})`)) n++;
+      unique = `${title} (${n})`;
+      nextNumber.set(title, n + 1);
+    }
+    used.add(unique);
+    return unique;
+  };
 }
 
 export interface ImportOptions extends ReadOptions {
@@ -56,19 +67,15 @@ export interface ImportOptions extends ReadOptions {
  */
 export async function importPlaylists(playlists: PlaylistProvider, text: string, options: ImportOptions = {}): Promise<Playlist[]> {
   const read: TransferPlaylist[] = await readPlaylistFile(text, options);
-  const titles = new Set<string>();
   const ids = new Set<string>(options.reservedIds ?? []);
-  for (const p of playlists.playlists) {
-    if (p.title !== undefined) titles.add(p.title);
-    if (p.id !== undefined) ids.add(p.id);
-  }
+  for (const p of playlists.playlists) if (p.id !== undefined) ids.add(p.id);
+  const numbered = titleNumbering(playlists.playlists.flatMap((p) => (p.title === undefined ? [] : [p.title])));
   const entries = read.map(({ title, videos }) => {
     let id: string;
     do id = getRandomString(options.random);
     while (ids.has(id));
     ids.add(id);
-    const unique = title === undefined ? undefined : numberedTitle(title, titles);
-    if (unique !== undefined) titles.add(unique);
+    const unique = title === undefined ? undefined : numbered(title);
     return { playlist: new Playlist(id, [], unique === undefined ? {} : { title: unique }), videos };
   });
   await playlists.insertPlaylists(entries);
