@@ -130,7 +130,7 @@ export async function readPlaylistFile(text: string, options: ReadOptions = {}):
   if (!isObject(json)) throw new PlaylistFileError({ kind: 'notAnObject' });
   if (json.format !== PLAYLIST_FILE_FORMAT) throw new PlaylistFileError({ kind: 'wrongFormat' });
   if (json.version !== PLAYLIST_FILE_VERSION) {
-    throw new PlaylistFileError({ kind: 'wrongVersion', found: JSON.stringify(json.version) ?? 'none' });
+    throw new PlaylistFileError({ kind: 'wrongVersion', found: versionShown(json.version) });
   }
   const lists = json.playlists;
   if (!Array.isArray(lists)) throw new PlaylistFileError({ kind: 'noPlaylistList' });
@@ -183,6 +183,17 @@ function videoFromJson(item: unknown, playlist: number, video: number): MusicVid
   const text = (field: VideoField) => item[field] as string | undefined;
   // The saved record has no place for the date or the description; its count is always "1".
   return new MusicVideo(text('id'), text('duration'), text('title'), text('channelName'), '1', text('thumbnail'));
+}
+
+const SHOWN_VERSION_CHARS = 16;
+
+/** The version found, short enough for one line of a message: the file may hold anything there. */
+function versionShown(value: unknown): string {
+  if (value === undefined) return 'none';
+  if (Array.isArray(value)) return '[…]';
+  if (isObject(value)) return '{…}';
+  const shown = JSON.stringify(value);
+  return shown.length > SHOWN_VERSION_CHARS ? `${shown.slice(0, SHOWN_VERSION_CHARS - 2)}…"` : shown;
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
