@@ -50,6 +50,7 @@ export interface UiTexts {
   readonly exportAllPlaylists: string;
   readonly importPlaylists: string;
   readonly importProgress: (done: number, total: number) => string;
+  readonly importSaving: (done: number, total: number) => string;
   readonly imported: (count: number) => string;
   /** A refused playlist file: its first problem and where it is. */
   readonly importRefused: (problem: PlaylistFileProblem) => string;
@@ -101,6 +102,7 @@ const EN: UiTexts = Object.freeze({
   exportAllPlaylists: 'Export all playlists',
   importPlaylists: 'Import playlists',
   importProgress: (done: number, total: number) => `Importing… ${done} of ${total} videos`,
+  importSaving: (done: number, total: number) => `Saving… ${done} of ${total} playlists`,
   imported: (count: number) => (count === 1 ? 'Imported 1 playlist' : `Imported ${count} playlists`),
   importRefused: englishProblem,
   transferFailed: (reason: string) => `That did not work: ${reason}`,
@@ -151,6 +153,7 @@ const JA: UiTexts = Object.freeze({
   exportAllPlaylists: 'すべてのプレイリストを書き出す',
   importPlaylists: 'プレイリストを読み込む',
   importProgress: (done: number, total: number) => `読み込み中… ${total} 本中 ${done} 本`,
+  importSaving: (done: number, total: number) => `保存中… ${total} 件中 ${done} 件`,
   imported: (count: number) => `${count} 件のプレイリストを読み込みました`,
   importRefused: japaneseProblem,
   transferFailed: (reason: string) => `できませんでした: ${reason}`,

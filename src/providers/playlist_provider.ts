@@ -189,13 +189,21 @@ export class PlaylistProvider extends ChangeNotifier {
   /**
    * Adds playlists with their videos, each at its `index` of the list (the end when not given). Every
    * playlist's videos are written before the one write of the list, so an interruption leaves at most entries
-   * that no playlist names, never a listed playlist without its videos. The ids must be new.
+   * that no playlist names, never a listed playlist without its videos. The ids must be new. `onWritten` hears
+   * how many playlists' videos are in the file so far: thousands of playlists take a while.
    */
-  async insertPlaylists(entries: readonly { playlist: Playlist; videos: readonly MusicVideo[]; index?: number }[]): Promise<void> {
+  async insertPlaylists(
+    entries: readonly { playlist: Playlist; videos: readonly MusicVideo[]; index?: number }[],
+    onWritten?: (written: number) => void,
+  ): Promise<void> {
     for (const { playlist } of entries) {
       if (this._playlists.some((p) => p.id === idOf(playlist))) throw new Error(`A playlist with the id "${playlist.id}" exists already.`);
     }
-    for (const { playlist, videos } of entries) await this.store.addToPlaylist(idOf(playlist), videos);
+    let written = 0;
+    for (const { playlist, videos } of entries) {
+      await this.store.addToPlaylist(idOf(playlist), videos);
+      onWritten?.(++written);
+    }
     const playlists = this._playlists.slice();
     for (const { playlist, index } of entries) {
       playlists.splice(index === undefined ? playlists.length : Math.max(0, Math.min(index, playlists.length)), 0, playlist);

@@ -178,6 +178,26 @@ describe('export and import on the playlist group screen', () => {
     expect(drawn.length).toBeLessThanOrEqual(20);
   });
 
+  it('shows the saving of a thousand playlists, numbered when they share a title', async () => {
+    const app = await start({ playlists: { Same: [] } });
+    await openGroup();
+    const playlists = Array.from({ length: 1000 }, () => ({ title: 'Same', videos: [] }));
+    harness.playlistFiles.willPick(JSON.stringify({ format: 'vantorel-playlists', version: 1, playlists }));
+    // Each write as slow as on a phone, so that the saving lasts long enough to be seen.
+    const write = app.store.addToPlaylist.bind(app.store);
+    jest.spyOn(app.store, 'addToPlaylist').mockImplementation(async (id, videos) => {
+      await write(id, videos);
+      await new Promise((resolve) => setTimeout(resolve, 2));
+    });
+    await fromMenu('Import playlists');
+    // Before, the line stood at "0 of 0 videos" until the last playlist was saved.
+    expect(await screen.findByText(/^Saving… \d+ of 1000 playlists$/, {}, { timeout: 10000 })).toBeTruthy();
+    expect(await screen.findByText('Imported 1000 playlists', {}, { timeout: 20000 })).toBeTruthy();
+    expect(screen.queryByText(/^(Importing|Saving)…/)).toBeNull();
+    const titles = app.models.playlists.playlists.map((p) => p.title);
+    expect([titles.length, titles[1], titles[1000], new Set(titles).size]).toEqual([1001, 'Same (2)', 'Same (1001)', 1001]);
+  });
+
   it('does nothing when the pick is cancelled', async () => {
     const app = await start({ playlists: { Road: [] } });
     await openGroup();

@@ -66,7 +66,9 @@ function ImportBar({ progress }: { readonly progress: ImportProgress }): ReactNo
   const theme = useTheme();
   return (
     <View style={[styles.importBar, { backgroundColor: theme.colors.surfaceVariant }]} accessibilityLiveRegion="polite">
-      <Text variant="bodyMedium">{ui.importProgress(progress.done, progress.total)}</Text>
+      <Text variant="bodyMedium">
+        {(progress.stage === 'reading' ? ui.importProgress : ui.importSaving)(progress.done, progress.total)}
+      </Text>
       <ProgressBar progress={progress.total === 0 ? 0 : progress.done / progress.total} />
     </View>
   );

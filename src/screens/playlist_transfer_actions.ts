@@ -12,6 +12,8 @@ import { errorMessage } from '../store/port_support';
 import { useSnackbar } from '../widgets/snackbar_host';
 
 export interface ImportProgress {
+  /** Videos checked while the file is read, then playlists saved. */
+  readonly stage: 'reading' | 'saving';
   readonly done: number;
   readonly total: number;
 }
@@ -56,13 +58,16 @@ export function usePlaylistTransfer(): {
     (async () => {
       const file = await playlistFiles.pickFile();
       if (file === null) return;
-      if (shown.current) setProgress({ done: 0, total: 0 });
+      if (shown.current) setProgress({ stage: 'reading', done: 0, total: 0 });
       try {
         const text = await readPickedFile(file);
         const added = await importPlaylists(playlists, text, {
           reservedIds: bin.entries.map((entry) => entry.playlist.id!),
           onProgress: (done, total) => {
-            if (shown.current) setProgress({ done, total });
+            if (shown.current) setProgress({ stage: 'reading', done, total });
+          },
+          onSaving: (done, total) => {
+            if (shown.current) setProgress({ stage: 'saving', done, total });
           },
         });
         snackbar.show(ui.imported(added.length));

@@ -59,6 +59,8 @@ export interface ImportOptions extends ReadOptions {
   /** Ids that must not be given out although no listed playlist holds them (the bin's). */
   reservedIds?: Iterable<string>;
   random?: RandomSource;
+  /** Playlists saved so far of those in the file, once the file has passed its check. */
+  onSaving?: (done: number, total: number) => void;
 }
 
 /**
@@ -78,6 +80,13 @@ export async function importPlaylists(playlists: PlaylistProvider, text: string,
     const unique = title === undefined ? undefined : numbered(title);
     return { playlist: new Playlist(id, [], unique === undefined ? {} : { title: unique }), videos };
   });
-  await playlists.insertPlaylists(entries);
+  const { onSaving } = options;
+  const total = entries.length;
+  // About a hundred steps: a redraw for each of thousands of playlists would slow the saving down.
+  const step = Math.max(1, Math.floor(total / 100));
+  onSaving?.(0, total);
+  await playlists.insertPlaylists(entries, (done) => {
+    if (done % step === 0 || done === total) onSaving?.(done, total);
+  });
   return entries.map((entry) => entry.playlist);
 }
