@@ -223,6 +223,21 @@ export class PlaylistProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Makes the video at `index` of the current playlist the current video and position, as resuming there does:
+   * unlike `setCurrentSong`, a video that stands in the playlist twice is taken at this place, not its first.
+   */
+  setCurrentSongAt(index: number): void {
+    const videos = this.currentPlaylist?.videos;
+    if (!videos || index < 0 || index >= videos.length) {
+      throw new Error(`No video at position ${index} of the current playlist.`);
+    }
+    this._failedInARow = 0;
+    this._currentVideo = videos[index];
+    this._currentIndex = index;
+    this.notifyListeners();
+  }
+
   /** Plays the following video of the current playlist, wrapping from the last to the first. */
   next(): void {
     this._failedInARow = 0;

@@ -93,7 +93,7 @@ export function HomePage(): ReactNode {
     (offer: ResumeOffer) => {
       // eslint-disable-next-line react-hooks/immutability
       playlists.currentPlaylist = offer.playlist;
-      playlists.setCurrentSong(offer.video);
+      playlists.setCurrentSongAt(offer.index);
       void navigateToPage(context, <PlayerScreen video={offer.video} startSecond={offer.second} />);
     },
     [playlists, context],

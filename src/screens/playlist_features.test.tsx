@@ -354,6 +354,18 @@ describe('resuming', () => {
     expect(resumed.loads).toEqual(['vid-3']);
   });
 
+  it('resumes a video that stands twice at the entry that was playing, not at its first', async () => {
+    let app = await start({ playlists: { Road: [video(1), video(2), video(1), video(3)] } });
+    await act(() => app.models.resume.save({ playlistId: app.models.playlists.playlists[0].id!, index: 2, videoId: 'vid-1', second: 5 }));
+    app = await restart(app);
+    fireEvent.press(await screen.findByLabelText('Resume: Song 1 · Road'));
+    await settle();
+    const [resumed] = app.players;
+    expect([resumed.initialVideoId, app.models.playlists.currentIndex]).toEqual(['vid-1', 2]);
+    act(() => resumed.report({ type: 'ended' }));
+    expect(resumed.loads).toEqual(['vid-3']);
+  });
+
   it('clears the offer when the video is gone', async () => {
     let app = await start({ playlists: { Road: [video(1), video(2)] } });
     await act(() => app.models.resume.save({ playlistId: app.models.playlists.playlists[0].id!, index: 1, videoId: 'vid-2', second: 5 }));
