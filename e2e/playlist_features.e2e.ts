@@ -309,3 +309,17 @@ describe('resume, playlist files, reorder and the bin in the browser', { timeout
     assert.deepEqual(errors, []);
   });
 });
+
+describe('video cards in the browser', { timeout: 60_000 }, () => {
+  test('a long title on the playing card, which has no menu, stays clear of its outline', async (t) => {
+    const title = 'A title long enough to fill both of the lines that a card gives it and then some more words';
+    const { page, errors } = await openImportedRoad(t, [sample(1), { ...sample(2), title }]);
+    await page.getByRole('button', { name: `${title}, Stand-in` }).click();
+    await showsPlayer(page, 'smpl-vid-02');
+    const card = page.getByRole('button', { name: `${title}, Stand-in` });
+    const text = card.getByText(title, { exact: true });
+    const [cardBox, textBox] = [(await card.boundingBox())!, (await text.boundingBox())!];
+    assert.ok(textBox.x + textBox.width <= cardBox.x + cardBox.width - 12, `title ends at ${textBox.x + textBox.width}, card at ${cardBox.x + cardBox.width}`);
+    assert.deepEqual(errors, []);
+  });
+});

@@ -36,7 +36,7 @@ export const CustomCard = memo(function CustomCard({ title, subtitle, leading, h
           accessibilityLabel={`${title}, ${subtitle}`}
           aria-selected={selected}
         >
-          <View style={[styles.mainRow, handle ? styles.afterHandle : null]}>
+          <View style={[styles.mainRow, handle ? styles.afterHandle : null, trailing ? null : styles.beforeEnd]}>
             {leading ? <View style={styles.leading}>{leading}</View> : null}
             <View style={styles.texts}>
               <Text variant="titleMedium" numberOfLines={2} ellipsizeMode="tail">
@@ -62,6 +62,8 @@ const styles = StyleSheet.create({
   main: { flex: 1, borderRadius: 12 },
   mainRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingLeft: 16, gap: 12 },
   afterHandle: { paddingLeft: 4 },
+  // Without a control at the end, the texts would run into the outline.
+  beforeEnd: { paddingRight: 16 },
   leading: { justifyContent: 'center' },
   texts: { flex: 1, gap: 2 },
   trailing: { paddingRight: 4 },
