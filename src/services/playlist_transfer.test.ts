@@ -93,6 +93,10 @@ describe('export and import', () => {
   it('names the export after the one playlist, or one name for several', () => {
     expect(exportFileName([new Playlist('a', [], { title: 'AC/DC: best?' })])).toBe('AC DC  best.json');
     expect(exportFileName([new Playlist('a', []), new Playlist('b', [])])).toBe('vantorel-playlists.json');
+    // A long title is cut to 80 characters, whole ones.
+    const name = exportFileName([new Playlist('a', [], { title: `x${'🎵'.repeat(100)}` })]);
+    expect(name).toBe(`x${'🎵'.repeat(79)}.json`);
+    expect(name.isWellFormed()).toBe(true);
   });
 });
 

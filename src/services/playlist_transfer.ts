@@ -24,7 +24,8 @@ export function exportPlaylists(playlists: PlaylistProvider, records: readonly P
 /** A file name for the export: the playlist's title when it is one, else one name for all. */
 export function exportFileName(records: readonly Playlist[]): string {
   const title = records.length === 1 ? records[0].title?.replace(/[\\/:*?"<>|\u0000-\u001f]+/g, ' ').trim() : undefined;
-  return `${title ? title.slice(0, 80) : 'vantorel-playlists'}.json`;
+  // Cut by characters: a cut between the two halves of one (an emoji) would leave half a character in the name.
+  return `${title ? Array.from(title).slice(0, 80).join('') : 'vantorel-playlists'}.json`;
 }
 
 /** The text of a chosen file; one too large for any library is refused before it is read into memory. */
