@@ -51,6 +51,9 @@ async function openPlayer(count: number, start: number, options: { saved?: boole
   const context = opened.mock.calls[0][0];
   opened.mockRestore();
   await settle();
+  // The player opens from the home page, as resuming does; a page opens one page at a time.
+  fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
+  await settle();
 
   let shown: Playlist;
   if (options.saved === false) {
@@ -237,7 +240,7 @@ describe('player screen', () => {
       expect(ad.showCalls).toBe(1);
       expect(made).toHaveLength(0);
       expect(screen.getAllByLabelText('Loading').length).toBeGreaterThan(0);
-      // This page's banner was asked for as it opened, beside the full-screen ad (the first is the playlist group's).
+      // This page's banner was asked for as it opened, beside the full-screen ad (the first was the playlist group's).
       expect(fakeAdsSdk.banners).toHaveLength(2);
       act(() => ad.emit(end));
       await settle();
@@ -245,7 +248,7 @@ describe('player screen', () => {
       expect(playlists.isControllerReady).toBe(true);
       // Asked for once: the player's arrival keeps it.
       expect(fakeAdsSdk.banners).toHaveLength(2);
-      expect(fakeAdsSdk.banners.every((banner) => banner.mounted)).toBe(true);
+      expect(fakeAdsSdk.banners.map((banner) => banner.mounted)).toEqual([false, true]);
     });
 
     it('makes no player for a page left before its ad step ended', async () => {

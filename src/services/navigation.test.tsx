@@ -68,6 +68,25 @@ describe('page navigation', () => {
     expect(results).toEqual([undefined]);
   });
 
+  it('opens one page from a double tap, and opens again once that page has closed', async () => {
+    const results: unknown[] = [];
+    const history = fakeHistory();
+    render(<PageStack firstPage={<Page name="a" onResult={(value) => results.push(value)} />} theme={DefaultTheme} history={history} />);
+    const open = screen.getByText('open from a');
+    fireEvent.press(open);
+    fireEvent.press(open);
+    await settle();
+    expect(screen.getAllByText('page a+')).toHaveLength(1);
+    // The second opening is over at once, with no value.
+    expect(results).toEqual([undefined]);
+    fireEvent.press(screen.getByText('close a+'));
+    await settle();
+    fireEvent.press(screen.getByText('open from a'));
+    await settle();
+    expect(screen.getByText('page a+')).toBeTruthy();
+    expect(history.depths).toEqual([1, 2, 1, 2]);
+  });
+
   it("goes back as many pages as the browser's history does", async () => {
     const history = fakeHistory();
     render(<PageStack firstPage={<Page name="a" />} theme={DefaultTheme} history={history} />);

@@ -51,9 +51,23 @@ export class PageRoute<T = unknown> {
 export class PageRouteTable {
   private readonly _routes = new Map<string, PageRoute>();
   private readonly _shown = new Set<string>();
+  // The page each page has opened, until that one has left the stack.
+  private readonly _opened = new Map<string, string>();
 
   add(route: PageRoute): void {
     this._routes.set(route.key, route);
+  }
+
+  /**
+   * Adds `route` as opened from `opener`, unless a page opened from there is still on the stack: a second tap
+   * on the same card before the first page has covered it would open that page twice.
+   */
+  addOpenedFrom(opener: PageRoute, route: PageRoute): boolean {
+    const open = this._opened.get(opener.key);
+    if (open !== undefined && this._routes.has(open)) return false;
+    this._opened.set(opener.key, route.key);
+    this.add(route);
+    return true;
   }
 
   get(key: string): PageRoute | undefined {
@@ -67,6 +81,7 @@ export class PageRouteTable {
       this._shown.delete(key);
       this._routes.get(key)?.complete();
       this._routes.delete(key);
+      this._opened.delete(key);
     }
     for (const key of keys) this._shown.add(key);
   }
@@ -93,8 +108,9 @@ export function getPageRoute<T = unknown>(page: Page): PageRoute<T> {
   return new PageRoute<T>(page, PAGE_TRANSITION, PAGE_ROUTE_NAME);
 }
 
+/** Opens `route` from the page of `context`; one opened while another from there is still open completes at once. */
 function push<T>(context: PageContext, route: PageRoute<T>): Promise<T | undefined> {
-  context.routes.add(route as PageRoute);
+  if (!context.routes.addOpenedFrom(context.route, route as PageRoute)) return Promise.resolve(undefined);
   context.navigation.push(route.routeName, { routeKey: route.key } satisfies PageRouteParams);
   return route.completed;
 }
