@@ -228,12 +228,9 @@ export class PlaylistProvider extends ChangeNotifier {
    * unlike `setCurrentSong`, a video that stands in the playlist twice is taken at this place, not its first.
    */
   setCurrentSongAt(index: number): void {
-    const videos = this.currentPlaylist?.videos;
-    if (!videos || index < 0 || index >= videos.length) {
-      throw new Error(`No video at position ${index} of the current playlist.`);
-    }
+    const video = this.videoAt(index);
     this._failedInARow = 0;
-    this._currentVideo = videos[index];
+    this._currentVideo = video;
     this._currentIndex = index;
     this.notifyListeners();
   }
@@ -264,13 +261,18 @@ export class PlaylistProvider extends ChangeNotifier {
 
   /** Plays the video at `index` of the current playlist and makes it the position, so `next` follows on from it. */
   playAt(index: number): void {
+    const video = this.videoAt(index);
+    this._failedInARow = 0;
+    this._currentIndex = index;
+    this.load(video);
+  }
+
+  private videoAt(index: number): MusicVideo {
     const videos = this.currentPlaylist?.videos;
     if (!videos || index < 0 || index >= videos.length) {
       throw new Error(`No video at position ${index} of the current playlist.`);
     }
-    this._failedInARow = 0;
-    this._currentIndex = index;
-    this.load(videos[index]);
+    return videos[index];
   }
 
   private advance(): void {

@@ -193,7 +193,9 @@ function versionShown(value: unknown): string {
   if (Array.isArray(value)) return '[…]';
   if (isObject(value)) return '{…}';
   const shown = JSON.stringify(value);
-  return shown.length > SHOWN_VERSION_CHARS ? `${shown.slice(0, SHOWN_VERSION_CHARS - 2)}…"` : shown;
+  if (shown.length <= SHOWN_VERSION_CHARS) return shown;
+  // A cut text keeps its closing quote; a cut number has none.
+  return typeof value === 'string' ? `${shown.slice(0, SHOWN_VERSION_CHARS - 2)}…"` : `${shown.slice(0, SHOWN_VERSION_CHARS - 1)}…`;
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {

@@ -109,6 +109,7 @@ describe('a refused file', () => {
     ['another format', file([], { format: 'other' }), { kind: 'wrongFormat' }, '"vantorel-playlists"'],
     ['another version', file([], { version: 2 }), { kind: 'wrongVersion', found: '2' }, 'version 2'],
     ['a long text as version', file([], { version: `1.${'0'.repeat(5000)}` }), { kind: 'wrongVersion', found: '"1.00000000000…"' }, 'version "1.0'],
+    ['a long number as version', file([], { version: 0.12345678901234566 }), { kind: 'wrongVersion', found: '0.1234567890123…' }, 'version 0.123'],
     ['a deep list as version', `{"format": "vantorel-playlists", "version": ${'['.repeat(20_000)}${']'.repeat(20_000)}, "playlists": []}`, { kind: 'wrongVersion', found: '[…]' }, 'version […]'],
     ['no version', JSON.stringify({ format: 'vantorel-playlists', playlists: [] }), { kind: 'wrongVersion', found: 'none' }, 'version none'],
     ['no playlists key', JSON.stringify({ format: 'vantorel-playlists', version: 1 }), { kind: 'noPlaylistList' }, '"playlists"'],
