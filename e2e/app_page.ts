@@ -88,17 +88,3 @@ export async function cardTitles(scope: Page | Locator): Promise<string[]> {
   const labels = await scope.getByLabel(MENU_BUTTON).evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
   return labels.map((label) => label.replace(/^Add "/, '').replace(/" to a playlist$/, ''));
 }
-
-/**
- * Waits until no page of the stack is moving: pages slide and the search overlay fades, over 300 ms, and one
- * that is leaving is still on the screen (its players still running) until then.
- */
-export async function pagesSettled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    Array.from(document.querySelectorAll<HTMLElement>('[style*="translateX"], [style*="opacity"]')).every(
-      (el) =>
-        !/translateX\((?!0(px)?\))/.test(el.style.transform) &&
-        (el.style.opacity === '' || Number(el.style.opacity) === 1 || Number(el.style.opacity) === 0),
-    ),
-  );
-}

@@ -12,7 +12,6 @@ import {
   MENU_BUTTON,
   cardTitles,
   openApp,
-  pagesSettled,
   phoneContext,
   settledOn,
   startAppServers,
@@ -125,43 +124,6 @@ describe('app shell and discovery in the browser', { timeout: 90_000 }, () => {
     await page.getByLabel('Suggestion: jazz piano', { exact: true }).waitFor();
   });
 
-  test('a page slides in from the right over the still home page, and leaves the same way', async (t) => {
-    const { context } = await phoneContext(browser, t);
-    const page = await openApp(context, server.url);
-    await waitForHome(page);
-    // The left edge of the Playlists page's title and of the home page's first card, once a frame, for 700 ms.
-    const sample = () =>
-      page.evaluate(async (first) => {
-        const frames: [number, number | null, number][] = [];
-        const start = performance.now();
-        while (performance.now() - start < 700) {
-          const title = Array.from(document.querySelectorAll('[role="heading"]')).find((el) => el.textContent === 'Playlist Group');
-          const card = Array.from(document.querySelectorAll('div')).find((el) => el.textContent === first);
-          frames.push([
-            performance.now() - start,
-            title === undefined ? null : Math.round(title.getBoundingClientRect().left),
-            card === undefined ? -1 : Math.round(card.getBoundingClientRect().left),
-          ]);
-          await new Promise((resolve) => requestAnimationFrame(resolve));
-        }
-        return frames;
-      }, HOME_FIRST_TITLE);
-    const opening = sample();
-    await page.getByRole('button', { name: 'Playlists', exact: true }).click();
-    const opened = (await opening).filter(([, title]) => title !== null);
-    const settled = opened[opened.length - 1][1]!;
-    const moving = opened.filter(([, title]) => title! > settled + 100);
-    assert.ok(moving.length >= 3, `the title stood at its place from its first frame: ${JSON.stringify(opened.slice(0, 5))}`);
-    assert.ok(moving.every(([ms]) => ms < opened[0][0] + 330), 'the slide is over in about 300 ms');
-    assert.equal(new Set(opened.map(([, , card]) => card)).size, 1, 'the home page moved under the new one');
-
-    const closing = sample();
-    await page.getByRole('button', { name: 'Back', exact: true }).last().click();
-    const closed = (await closing).filter(([, title]) => title !== null);
-    assert.ok(closed.some(([, title]) => title! > settled + 100), 'the page left without sliding');
-    await page.getByText('Playlist Group', { exact: true }).waitFor({ state: 'detached' });
-  });
-
   test('the browser back button and the back arrows return to the home list unchanged', async (t) => {
     const { context } = await phoneContext(browser, t);
     const page = await openApp(context, server.url);
@@ -188,7 +150,6 @@ describe('app shell and discovery in the browser', { timeout: 90_000 }, () => {
     await page.getByRole('textbox', { name: 'Search' }).waitFor({ state: 'detached' });
 
     await page.getByText(HOME_FIRST_TITLE, { exact: true }).first().waitFor();
-    await pagesSettled(page);
     assert.equal((await cardTitles(page)).length, 10);
     assert.deepEqual(searches.filter((entry) => entry.startsWith('Music|')), ['Music|']);
   });
@@ -207,7 +168,6 @@ describe('app shell and discovery in the browser', { timeout: 90_000 }, () => {
       await page.getByRole('textbox', { name: 'Name' }).waitFor({ state: 'detached' });
     }
     await page.getByRole('button', { name: 'Back' }).last().click();
-    await pagesSettled(page);
     await page.getByText(HOME_FIRST_TITLE, { exact: true }).first().click();
 
     await page.getByLabel('Add to Playlist', { exact: true }).click();

@@ -8,7 +8,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import { openApp, pagesSettled, phoneContext, startAppServers, waitForHome, type AppServers } from './app_page';
+import { openApp, phoneContext, startAppServers, waitForHome, type AppServers } from './app_page';
 
 let servers: AppServers;
 
@@ -135,7 +135,6 @@ describe('playlists in the browser', { timeout: 180_000 }, () => {
     await snackbar.waitFor();
     await back(page);
     await waitForHome(page);
-    await pagesSettled(page);
     assert.equal(await standin(page, 'players()'), 0, 'the single video screen released its player');
 
     // The playlist, and its third video played after the (failed) ad step.
