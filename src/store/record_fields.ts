@@ -47,13 +47,3 @@ export function listOf<T>(
   }
   return value as T[];
 }
-
-export function optionalListOf<T>(
-  value: StoreValue | undefined,
-  cls: NamedRecordClass<T>,
-  record: string,
-  field: string,
-): T[] | undefined {
-  if (value === undefined || value === null) return undefined;
-  return listOf(value, cls, record, field);
-}
