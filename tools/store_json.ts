@@ -2,7 +2,8 @@ import { MusicVideo } from '../src/models/music';
 import { Playlist } from '../src/models/playlist';
 import { VideoThumbnail } from '../src/models/thumbnail';
 import type { FrameKey } from '../src/store/frame';
-import { BoolList, DoubleList, Float64, IntList, MAX_DEPTH, TextList, type StoreValue } from '../src/store/values';
+import { MAX_DEPTH } from '../src/store/format';
+import { BoolList, DoubleList, Float64, IntList, TextList, type StoreValue } from '../src/store/values';
 
 /**
  * JSON forms of stored values for people reading a store file: records become objects whose first

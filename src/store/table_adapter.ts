@@ -1,6 +1,7 @@
 import { listOf, optionalInt, optionalText, type NamedRecordClass } from './record_fields';
 import type { FieldShape, RecordShape, TypeAdapter } from './type_registry';
-import { Tag, type StoreValue, type ValueReader, type ValueWriter } from './values';
+import { Tag } from './format';
+import type { StoreValue, ValueReader, ValueWriter } from './values';
 
 /** One field of a record, numbered by its place in the table. */
 export type RecordField<T> =

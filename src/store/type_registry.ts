@@ -1,8 +1,5 @@
+import { MAX_TYPE_ID } from './format';
 import type { ValueReader, ValueWriter } from './values';
-
-/** Record type ids run from 0 to 223; a record's tag is 32 + its type id. */
-export const MAX_TYPE_ID = 223;
-export const RECORD_TAG_BASE = 32;
 
 /**
  * The codec of one record kind. `matches` must depend only on the value's class

@@ -1,8 +1,16 @@
 import { NOT_ENOUGH_BYTES as NOT_ENOUGH } from './byte_reader';
 import type { HighByteBlocks } from './crc32';
-import { RECORD_TAG_BASE as RECORD_BASE, type RecordShape, type TypeRegistry } from './type_registry';
+import {
+  MAX_DEPTH as DEPTH_LIMIT,
+  NESTED_TOO_DEEPLY_MESSAGE,
+  RECORD_TAG_BASE as RECORD_BASE,
+  Tag as Tags,
+  UNSUPPORTED_KINDS_MESSAGE,
+  unknownTypeIdMessage,
+} from './format';
+import type { RecordShape, TypeRegistry } from './type_registry';
 import { validateNonAscii as validateFlagged, validateUtf8 as validate } from './utf8';
-import { Tag as Tags, UNSUPPORTED_KINDS_MESSAGE, unknownTypeIdMessage, ValueReader } from './values';
+import { ValueReader } from './values';
 
 /*
  * The opening's check of stored values, without making them. It walks the encoding in one function
@@ -30,10 +38,10 @@ const RECORD_TAG_BASE = RECORD_BASE;
 const validateUtf8 = validate;
 const validateNonAscii = validateFlagged;
 
-const MAX_DEPTH = 256;
+const MAX_DEPTH = DEPTH_LIMIT;
 const NO_WORDS: Int32Array = new Int32Array(0);
 const NO_FIELDS: number[] = [];
-const NESTED_TOO_DEEPLY = 'Cannot read a value nested this deeply.';
+const NESTED_TOO_DEEPLY = NESTED_TOO_DEEPLY_MESSAGE;
 
 // The kind of a list, for the shape: LIST_OF + the tag of its items when they are records of one
 // tag; an empty list suits every list of records.

@@ -1,22 +1,14 @@
 import { ByteReader, NOT_ENOUGH_BYTES } from './byte_reader';
 import { ByteWriter } from './byte_writer';
-import { RECORD_TAG_BASE, type TypeRegistry } from './type_registry';
-
-/** Tags of the tagged value encoding. */
-export const Tag = {
-  none: 0,
-  int: 1,
-  double: 2,
-  bool: 3,
-  text: 4,
-  bytes: 5,
-  intList: 6,
-  doubleList: 7,
-  boolList: 8,
-  textList: 9,
-  list: 10,
-  map: 11,
-} as const;
+import {
+  MAX_DEPTH,
+  NESTED_TOO_DEEPLY_MESSAGE,
+  RECORD_TAG_BASE,
+  Tag,
+  UNSUPPORTED_KINDS_MESSAGE,
+  unknownTypeIdMessage,
+} from './format';
+import type { TypeRegistry } from './type_registry';
 
 /** A floating-point number that is written with tag 2 even when it is integral. */
 export class Float64 {
@@ -68,15 +60,6 @@ export type StoreValue =
 const trunc = Math.trunc;
 const isInteger = Number.isInteger;
 const isArray = Array.isArray;
-
-// Deep enough for any real value; stops cycles and hostile nesting before the call stack does.
-export const MAX_DEPTH = 256;
-
-export const UNSUPPORTED_KINDS_MESSAGE = 'references, date-times and big integers are not supported by this store';
-
-export function unknownTypeIdMessage(tag: number): string {
-  return `Cannot read, unknown typeId: ${tag}. Did you forget to register an adapter?`;
-}
 
 /** Writes tagged values; reuse one writer for many encodings with `reset`. */
 export class ValueWriter extends ByteWriter {
@@ -368,7 +351,7 @@ export class ValueReader extends ByteReader {
   }
 
   private enter(): void {
-    if (++this.depth > MAX_DEPTH) throw new Error('Cannot read a value nested this deeply.');
+    if (++this.depth > MAX_DEPTH) throw new Error(NESTED_TOO_DEEPLY_MESSAGE);
   }
 }
 
