@@ -1,6 +1,6 @@
 /**
  * The embedded player in real Chromium against the stand-in's IFrame API script: the web player made through
- * the app's controller factory (in a page of its own, e2e/player_harness.tsx, until the player screens exist),
+ * the app's controller factory (in a page of its own, e2e/player_harness.tsx, so the controller is tested apart from the screens),
  * and the page that the web view shows on Android and iOS, driven by its controller as the web view would.
  */
 import assert from 'node:assert/strict';

@@ -45,12 +45,6 @@ export const PLAYER_SETTINGS: PlayerSettings = Object.freeze({
   showLiveFullScreenButton: true,
 });
 
-/**
- * The IFrame API's errors for a video it cannot play: 2 a bad video id, 5 the HTML5 player failed,
- * 100 removed or private, 101 and 150 embedding not allowed by its owner.
- */
-export const PLAYER_ERROR_CODES: readonly number[] = Object.freeze([2, 5, 100, 101, 150]);
-
 /** What the player reports to the screen that shows it. */
 export type PlayerReport = { readonly type: 'ended' } | { readonly type: 'error'; readonly code: number };
 
