@@ -68,6 +68,17 @@ describe('start-up', () => {
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 
+  it.each([
+    ['a browser over its quota', Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' })],
+    ['a full disk', Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' })],
+  ])('says the phone or browser is out of space on %s', async (_case, cause) => {
+    const full = new Error(`Cannot create library.vtrl: ${cause.message}`, { cause });
+    const store = { init: () => Promise.reject(full), getAdShowCount: () => 0, updateAdShowCount: () => Promise.resolve() };
+    harness.startApp({ services: { store: () => store } });
+    expect(await screen.findByText('Your library could not be opened.', {}, { timeout: 10000 })).toBeTruthy();
+    expect(screen.getByText('The phone or browser is out of space. Free some space, then open Vantorel again.')).toBeTruthy();
+  });
+
   it('tells a library held by another tab in the phone\'s language, the chosen one being unreadable', async () => {
     const locked = new Error('Store "library" is locked.', { cause: new FileLockedError('library.lock', OTHER_TAB_HOLDER) });
     const store = { init: () => Promise.reject(locked), getAdShowCount: () => 0, updateAdShowCount: () => Promise.resolve() };

@@ -27,6 +27,8 @@ export interface UiTexts {
   readonly libraryUnavailableHint: string;
   /** The reason when another tab, window or process holds the library. */
   readonly libraryOpenElsewhere: string;
+  /** The reason when the phone's disk or the browser's storage quota is full. */
+  readonly libraryOutOfSpace: string;
   /** The player skips a video it cannot play (removed, private, not embeddable). */
   readonly videoUnplayable: string;
   /** Every video of the playlist failed in a row: the player stops. */
@@ -88,6 +90,7 @@ const EN: UiTexts = Object.freeze({
   libraryUnavailable: 'Your library could not be opened.',
   libraryUnavailableHint: 'Close Vantorel everywhere else it is open, then reload.',
   libraryOpenElsewhere: 'It is open in another tab or window.',
+  libraryOutOfSpace: 'The phone or browser is out of space. Free some space, then open Vantorel again.',
   videoUnplayable: 'This video cannot be played here. Playing the next one.',
   noPlayableVideo: 'None of the videos in this playlist can be played here.',
   closeDialog: 'Close',
@@ -139,6 +142,7 @@ const JA: UiTexts = Object.freeze({
   libraryUnavailable: 'ライブラリを開けませんでした。',
   libraryUnavailableHint: 'ほかで開いているヴァントレルを閉じてから、再読み込みしてください。',
   libraryOpenElsewhere: '別のタブまたはウィンドウで開かれています。',
+  libraryOutOfSpace: '端末またはブラウザの空き容量が足りません。空きを作ってから、ヴァントレルを開き直してください。',
   videoUnplayable: 'このビデオはここでは再生できません。次のビデオを再生します。',
   noPlayableVideo: 'このプレイリストのビデオはどれもここでは再生できません。',
   closeDialog: '閉じる',

@@ -10,6 +10,7 @@ import { PlaylistProvider } from '../providers/playlist_provider';
 import { ThemeProvider } from '../providers/theme_provider';
 import { useAppServices } from '../services/app_services';
 import { FileLockedError, OTHER_TAB_HOLDER } from '../store/file_port';
+import { isOutOfSpace } from '../store/port_support';
 import { navigateWithAllReplaced, usePageContext } from '../services/navigation';
 import { HomePage } from './home_screen';
 
@@ -70,7 +71,11 @@ export function SplashScreen(): ReactNode {
             {texts.libraryUnavailable}
           </Text>
           <Text variant="bodyMedium" style={styles.centred}>
-            {heldByAnotherTab(failure) ? texts.libraryOpenElsewhere : failure.message}
+            {heldByAnotherTab(failure)
+              ? texts.libraryOpenElsewhere
+              : isOutOfSpace(failure)
+                ? texts.libraryOutOfSpace
+                : failure.message}
           </Text>
           {/* Closing other copies of the app only helps when one of them holds the library. */}
           {heldByAnotherTab(failure) && (

@@ -359,7 +359,10 @@ export class Box {
       const failures = await runAll([
         () => this.reader.close(),
         () => this.appender.close(),
-        () => this.port.delete(this.paths.lock),
+        // Missing where a full quota kept it from being made (web, whose lock is not the file).
+        async () => {
+          if (await this.port.exists(this.paths.lock)) await this.port.delete(this.paths.lock);
+        },
         () => this.lock.release(),
       ]);
       if (failures.length === 1) throw failures[0];

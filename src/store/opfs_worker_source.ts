@@ -12,6 +12,7 @@ export const OPFS_WORKER_SOURCE = String.raw`'use strict';
 var files = new Map(); // path -> { access, users }
 var handles = new Map(); // handle id -> { path, closed }
 var nextHandle = 1;
+var NO_SPACE = 4294967288;
 var rootPromise;
 
 function domError(name, message) {
@@ -150,11 +151,12 @@ var ops = {
     var bytes = new Uint8Array(m.bytes);
     var end = access.getSize();
     try {
-      var written = 0;
-      while (written < bytes.length) {
-        var count = access.write(bytes.subarray(written), { at: end + written });
-        if (count <= 0) throw domError('UnknownError', 'the write made no progress');
-        written += count;
+      // Chromium answers a write past the quota with a negative error code read as unsigned
+      // (4294967288: no space) instead of throwing, so only a count of exactly the bytes given is success.
+      var count = access.write(bytes, { at: end });
+      if (count !== bytes.length) {
+        if (count === NO_SPACE) throw domError('QuotaExceededError', 'no space left for the write: the storage quota is full');
+        throw domError('UnknownError', 'the write stored ' + count + ' of ' + bytes.length + ' bytes');
       }
       access.flush();
     } catch (error) {

@@ -25,3 +25,17 @@ export function checkTruncateLength(length: number, size: number): void {
     throw new RangeError(`the length ${length} lies past the end of the file (${size} bytes)`);
   }
 }
+
+/**
+ * The platform refused a write for want of room: the browser's storage quota (QuotaExceededError) or a full
+ * disk (ENOSPC), anywhere along the chain of causes.
+ */
+export function isOutOfSpace(error: unknown): boolean {
+  for (let cause = error, depth = 0; typeof cause === 'object' && cause !== null && depth < 16; depth++) {
+    if ('name' in cause && cause.name === 'QuotaExceededError') return true;
+    if ('code' in cause && cause.code === 'ENOSPC') return true;
+    if (cause instanceof AggregateError && cause.errors.some(isOutOfSpace)) return true;
+    cause = 'cause' in cause ? cause.cause : undefined;
+  }
+  return false;
+}

@@ -1,5 +1,5 @@
 import { FileLockedError, OTHER_TAB_HOLDER, type AppendHandle, type FileLock, type FilePort, type ReadHandle } from './file_port';
-import { checkReadArgs, checkTruncateLength, errorMessage } from './port_support';
+import { checkReadArgs, checkTruncateLength, errorMessage, isOutOfSpace } from './port_support';
 
 /*
  * The parts of the Origin Private File System and of the Web Locks API that this port uses. The
@@ -294,9 +294,13 @@ export class WebFilePort implements FilePort {
     try {
       await this.createEmpty(path);
     } catch (error) {
-      releaseHeld();
-      await settled;
-      throw error;
+      // The web lock alone keeps other tabs out; the file only marks the store as in use. A full quota
+      // refuses even an empty file, and that must not keep the library from being read.
+      if (!isOutOfSpace(error)) {
+        releaseHeld();
+        await settled;
+        throw error;
+      }
     }
     return {
       release: async () => {

@@ -65,6 +65,25 @@ describe('web worker file port', () => {
     await appender.close();
   });
 
+  it('fails a write that the browser refuses past the quota, and opens the store over quota to read it', async () => {
+    const options = { directory: WEB_STORE_DIRECTORY, port: new WebStoreFilePort(tabOptions(opfs, locks)), registry: pointRegistry(), log: () => {} };
+    const box = await openBox('store', options);
+    await box.put('a', 'kept');
+    const held = Array.from(opfs.peek(path)!);
+    opfs.quotaBytes = opfs.usage() - 1;
+    opfs.overQuotaWriteCount = 4294967288;
+    await expect(box.put('b', 'x'.repeat(100))).rejects.toThrow(/Cannot append to \/documents\/store\.vtrl: .*no space/);
+    expect(box.containsKey('b')).toBe(false);
+    await box.close();
+    expect(Array.from(opfs.peek(path)!)).toEqual(held);
+
+    // A reload: a new tab's port over the same files, the lock file gone with the closed box.
+    const again = await openBox('store', { ...options, port: new WebStoreFilePort(tabOptions(opfs, locks)) });
+    expect([again.get('a'), again.containsKey('b')]).toEqual(['kept', false]);
+    await expect(again.put('c', 'y')).rejects.toThrow(/no space/);
+    await again.close();
+  });
+
   it.each<[string, { startWorker: (opfs: FakeOpfs) => () => WorkerLike; startTimeoutMs?: number }, RegExp]>([
     ['a browser whose workers have no sync access handles', { startWorker: (o: FakeOpfs) => fakeOpfsWorker(o, { syncHandles: false }) }, /no sync access handles/],
     ['a browser without workers', { startWorker: () => () => { throw new Error('This browser has no dedicated workers'); } }, /no dedicated workers/],

@@ -44,10 +44,22 @@ export class FakeOpfs {
   readonly rootEntry = new DirEntry();
   /** Largest total of stored bytes, counting files being written; past it writes fail. */
   quotaBytes = Number.POSITIVE_INFINITY;
+  /**
+   * Chromium's way with a sync access handle's write past the quota: it returns this count (a negative error
+   * code read as unsigned) instead of throwing. Undefined: the write throws.
+   */
+  overQuotaWriteCount: number | undefined;
   readonly openWritables = new Set<FakeWritable>();
 
   root(): OpfsDirectoryHandle {
     return new FakeDirectoryHandle(this, this.rootEntry);
+  }
+
+  /** Chromium refuses new files and writables once the usage is past the quota, even empty ones. */
+  checkRoom(): void {
+    if (this.usage() > this.quotaBytes) {
+      throw new DomError('QuotaExceededError', 'The operation failed because it would cause the application to exceed its storage quota.');
+    }
   }
 
   usage(): number {
@@ -106,6 +118,7 @@ class FakeDirectoryHandle implements OpfsDirectoryHandle {
     if (child instanceof DirEntry) throw new DomError('TypeMismatchError', `"${name}" is a directory.`);
     if (child === undefined) {
       if (options?.create !== true) throw new DomError('NotFoundError', `"${name}" was not found.`);
+      this.fs.checkRoom();
       dir.children.set(name, new FileEntry());
     }
     return new FakeFileHandle(this.fs, dir, name);
@@ -158,6 +171,7 @@ class FakeFileHandle implements OpfsFileHandle {
   async createWritable(options?: { keepExistingData?: boolean }): Promise<OpfsWritable> {
     const entry = this.entry();
     if (entry.syncOpen) throw new DomError('NoModificationAllowedError', `"${this.name}" has an open access handle.`);
+    this.fs.checkRoom();
     const start = options?.keepExistingData === true ? entry.data.slice() : new Uint8Array(0);
     const writable = new FakeWritable(this.fs, entry, start);
     this.fs.openWritables.add(writable);
@@ -280,6 +294,7 @@ export class FakeSyncAccessHandle {
   write(buffer: Uint8Array, options: { at: number }): number {
     const entry = this.live();
     const end = options.at + buffer.length;
+    if (end > entry.data.length && this.fs.overQuotaWriteCount !== undefined && !this.fits(end)) return this.fs.overQuotaWriteCount;
     if (end > entry.data.length) this.resize(end);
     entry.data.set(buffer, options.at);
     entry.version += 1;
@@ -301,9 +316,13 @@ export class FakeSyncAccessHandle {
     this.entry.syncOpen = false;
   }
 
+  private fits(size: number): boolean {
+    return this.fs.usage() - this.live().data.length + size <= this.fs.quotaBytes;
+  }
+
   private resize(size: number): void {
     const entry = this.live();
-    if (this.fs.usage() - entry.data.length + size > this.fs.quotaBytes) {
+    if (!this.fits(size)) {
       throw new DomError('QuotaExceededError', 'The quota has been exceeded.');
     }
     const next = new Uint8Array(size);
