@@ -12,6 +12,8 @@
  *   players()       how many players are alive (made and not destroyed)
  *   seconds()       the current second: 0 after a load, what seekTo or setSeconds set (time does not run)
  *   setSeconds(s)   playback is at second s now
+ *   seeks()         every second given to seekTo, in order
+ *   setDuration(s)  the current video is s seconds long (every video is 200 s long until then)
  *
  * The hook works on the player made last. A video listed as unplayable fails by itself with error 150 when
  * it is loaded, as a video whose owner does not allow embedding does.
@@ -22,6 +24,7 @@ export function iframeApiScript(unplayable: readonly string[]): string {
   'use strict';
   var UNPLAYABLE = ${JSON.stringify(unplayable)};
   var NAMES = { '-1': 'unstarted', 0: 'ended', 1: 'playing', 2: 'paused', 3: 'buffering', 5: 'cued' };
+  var DURATION = 200;
   var alive = [];
   var last = null;
   function later(fn) { setTimeout(fn, 0); }
@@ -37,6 +40,8 @@ export function iframeApiScript(unplayable: readonly string[]): string {
     this._loads = this._videoId ? [this._videoId] : [];
     this._destroyed = false;
     this._seconds = 0;
+    this._duration = DURATION;
+    this._seeks = [];
     this._turn = 0;
     this._commanded = false;
     this._box = document.createElement('div');
@@ -97,6 +102,7 @@ export function iframeApiScript(unplayable: readonly string[]): string {
     this._videoId = id;
     this._loads.push(id);
     this._seconds = 0;
+    this._duration = DURATION;
     this._state = -1;
     this._draw();
   };
@@ -118,9 +124,11 @@ export function iframeApiScript(unplayable: readonly string[]): string {
   };
   Player.prototype.getPlayerState = function () { return this._state; };
   Player.prototype.getCurrentTime = function () { return this._seconds; };
+  Player.prototype.getDuration = function () { return this._duration; };
   // As the real player: seeking keeps a paused video paused and plays it from any other state.
   Player.prototype.seekTo = function (seconds) {
     this._seconds = Number(seconds) || 0;
+    this._seeks.push(this._seconds);
     if (this._state !== 2 && this._state !== 1) this._command(1);
   };
   Player.prototype.destroy = function () {
@@ -143,7 +151,9 @@ export function iframeApiScript(unplayable: readonly string[]): string {
     playerVars: function () { return JSON.parse(JSON.stringify(current()._vars)); },
     players: function () { return alive.length; },
     seconds: function () { return current()._seconds; },
-    setSeconds: function (s) { current()._seconds = s; }
+    setSeconds: function (s) { current()._seconds = s; },
+    seeks: function () { return current()._seeks.slice(); },
+    setDuration: function (s) { current()._duration = s; }
   };
   window.YT = {
     Player: Player,

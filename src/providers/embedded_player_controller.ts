@@ -45,8 +45,14 @@ export const PLAYER_SETTINGS: PlayerSettings = Object.freeze({
   showLiveFullScreenButton: true,
 });
 
-/** What the player reports to the screen that shows it. */
-export type PlayerReport = { readonly type: 'ended' } | { readonly type: 'error'; readonly code: number };
+/**
+ * What the player reports: a video ended or cannot be played (for the screen that shows it), and where
+ * playback is (for the playback model), in seconds; `duration` is 0 while the player does not know it yet.
+ */
+export type PlayerReport =
+  | { readonly type: 'ended' }
+  | { readonly type: 'error'; readonly code: number }
+  | { readonly type: 'time'; readonly second: number; readonly duration: number };
 
 /**
  * The app's handle on one embedded YouTube player. The player runs in a web view and reports its
@@ -67,9 +73,11 @@ export interface EmbeddedPlayerController {
   seekTo(second: number): void;
   /** About where in the current video playback is, in seconds, as the player last reported it; 0 after a load. */
   currentSecond(): number;
+  /** The current video's length in seconds as the player last reported it; 0 until it has (and after a load). */
+  durationSeconds(): number;
   /**
-   * Hands the player's reports (a video ended, a video cannot be played) to `listener` until the returned
-   * function is called. The player view listens on behalf of its screen.
+   * Hands the player's reports (a video ended, a video cannot be played, where playback is) to `listener` until
+   * the returned function is called. The player view listens on behalf of its screen.
    */
   listen(listener: (report: PlayerReport) => void): () => void;
   /** Releases the player; the controller is not used again. */

@@ -46,6 +46,7 @@ export function usePlayerReports(props: EmbeddedPlayerViewProps): void {
     () =>
       controller.listen((report) => {
         const { onEnded, onError } = latest.current;
+        if (report.type === 'time') return;
         if (report.type === 'ended') onEnded();
         else if (onError) onError(report.code);
         else console.warn(`The embedded player cannot play its video (error ${report.code})`);

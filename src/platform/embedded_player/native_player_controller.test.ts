@@ -47,15 +47,20 @@ describe('commands', () => {
     expect(commands().at(-1)).toEqual({ type: 'pause' });
   });
 
-  test('a seek reaches the page, and the second the page reports is the position', () => {
-    const { controller, commands, fromPage } = setUp();
+  test('a seek reaches the page; the second and length the page reports are the position, told to the listeners', () => {
+    const { controller, commands, fromPage, reports } = setUp();
     fromPage({ type: 'ready' });
     controller.seekTo(42);
     expect(commands().at(-1)).toEqual({ type: 'seek', second: 42 });
-    fromPage({ type: 'time', second: 44.2 });
-    expect(controller.currentSecond()).toBe(44.2);
+    fromPage({ type: 'time', second: 44.2, duration: 200 });
+    expect([controller.currentSecond(), controller.durationSeconds()]).toEqual([44.2, 200]);
     controller.loadVideoById('next');
-    expect(controller.currentSecond()).toBe(0);
+    expect([controller.currentSecond(), controller.durationSeconds()]).toEqual([0, 0]);
+    expect(reports).toEqual([
+      { type: 'time', second: 42, duration: 0 },
+      { type: 'time', second: 44.2, duration: 200 },
+      { type: 'time', second: 0, duration: 0 },
+    ]);
   });
 
   test('a ready message from elsewhere does not release them', () => {

@@ -74,7 +74,7 @@ export class NativePlayerController extends PlayerControllerCore {
         this.playerFailed(message.code);
         return;
       case 'time':
-        this.playerProgressed(message.second);
+        this.playerProgressed(message.second, message.duration);
         return;
       case 'apiFailed':
         console.error(`The YouTube IFrame API could not be loaded from ${this.options.apiUrl}`);

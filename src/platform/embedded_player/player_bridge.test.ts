@@ -18,7 +18,8 @@ describe('messages from the player page', () => {
     ['{"type":"state","state":0}', { type: 'state', state: 0 }],
     ['{"state":-1,"type":"state"}', { type: 'state', state: -1 }],
     ['{"type":"error","code":150}', { type: 'error', code: 150 }],
-    ['{"type":"time","second":83.4}', { type: 'time', second: 83.4 }],
+    ['{"type":"time","second":83.4,"duration":212.05}', { type: 'time', second: 83.4, duration: 212.05 }],
+    ['{"type":"time","second":0,"duration":0}', { type: 'time', second: 0, duration: 0 }],
   ])('%s is taken', (data, expected) => {
     expect(readPageMessage(data, PAGE)).toEqual(expected);
   });
@@ -32,8 +33,10 @@ describe('messages from the player page', () => {
     ['an error without its code', '{"type":"error"}'],
     ['an error code that is no integer', '{"type":"error","code":1.5}'],
     ['a negative error code', '{"type":"error","code":-2}'],
-    ['a negative second', '{"type":"time","second":-1}'],
-    ['a second as text', '{"type":"time","second":"5"}'],
+    ['a negative second', '{"type":"time","second":-1,"duration":10}'],
+    ['a second as text', '{"type":"time","second":"5","duration":10}'],
+    ['a time without its duration', '{"type":"time","second":5}'],
+    ['a duration that is no number', '{"type":"time","second":5,"duration":null}'],
     ['an array', '[{"type":"ready"}]'],
     ['JSON null', 'null'],
     ['text that is not JSON', 'ready'],

@@ -23,8 +23,8 @@ export type PageMessage =
   | { readonly type: 'ready' }
   | { readonly type: 'state'; readonly state: number }
   | { readonly type: 'error'; readonly code: number }
-  /** Where playback is, in seconds; posted about once a second while a video plays. */
-  | { readonly type: 'time'; readonly second: number }
+  /** Where playback is and the video's length (0 while unknown), in seconds; posted about once a second while a video plays. */
+  | { readonly type: 'time'; readonly second: number; readonly duration: number }
   /** The IFrame API script did not load. */
   | { readonly type: 'apiFailed' };
 
@@ -76,8 +76,8 @@ export function readPageMessage(data: unknown, sourceUrl: string | undefined): P
         ? { type: 'state', state: message.state as number }
         : undefined;
     case 'time':
-      return hasExactly(message, ['type', 'second']) && isSecond(message.second)
-        ? { type: 'time', second: message.second as number }
+      return hasExactly(message, ['type', 'second', 'duration']) && isSecond(message.second) && isSecond(message.duration)
+        ? { type: 'time', second: message.second, duration: message.duration }
         : undefined;
     case 'error':
       return hasExactly(message, ['type', 'code']) && isErrorCode(message.code)

@@ -23,6 +23,7 @@ export class PlayerControllerCore implements EmbeddedPlayerController {
   private send: ((command: PlayerCommand) => void) | undefined;
   private playing = false;
   private second = 0;
+  private duration = 0;
   private released = false;
   private shownVideoId: string;
 
@@ -56,16 +57,24 @@ export class PlayerControllerCore implements EmbeddedPlayerController {
     this.command({ type: 'load', videoId });
     this.shownVideoId = videoId;
     this.second = 0;
+    this.duration = 0;
+    this.reportTime();
   }
 
   seekTo(second: number): void {
     if (!(Number.isFinite(second) && second >= 0)) throw new Error(`Cannot seek to second ${second}.`);
     this.command({ type: 'seek', second });
     this.second = second;
+    // Shown at once: the player's next report is up to a second away.
+    this.reportTime();
   }
 
   currentSecond(): number {
     return this.second;
+  }
+
+  durationSeconds(): number {
+    return this.duration;
   }
 
   play(): void {
@@ -120,10 +129,16 @@ export class PlayerControllerCore implements EmbeddedPlayerController {
     if (state === PlayerState.ENDED) this.report({ type: 'ended' });
   }
 
-  /** Where the player says playback is; what is not a second from 0 on is ignored. */
-  protected playerProgressed(second: number): void {
+  /** Where the player says playback is, and the video's length; what is not a second from 0 on is ignored. */
+  protected playerProgressed(second: number, duration?: number): void {
     if (this.released || !(Number.isFinite(second) && second >= 0)) return;
     this.second = second;
+    if (duration !== undefined && Number.isFinite(duration) && duration >= 0) this.duration = duration;
+    this.reportTime();
+  }
+
+  private reportTime(): void {
+    if (!this.released) this.report({ type: 'time', second: this.second, duration: this.duration });
   }
 
   protected playerFailed(code: number): void {

@@ -55,7 +55,7 @@ const PAGE_SCRIPT = `
           ready = true;
           post({ type: 'ready' });
           setInterval(function () {
-            if (player.getPlayerState() === 1) post({ type: 'time', second: player.getCurrentTime() });
+            if (player.getPlayerState() === 1) post({ type: 'time', second: player.getCurrentTime(), duration: player.getDuration() });
           }, 1000);
         },
         onStateChange: function (event) { post({ type: 'state', state: event.data }); },

@@ -35,6 +35,10 @@ class RecordingPlayer {
   getCurrentTime() {
     return this.seconds;
   }
+  duration = 0;
+  getDuration() {
+    return this.duration;
+  }
   destroy() {
     this.destroyed = true;
   }
@@ -98,7 +102,7 @@ describe('in one page', () => {
     player.state(PlayerState.PLAYING);
     expect(controller.isPlaying()).toBe(true);
     player.state(PlayerState.ENDED);
-    expect([controller.isPlaying(), reports]).toEqual([false, [{ type: 'ended' }]]);
+    expect([controller.isPlaying(), reports.filter((r) => r.type !== 'time')]).toEqual([false, [{ type: 'ended' }]]);
     player.options.events.onError?.({ data: 101 });
     expect(reports.at(-1)).toEqual({ type: 'error', code: 101 });
 
@@ -155,10 +159,11 @@ describe('in one page', () => {
       player.ready();
       expect(player.calls).toEqual([{ seekTo: 95, allowSeekAhead: true }]);
       player.seconds = 97.5;
+      player.duration = 240;
       await jest.advanceTimersByTimeAsync(1000);
-      expect(controller.currentSecond()).toBe(97.5);
+      expect([controller.currentSecond(), controller.durationSeconds()]).toEqual([97.5, 240]);
       controller.loadVideoById('b');
-      expect(controller.currentSecond()).toBe(0);
+      expect([controller.currentSecond(), controller.durationSeconds()]).toEqual([0, 0]);
       expect(() => controller.seekTo(-1)).toThrow('Cannot seek to second -1.');
       controller.dispose();
       // A player taken down is read no more.

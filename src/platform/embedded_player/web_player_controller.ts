@@ -46,7 +46,7 @@ export class WebPlayerController extends PlayerControllerCore {
               if (!live) return;
               const ready = event.target;
               this.playerReady(commandsTo(ready, this.settings));
-              progress = setInterval(() => this.playerProgressed(ready.getCurrentTime()), PROGRESS_INTERVAL_MS);
+              progress = setInterval(() => this.playerProgressed(ready.getCurrentTime(), ready.getDuration()), PROGRESS_INTERVAL_MS);
             },
             onStateChange: (event) => {
               if (live) this.playerStateChanged(event.data);

@@ -7,6 +7,8 @@ export interface YouTubePlayer {
   pauseVideo(): void;
   seekTo(seconds: number, allowSeekAhead: boolean): void;
   getCurrentTime(): number;
+  /** The video's length in seconds; 0 until its metadata has loaded. */
+  getDuration(): number;
   destroy(): void;
 }
 

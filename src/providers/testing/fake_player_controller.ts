@@ -9,6 +9,8 @@ export class FakePlayerController implements EmbeddedPlayerController {
   playing = false;
   /** What `currentSecond` answers; `seekTo` sets it, and so may the test. */
   second = 0;
+  /** What `durationSeconds` answers; 0 after a load, as with the real players. */
+  duration = 0;
   readonly seeks: number[] = [];
   private readonly listeners = new Set<(report: PlayerReport) => void>();
 
@@ -20,6 +22,8 @@ export class FakePlayerController implements EmbeddedPlayerController {
   loadVideoById(videoId: string): void {
     this.loads.push(videoId);
     this.second = 0;
+    this.duration = 0;
+    this.reportTime();
   }
   play(): void {
     this.commands.push('play');
@@ -33,9 +37,13 @@ export class FakePlayerController implements EmbeddedPlayerController {
   seekTo(second: number): void {
     this.seeks.push(second);
     this.second = second;
+    this.reportTime();
   }
   currentSecond(): number {
     return this.second;
+  }
+  durationSeconds(): number {
+    return this.duration;
   }
   listen(listener: (report: PlayerReport) => void): () => void {
     this.listeners.add(listener);
@@ -48,6 +56,17 @@ export class FakePlayerController implements EmbeddedPlayerController {
   /** Sends a report as the player would: the end of the video, or an error code. */
   report(report: PlayerReport): void {
     for (const listener of [...this.listeners]) listener(report);
+  }
+
+  /** The player says where playback is, as the real ones do about once a second. */
+  progress(second: number, duration = this.duration): void {
+    this.second = second;
+    this.duration = duration;
+    this.reportTime();
+  }
+
+  private reportTime(): void {
+    this.report({ type: 'time', second: this.second, duration: this.duration });
   }
 
   get listenerCount(): number {
