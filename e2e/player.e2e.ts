@@ -12,7 +12,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { DEFAULT_YOUTUBE_IFRAME_API } from '../src/config';
 import { NativePlayerController } from '../src/platform/embedded_player/native_player_controller';
-import { PLAYER_PAGE_URL } from '../src/platform/embedded_player/player_bridge';
+import { PLAYER_PAGE_ORIGIN, PLAYER_PAGE_URL } from '../src/platform/embedded_player/player_bridge';
 import { playerVarsFor } from '../src/platform/embedded_player/player_vars';
 import { PLAYER_SETTINGS, type PlayerReport } from '../src/providers/embedded_player_controller';
 import { launchChromium } from './browser';
@@ -186,7 +186,7 @@ describe("the web view's page (Android, iOS)", () => {
     await until(() => reports.length === 2);
     assert.deepEqual(reports, [{ type: 'ended' }, { type: 'error', code: 150 }]);
     const vars = await standinPlayer<Record<string, unknown>>(page, 'playerVars()');
-    assert.deepEqual([vars.autoplay, vars.cc_lang_pref, vars.origin], [1, 'en', 'https://com.vantorel.app']);
+    assert.deepEqual([vars.autoplay, vars.cc_lang_pref, vars.origin], [1, 'en', PLAYER_PAGE_ORIGIN]);
     assert.deepEqual(errors, []);
   });
 

@@ -5,6 +5,7 @@ import { FakePlayerController } from '../../providers/testing/fake_player_contro
 import { EmbeddedPlayerView } from './embedded_player';
 import { NativePlayerController } from './native_player_controller';
 import { PLAYER_PAGE_URL } from './player_bridge';
+import { pageSecretOf } from './testing/page_secret';
 
 type Props = Record<string, unknown>;
 // The web view's props as the view gave them, and the scripts mockInjected through its ref.
@@ -35,7 +36,10 @@ function nativeController(opened: string[] = []) {
   });
 }
 
-function message(data: string, url: string = PLAYER_PAGE_URL) {
+/** A message as the shown page posts it, from `url`. */
+function message(json: string, url: string = PLAYER_PAGE_URL) {
+  const { html } = mockWebViewProps?.source as { html: string };
+  const data = `${pageSecretOf(html)}${json}`;
   (mockWebViewProps?.onMessage as (event: object) => void)({ nativeEvent: { data, url } });
 }
 
@@ -75,6 +79,7 @@ test('refuses to leave the page; links out of the player open in the system brow
   render(<EmbeddedPlayerView controller={nativeController(opened)} onEnded={jest.fn()} />);
   const shouldStart = mockWebViewProps?.onShouldStartLoadWithRequest as (request: object) => boolean;
   expect(shouldStart({ url: PLAYER_PAGE_URL, isTopFrame: true })).toBe(true);
+  expect(shouldStart({ url: PLAYER_PAGE_URL, isTopFrame: true })).toBe(false);
   expect(shouldStart({ url: 'https://evil.example/', isTopFrame: true })).toBe(false);
   (mockWebViewProps?.onOpenWindow as (event: object) => void)({ nativeEvent: { targetUrl: 'https://www.youtube.com/watch?v=first' } });
   expect(opened).toEqual(['https://evil.example/', 'https://www.youtube.com/watch?v=first']);

@@ -3,6 +3,7 @@ import type { UrlLauncherPort } from '../url_launcher/types';
 import { NativePlayerController } from './native_player_controller';
 import { PAGE_COMMAND_FUNCTION, PLAYER_PAGE_URL } from './player_bridge';
 import { PlayerState } from './player_vars';
+import { pageSecretOf } from './testing/page_secret';
 
 const API = 'https://www.youtube.com/iframe_api';
 
@@ -19,14 +20,15 @@ function setUp() {
   const detach = controller.attach({ injectJavaScript: (script) => injected.push(script) });
   const reports: PlayerReport[] = [];
   controller.listen((report) => reports.push(report));
-  const fromPage = (message: object) => controller.receive(JSON.stringify(message), PLAYER_PAGE_URL);
+  const secret = pageSecretOf(controller.pageSource().html);
+  const fromPage = (message: object) => controller.receive(`${secret}${JSON.stringify(message)}`, PLAYER_PAGE_URL);
   /** The commands that reached the page, as the page's function got them. */
   const commands = () =>
     injected.map((script) => {
       const json = script.slice(script.lastIndexOf(`${PAGE_COMMAND_FUNCTION}(`) + PAGE_COMMAND_FUNCTION.length + 1, -'); true;'.length);
       return JSON.parse(json) as { type: string; request?: { videoId: string } };
     });
-  return { controller, detach, injected, commands, reports, fromPage, opened };
+  return { controller, detach, injected, commands, reports, fromPage, opened, secret };
 }
 
 beforeEach(() => {
@@ -64,10 +66,12 @@ describe('commands', () => {
   });
 
   test('a ready message from elsewhere does not release them', () => {
-    const { controller, commands } = setUp();
+    const { controller, commands, secret } = setUp();
     controller.play();
-    controller.receive('{"type":"ready"}', 'https://www.youtube.com/embed/x');
-    controller.receive('{"type":"ready","now":true}', PLAYER_PAGE_URL);
+    controller.receive(`${secret}{"type":"ready"}`, 'https://www.youtube.com/embed/x');
+    controller.receive(`${secret}{"type":"ready","now":true}`, PLAYER_PAGE_URL);
+    // A frame inside the page, through Android's bridge that names the top page's address for every frame.
+    controller.receive('{"type":"ready"}', PLAYER_PAGE_URL);
     expect(commands()).toEqual([]);
   });
 
@@ -159,15 +163,25 @@ describe('release', () => {
 });
 
 describe('navigation', () => {
-  test('the page loads; a link out of the player is refused here and opened in the system browser', () => {
+  test('the page loads once for each page made; a link out of the player is opened in the system browser', () => {
     const { controller, opened } = setUp();
     expect(controller.shouldStartLoad({ url: PLAYER_PAGE_URL, isTopFrame: true })).toBe(true);
+    expect(controller.shouldStartLoad({ url: PLAYER_PAGE_URL, isTopFrame: true })).toBe(false);
+    controller.pageSource();
+    expect(controller.shouldStartLoad({ url: PLAYER_PAGE_URL })).toBe(true);
+    expect(controller.shouldStartLoad({ url: PLAYER_PAGE_URL })).toBe(false);
     expect(controller.shouldStartLoad({ url: 'https://www.youtube.com/embed/first', isTopFrame: false })).toBe(true);
     expect(controller.shouldStartLoad({ url: 'https://www.youtube.com/watch?v=first', isTopFrame: true })).toBe(false);
     expect(controller.shouldStartLoad({ url: 'intent://x#Intent;end', isTopFrame: true })).toBe(false);
     controller.openWindow('https://www.youtube.com/channel/c');
     controller.openWindow('javascript:alert(1)');
     expect(opened).toEqual(['https://www.youtube.com/watch?v=first', 'https://www.youtube.com/channel/c']);
+  });
+
+  test('once the page has spoken, its address loads no more: Android never asks about the first load', () => {
+    const { controller, fromPage } = setUp();
+    fromPage({ type: 'ready' });
+    expect(controller.shouldStartLoad({ url: PLAYER_PAGE_URL })).toBe(false);
   });
 
   test('a link the system cannot open is written to the console', async () => {

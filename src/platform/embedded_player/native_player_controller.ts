@@ -5,6 +5,7 @@ import {
   PLAYER_PAGE_URL,
   commandScript,
   decideNavigation,
+  newPageSecret,
   readPageMessage,
   type LoadRequestInfo,
 } from './player_bridge';
@@ -26,6 +27,9 @@ export interface NativePlayerOptions {
 /** The controller of a player that runs in our page inside a web view (Android, iOS). */
 export class NativePlayerController extends PlayerControllerCore {
   private surface: PageSurface | undefined;
+  private readonly secret = newPageSecret();
+  /** Whether the page made last is still to load; any later load of its address comes from the network. */
+  private pageLoadPending = false;
 
   constructor(
     videoId: string,
@@ -39,7 +43,9 @@ export class NativePlayerController extends PlayerControllerCore {
   pageSource(): { html: string; baseUrl: string } {
     const videoId = this.startingVideoId();
     const playerVars = playerVarsFor(videoId, this.settings, PLAYER_PAGE_ORIGIN);
-    return { html: playerPageHtml({ videoId, playerVars, apiUrl: this.options.apiUrl }), baseUrl: PLAYER_PAGE_URL };
+    this.pageLoadPending = true;
+    const html = playerPageHtml({ videoId, playerVars, apiUrl: this.options.apiUrl, secret: this.secret });
+    return { html, baseUrl: PLAYER_PAGE_URL };
   }
 
   /** The view shows the page in `surface`; the returned function is called when it takes the page down. */
@@ -54,13 +60,15 @@ export class NativePlayerController extends PlayerControllerCore {
 
   /** A message from the web view: `data` as posted, `sourceUrl` the address of the frame that posted it. */
   receive(data: unknown, sourceUrl: string | undefined): void {
-    const message = readPageMessage(data, sourceUrl);
+    const message = readPageMessage(data, sourceUrl, this.secret);
     if (!message) {
       if (typeof __DEV__ !== 'undefined' && __DEV__) {
         console.warn(`Player page: dropped a message that is not one of ours (from ${String(sourceUrl)})`);
       }
       return;
     }
+    // The page speaks, so it has loaded (Android never asks about that first load).
+    this.pageLoadPending = false;
     switch (message.type) {
       case 'ready': {
         const surface = this.surface;
@@ -84,14 +92,15 @@ export class NativePlayerController extends PlayerControllerCore {
 
   /** For the web view's `onShouldStartLoadWithRequest`: true lets the address load. */
   readonly shouldStartLoad = (request: LoadRequestInfo): boolean => {
-    const decision = decideNavigation(request);
+    const decision = decideNavigation(request, this.pageLoadPending);
+    if (request.url === PLAYER_PAGE_URL && request.isTopFrame !== false) this.pageLoadPending = false;
     if (decision === 'openOutside') this.openOutside(request.url);
     return decision === 'load';
   };
 
   /** For the web view's `onOpenWindow`: a new window is never opened inside the app. */
   readonly openWindow = (url: string): void => {
-    if (decideNavigation({ url, isTopFrame: true }) === 'openOutside') this.openOutside(url);
+    if (decideNavigation({ url, isTopFrame: true }, false) === 'openOutside') this.openOutside(url);
   };
 
   protected override release(): void {

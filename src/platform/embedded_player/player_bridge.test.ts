@@ -4,12 +4,16 @@ import {
   PLAYER_PAGE_URL,
   commandScript,
   decideNavigation,
+  newPageSecret,
   originOf,
   readPageMessage,
   type NavigationDecision,
 } from './player_bridge';
 
 const PAGE = PLAYER_PAGE_URL;
+const SECRET = newPageSecret();
+/** As the page posts it. */
+const posted = (json: string) => `${SECRET}${json}`;
 
 describe('messages from the player page', () => {
   test.each<[string, object]>([
@@ -21,7 +25,7 @@ describe('messages from the player page', () => {
     ['{"type":"time","second":83.4,"duration":212.05}', { type: 'time', second: 83.4, duration: 212.05 }],
     ['{"type":"time","second":0,"duration":0}', { type: 'time', second: 0, duration: 0 }],
   ])('%s is taken', (data, expected) => {
-    expect(readPageMessage(data, PAGE)).toEqual(expected);
+    expect(readPageMessage(posted(data), PAGE, SECRET)).toEqual(expected);
   });
 
   test.each<[string, unknown]>([
@@ -44,25 +48,43 @@ describe('messages from the player page', () => {
     ['an overlong message', `{"type":"ready","pad":"${'x'.repeat(300)}"}`],
     ['a prototype key', '{"type":"ready","__proto__":{"x":1}}'],
   ])('%s is dropped', (_, data) => {
-    expect(readPageMessage(data, PAGE)).toBeUndefined();
+    expect(readPageMessage(typeof data === 'string' ? posted(data) : data, PAGE, SECRET)).toBeUndefined();
+  });
+
+  test.each<[string, string, string]>([
+    // Where Android's WebView has no message listener, every frame's message comes with the top page's address.
+    ['without the secret: a frame inside the page', '{"type":"ready"}', SECRET],
+    ["with another page's secret", `${newPageSecret()}{"type":"ready"}`, SECRET],
+    ['with the secret cut short', `${SECRET.slice(0, -1)}{"type":"ready"}`, SECRET],
+    ['when the page has no secret', '{"type":"ready"}', ''],
+  ])('a message %s is dropped', (_, data, secret) => {
+    expect(readPageMessage(data, PAGE, secret)).toBeUndefined();
   });
 
   test.each<[string, string | undefined]>([
     ['the YouTube frame inside the page', 'https://www.youtube.com/embed/abc'],
-    ['plain http at the page host', 'http://com.vantorel.app/'],
-    ['another port of the page host', 'https://com.vantorel.app:8443/'],
-    ['a host that only starts like the page host', 'https://com.vantorel.app.evil.example/'],
-    ['user details before another host', 'https://com.vantorel.app@evil.example/'],
+    ['plain http at the page host', 'http://com.vantorel.app.invalid/'],
+    ['another port of the page host', 'https://com.vantorel.app.invalid:8443/'],
+    ['a host that only starts like the page host', 'https://com.vantorel.app.invalid.evil.example/'],
+    ['user details before another host', 'https://com.vantorel.app.invalid@evil.example/'],
+    ["the host the page's address once had", 'https://com.vantorel.app/'],
     ['a local file', 'file:///android_asset/player.html'],
     ['no address at all', undefined],
   ])('a message from %s is dropped', (_, url) => {
-    expect(readPageMessage('{"type":"ready"}', url)).toBeUndefined();
+    expect(readPageMessage(posted('{"type":"ready"}'), url, SECRET)).toBeUndefined();
   });
 
   test('Android names only the origin, iOS the whole address of the frame: both are the page', () => {
-    expect(readPageMessage('{"type":"ready"}', 'https://com.vantorel.app')).toEqual({ type: 'ready' });
-    expect(readPageMessage('{"type":"ready"}', 'HTTPS://COM.VANTOREL.APP/#x')).toEqual({ type: 'ready' });
+    expect(readPageMessage(posted('{"type":"ready"}'), 'https://com.vantorel.app.invalid', SECRET)).toEqual({ type: 'ready' });
+    expect(readPageMessage(posted('{"type":"ready"}'), 'HTTPS://COM.VANTOREL.APP.INVALID/#x', SECRET)).toEqual({ type: 'ready' });
     expect(originOf('about:blank')).toBeUndefined();
+  });
+
+  test("the page's address can never resolve, and each page gets a secret of its own", () => {
+    expect(new URL(PAGE).hostname).toMatch(/\.invalid$/);
+    const secrets = new Set(Array.from({ length: 50 }, newPageSecret));
+    expect([...secrets].every((secret) => /^[0-9a-f]{32}$/.test(secret))).toBe(true);
+    expect(secrets.size).toBe(50);
   });
 });
 
@@ -80,23 +102,25 @@ describe('commands to the player page', () => {
 });
 
 describe('where the web view may go', () => {
-  test.each<[string, string, boolean | undefined, NavigationDecision]>([
-    ['the page itself', PAGE, true, 'load'],
-    ['the page on Android, which does not say the frame', PAGE, undefined, 'load'],
-    ['a blank frame', 'about:blank', false, 'load'],
-    ['the player frame', 'https://www.youtube.com/embed/abc?enablejsapi=1', false, 'load'],
-    ['the player frame, asked as the top frame (Android)', 'https://www.youtube-nocookie.com/embed/abc', true, 'load'],
-    ["a frame of the player's own", 'https://accounts.google.com/frame', false, 'load'],
-    ['a plain http frame', 'http://tracker.example/frame', false, 'refuse'],
-    ['a link out of the player', 'https://www.youtube.com/watch?v=abc', true, 'openOutside'],
-    ['a link out, on Android', 'https://www.youtube.com/channel/x', undefined, 'openOutside'],
-    ['a plain http page', 'http://example.com/', true, 'openOutside'],
-    ['another page under the page host', 'https://com.vantorel.app/other', true, 'openOutside'],
-    ['an app intent', 'intent://www.youtube.com/watch?v=abc#Intent;scheme=https;end', true, 'refuse'],
-    ['script', 'javascript:alert(1)', true, 'refuse'],
-    ['a local file', 'file:///etc/hosts', true, 'refuse'],
-    ['a data page', 'data:text/html,<b>x</b>', true, 'refuse'],
-  ])('%s: %s', (_, url, isTopFrame, expected) => {
-    expect(decideNavigation({ url, isTopFrame })).toBe(expected);
+  test.each<[string, string, boolean | undefined, boolean, NavigationDecision]>([
+    ["the page's first load", PAGE, true, true, 'load'],
+    ["the page's first load, asked without the frame", PAGE, undefined, true, 'load'],
+    ['the page again: it would come from the network', PAGE, true, false, 'refuse'],
+    ['the page again, on Android, which does not say the frame', PAGE, undefined, false, 'refuse'],
+    ['another page under the page host, even first', 'https://com.vantorel.app.invalid/other', true, true, 'refuse'],
+    ['a blank frame', 'about:blank', false, false, 'load'],
+    ['the player frame', 'https://www.youtube.com/embed/abc?enablejsapi=1', false, false, 'load'],
+    ['the player frame, asked as the top frame (Android)', 'https://www.youtube-nocookie.com/embed/abc', true, false, 'load'],
+    ["a frame of the player's own", 'https://accounts.google.com/frame', false, false, 'load'],
+    ['a plain http frame', 'http://tracker.example/frame', false, false, 'refuse'],
+    ['a link out of the player', 'https://www.youtube.com/watch?v=abc', true, false, 'openOutside'],
+    ['a link out, on Android', 'https://www.youtube.com/channel/x', undefined, false, 'openOutside'],
+    ['a plain http page', 'http://example.com/', true, false, 'openOutside'],
+    ['an app intent', 'intent://www.youtube.com/watch?v=abc#Intent;scheme=https;end', true, false, 'refuse'],
+    ['script', 'javascript:alert(1)', true, false, 'refuse'],
+    ['a local file', 'file:///etc/hosts', true, false, 'refuse'],
+    ['a data page', 'data:text/html,<b>x</b>', true, false, 'refuse'],
+  ])('%s: %s', (_, url, isTopFrame, firstLoad, expected) => {
+    expect(decideNavigation({ url, isTopFrame }, firstLoad)).toBe(expected);
   });
 });

@@ -2,8 +2,10 @@
  * The messages between the app and the player page that the web view shows on Android and iOS, and what the
  * web view may load. Pure, so it is tested without a web view.
  *
- * Page to app: JSON text through `window.ReactNativeWebView.postMessage`; only the exact shapes below, and
- * only from the page's own origin (the YouTube frame inside the page can reach the same bridge).
+ * Page to app: JSON text through `window.ReactNativeWebView.postMessage`, after the page's secret; only the
+ * exact shapes below, and only from the page's own origin. The YouTube frame inside the page can reach the same
+ * bridge, and where Android's WebView lacks its message listener the bridge names the top page's address for
+ * every frame: the secret, which only the page's own script holds, tells the page apart.
  * App to page: a call of the page's `__vantorelPlayer` function, injected into the page's own frame.
  */
 import type { PlayerCommand } from './player_core';
@@ -12,10 +14,11 @@ import type { PlayerSettings } from '../../providers/embedded_player_controller'
 
 /**
  * The address the page is shown at. The player reads the embedding page's address as the app's identity, so
- * it is the app's own id; nothing is ever fetched from it.
+ * it names the app; its host is under the reserved ".invalid" name, so it never resolves and nobody can serve a
+ * page there, and nothing is ever fetched from it.
  */
-export const PLAYER_PAGE_URL = 'https://com.vantorel.app/';
-export const PLAYER_PAGE_ORIGIN = 'https://com.vantorel.app';
+export const PLAYER_PAGE_URL = 'https://com.vantorel.app.invalid/';
+export const PLAYER_PAGE_ORIGIN = 'https://com.vantorel.app.invalid';
 /** The page's function that takes the app's commands. */
 export const PAGE_COMMAND_FUNCTION = '__vantorelPlayer';
 
@@ -55,13 +58,30 @@ export function originOf(url: string): string | undefined {
   return `${match[1]}://${match[2]}`.toLowerCase();
 }
 
-/** The message, when it is one of ours and comes from the page's own origin; undefined otherwise. */
-export function readPageMessage(data: unknown, sourceUrl: string | undefined): PageMessage | undefined {
+const SECRET_BYTES = 16;
+
+/** A new secret for one player page: 32 hexadecimal digits. */
+export function newPageSecret(): string {
+  const bytes = new Uint8Array(SECRET_BYTES);
+  const crypto = (globalThis as { crypto?: { getRandomValues?: (array: Uint8Array) => Uint8Array } }).crypto;
+  if (typeof crypto?.getRandomValues === 'function') crypto.getRandomValues(bytes);
+  // Where the engine has no crypto: the secret is never shown to a frame, so it only must not be known ahead.
+  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * The message, when it is one of ours, comes from the page's own origin and starts with the page's `secret`;
+ * undefined otherwise.
+ */
+export function readPageMessage(data: unknown, sourceUrl: string | undefined, secret: string): PageMessage | undefined {
   if (sourceUrl === undefined || originOf(sourceUrl) !== PLAYER_PAGE_ORIGIN) return undefined;
-  if (typeof data !== 'string' || data.length > MAX_MESSAGE_LENGTH) return undefined;
+  if (typeof data !== 'string' || secret === '' || !data.startsWith(secret)) return undefined;
+  const text = data.slice(secret.length);
+  if (text.length > MAX_MESSAGE_LENGTH) return undefined;
   let value: unknown;
   try {
-    value = JSON.parse(data);
+    value = JSON.parse(text);
   } catch {
     return undefined;
   }
@@ -111,16 +131,17 @@ export type NavigationDecision = 'load' | 'refuse' | 'openOutside';
 const PLAYER_FRAME = /^https:\/\/www\.youtube(-nocookie)?\.com\/embed\//;
 
 /**
- * The web view shows the player page and nothing else. The player's own frames load inside it; an address
- * that would replace the page is refused, and a web address among those (a link out of the player) is opened
- * in the system browser instead. Other schemes (intent:, javascript:, file:...) are refused outright.
+ * The web view shows the player page and nothing else. The page's address loads only as the page's own first
+ * load (`firstLoad`): later, it would be fetched from the network. The player's own frames load inside it; an
+ * address that would replace the page is refused, and a web address among those (a link out of the player) is
+ * opened in the system browser instead. Other schemes (intent:, javascript:, file:...) are refused outright.
  */
-export function decideNavigation(request: LoadRequestInfo): NavigationDecision {
+export function decideNavigation(request: LoadRequestInfo, firstLoad: boolean): NavigationDecision {
   const { url } = request;
   if (url === 'about:blank' || url === 'about:srcdoc') return 'load';
   if (PLAYER_FRAME.test(url)) return 'load';
   const web = /^https?:\/\//i.test(url);
   if (request.isTopFrame === false) return /^https:\/\//i.test(url) ? 'load' : 'refuse';
-  if (url === PLAYER_PAGE_URL) return 'load';
+  if (originOf(url) === PLAYER_PAGE_ORIGIN) return url === PLAYER_PAGE_URL && firstLoad ? 'load' : 'refuse';
   return web ? 'openOutside' : 'refuse';
 }

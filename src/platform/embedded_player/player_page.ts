@@ -11,6 +11,8 @@ export interface PlayerPageSetup {
   readonly playerVars: PlayerVars;
   /** Address of the IFrame API script, already checked. */
   readonly apiUrl: string;
+  /** Put before every message, so that the app tells the page from the frames inside it. */
+  readonly secret: string;
 }
 
 /** JSON that can stand inside a script element: no "</script>" and no line separators that older engines choke on. */
@@ -26,10 +28,11 @@ const PAGE_SCRIPT = `
 (function () {
   'use strict';
   var setup = SETUP;
+  var secret = setup.secret;
   var player = null;
   var ready = false;
   function post(message) {
-    if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(JSON.stringify(message));
+    if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(secret + JSON.stringify(message));
   }
   function onlyKeys(value, count) {
     return value !== null && typeof value === 'object' && Object.keys(value).length === count;

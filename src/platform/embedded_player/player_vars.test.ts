@@ -1,7 +1,7 @@
 import { PLAYER_SETTINGS, type PlayerSettings } from '../../providers/embedded_player_controller';
 import { checkSettings, loadRequestFor, playerVarsFor } from './player_vars';
 
-const ORIGIN = 'https://com.vantorel.app';
+const ORIGIN = 'https://com.vantorel.app.invalid';
 
 describe('player parameters from the settings', () => {
   test("the app's settings: autoplay, sound, no loop, English captions, controls, from second 0 to the end", () => {
