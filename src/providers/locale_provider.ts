@@ -1,5 +1,6 @@
 import { LocalLanguage, type AppLocale } from '../constants/locale';
-import { platformPreferences, type PlatformPreferences } from '../platform/platform_preferences';
+import { platformPreferences } from '../platform/platform_preferences/platform_preferences';
+import type { PlatformPreferences } from '../platform/platform_preferences/types';
 import { libraryStore } from '../services/library_store';
 import { ChangeNotifier } from './change_notifier';
 import type { PreferenceStore } from './preference_store';

@@ -8,7 +8,7 @@ import { Pressable, Text } from 'react-native';
 import { LocalLanguage } from '../constants/locale';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { LocalizationProvider, useAppLocalizations } from '../l10n/localization_provider';
-import type { PlatformPreferences } from '../platform/platform_preferences';
+import type { PlatformPreferences } from '../platform/platform_preferences/types';
 import { _LibraryStore } from '../services/library_store';
 import { nodeFilePort } from '../store/node_file_port';
 import { LocaleProvider } from './locale_provider';

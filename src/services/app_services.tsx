@@ -3,7 +3,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { SuggestionClient } from '../clients/suggestion_client';
 import { VideoSearchClient } from '../clients/video_search_client';
 import { playlistFilePort } from '../platform/playlist_file/playlist_file';
-import type { PlaylistFilePort } from '../platform/playlist_file/playlist_file_port';
+import type { PlaylistFilePort } from '../platform/playlist_file/types';
 import { libraryStore, type _LibraryStore } from './library_store';
 
 /** What screens make or wait for beyond the models; tests hand in their own at the root. */

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DefaultTheme } from '@react-navigation/native';
 import { Button, Text, View } from 'react-native';
 
-import type { BrowserHistory } from '../platform/browser_history';
+import type { BrowserHistory } from '../platform/browser_history/types';
 import { closePage, navigateToPage, navigateWithAllReplaced, usePageContext } from './navigation';
 import { PageStack } from './page_stack';
 import { pageEase } from './page_transition';

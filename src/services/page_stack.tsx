@@ -8,7 +8,8 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 
-import { browserHistory, type BrowserHistory } from '../platform/browser_history';
+import { browserHistory } from '../platform/browser_history/browser_history';
+import type { BrowserHistory } from '../platform/browser_history/types';
 import {
   OVERLAY_ROUTE_NAME,
   PAGE_ROUTE_NAME,

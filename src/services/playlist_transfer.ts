@@ -1,7 +1,7 @@
 import { getRandomString, type RandomSource } from '../constants/random_generator';
 import { Playlist } from '../models/playlist';
 import type { PlaylistProvider } from '../providers/playlist_provider';
-import type { PickedFile } from '../platform/playlist_file/playlist_file_port';
+import type { PickedFile } from '../platform/playlist_file/types';
 import {
   MAX_PLAYLIST_FILE_BYTES,
   PlaylistFileError,

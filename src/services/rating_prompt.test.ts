@@ -1,5 +1,5 @@
-import type { PreferencesStore } from '../platform/preferences_store';
-import type { StoreReviewPort } from '../platform/store_review';
+import type { PreferencesStore } from '../platform/preferences_store/types';
+import type { StoreReviewPort } from '../platform/store_review/types';
 import {
   RATING_KEYS,
   RATING_PROMPT_CONFIG,

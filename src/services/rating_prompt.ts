@@ -1,8 +1,10 @@
 import { Platform } from 'react-native';
 
 import { config } from '../config';
-import { preferencesStore, type PreferencesStore } from '../platform/preferences_store';
-import { storeReview, type StoreReviewPort } from '../platform/store_review';
+import { preferencesStore } from '../platform/preferences_store/preferences_store';
+import type { PreferencesStore } from '../platform/preferences_store/types';
+import { storeReview } from '../platform/store_review/store_review';
+import type { StoreReviewPort } from '../platform/store_review/types';
 import type { UrlLauncherPort } from '../platform/url_launcher/types';
 import { urlLauncher } from '../platform/url_launcher/url_launcher';
 

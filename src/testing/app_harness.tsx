@@ -8,7 +8,7 @@ import { MyApp } from '../app_root';
 import { SuggestionClient } from '../clients/suggestion_client';
 import { VideoSearchClient } from '../clients/video_search_client';
 import { secret } from '../config';
-import type { PlatformPreferences } from '../platform/platform_preferences';
+import type { PlatformPreferences } from '../platform/platform_preferences/types';
 import { FakePlaylistFiles } from '../platform/playlist_file/testing/fake_playlist_files';
 import type { PlayerControllerFactory } from '../providers/embedded_player_controller';
 import { LocaleProvider } from '../providers/locale_provider';

@@ -3,8 +3,8 @@ import { Platform, StyleSheet } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
 import { LocalizationProvider } from '../l10n/localization_provider';
-import type { PreferencesStore } from '../platform/preferences_store';
-import type { StoreReviewPort } from '../platform/store_review';
+import type { PreferencesStore } from '../platform/preferences_store/types';
+import type { StoreReviewPort } from '../platform/store_review/types';
 import type { LifecycleChange, LifecycleListener } from '../platform/lifecycle/types';
 import { RATING_KEYS, RATING_PROMPT_CONFIG, RatingPrompt } from '../services/rating_prompt';
 import type { ResumeCountStore } from '../services/resume_counter';

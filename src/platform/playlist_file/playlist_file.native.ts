@@ -2,7 +2,7 @@ import { getDocumentAsync } from 'expo-document-picker';
 import { File, Paths } from 'expo-file-system';
 import { isAvailableAsync, shareAsync } from 'expo-sharing';
 
-import { JSON_MIME_TYPE, type PlaylistFilePort } from './playlist_file_port';
+import { JSON_MIME_TYPE, type PlaylistFilePort } from './types';
 
 export const playlistFilePort = {
   async saveFile(fileName, text) {

@@ -1,4 +1,4 @@
-import { JSON_MIME_TYPE, type PickedFile, type PlaylistFilePort } from './playlist_file_port';
+import { JSON_MIME_TYPE, type PickedFile, type PlaylistFilePort } from './types';
 
 export const playlistFilePort = {
   async saveFile(fileName, text) {

@@ -1,4 +1,4 @@
-import type { PickedFile, PlaylistFilePort } from '../playlist_file_port';
+import type { PickedFile, PlaylistFilePort } from '../types';
 
 /** Playlist files for tests: keeps what was saved, and answers picks with the texts the test queued. */
 export class FakePlaylistFiles implements PlaylistFilePort {

@@ -1,13 +1,6 @@
 import { getLocales } from 'expo-localization';
 import { Appearance } from 'react-native';
-
-/** What the preference models ask of the phone; tests hand in their own. */
-export interface PlatformPreferences {
-  /** The user's locale as the phone names it: language and country joined with "_" (ja_JP), or the language alone. */
-  getPlatformLocaleName(): string;
-  /** Whether the system appearance is dark right now. */
-  isPlatformDark(): boolean;
-}
+import type { PlatformPreferences } from './types';
 
 export function getPlatformLocaleName(): string {
   const [first] = getLocales();
@@ -20,4 +13,4 @@ export function isPlatformDark(): boolean {
   return Appearance.getColorScheme() === 'dark';
 }
 
-export const platformPreferences: PlatformPreferences = { getPlatformLocaleName, isPlatformDark };
+export const platformPreferences = { getPlatformLocaleName, isPlatformDark } satisfies PlatformPreferences;

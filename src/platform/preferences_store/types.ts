@@ -1,12 +1,5 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 /** The platform's key-value preferences store (not the app's own store file). */
 export interface PreferencesStore {
   multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
   multiSet(pairs: readonly (readonly [string, string])[]): Promise<void>;
 }
-
-export const preferencesStore: PreferencesStore = {
-  multiGet: (keys) => AsyncStorage.multiGet(keys),
-  multiSet: (pairs) => AsyncStorage.multiSet(pairs),
-};

@@ -1,4 +1,4 @@
-import type { BrowserHistory } from './browser_history';
+import type { BrowserHistory } from './types';
 
 const STATE_KEY = 'vantorelDepth';
 
@@ -54,4 +54,4 @@ export function createBrowserHistory(win: Window = window): BrowserHistory {
   };
 }
 
-export const browserHistory: BrowserHistory = createBrowserHistory();
+export const browserHistory = createBrowserHistory() satisfies BrowserHistory;

@@ -1,5 +1,3 @@
-import * as StoreReview from 'expo-store-review';
-
 /** The platform's own in-app review prompt. */
 export interface StoreReviewPort {
   /** Whether the platform offers its review prompt here. */
@@ -7,8 +5,3 @@ export interface StoreReviewPort {
   /** Asks for the prompt; the platform decides whether and how it is shown. */
   requestReview(): Promise<void>;
 }
-
-export const storeReview: StoreReviewPort = {
-  isAvailable: () => StoreReview.isAvailableAsync(),
-  requestReview: () => StoreReview.requestReview(),
-};
