@@ -213,6 +213,27 @@ describe('the opening’s text checks', () => {
     new DataView(bytes.buffer).setUint32(end - 4, crc32(bytes, starts[frame], end - 4), true);
   };
 
+  it('read the texts in the file’s own bytes, handing the native check no copy and no byte twice', () => {
+    const handed: Uint8Array[] = [];
+    const recording: NativeByteChecks = {
+      crc32: native.crc32,
+      isUtf8: (bytes) => {
+        handed.push(bytes);
+        return native.isUtf8(bytes);
+      },
+    };
+    expect(outcome(file, recording)).toBe(outcome(file));
+    expect(handed.length).toBeGreaterThan(0);
+    let last = 0;
+    for (const bytes of handed) {
+      expect(bytes.buffer).toBe(file.buffer);
+      // In file order, apart from one another.
+      expect(bytes.byteOffset).toBeGreaterThanOrEqual(last);
+      last = bytes.byteOffset + bytes.length;
+    }
+    expect(last).toBeLessThanOrEqual(file.length);
+  });
+
   it('agree with plain decoding on thousands of changed frames sealed again', () => {
     const random = seededRandom(8);
     let invalidUtf8 = 0;

@@ -75,8 +75,9 @@ interface FrameWalk {
  * surface for the first frame that has one, so a file that opens can always be read.
  *
  * The first pass notes which blocks of the file hold bytes >= 0x80, so that ASCII texts need no
- * UTF-8 check. With `native` checks, the texts are instead checked all at once in native code; when
- * that finds a fault, the values are checked again text by text, which reports the first failure.
+ * UTF-8 check. With `native` checks, the texts are instead checked in native code, in long runs of the
+ * file's own bytes; when that finds a fault, the values are checked again text by text, which reports the
+ * first failure.
  */
 export function replay(bytes: Uint8Array, registry: TypeRegistry, native?: NativeByteChecks): Replay {
   if (native === undefined) {
@@ -88,7 +89,7 @@ export function replay(bytes: Uint8Array, registry: TypeRegistry, native?: Nativ
   }
   const walk = walkFrames(bytes, native.crc32);
   const checker = new ValueChecker(registry);
-  checker.deferTextsTo(bytes.slice(0, walk.validLength));
+  checker.deferTextsTo(native.isUtf8);
   let checked: Replay | undefined;
   let failure: unknown;
   try {
@@ -96,7 +97,7 @@ export function replay(bytes: Uint8Array, registry: TypeRegistry, native?: Nativ
   } catch (error) {
     failure = error;
   }
-  if (checked !== undefined && native.isUtf8(checker.finishCopy(walk.validLength))) {
+  if (checked !== undefined && checker.finishDeferredTexts()) {
     if (walk.keyError !== undefined) throw walk.keyError;
     return checked;
   }

@@ -49,8 +49,8 @@ const LIST_OF = 1000;
 const EMPTY_LIST = 999;
 const OTHER_LIST = 998;
 
-// How texts are checked: every one here; only those in blocks that may hold a byte >= 0x80; or left to one
-// check of a copy of the file in which every byte outside the texts is zero.
+// How texts are checked: every one here; only those in blocks that may hold a byte >= 0x80; or left to a
+// native check of runs of the file's own bytes in which everything between the texts is ASCII.
 const EVERY_TEXT = 0;
 const NOTED_TEXTS = 1;
 const DEFERRED_TEXTS = 2;
@@ -87,8 +87,11 @@ export class ValueChecker {
   private words: Int32Array = NO_WORDS;
   private texts = EVERY_TEXT;
   private blocks: HighByteBlocks | undefined;
-  private copy: Uint8Array | undefined;
+  private isUtf8: ((bytes: Uint8Array) => boolean) | undefined;
+  // Deferred texts: the end of the last text, the start of the run not yet handed to `isUtf8`, and its verdict.
   private gapFrom = 0;
+  private runFrom = 0;
+  private deferredValid = true;
 
   constructor(private readonly registry: TypeRegistry) {
     this.reader = new ValueReader(registry, new Uint8Array(0));
@@ -101,23 +104,23 @@ export class ValueChecker {
   }
 
   /**
-   * From now on texts are not checked here but kept in `copy`, a copy of the bytes checked, in which
-   * every other byte up to `finishCopy` is set to zero. Texts lie apart (a count comes before each) and a
-   * zero byte ends any UTF-8 sequence, so the copy is well-formed UTF-8 exactly when every text is.
+   * From now on texts are not checked here but handed to `isUtf8` in runs of the file's bytes: a run goes from
+   * a text to the last text before a gap that holds a byte >= 0x80. What lies between texts within a run is
+   * ASCII, which ends no UTF-8 sequence and starts none, so a run is well-formed exactly when its texts are.
    * Values must be checked in file order.
    */
-  deferTextsTo(copy: Uint8Array): void {
+  deferTextsTo(isUtf8: (bytes: Uint8Array) => boolean): void {
     this.texts = DEFERRED_TEXTS;
-    this.copy = copy;
+    this.isUtf8 = isUtf8;
     this.gapFrom = 0;
+    this.runFrom = 0;
+    this.deferredValid = true;
   }
 
-  /** Zeroes the copy from the last text up to `end`; gives the copy up to there. */
-  finishCopy(end: number): Uint8Array {
-    const copy = this.copy!;
-    copy.fill(0, this.gapFrom, end);
-    this.gapFrom = end;
-    return copy.subarray(0, end);
+  /** Hands over the last run; true when every text checked since `deferTextsTo` is UTF-8. */
+  finishDeferredTexts(): boolean {
+    this.handOverRun();
+    return this.deferredValid;
   }
 
   /**
@@ -127,6 +130,8 @@ export class ValueChecker {
    */
   check(bytes: Uint8Array, pos: number, end: number, records: boolean): number {
     if (bytes !== this.bytes) {
+      // A run lies within one array.
+      if (this.texts === DEFERRED_TEXTS) this.handOverRun();
       this.bytes = bytes;
       this.words = bytes.byteOffset % 4 === 0 ? new Int32Array(bytes.buffer, bytes.byteOffset, bytes.length >> 2) : NO_WORDS;
     }
@@ -304,9 +309,9 @@ export class ValueChecker {
           if (n !== 0 && (last > noted || counts[last] !== counts[textStart >> 3])) validateNonAscii(bytes, textStart, pos);
         } else {
           const from = this.gapFrom;
-          // Between two texts of a record lie just the field number, the tag and the count: they
-          // need zeroing only when one of them has a byte >= 0x80.
-          if (textStart - from !== 6 || ((n | bytes[from]) & 0x80808080) !== 0) this.zeroGap(from, textStart);
+          // Just before a text lie its field number, its tag and its count: when nothing else stands
+          // between it and the last text, they end the run only when one of them has a byte >= 0x80.
+          if (textStart - from !== 6 || ((n | bytes[from]) & 0x80808080) !== 0) this.gapBefore(from, textStart);
           this.gapFrom = pos;
         }
       }
@@ -317,12 +322,24 @@ export class ValueChecker {
     return next;
   }
 
-  /** Zeroes the copy's bytes between two texts. */
-  private zeroGap(from: number, to: number): void {
-    const copy = this.copy!;
-    // Between two texts lie a few bytes of counts and tags, seldom more.
-    if (to - from > 16) copy.fill(0, from, to);
-    else for (let k = from; k < to; k++) copy[k] = 0;
+  /** The bytes from the end of the last text to the start of the next: the run goes on over them if they are ASCII. */
+  private gapBefore(from: number, to: number): void {
+    // Between two texts lie a few bytes of counts and tags, seldom more; a longer gap just ends the run.
+    if (to - from <= 32) {
+      const bytes = this.bytes!;
+      let any = 0;
+      for (let k = from; k < to; k++) any |= bytes[k];
+      if (any < 0x80) return;
+    }
+    this.handOverRun();
+    this.runFrom = to;
+  }
+
+  /** Checks the run up to the end of the last text, once no earlier run has failed. */
+  private handOverRun(): void {
+    const end = this.gapFrom;
+    if (end > this.runFrom && this.deferredValid && !this.isUtf8!(this.bytes!.subarray(this.runFrom, end))) this.deferredValid = false;
+    this.runFrom = end;
   }
 
     /** Reads the record whose tag is at `start` through its adapter, with its texts unmade. */
@@ -346,7 +363,7 @@ export class ValueChecker {
       return stop;
     }
     if (texts === DEFERRED_TEXTS) {
-      this.zeroGap(this.gapFrom, start);
+      this.gapBefore(this.gapFrom, start);
       this.gapFrom = stop;
       return stop;
     }
