@@ -6,7 +6,7 @@ import { MusicVideo } from '../models/music';
 import { Playlist } from '../models/playlist';
 import { _LibraryStore } from '../services/library_store';
 import type { Box } from '../store/box';
-import { nodeFilePort } from '../store/node_file_port';
+import { NodeFilePort, nodeFilePort } from '../store/node_file_port';
 import { seededRandom } from '../store/testing/store_test_support';
 import { PLAYER_SETTINGS } from './embedded_player_controller';
 import { PlaylistProvider } from './playlist_provider';
@@ -171,6 +171,59 @@ describe('saved playlists', () => {
       await reopen();
       expect(store.getPlaylists()!.map((p) => p.id)).toEqual(['aaaaaaa1', 'bbbbbbb2']);
       expect(store.getDefaultValue('ccccccc3', ABSENT)).toBe(ABSENT);
+    });
+  });
+
+  describe('a compaction that fails after its write landed', () => {
+    /** The Node port, with a rename that reports a full disk once armed. */
+    class RenameFailsPort extends NodeFilePort {
+      armed = false;
+
+      override async rename(from: string, to: string): Promise<void> {
+        if (!this.armed) return super.rename(from, to);
+        this.armed = false;
+        throw Object.assign(new Error('ENOSPC: no space left on device, rename'), { code: 'ENOSPC' });
+      }
+    }
+
+    /** Listed and stored as the model holds them, then as the file holds them after a restart. */
+    function library(provider: PlaylistProvider, from: _LibraryStore) {
+      return provider.playlists.map((p) => `${p.id} ${p.title}: ${ids(from.getPlaylist(p.id!)!.videos).join(' ')}`);
+    }
+
+    it.each([
+      ['a rename', (p: PlaylistProvider) => p.editPlaylist(new Playlist('bbbbbbb2', [], { title: 'Renamed' })), ['aaaaaaa1 A: v1 v2', 'bbbbbbb2 Renamed: v3'], 'v1 v2'],
+      ['a delete', (p: PlaylistProvider) => p.deletePlaylist(new Playlist('aaaaaaa1', [])), ['bbbbbbb2 B: v3'], 'v1 v2'],
+      ['an add', (p: PlaylistProvider) => p.addPlaylist(new Playlist('ccccccc3', [video('v4')], { title: 'C' })), ['aaaaaaa1 A: v1 v2', 'bbbbbbb2 B: v3', 'ccccccc3 C: v4'], 'v1 v2'],
+      ['an add to a playlist', (p: PlaylistProvider) => p.addToPlaylist(video('v5'), new Playlist('bbbbbbb2', [])), ['aaaaaaa1 A: v1 v2', 'bbbbbbb2 B: v3 v5'], 'v1 v2'],
+      ['a removal from the shown playlist', (p: PlaylistProvider) => p.deleteFromPlaylist(video('v1'), p.currentPlaylist!), ['aaaaaaa1 A: v2', 'bbbbbbb2 B: v3'], 'v2'],
+      ['a move in the shown playlist', (p: PlaylistProvider) => p.moveVideo(p.currentPlaylist!, 0, 1), ['aaaaaaa1 A: v2 v1', 'bbbbbbb2 B: v3'], 'v2 v1'],
+    ])('%s stays in memory, on screen and in the file, and the failure is reported', async (_name, change, expected, shownVideos) => {
+      await store.close();
+      const port = new RenameFailsPort();
+      store = new _LibraryStore({ directory, port });
+      await store.init();
+      const provider = makeProvider();
+      provider.getPlaylists();
+      await provider.addPlaylist(new Playlist('aaaaaaa1', [video('v1'), video('v2')], { title: 'A' }));
+      await provider.addPlaylist(new Playlist('bbbbbbb2', [video('v3')], { title: 'B' }));
+      provider.currentPlaylist = Object.assign(provider.getPlaylist('aaaaaaa1')!, { title: 'A' });
+      // 60 superseded frames: the change's own write is the one that starts a compaction.
+      const box = (store as unknown as { _box: Box })._box;
+      await box.compact();
+      for (let i = 0; i <= 60; i++) await box.put('adCount', i);
+      const notes = countNotifications(provider);
+      port.armed = true;
+
+      await expect(change(provider)).rejects.toThrow('ENOSPC');
+      expect(port.armed).toBe(false);
+      expect(library(provider, store)).toEqual(expected);
+      expect(notes.count).toBeGreaterThan(0);
+      expect(ids(provider.currentPlaylist!.videos).join(' ')).toBe(shownVideos);
+      await reopen();
+      const restarted = makeProvider();
+      restarted.getPlaylists();
+      expect(library(restarted, store)).toEqual(expected);
     });
   });
 

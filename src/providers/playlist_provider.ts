@@ -1,7 +1,7 @@
 import type { RandomSource } from '../constants/random_generator';
 import type { MusicVideo } from '../models/music';
 import type { Playlist } from '../models/playlist';
-import { libraryStore, type _LibraryStore } from '../services/library_store';
+import { libraryStore, writeLanded, type _LibraryStore } from '../services/library_store';
 import { ChangeNotifier } from './change_notifier';
 import {
   PLAYER_SETTINGS,
@@ -113,7 +113,7 @@ export class PlaylistProvider extends ChangeNotifier {
     const stored = this.storedVideos(id);
     stored.push(video);
     // A failed write leaves nothing changed: the store undoes its own memory.
-    await this.store.addToPlaylist(id, stored);
+    await this.whenWritten(this.store.addToPlaylist(id, stored));
     this.notifyAfterWrite();
   }
 
@@ -139,6 +139,11 @@ export class PlaylistProvider extends ChangeNotifier {
     try {
       await this.store.addToPlaylist(id, stored);
     } catch (error) {
+      if (writeLanded(error)) {
+        this.currentPlaylist = playlist;
+        this.notifyAfterWrite();
+        throw error;
+      }
       // Back to what the file holds, unless a later change has replaced the list meanwhile.
       if (playlist.videos === videos) {
         playlist.videos = previousVideos;
@@ -176,6 +181,10 @@ export class PlaylistProvider extends ChangeNotifier {
     try {
       await this.store.addToPlaylist(id, videos);
     } catch (error) {
+      if (writeLanded(error)) {
+        this.notifyAfterWrite();
+        throw error;
+      }
       if (playlist.videos === videos) {
         playlist.videos = previousVideos;
         if (playlist === this.currentPlaylist) this._currentIndex = previousIndex;
@@ -346,6 +355,10 @@ export class PlaylistProvider extends ChangeNotifier {
     try {
       await write(playlists);
     } catch (error) {
+      if (writeLanded(error)) {
+        this.notifyAfterWrite();
+        throw error;
+      }
       if (this._playlists === playlists) {
         this._playlists = previous;
         this.notifyAfterWrite();
@@ -353,6 +366,16 @@ export class PlaylistProvider extends ChangeNotifier {
       throw error;
     }
     this.notifyAfterWrite();
+  }
+
+  /** A write whose change is in the file although it failed is shown before its failure goes on. */
+  private async whenWritten(write: Promise<void>): Promise<void> {
+    try {
+      await write;
+    } catch (error) {
+      if (writeLanded(error)) this.notifyAfterWrite();
+      throw error;
+    }
   }
 
   private storedVideos(id: string): MusicVideo[] {

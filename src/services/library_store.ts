@@ -1,7 +1,7 @@
 import { MusicVideo } from '../models/music';
 import { Playlist } from '../models/playlist';
 import { registerRecordAdapters } from '../models/record_adapters';
-import { Box, openBox, type PreparedPut, type StoreValue } from '../store/box';
+import { Box, CompactionFailedError, openBox, type PreparedPut, type StoreValue } from '../store/box';
 import { defaultFilePort, defaultStoreDirectory } from '../store/default_file_port';
 import type { FilePort } from '../store/file_port';
 import { errorMessage } from '../store/port_support';
@@ -223,11 +223,18 @@ function expectList<T>(value: StoreValue, kind: NamedRecordClass<T>, key: string
 async function writeListThen(box: Box, list: PreparedPut, second: () => Promise<void>): Promise<void> {
   const had = box.containsKey(PLAYLISTS_KEY);
   const previous = box.get(PLAYLISTS_KEY) ?? null;
-  await box.putPrepared(list);
+  let landedFailure: unknown;
+  try {
+    await box.putPrepared(list);
+  } catch (error) {
+    // The list is in the file; its playlist's entry must follow it there.
+    if (!writeLanded(error)) throw error;
+    landedFailure = error;
+  }
   try {
     await second();
   } catch (error) {
-    if (box.get(PLAYLISTS_KEY) !== list.value) throw error;
+    if (writeLanded(error) || box.get(PLAYLISTS_KEY) !== list.value) throw error;
     try {
       if (had) await box.put(PLAYLISTS_KEY, previous);
       else await box.delete(PLAYLISTS_KEY);
@@ -239,6 +246,15 @@ async function writeListThen(box: Box, list: PreparedPut, second: () => Promise<
     }
     throw error;
   }
+  if (landedFailure !== undefined) throw landedFailure;
+}
+
+/**
+ * A failed write that is nevertheless in the file and in memory (the compaction after it failed): the
+ * caller keeps its change and reports the failure.
+ */
+export function writeLanded(error: unknown): boolean {
+  return error instanceof CompactionFailedError;
 }
 
 function requireId(playlist: Playlist): string {

@@ -219,6 +219,18 @@ async function writeCorruptCopy(port: FilePort, path: string, tail: Uint8Array):
   }
 }
 
+/**
+ * A write that reached the file, after which the compaction it started failed: unlike a failed append, the
+ * write stays, in memory and in the file. The message is the compaction's.
+ */
+export class CompactionFailedError extends Error {
+  override readonly name = 'CompactionFailedError';
+
+  constructor(cause: unknown) {
+    super(errorMessage(cause), { cause });
+  }
+}
+
 /** A value frame encoded ahead of its write. */
 export interface PreparedPut {
   readonly key: FrameKey;
@@ -420,7 +432,13 @@ export class Box {
       // Done or failed, the file now holds this key's state unless a later request changed it again.
       if (this.pending.get(key)?.seq === seq) this.pending.delete(key);
     }
-    if (!this.compactionFailed && this.needsCompaction()) await this.compactNow();
+    if (!this.compactionFailed && this.needsCompaction()) {
+      try {
+        await this.compactNow();
+      } catch (error) {
+        throw new CompactionFailedError(error);
+      }
+    }
   }
 
   private async undoAppend(offset: number): Promise<void> {
