@@ -13,6 +13,7 @@ import { RatioProvider } from './providers/ratio_provider';
 import { ResumeProvider } from './providers/resume_provider';
 import { ThemeProvider } from './providers/theme_provider';
 import { initializeAds } from './services/ads';
+import { AppServicesProvider, DEFAULT_APP_SERVICES } from './services/app_services';
 import { libraryStore } from './services/library_store';
 
 // Outermost first; each model is made the first time a screen reads it.
@@ -28,7 +29,9 @@ const MODELS = [
 function Root(): ReactNode {
   return (
     <ModelRegistry models={MODELS}>
-      <MyApp />
+      <AppServicesProvider services={DEFAULT_APP_SERVICES}>
+        <MyApp />
+      </AppServicesProvider>
     </ModelRegistry>
   );
 }

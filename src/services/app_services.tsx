@@ -23,12 +23,16 @@ export const DEFAULT_APP_SERVICES: AppServices = Object.freeze({
   playlistFiles: playlistFilePort,
 });
 
-const AppServicesContext = createContext<AppServices>(DEFAULT_APP_SERVICES);
+const AppServicesContext = createContext<AppServices | null>(null);
 
 export function AppServicesProvider({ services, children }: { readonly services: AppServices; readonly children?: ReactNode }): ReactNode {
   return <AppServicesContext.Provider value={services}>{children}</AppServicesContext.Provider>;
 }
 
 export function useAppServices(): AppServices {
-  return useContext(AppServicesContext);
+  const services = useContext(AppServicesContext);
+  if (services === null) {
+    throw new Error('useAppServices() was called outside an AppServicesProvider; read services only below one.');
+  }
+  return services;
 }

@@ -6,6 +6,7 @@ import { LocalizationProvider } from '../l10n/localization_provider';
 import type { PreferencesStore } from '../platform/preferences_store/types';
 import type { StoreReviewPort } from '../platform/store_review/types';
 import type { LifecycleChange, LifecycleListener } from '../platform/lifecycle/types';
+import { AppServicesProvider, DEFAULT_APP_SERVICES } from '../services/app_services';
 import { RATING_KEYS, RATING_PROMPT_CONFIG, RatingPrompt } from '../services/rating_prompt';
 import type { ResumeCountStore } from '../services/resume_counter';
 import { useHomeEngagement, type HomeEngagementOptions } from './home_engagement';
@@ -80,7 +81,9 @@ function renderHome(harness: Harness, languageCode: 'en' | 'ja' = 'en'): void {
   render(
     <PaperProvider theme={NO_ANIMATION}>
       <LocalizationProvider locale={{ languageCode }}>
-        <Home options={harness.options()} />
+        <AppServicesProvider services={DEFAULT_APP_SERVICES}>
+          <Home options={harness.options()} />
+        </AppServicesProvider>
       </LocalizationProvider>
     </PaperProvider>,
   );
