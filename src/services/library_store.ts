@@ -1,7 +1,7 @@
 import { MusicVideo } from '../models/music';
 import { Playlist } from '../models/playlist';
 import { registerRecordAdapters } from '../models/record_adapters';
-import { Box, CompactionFailedError, openBox, type PreparedPut, type StoreValue } from '../store/box';
+import { Box, failedAfterLanding, openBox, type PreparedPut, type StoreValue } from '../store/box';
 import { defaultFilePort, defaultStoreDirectory } from '../store/default_file_port';
 import type { FilePort } from '../store/file_port';
 import { errorMessage } from '../store/port_support';
@@ -254,7 +254,7 @@ async function writeListThen(box: Box, list: PreparedPut, second: () => Promise<
  * caller keeps its change and reports the failure.
  */
 export function writeLanded(error: unknown): boolean {
-  return error instanceof CompactionFailedError;
+  return failedAfterLanding(error);
 }
 
 function requireId(playlist: Playlist): string {

@@ -219,16 +219,15 @@ async function writeCorruptCopy(port: FilePort, path: string, tail: Uint8Array):
   }
 }
 
-/**
- * A write that reached the file, after which the compaction it started failed: unlike a failed append, the
- * write stays, in memory and in the file. The message is the compaction's.
- */
-export class CompactionFailedError extends Error {
-  override readonly name = 'CompactionFailedError';
+// Failures of writes that reached the file, after which the compaction they started failed.
+const landedFailures = new WeakSet<object>();
 
-  constructor(cause: unknown) {
-    super(errorMessage(cause), { cause });
-  }
+/**
+ * True for the failure of a write that reached the file before the compaction it started failed: unlike a
+ * failed append, that write stays, in memory and in the file.
+ */
+export function failedAfterLanding(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && landedFailures.has(error);
 }
 
 /** A value frame encoded ahead of its write. */
@@ -436,7 +435,9 @@ export class Box {
       try {
         await this.compactNow();
       } catch (error) {
-        throw new CompactionFailedError(error);
+        const failure = typeof error === 'object' && error !== null ? error : new Error(String(error));
+        landedFailures.add(failure);
+        throw failure;
       }
     }
   }
