@@ -2,7 +2,7 @@ import type { ExpoConfig } from 'expo/config';
 import { require as requireTypeScript } from 'tsx/cjs/api';
 
 // Expo compiles this file but not what it imports, so the app's settings module goes through tsx.
-const { ANDROID_APPLICATION_ID, config: appSettings, malformedAdIds } = requireTypeScript(
+const { ANDROID_APPLICATION_ID, IOS_BUNDLE_IDENTIFIER, config: appSettings, malformedAdIds } = requireTypeScript(
   './src/config',
   __filename,
 ) as typeof import('./src/config');
@@ -20,7 +20,7 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'automatic',
   platforms: ['android', 'ios', 'web'],
   android: { package: ANDROID_APPLICATION_ID },
-  ios: { bundleIdentifier: ANDROID_APPLICATION_ID },
+  ios: { bundleIdentifier: IOS_BUNDLE_IDENTIFIER },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
     [

@@ -73,7 +73,7 @@ function main(): void {
   const client = (): void => {
     const read = parseSearchAnswer(search);
     if (read === null) throw new Error('no page');
-    joinDurations(read.results, parseDetailsAnswer(details));
+    joinDurations(read.results, parseDetailsAnswer(details, read.results.length));
     sink += read.results.length;
   };
   // The path taken only when an id object has an index-like member name.

@@ -78,6 +78,20 @@ test('answers carry CORS headers and a preflight is answered', async () => {
   const preflight = await fetch(`${standin.url}youtube/v3/search`, { method: 'OPTIONS' });
   expect(preflight.status).toBe(204);
   expect(preflight.headers.get('access-control-allow-headers')).toContain('Accept');
+  expect(preflight.headers.get('access-control-allow-headers')).toContain('X-Goog-Api-Key');
+});
+
+test.each([
+  ['in its header', false],
+  ['in the address', true],
+])('the key is taken %s, and a request without it is refused', async (_, keyInQuery) => {
+  const keyed = new VideoSearchClient({ apiKey: secret('standin-demo-key'), apiRoot: standin.url, keyInQuery, timeoutMs: 5000 });
+  expect((await keyed.searchVideos('Music')).results).toHaveLength(10);
+  const keyless = await fetch(`${standin.url}youtube/v3/search?q=Music&part=snippet`);
+  expect([keyless.status, ((await keyless.json()) as { error: { message: string } }).error.message]).toEqual([
+    403,
+    'The request is missing a valid API key.',
+  ]);
 });
 
 test('the IFrame API script is served as a script, with the unplayable videos written in', async () => {

@@ -68,7 +68,7 @@ function loadFixtures(): Fixtures {
 const CORS = {
   'access-control-allow-origin': '*',
   'access-control-allow-methods': 'GET, OPTIONS',
-  'access-control-allow-headers': 'Accept, Content-Type',
+  'access-control-allow-headers': 'Accept, Content-Type, X-Goog-Api-Key',
   'access-control-max-age': '600',
 };
 
@@ -130,7 +130,8 @@ function handle(fixtures: Fixtures, root: () => string, request: http.IncomingMe
   }
 
   if (url.pathname === '/youtube/v3/search' || url.pathname === '/youtube/v3/videos') {
-    if (!query.get('key')) {
+    // The key comes in its header, or in the address for a build that sends it there.
+    if (!query.get('key') && !request.headers['x-goog-api-key']) {
       apiError(response, 403, 'forbidden', 'The request is missing a valid API key.');
       return;
     }

@@ -45,6 +45,36 @@ describe('readConfig', () => {
     expect(JSON.stringify(config)).toContain('"youtubeApiKey":"[hidden]"');
   });
 
+  test.each<[string | undefined, boolean]>([
+    [undefined, false],
+    [' ', false],
+    ['false', false],
+    ['0', false],
+    ['true', true],
+    [' TRUE ', true],
+    ['1', true],
+  ])('the key goes into the address only when asked: %p', (value, inQuery) => {
+    expect(readConfig({ EXPO_PUBLIC_YOUTUBE_API_KEY_IN_QUERY: value }).youtubeApiKeyInQuery).toBe(inQuery);
+  });
+
+  test.each<[string | undefined, string | undefined]>([
+    [undefined, undefined],
+    ['', undefined],
+    ['ab:cd:ef:01:23:45:67:89:ab:cd:ef:01:23:45:67:89:ab:cd:ef:01', 'ABCDEF0123456789ABCDEF0123456789ABCDEF01'],
+    [' ABCDEF0123456789ABCDEF0123456789ABCDEF01 ', 'ABCDEF0123456789ABCDEF0123456789ABCDEF01'],
+  ])("the signing certificate's fingerprint %p is read as %p", (value, read) => {
+    expect(readConfig({ EXPO_PUBLIC_ANDROID_CERT_SHA1: value }).androidCertSha1).toBe(read);
+  });
+
+  test.each([
+    ['EXPO_PUBLIC_YOUTUBE_API_KEY_IN_QUERY', 'yes', /must be "true" or "false", not "yes"/],
+    ['EXPO_PUBLIC_ANDROID_CERT_SHA1', 'AB:CD', /must be a SHA-1 fingerprint of 40 hexadecimal digits/],
+    // A SHA-256 fingerprint, which the key's restriction does not take.
+    ['EXPO_PUBLIC_ANDROID_CERT_SHA1', 'AB'.repeat(32), /must be a SHA-1 fingerprint/],
+  ])('%s of another form (%s) is refused', (name, value, message) => {
+    expect(() => readConfig({ [name]: value })).toThrow(message);
+  });
+
   test.each([
     ['EXPO_PUBLIC_YOUTUBE_API_ROOT', 'https://user:pw-secret@api.example.com/'],
     ['EXPO_PUBLIC_SUGGEST_ROOT', 'https://user@suggest.example.com'],

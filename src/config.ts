@@ -29,6 +29,16 @@ export function secret(value: string): Secret {
 export interface AppConfig {
   /** YouTube Data API key; undefined when the build was made without one. */
   readonly youtubeApiKey: Secret | undefined;
+  /**
+   * Whether the key travels in the request's address ("key=…") rather than in its X-Goog-Api-Key header: only
+   * for a service that takes no header, as addresses end up in consoles and server logs.
+   */
+  readonly youtubeApiKeyInQuery: boolean;
+  /**
+   * SHA-1 of the Android app's signing certificate, 40 upper-case hexadecimal digits: sent with the key, so a
+   * key restricted to the app works in it and nowhere else. Undefined when the build was made without one.
+   */
+  readonly androidCertSha1: string | undefined;
   /** Base address under which "youtube/v3/..." lies; ends with "/". */
   readonly youtubeApiRoot: string;
   /** Base address under which "complete/search" lies; ends with "/". */
@@ -54,6 +64,8 @@ export interface AdUnits {
 
 export interface ConfigEnv {
   readonly EXPO_PUBLIC_YOUTUBE_API_KEY?: string;
+  readonly EXPO_PUBLIC_YOUTUBE_API_KEY_IN_QUERY?: string;
+  readonly EXPO_PUBLIC_ANDROID_CERT_SHA1?: string;
   readonly EXPO_PUBLIC_YOUTUBE_API_ROOT?: string;
   readonly EXPO_PUBLIC_SUGGEST_ROOT?: string;
   readonly EXPO_PUBLIC_YOUTUBE_IFRAME_API?: string;
@@ -73,6 +85,8 @@ export const DEFAULT_YOUTUBE_IFRAME_API = 'https://www.youtube.com/iframe_api';
 
 /** The Android application id; app.config.ts writes it into the build and it is the default store identifier. */
 export const ANDROID_APPLICATION_ID = 'com.vantorel.app';
+/** The iOS bundle identifier; app.config.ts writes it into the build. */
+export const IOS_BUNDLE_IDENTIFIER = ANDROID_APPLICATION_ID;
 
 // The ad network's published sample ids: a development build shows test ads without an account of its own.
 export const SAMPLE_ADS_APP_IDS = Object.freeze({
@@ -109,17 +123,37 @@ export function refuseRootCredentials(root: string, settingName: string): void {
   }
 }
 
+function flag(value: string | undefined, settingName: string): boolean {
+  const text = setting(value)?.toLowerCase();
+  if (text === undefined || text === 'false' || text === '0') return false;
+  if (text === 'true' || text === '1') return true;
+  throw new Error(`${settingName} must be "true" or "false", not "${value}"`);
+}
+
+/** A certificate fingerprint as keytool prints it ("AB:CD:…") or bare, as the 40 digits the services take. */
+function certificateSha1(value: string | undefined, settingName: string): string | undefined {
+  const text = setting(value);
+  if (text === undefined) return undefined;
+  const digits = text.replace(/:/g, '').toUpperCase();
+  if (!/^[0-9A-F]{40}$/.test(digits)) {
+    throw new Error(`${settingName} must be a SHA-1 fingerprint of 40 hexadecimal digits (colons allowed), not "${text}"`);
+  }
+  return digits;
+}
+
 function rootAddress(value: string | undefined, fallback: string, settingName: string): string {
   const root = setting(value) ?? fallback;
   refuseRootCredentials(root, settingName);
   return root.endsWith('/') ? root : `${root}/`;
 }
 
-/** Fails for a root that carries a user name or password. */
+/** Fails for a root that carries a user name or password, and for a flag or fingerprint of another form. */
 export function readConfig(env: ConfigEnv): AppConfig {
   const key = setting(env.EXPO_PUBLIC_YOUTUBE_API_KEY);
   return Object.freeze({
     youtubeApiKey: key === undefined ? undefined : secret(key),
+    youtubeApiKeyInQuery: flag(env.EXPO_PUBLIC_YOUTUBE_API_KEY_IN_QUERY, 'EXPO_PUBLIC_YOUTUBE_API_KEY_IN_QUERY'),
+    androidCertSha1: certificateSha1(env.EXPO_PUBLIC_ANDROID_CERT_SHA1, 'EXPO_PUBLIC_ANDROID_CERT_SHA1'),
     youtubeApiRoot: rootAddress(env.EXPO_PUBLIC_YOUTUBE_API_ROOT, DEFAULT_YOUTUBE_API_ROOT, 'EXPO_PUBLIC_YOUTUBE_API_ROOT'),
     suggestRoot: rootAddress(env.EXPO_PUBLIC_SUGGEST_ROOT, DEFAULT_SUGGEST_ROOT, 'EXPO_PUBLIC_SUGGEST_ROOT'),
     youtubeIframeApi: setting(env.EXPO_PUBLIC_YOUTUBE_IFRAME_API) ?? DEFAULT_YOUTUBE_IFRAME_API,
@@ -186,6 +220,8 @@ export function secureAddress(address: string, settingName: string): URL {
 
 export const config: AppConfig = readConfig({
   EXPO_PUBLIC_YOUTUBE_API_KEY: process.env.EXPO_PUBLIC_YOUTUBE_API_KEY,
+  EXPO_PUBLIC_YOUTUBE_API_KEY_IN_QUERY: process.env.EXPO_PUBLIC_YOUTUBE_API_KEY_IN_QUERY,
+  EXPO_PUBLIC_ANDROID_CERT_SHA1: process.env.EXPO_PUBLIC_ANDROID_CERT_SHA1,
   EXPO_PUBLIC_YOUTUBE_API_ROOT: process.env.EXPO_PUBLIC_YOUTUBE_API_ROOT,
   EXPO_PUBLIC_SUGGEST_ROOT: process.env.EXPO_PUBLIC_SUGGEST_ROOT,
   EXPO_PUBLIC_YOUTUBE_IFRAME_API: process.env.EXPO_PUBLIC_YOUTUBE_IFRAME_API,

@@ -35,9 +35,12 @@ async function failureOf(client: VideoSearchClient): Promise<string> {
   return inspect(error, { depth: 10, showHidden: true });
 }
 
-const client = (apiRoot = service.root) => new VideoSearchClient({ apiKey: secret(KEY), apiRoot, timeoutMs: 2000 });
+const client = (apiRoot = service.root, keyInQuery = false) =>
+  new VideoSearchClient({ apiKey: secret(KEY), apiRoot, keyInQuery, timeoutMs: 2000 });
 
-const echo = (request: SeenRequest) => `Bad request: ${service.root.slice(0, -1)}${request.target}`;
+/** The request as a service might quote it back: its address and its key header. */
+const echo = (request: SeenRequest) =>
+  `Bad request: ${service.root.slice(0, -1)}${request.target} with key ${String(request.headers['x-goog-api-key'])}`;
 
 /** An answer with one video, so that the details request follows. */
 const oneVideo = json({
@@ -57,17 +60,19 @@ const oneVideo = json({
 
 describe('the API key never shows in a failure', () => {
   it.each([
-    ['the search answer', false],
-    ['the details answer', true],
-  ])('when %s quotes the request address in its error', async (_, detailsEcho) => {
+    ['the search answer', false, false],
+    ['the details answer', true, false],
+    ['the search answer, with the key in the address', false, true],
+    ['the details answer, with the key in the address', true, true],
+  ])('when %s quotes the request in its error', async (_, detailsEcho, keyInQuery) => {
     service.answer((request) =>
       detailsEcho && request.target.startsWith('/youtube/v3/search')
         ? oneVideo
         : json({ error: { code: 400, message: echo(request) } }, { status: 400 }),
     );
-    const printed = await failureOf(client());
+    const printed = await failureOf(client(service.root, keyInQuery));
     expect(printed).toContain('Bad request: http://127.0.0.1');
-    expect(printed).toContain('key=[hidden]');
+    expect(printed).toContain(keyInQuery ? 'key=[hidden]' : 'with key [hidden]');
     expect(printed).not.toContain(KEY);
   });
 

@@ -4,7 +4,7 @@
 import { secret } from '../config';
 import { MusicVideo } from '../models/music';
 import { json, startLocalServer, type LocalServer, type Reply } from './testing/local_server';
-import { formatIsoDuration, VideoSearchClient } from './video_search_client';
+import { formatIsoDuration, VideoSearchClient, type VideoSearchClientOptions } from './video_search_client';
 
 const KEY = 'AIzaTestKey_0123456789-abcdefghijklmnop';
 
@@ -74,8 +74,8 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-function client(): VideoSearchClient {
-  return new VideoSearchClient({ apiKey: secret(KEY), apiRoot: server.root, timeoutMs: 2000 });
+function client(options: VideoSearchClientOptions = {}): VideoSearchClient {
+  return new VideoSearchClient({ apiKey: secret(KEY), apiRoot: server.root, timeoutMs: 2000, ...options });
 }
 
 /** Answers the search path with `search` and the details path with `details`. */
@@ -95,13 +95,52 @@ describe('requests', () => {
     const [search, details] = server.requests;
     expect(server.requests).toHaveLength(2);
     expect(search.target).toBe(
-      `/youtube/v3/search?q=lo-fi+%E6%97%A5%E6%9C%AC+mix&part=snippet&maxResults=10&key=${KEY}` +
+      '/youtube/v3/search?q=lo-fi+%E6%97%A5%E6%9C%AC+mix&part=snippet&maxResults=10' +
         '&type=video%2Cchannel%2Cplaylist&order=relevance&videoDuration=any',
     );
-    expect(details.target).toBe(`/youtube/v3/videos?part=contentDetails&id=v1%2Cv2&maxResults=2&key=${KEY}`);
+    expect(details.target).toBe('/youtube/v3/videos?part=contentDetails&id=v1%2Cv2&maxResults=2');
     for (const request of server.requests) {
       expect(request.method).toBe('GET');
       expect(request.headers.accept).toBe('application/json');
+      expect(request.headers['x-goog-api-key']).toBe(KEY);
+    }
+  });
+
+  test('with the key in the query, it stands in its place among the parameters and in no header', async () => {
+    serve(json(searchBody([item('video', 'v1')], { totalResults: 1 })));
+    await client({ keyInQuery: true }).searchVideos('Music');
+    expect(server.requests.map((request) => request.target)).toEqual([
+      `/youtube/v3/search?q=Music&part=snippet&maxResults=10&key=${KEY}&type=video%2Cchannel%2Cplaylist&order=relevance&videoDuration=any`,
+      `/youtube/v3/videos?part=contentDetails&id=v1&maxResults=1&key=${KEY}`,
+    ]);
+    expect(server.requests.map((request) => request.headers['x-goog-api-key'])).toEqual([undefined, undefined]);
+  });
+
+  test.each<[string, boolean, (target: string, header: unknown) => boolean]>([
+    ['refuses the key in the address: the default header reaches it', false, (target) => !/[?&]key=/.test(target)],
+    ['takes no key header: the query form reaches it', true, (_, header) => header === undefined],
+  ])('a service that %s', async (_, keyInQuery, accepts) => {
+    const page = json(searchBody([item('video', 'v1')], { totalResults: 1 }));
+    server.answer((request) => {
+      const header = request.headers['x-goog-api-key'];
+      const keyed = header === KEY || request.target.includes(`key=${KEY}`);
+      if (!keyed || !accepts(request.target, header)) return json({ error: { code: 400, message: 'refused' } }, { status: 400 });
+      return request.target.startsWith('/youtube/v3/search?') ? page : json(detailsBody([['v1', 'PT5S']]));
+    });
+    const { results } = await client({ keyInQuery }).searchVideos('Music');
+    expect(results.map((r) => r.duration)).toEqual(['05']);
+  });
+
+  test.each<[string, VideoSearchClientOptions['platform'], Record<string, string | undefined>]>([
+    ['Android: the application id and the signing certificate', 'android', { 'x-android-package': 'com.vantorel.app', 'x-android-cert': 'AB'.repeat(20), 'x-ios-bundle-identifier': undefined }],
+    ['iOS: the bundle id', 'ios', { 'x-android-package': undefined, 'x-android-cert': undefined, 'x-ios-bundle-identifier': 'com.vantorel.app' }],
+    ['the web: none, the browser names the site', 'web', { 'x-android-package': undefined, 'x-android-cert': undefined, 'x-ios-bundle-identifier': undefined }],
+  ])('a key restricted to the app gets what it needs on %s', async (_, platform, expected) => {
+    serve(json(searchBody([item('video', 'v1')], { totalResults: 1 })));
+    await client({ platform, androidCertSha1: 'AB'.repeat(20) }).searchVideos('Music');
+    for (const request of server.requests) {
+      const sent = Object.fromEntries(Object.keys(expected).map((name) => [name, request.headers[name]]));
+      expect(sent).toEqual(expected);
     }
   });
 
@@ -176,7 +215,7 @@ describe('reading a page', () => {
   test('a page of only channels and playlists still asks for details, with an empty id', async () => {
     serve(json(searchBody([item('channel', 'c1'), item('playlist', 'p1')], { totalResults: 2 })));
     const { results } = await client().searchVideos('Music');
-    expect(server.requests[1].target).toBe(`/youtube/v3/videos?part=contentDetails&id=&maxResults=0&key=${KEY}`);
+    expect(server.requests[1].target).toBe('/youtube/v3/videos?part=contentDetails&id=&maxResults=0');
     expect(results.map((r) => [r.kind, r.id, r.duration])).toEqual([
       ['channel', 'c1', undefined],
       ['playlist', 'p1', undefined],
@@ -275,8 +314,51 @@ describe('order of the checks', () => {
     ['fewer items than announced', { pageInfo: { totalResults: 2, resultsPerPage: 2 }, items: [{ id: 'v1' }] }, /fewer than the 2/],
     ['its own error', { error: { message: 'API key not valid. Please pass a valid API key.' } }, /^API key not valid/],
   ])('a details answer with %s fails the search', async (_, details, message) => {
-    serve(json(searchBody([item('video', 'v1')], { totalResults: 1 })), json(details));
+    serve(json(searchBody([item('video', 'v1'), item('video', 'v2')], { totalResults: 2 })), json(details));
     await expect(client().searchVideos('Music')).rejects.toThrow(message);
+  });
+});
+
+describe('answers and requests of a sane size', () => {
+  test('a search answer with 5,000 results is refused, and no details request is sent', async () => {
+    const lean = (id: string) => ({ id: { kind: 'youtube#video', videoId: id }, snippet: { title: id, channelTitle: 'c', thumbnails: { default: {}, medium: {}, high: {} } } });
+    serve(json(searchBody(Array.from({ length: 5000 }, (_, i) => lean(`v${i}`)), { totalResults: 5000, resultsPerPage: 5000 })));
+    await expect(client().searchVideos('Music')).rejects.toThrow(
+      'The search answer announces 5000 results, more than the 10 asked for: pageInfo',
+    );
+    expect(paths()).toEqual(['/youtube/v3/search']);
+  });
+
+  test.each<[string, Record<string, unknown>, RegExp]>([
+    ['more entries than it announces', searchBody(Array.from({ length: 11 }, (_, i) => item('video', `v${i}`)), { totalResults: 3 }), /holds 11 entries, more than the 10 it announces: items/],
+    ['a page larger than asked for', searchBody(Array.from({ length: 11 }, (_, i) => item('video', `v${i}`)), { resultsPerPage: 11 }), /announces 11 results, more than the 10 asked for/],
+  ])('a search answer with %s is refused', async (_, body, message) => {
+    serve(json(body));
+    await expect(client().searchVideos('Music')).rejects.toThrow(message);
+  });
+
+  test('a details answer with more results than ids were asked for is refused', async () => {
+    serve(json(searchBody([item('video', 'v1')], { totalResults: 1 })), json(detailsBody([['v1', 'PT5S'], ['v2', 'PT6S']])));
+    await expect(client().searchVideos('Music')).rejects.toThrow(
+      'The video details answer announces 2 results, more than the 1 asked for: pageInfo',
+    );
+  });
+
+  test('details of 120 videos are asked for in requests of at most 50 ids, and come back in their order', async () => {
+    const ids = Array.from({ length: 120 }, (_, i) => `v${i}`);
+    server.answer((request) => {
+      const asked = (new URL(request.target, server.root).searchParams.get('id') ?? '').split(',');
+      return json(detailsBody(asked.map((id) => [id, `PT${id.slice(1)}S`])));
+    });
+    const pairs = await client().fetchDurations(ids);
+    const asked = server.requests.map((request) => new URL(request.target, server.root).searchParams);
+    expect(asked.map((query) => [query.get('id')?.split(',').length, query.get('maxResults')])).toEqual([
+      [50, '50'],
+      [50, '50'],
+      [20, '20'],
+    ]);
+    expect(asked.map((query) => query.get('id')).join(',')).toBe(ids.join(','));
+    expect(pairs).toEqual(ids.map((id) => ({ id, duration: `PT${id.slice(1)}S` })));
   });
 });
 

@@ -1,8 +1,10 @@
 /**
  * Pages of YouTube search results: one search request, then one details request for the lengths of the
  * page's videos, joined into `VideoResult` records.
+ *
+ * The key travels in the X-Goog-Api-Key header, not in the address, which consoles and server logs print.
  */
-import { config, type Secret } from '../config';
+import { ANDROID_APPLICATION_ID, config, IOS_BUNDLE_IDENTIFIER, type AppConfig, type Secret } from '../config';
 import {
   buildQuery,
   chooseCharset,
@@ -16,6 +18,8 @@ import { isIndexLikeName, parseJsonKeepingOrder, type MemberList } from './order
 import type { ResultThumbnail, VideoResult } from './video_result';
 
 export const PAGE_SIZE = 10;
+/** The most ids one details request carries: the service's own limit. */
+export const MAX_DETAILS_IDS = 50;
 const ACCEPT_JSON = { Accept: 'application/json' } as const;
 const KEY_SETTING = 'EXPO_PUBLIC_YOUTUBE_API_KEY';
 const ROOT_SETTING = 'EXPO_PUBLIC_YOUTUBE_API_ROOT';
@@ -33,11 +37,37 @@ export interface DurationPair {
   readonly duration?: string;
 }
 
+/** The platform the app runs on, as far as a key restricted to the app cares. */
+export type KeyPlatform = 'android' | 'ios' | 'web';
+
+/**
+ * The headers by which the service tells that a key restricted to the app is used by the app. A browser names
+ * the site by itself (a key restricted to the site's address needs nothing here).
+ */
+export function keyRestrictionHeaders(
+  platform: KeyPlatform,
+  settings: Pick<AppConfig, 'androidCertSha1'> = config,
+): Record<string, string> {
+  if (platform === 'android') {
+    const headers: Record<string, string> = { 'X-Android-Package': ANDROID_APPLICATION_ID };
+    if (settings.androidCertSha1 !== undefined) headers['X-Android-Cert'] = settings.androidCertSha1;
+    return headers;
+  }
+  if (platform === 'ios') return { 'X-Ios-Bundle-Identifier': IOS_BUNDLE_IDENTIFIER };
+  return {};
+}
+
 export interface VideoSearchClientOptions {
   /** Defaults to the configured key; an explicit undefined means "no key". */
   readonly apiKey?: Secret;
   /** Defaults to the configured root. */
   readonly apiRoot?: string;
+  /** Defaults to the configured choice: the key in the address, not in its header. */
+  readonly keyInQuery?: boolean;
+  /** Where the app runs, for the headers of a key restricted to it; none are sent when absent. */
+  readonly platform?: KeyPlatform;
+  /** Defaults to the configured fingerprint. */
+  readonly androidCertSha1?: string;
   readonly timeoutMs?: number;
   readonly maxBodyBytes?: number;
 }
@@ -45,12 +75,18 @@ export interface VideoSearchClientOptions {
 export class VideoSearchClient {
   private readonly apiKey: Secret | undefined;
   private readonly apiRoot: string;
+  private readonly keyInQuery: boolean;
+  private readonly headers: Readonly<Record<string, string>>;
   private readonly timeoutMs: number | undefined;
   private readonly maxBodyBytes: number | undefined;
 
   constructor(options: VideoSearchClientOptions = {}) {
     this.apiKey = 'apiKey' in options ? options.apiKey : config.youtubeApiKey;
     this.apiRoot = options.apiRoot ?? config.youtubeApiRoot;
+    this.keyInQuery = options.keyInQuery ?? config.youtubeApiKeyInQuery;
+    const androidCertSha1 = 'androidCertSha1' in options ? options.androidCertSha1 : config.androidCertSha1;
+    const restriction = options.platform ? keyRestrictionHeaders(options.platform, { androidCertSha1 }) : {};
+    this.headers = { ...ACCEPT_JSON, ...restriction };
     this.timeoutMs = options.timeoutMs;
     this.maxBodyBytes = options.maxBodyBytes;
   }
@@ -68,7 +104,7 @@ export class VideoSearchClient {
     }
   }
 
-  /** The raw length texts of the given videos, from one details request whatever their number. */
+  /** The raw length texts of the given videos, in their order, from details requests of at most 50 ids each. */
   async fetchDurations(ids: readonly string[]): Promise<DurationPair[]> {
     const key = this.requireKey();
     try {
@@ -92,8 +128,8 @@ export class VideoSearchClient {
     const shown = Object.fromEntries(params.filter(([name]) => name !== 'key'));
     console.log(`search parameters: ${JSON.stringify(shown)}`);
 
-    const answer = await this.get('youtube/v3/search', params);
-    const page = parseSearchAnswer(answerText(answer, 'youtube/v3/search'));
+    const answer = await this.get('youtube/v3/search', params, key);
+    const page = parseSearchAnswer(answerText(answer, 'youtube/v3/search'), PAGE_SIZE);
     if (page === null) return { results: [] };
 
     const videoIds = page.results.filter((result) => result.kind === 'video').map((result) => result.id);
@@ -102,13 +138,22 @@ export class VideoSearchClient {
   }
 
   private async durations(key: string, ids: readonly string[]): Promise<DurationPair[]> {
-    const answer = await this.get('youtube/v3/videos', [
-      ['part', 'contentDetails'],
-      ['id', ids.join(',')],
-      ['maxResults', String(ids.length)],
-      ['key', key],
-    ]);
-    return parseDetailsAnswer(answerText(answer, 'youtube/v3/videos'));
+    // A page's videos (at most 10) go in one request; the empty list is asked for too.
+    const pairs: DurationPair[] = [];
+    let start = 0;
+    do {
+      const chunk = ids.slice(start, start + MAX_DETAILS_IDS);
+      start += MAX_DETAILS_IDS;
+      const params: [string, string][] = [
+        ['part', 'contentDetails'],
+        ['id', chunk.join(',')],
+        ['maxResults', String(chunk.length)],
+        ['key', key],
+      ];
+      const answer = await this.get('youtube/v3/videos', params, key);
+      pairs.push(...parseDetailsAnswer(answerText(answer, 'youtube/v3/videos'), chunk.length));
+    } while (start < ids.length);
+    return pairs;
   }
 
   private requireKey(): string {
@@ -118,9 +163,12 @@ export class VideoSearchClient {
     return this.apiKey.reveal();
   }
 
-  private get(path: string, params: readonly (readonly [string, string])[]): Promise<HttpAnswer> {
-    const url = `${endpointUrl(this.apiRoot, path, ROOT_SETTING)}?${buildQuery(params, true)}`;
-    return httpGet(url, { headers: ACCEPT_JSON, timeoutMs: this.timeoutMs, maxBodyBytes: this.maxBodyBytes });
+  /** `params` name the key in its place; it goes there or, by default, into the header. */
+  private get(path: string, params: readonly (readonly [string, string])[], key: string): Promise<HttpAnswer> {
+    const query = this.keyInQuery ? params : params.filter(([name]) => name !== 'key');
+    const url = `${endpointUrl(this.apiRoot, path, ROOT_SETTING)}?${buildQuery(query, true)}`;
+    const headers = this.keyInQuery ? this.headers : { ...this.headers, 'X-Goog-Api-Key': key };
+    return httpGet(url, { headers, timeoutMs: this.timeoutMs, maxBodyBytes: this.maxBodyBytes });
   }
 }
 
@@ -192,11 +240,21 @@ class Shape {
     return items.length === count ? items : items.slice(0, count);
   }
 
-  /** The smaller of "totalResults" and "resultsPerPage". */
-  pageCount(pageInfo: JsonObject, totalResults: unknown): number {
+  /**
+   * The smaller of "totalResults" and "resultsPerPage". An answer with more results than were `asked` for, or
+   * with more entries in `items` than its "resultsPerPage", is refused: it is not what the request wanted, and
+   * its ids would make the next request's address too long.
+   */
+  pageCount(answer: JsonObject, pageInfo: JsonObject, totalResults: unknown, asked: number): number {
     const total = this.integer(totalResults, 'pageInfo', 'totalResults');
     const perPage = this.integer(own(pageInfo, 'resultsPerPage'), 'pageInfo', 'resultsPerPage');
-    return Math.max(0, Math.min(total, perPage));
+    const count = Math.max(0, Math.min(total, perPage));
+    if (count > asked) this.fail('pageInfo', undefined, `announces ${count} results, more than the ${asked} asked for`);
+    const items = own(answer, 'items');
+    if (Array.isArray(items) && items.length > Math.max(0, perPage)) {
+      this.fail('items', undefined, `holds ${items.length} entries, more than the ${perPage} it announces`);
+    }
+    return count;
   }
 }
 
@@ -220,9 +278,9 @@ function thumbnail(shape: Shape, value: unknown, at: string, size: string): Resu
 
 /**
  * The results of a search answer, without lengths; null when the answer gives no result count.
- * Fails with the answer's own error message when it carries one.
+ * Fails with the answer's own error message when it carries one, and when it holds more than `asked` results.
  */
-export function parseSearchAnswer(text: string): VideoSearchPage | null {
+export function parseSearchAnswer(text: string, asked: number = PAGE_SIZE): VideoSearchPage | null {
   const shape = new Shape('search answer');
   const answer = shape.object(parseJson(text, 'search answer'), '(top level)');
 
@@ -236,7 +294,7 @@ export function parseSearchAnswer(text: string): VideoSearchPage | null {
   // An empty token would ask for the first page again.
   const nextPageToken = shape.optionalText(own(answer, 'nextPageToken'), 'nextPageToken') || undefined;
 
-  const count = shape.pageCount(pageInfo, totalResults);
+  const count = shape.pageCount(answer, pageInfo, totalResults, asked);
   let entries = shape.entries(answer, count);
   let members = (object: object): MemberList => Object.entries(object);
   const idOf = (entry: unknown, i: number): JsonObject =>
@@ -278,8 +336,8 @@ export function parseSearchAnswer(text: string): VideoSearchPage | null {
   return nextPageToken === undefined ? { results } : { results, nextPageToken };
 }
 
-/** The (id, raw length) pairs of a details answer; a null answer gives none. */
-export function parseDetailsAnswer(text: string): DurationPair[] {
+/** The (id, raw length) pairs of a details answer for `asked` ids; a null answer gives none. */
+export function parseDetailsAnswer(text: string, asked: number): DurationPair[] {
   const shape = new Shape('video details answer');
   const parsed = parseJson(text, 'video details answer');
   if (parsed === null) return [];
@@ -289,7 +347,7 @@ export function parseDetailsAnswer(text: string): DurationPair[] {
   if (error !== undefined && error !== null) throw new Error(errorMessage(error));
 
   const pageInfo = shape.object(own(answer, 'pageInfo'), 'pageInfo');
-  const entries = shape.entries(answer, shape.pageCount(pageInfo, own(pageInfo, 'totalResults')));
+  const entries = shape.entries(answer, shape.pageCount(answer, pageInfo, own(pageInfo, 'totalResults'), asked));
   return entries.map((entry, i): DurationPair => {
     const object = shape.object(entry, `items[${i}]`);
     const pair: { id?: string; duration?: string } = {};

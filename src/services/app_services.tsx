@@ -1,7 +1,8 @@
 import { createContext, useContext, type ReactNode } from 'react';
+import { Platform } from 'react-native';
 
 import { SuggestionClient } from '../clients/suggestion_client';
-import { VideoSearchClient } from '../clients/video_search_client';
+import { VideoSearchClient, type KeyPlatform } from '../clients/video_search_client';
 import { playlistFilePort } from '../platform/playlist_file/playlist_file';
 import type { PlaylistFilePort } from '../platform/playlist_file/types';
 import { libraryStore, type _LibraryStore } from './library_store';
@@ -18,10 +19,14 @@ export interface AppServices {
 
 export const DEFAULT_APP_SERVICES: AppServices = Object.freeze({
   store: libraryStore,
-  makeVideoSearchClient: () => new VideoSearchClient(),
+  makeVideoSearchClient: () => new VideoSearchClient({ platform: keyPlatform() }),
   makeSuggestionClient: () => new SuggestionClient(),
   playlistFiles: playlistFilePort,
 });
+
+function keyPlatform(): KeyPlatform {
+  return Platform.OS === 'android' || Platform.OS === 'ios' ? Platform.OS : 'web';
+}
 
 const AppServicesContext = createContext<AppServices | null>(null);
 
