@@ -4,6 +4,7 @@
 import { inspect } from 'node:util';
 
 import { secret } from '../config';
+import { hidePieces } from './hide_secret';
 import { json, startLocalServer, type LocalServer, type SeenRequest } from './testing/local_server';
 import { VideoSearchClient } from './video_search_client';
 
@@ -74,6 +75,23 @@ describe('the API key never shows in a failure', () => {
     expect(printed).toContain('Bad request: http://127.0.0.1');
     expect(printed).toContain(keyInQuery ? 'key=[hidden]' : 'with key [hidden]');
     expect(printed).not.toContain(KEY);
+  });
+
+  const ZW = '\u200b';
+  it.each<[string, string, string]>([
+    ['whole', `key ${KEY} refused`, 'key [hidden] refused'],
+    ['in another case', `key ${KEY.toUpperCase()}!`, 'key [hidden]!'],
+    ['with zero-width characters between its letters', `key ${KEY.split('').join(ZW)}.`, 'key [hidden].'],
+    ['with a joiner and a soft hyphen', `key ${KEY.slice(0, 10)}\u200d${KEY.slice(10, 20)}\u00ad${KEY.slice(20)}`, 'key [hidden]'],
+    ['in pieces of 8 or more', `first ${KEY.slice(0, 12)}, then ${KEY.slice(25, 33)}.`, 'first [hidden], then [hidden].'],
+    ['in pieces shorter than 8: kept', `${KEY.slice(0, 7)} ${KEY.slice(7, 14)}`, `${KEY.slice(0, 7)} ${KEY.slice(7, 14)}`],
+    ['backwards: not the key', KEY.split('').reverse().join(''), KEY.split('').reverse().join('')],
+    ['not at all', 'The request cannot be completed.', 'The request cannot be completed.'],
+  ])('when the service echoes the key %s', async (_, message, shown) => {
+    expect(hidePieces(message, KEY)).toBe(shown);
+    service.answer(() => json({ error: { code: 400, message } }, { status: 400 }));
+    const printed = await failureOf(client());
+    expect(printed).toContain(shown);
   });
 
   it('when the root carries a user name and password: refused before anything is sent', async () => {

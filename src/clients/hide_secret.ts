@@ -1,18 +1,68 @@
-/** Keeps a secret that travels in request addresses out of the errors that leave the clients. */
+/** Keeps a secret that travels with requests out of the errors that leave the clients. */
 import { HIDDEN } from '../config';
 import { encodeQueryComponent } from './http';
 
+/** The shortest piece of a secret that is hidden wherever it stands: shorter runs occur by chance. */
+export const HIDDEN_RUN = 8;
+
+// Characters that show as nothing, which a service may put between the secret's letters.
+const INVISIBLE = /[\u00ad\u180e\u200b-\u200f\u202a-\u202e\u2060-\u2064\ufeff]/;
+
+/** ASCII letters lower-cased one for one, so that places in the text stay places in the folded text. */
+function fold(text: string): string {
+  return text.replace(/[A-Z]/g, (letter) => letter.toLowerCase());
+}
+
+/**
+ * `text` with every run of `HIDDEN_RUN` or more characters of `value` (a piece of it, in any case, with
+ * invisible characters between its letters) replaced by "[hidden]".
+ */
+export function hidePieces(text: string, value: string): string {
+  if (value.length < HIDDEN_RUN) return text;
+  const pieces = new Set<string>();
+  const folded = fold(value);
+  for (let i = 0; i + HIDDEN_RUN <= folded.length; i++) pieces.add(folded.slice(i, i + HIDDEN_RUN));
+  // The visible characters, folded, and where each stands in the text.
+  let visible = '';
+  const at: number[] = [];
+  for (let i = 0; i < text.length; i++) {
+    if (INVISIBLE.test(text[i])) continue;
+    visible += text[i];
+    at.push(i);
+  }
+  visible = fold(visible);
+  // Spans of the text to hide, as [first, last] places; overlapping pieces join into one run.
+  const spans: [number, number][] = [];
+  for (let i = 0; i + HIDDEN_RUN <= visible.length; i++) {
+    if (!pieces.has(visible.slice(i, i + HIDDEN_RUN))) continue;
+    const first = at[i];
+    const last = at[i + HIDDEN_RUN - 1];
+    const open = spans[spans.length - 1];
+    if (open !== undefined && first <= open[1] + 1) open[1] = Math.max(open[1], last);
+    else spans.push([first, last]);
+  }
+  if (spans.length === 0) return text;
+  let out = '';
+  let from = 0;
+  for (const [first, last] of spans) {
+    out += text.slice(from, first) + HIDDEN;
+    from = last + 1;
+  }
+  return out + text.slice(from);
+}
+
 /**
  * `error` with `value` replaced by "[hidden]" in its texts (message, stack and any other) and in those of
- * its causes, whatever form of the value they quote: the platform's errors and the services' answers may
- * repeat the request address. Returns the same error, or a plain one when it cannot be changed.
+ * its causes, whatever form of the value they quote, and any run of its characters that they echo in part:
+ * the platform's errors and the services' answers may repeat the request. Returns the same error, or a plain
+ * one when it cannot be changed.
  */
 export function hideSecret(error: unknown, value: string): unknown {
   if (value === '') return error;
   const forms = [
     ...new Set([value, encodeQueryComponent(value, true), encodeQueryComponent(value, false), encodeURIComponent(value)]),
   ];
-  const hide = (text: string) => forms.reduce((out, form) => out.split(form).join(HIDDEN), text);
+  const hide = (text: string) => hidePieces(forms.reduce((out, form) => out.split(form).join(HIDDEN), text), value);
   if (typeof error === 'string') return hide(error);
   try {
     hideIn(error, hide, new Set());
