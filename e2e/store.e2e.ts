@@ -14,10 +14,11 @@ import { STORE_NAME } from '../src/services/library_store';
 import { CORRUPT_SUFFIX, STORE_EXTENSION } from '../src/store/box';
 import { writeValueFrame } from '../src/store/frame';
 import { replay } from '../src/store/replay';
+import { readFirstVersionFile } from '../src/store/testing/first_version_reader';
 import { TypeRegistry } from '../src/store/type_registry';
 import { ValueWriter, type StoreValue } from '../src/store/values';
 import { WEB_STORE_DIRECTORY, opfsSegments } from '../src/store/web_file_port';
-import { LIBRARY_UNAVAILABLE, playlistTitles, settledOn, startAppServers, type AppServers } from './app_page';
+import { LIBRARY_UNAVAILABLE, playlistTitles, settledOn, startAppServers, waitForHome, type AppServers } from './app_page';
 import type { StaticServer } from './static_server';
 
 const STORE_DIR = opfsSegments(WEB_STORE_DIRECTORY);
@@ -223,4 +224,85 @@ describe('library store in the browser', { timeout: 60_000 }, () => {
     assert.deepEqual(files?.[`${STORE_FILE}${CORRUPT_SUFFIX}1`], torn);
     assert.deepEqual(errors, []);
   });
+
+  test('the bin and the resume point leave a file that a reader of the first version opens', async (t) => {
+    const { context, errors } = await freshContext(t);
+    const page = await seededPage(context, seedLibrary());
+    await waitForHome(page);
+    await page.getByRole('button', { name: 'Playlists', exact: true }).click();
+    await page.getByRole('button', { name: 'Edit playlist "Night ♪"' }).click();
+    await page.getByRole('button', { name: 'Delete playlist' }).click();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await page.getByRole('button', { name: 'Recently deleted, 1 playlist' }).waitFor();
+    await page.getByRole('button', { name: 'Morning,' }).click();
+    await page.getByRole('button', { name: 'Second song, B channel' }).click();
+
+    // The player saves where it is while it plays; the file is read until that save is in it.
+    const ours = await readOwnKeysUntil(page, (keys) => keys.has('_resumePoint'));
+    const { second, ...place } = ours.get('_resumePoint') as { second: unknown };
+    assert.deepEqual(place, { playlistId: 'pl-1', index: 1, videoId: 'vid-b' });
+    assert.equal(typeof second, 'number');
+    assert.deepEqual(binSummary(ours.get('_recentlyDeleted')), ['pl-2 Night ♪ at 1: vid-b']);
+    assert.deepEqual(errors, []);
+  });
+
+  test('a bin and a resume point an earlier build stored as maps are kept and written again for every reader', async (t) => {
+    const { context, errors } = await freshContext(t);
+    const night = new Playlist('pl-2', [], { title: 'Night ♪' });
+    const song = new MusicVideo('vid-b', 'PT4M', 'Second song', 'B channel', '1', 'https://i.invalid/b.jpg');
+    const seed = [
+      ...seedLibrary(),
+      ...storeBytes([
+        ['playlists', [new Playlist('pl-1', [], { title: 'Morning' })]],
+        ['_recentlyDeleted', [new Map<StoreValue, StoreValue>([['playlist', night], ['videos', [song]], ['position', 1], ['deletedAt', Date.now()]])]],
+        ['_resumePoint', new Map<StoreValue, StoreValue>([['playlistId', 'pl-1'], ['index', 1], ['videoId', 'vid-b'], ['second', 30]])],
+      ]),
+    ];
+    assert.throws(() => readFirstVersionFile(new Uint8Array(seed)), /unknown typeId: 11/);
+    const page = await seededPage(context, seed);
+
+    await page.getByRole('button', { name: 'Resume: Second song · Morning' }).waitFor();
+    const ours = await readOwnKeysUntil(page, () => true);
+    assert.deepEqual(ours.get('_resumePoint'), { playlistId: 'pl-1', index: 1, videoId: 'vid-b', second: 30 });
+    assert.deepEqual(binSummary(ours.get('_recentlyDeleted')), ['pl-2 Night ♪ at 1: vid-b']);
+    await page.getByRole('button', { name: 'Playlists', exact: true }).click();
+    await page.getByRole('button', { name: 'Recently deleted, 1 playlist' }).waitFor();
+    assert.deepEqual(errors, []);
+  });
 });
+
+interface StoredBinEntry {
+  playlist: { id: string; title: string };
+  videos: { id: string }[];
+  position: number;
+}
+
+/** The bin's entries, as the app keeps them in JSON. */
+function binSummary(json: unknown): string[] {
+  assert.ok(Array.isArray(json), `the bin is ${JSON.stringify(json)}`);
+  return (json as StoredBinEntry[]).map((e) => `${e.playlist.id} ${e.playlist.title} at ${e.position}: ${e.videos.map((v) => v.id).join(' ')}`);
+}
+
+/**
+ * Reads the store file out of the private file system and replays it with a reader of the first version's
+ * value kinds (which fails on any other kind) until `ready` holds; our own keys must hold JSON texts.
+ */
+async function readOwnKeysUntil(page: Page, ready: (keys: Map<string | number, unknown>) => boolean): Promise<Map<string, unknown>> {
+  const until = Date.now() + 30_000;
+  for (;;) {
+    const bytes = (await readOpfsDirectory(page, STORE_DIR))?.[STORE_FILE];
+    assert.ok(bytes, `no ${STORE_FILE} in the private file system`);
+    const keys = readFirstVersionFile(new Uint8Array(bytes));
+    if (ready(keys)) {
+      const ours = new Map<string, unknown>();
+      for (const [key, value] of keys) {
+        if (typeof key !== 'string' || !key.startsWith('_') || key === '_isDarkTheme') continue;
+        assert.equal(typeof value, 'string', `${key} holds no text`);
+        ours.set(key, JSON.parse(value as string));
+      }
+      return ours;
+    }
+    assert.ok(Date.now() < until, `the store file never held what was waited for: ${[...keys.keys()].join(', ')}`);
+    await page.waitForTimeout(250);
+  }
+}

@@ -2,7 +2,7 @@ import { promises as fs } from 'fs';
 import os from 'os';
 import path from 'path';
 
-import type { StoreValue } from '../store/values';
+import { musicVideoToJson, playlistToJson } from '../models/record_json';
 import { BIN_KEEP_MS } from './playlist_bin_provider';
 import { librarySummary, openLibrary, savePlaylists, type LibraryModels } from './testing/library_models';
 
@@ -104,20 +104,14 @@ describe('the bin of deleted playlists', () => {
 
   it('settles a delete cut short: a playlist still listed leaves the bin at start-up', async () => {
     const [a] = models.playlists.playlists;
-    const entry = {
-      playlist: a,
-      videos: models.playlists.getPlaylist(a.id!)!.videos,
-      position: 0,
-      deletedAt: clock,
-    };
     // What the file holds when the process ended after the bin's write and before the list's.
-    await models.store.setRecentlyDeleted([
-      new Map<StoreValue, StoreValue>([
-        ['playlist', entry.playlist],
-        ['videos', [...entry.videos]],
-        ['position', 0],
-        ['deletedAt', clock],
-      ]),
+    await models.store.setJson('_recentlyDeleted', [
+      {
+        playlist: playlistToJson(a),
+        videos: models.playlists.getPlaylist(a.id!)!.videos.map(musicVideoToJson),
+        position: 0,
+        deletedAt: clock,
+      },
     ]);
     await restart();
     expect(models.bin.entries).toEqual([]);

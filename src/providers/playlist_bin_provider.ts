@@ -1,7 +1,7 @@
-import { MusicVideo } from '../models/music';
-import { Playlist } from '../models/playlist';
+import type { MusicVideo } from '../models/music';
+import type { Playlist } from '../models/playlist';
+import { isObject, listOf, musicVideoFromJson, musicVideoToJson, playlistFromJson, playlistToJson, type Json } from '../models/record_json';
 import { libraryStore, type _LibraryStore } from '../services/library_store';
-import type { StoreValue } from '../store/values';
 import { ChangeNotifier } from './change_notifier';
 import type { PlaylistProvider } from './playlist_provider';
 
@@ -18,7 +18,9 @@ export interface BinEntry {
   readonly deletedAt: number;
 }
 
-export type BinStore = Pick<_LibraryStore, 'getRecentlyDeleted' | 'setRecentlyDeleted'>;
+export type BinStore = Pick<_LibraryStore, 'getJson' | 'setJson'>;
+
+const BIN_KEY = '_recentlyDeleted';
 
 export interface PlaylistBinOptions {
   store?: BinStore;
@@ -58,7 +60,7 @@ export class PlaylistBinProvider extends ChangeNotifier {
    * and what the list still holds. Completes when that removal is in the file.
    */
   async load(playlists: PlaylistProvider): Promise<void> {
-    const stored = this.store.getRecentlyDeleted().map(entryFromStore);
+    const stored = entriesFromStore(this.store.getJson(BIN_KEY));
     const live = new Set(playlists.playlists.map((p) => p.id));
     const cutoff = this._now() - BIN_KEEP_MS;
     const kept = stored.filter((entry) => entry.deletedAt > cutoff && !live.has(entry.playlist.id));
@@ -122,33 +124,37 @@ export class PlaylistBinProvider extends ChangeNotifier {
   }
 
   private write(entries: readonly BinEntry[]): Promise<void> {
-    return this.store.setRecentlyDeleted(entries.map(entryToStore));
+    // An empty bin leaves no key behind.
+    return this.store.setJson(BIN_KEY, entries.length === 0 ? undefined : entries.map(entryToJson));
   }
 }
 
-function entryToStore(entry: BinEntry): Map<StoreValue, StoreValue> {
-  return new Map<StoreValue, StoreValue>([
-    ['playlist', entry.playlist],
-    ['videos', [...entry.videos]],
-    ['position', entry.position],
-    ['deletedAt', entry.deletedAt],
-  ]);
+function entryToJson(entry: BinEntry): Json {
+  return {
+    playlist: playlistToJson(entry.playlist),
+    videos: entry.videos.map(musicVideoToJson),
+    position: entry.position,
+    deletedAt: entry.deletedAt,
+  };
 }
 
-function entryFromStore(map: Map<StoreValue, StoreValue>, index: number): BinEntry {
-  const playlist = map.get('playlist');
-  const videos = map.get('videos');
-  const position = map.get('position');
-  const deletedAt = map.get('deletedAt');
-  if (
-    !(playlist instanceof Playlist) ||
-    playlist.id === undefined ||
-    !Array.isArray(videos) ||
-    !videos.every((v) => v instanceof MusicVideo) ||
-    typeof position !== 'number' ||
-    typeof deletedAt !== 'number'
-  ) {
-    throw new Error(`Entry ${index + 1} of the stored bin of deleted playlists is damaged.`);
-  }
-  return { playlist, videos: videos as MusicVideo[], position, deletedAt };
+function entriesFromStore(json: Json | undefined): BinEntry[] {
+  if (json === undefined) return [];
+  if (!Array.isArray(json)) throw new Error('The stored bin of deleted playlists is damaged: it is no list.');
+  return json.map((item, index) => {
+    const playlist = isObject(item) ? playlistFromJson(item.playlist) : undefined;
+    const videos = isObject(item) ? listOf(item.videos, musicVideoFromJson) : undefined;
+    const position = isObject(item) ? item.position : undefined;
+    const deletedAt = isObject(item) ? item.deletedAt : undefined;
+    if (
+      playlist?.id === undefined ||
+      !videos ||
+      !Number.isInteger(position) ||
+      typeof position !== 'number' ||
+      typeof deletedAt !== 'number'
+    ) {
+      throw new Error(`Entry ${index + 1} of the stored bin of deleted playlists is damaged.`);
+    }
+    return { playlist, videos, position, deletedAt };
+  });
 }

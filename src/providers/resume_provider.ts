@@ -1,7 +1,7 @@
 import type { MusicVideo } from '../models/music';
 import type { Playlist } from '../models/playlist';
 import { libraryStore, type _LibraryStore } from '../services/library_store';
-import type { StoreValue } from '../store/values';
+import { isObject, type Json } from '../models/record_json';
 import { ChangeNotifier } from './change_notifier';
 import type { PlaylistProvider } from './playlist_provider';
 
@@ -23,7 +23,9 @@ export interface ResumeOffer {
   readonly second: number;
 }
 
-export type ResumeStore = Pick<_LibraryStore, 'getResumePoint' | 'setResumePoint'>;
+export type ResumeStore = Pick<_LibraryStore, 'getJson' | 'setJson'>;
+
+const RESUME_KEY = '_resumePoint';
 
 /**
  * The last place of playback, kept under a key of our own so that a restart can offer to go on there. Saves
@@ -45,7 +47,7 @@ export class ResumeProvider extends ChangeNotifier {
 
   get point(): ResumePoint | undefined {
     if (!this._loaded) {
-      this._point = pointFromStore(this.store.getResumePoint());
+      this._point = pointFromStore(this.store.getJson(RESUME_KEY));
       this._loaded = true;
     }
     return this._point;
@@ -65,14 +67,14 @@ export class ResumeProvider extends ChangeNotifier {
       return;
     }
     this._point = next;
-    await this.store.setResumePoint(pointToStore(next));
+    await this.store.setJson(RESUME_KEY, pointToJson(next));
     this.notifyAfterWrite();
   }
 
   async clear(): Promise<void> {
     if (this.point === undefined) return;
     this._point = undefined;
-    await this.store.setResumePoint(undefined);
+    await this.store.setJson(RESUME_KEY, undefined);
     this.notifyAfterWrite();
   }
 
@@ -104,21 +106,13 @@ function nearestIndex(videos: readonly MusicVideo[], videoId: string, near: numb
   return best;
 }
 
-function pointToStore(point: ResumePoint): Map<StoreValue, StoreValue> {
-  return new Map<StoreValue, StoreValue>([
-    ['playlistId', point.playlistId],
-    ['index', point.index],
-    ['videoId', point.videoId],
-    ['second', point.second],
-  ]);
+function pointToJson(point: ResumePoint): Json {
+  return { playlistId: point.playlistId, index: point.index, videoId: point.videoId, second: point.second };
 }
 
-function pointFromStore(map: Map<StoreValue, StoreValue> | undefined): ResumePoint | undefined {
-  if (!map) return undefined;
-  const playlistId = map.get('playlistId');
-  const index = map.get('index');
-  const videoId = map.get('videoId');
-  const second = map.get('second');
+function pointFromStore(json: Json | undefined): ResumePoint | undefined {
+  if (json === undefined) return undefined;
+  const { playlistId, index, videoId, second } = isObject(json) ? json : {};
   if (typeof playlistId !== 'string' || typeof videoId !== 'string' || typeof index !== 'number' || typeof second !== 'number') {
     throw new Error('The stored place to resume playback at is damaged.');
   }

@@ -7,6 +7,7 @@ import type { FilePort } from '../store/file_port';
 import { errorMessage } from '../store/port_support';
 import type { NamedRecordClass } from '../store/record_fields';
 import { TypeRegistry } from '../store/type_registry';
+import { assertOwnKey, decodeStoredJson, encodeStoredJson, migrateEarlierForms, type Json } from './stored_json';
 
 export const STORE_NAME = 'vantorel_test_4';
 
@@ -14,9 +15,6 @@ const PLAYLISTS_KEY = 'playlists';
 const DARK_THEME_KEY = '_isDarkTheme';
 const LANGUAGE_KEY = 'localLanguage';
 const AD_COUNT_KEY = 'adCount';
-// Keys of the features added since: each has "_", so none can be a playlist id.
-const RECENTLY_DELETED_KEY = '_recentlyDeleted';
-const RESUME_KEY = '_resumePoint';
 
 export interface LibraryStoreOptions {
   /** Where the store file lives; the platform's documents directory when not given. */
@@ -35,6 +33,7 @@ export class _LibraryStore {
   private _box: Box | undefined;
   private readonly _registry = new TypeRegistry();
   private readonly _options: LibraryStoreOptions;
+  private _opening: Promise<void> | undefined;
 
   constructor(options: LibraryStoreOptions = {}) {
     this._options = options;
@@ -58,9 +57,15 @@ export class _LibraryStore {
   }
 
   async init(): Promise<void> {
-    const directory = this._options.directory ?? (await defaultStoreDirectory());
     registerRecordAdapters(this._registry);
     if (this._box) return;
+    // Every caller waits for the same opening, the rewrite of earlier forms included.
+    this._opening ??= this.open().finally(() => (this._opening = undefined));
+    await this._opening;
+  }
+
+  private async open(): Promise<void> {
+    const directory = this._options.directory ?? (await defaultStoreDirectory());
     // Concurrent openings of one name are joined by the engine into one box.
     const box = await openBox(this._options.name ?? STORE_NAME, {
       directory,
@@ -68,7 +73,11 @@ export class _LibraryStore {
       registry: this._registry,
       log: this._options.log,
     });
-    this._box ??= box;
+    // A failed rewrite loses nothing: reads take the earlier form too, and the next start tries again.
+    await migrateEarlierForms(box).catch((error: unknown) =>
+      console.error('Writing values of an earlier build in their new form failed:', error),
+    );
+    this._box = box;
   }
 
   getPlaylists(): Playlist[] | undefined {
@@ -154,37 +163,24 @@ export class _LibraryStore {
     await box.put(AD_COUNT_KEY, count);
   }
 
-  /** The bin's entries, oldest first, as stored: maps of texts to values. Empty while closed or absent. */
-  getRecentlyDeleted(): Map<StoreValue, StoreValue>[] {
-    const value = this.getDefaultValue(RECENTLY_DELETED_KEY, null);
-    if (value === undefined || value === null) return [];
-    if (!Array.isArray(value) || !value.every((item) => item instanceof Map)) {
-      throw unexpectedKind(RECENTLY_DELETED_KEY, 'a list of maps', value);
-    }
-    return value as Map<StoreValue, StoreValue>[];
-  }
-
-  async setRecentlyDeleted(entries: readonly Map<StoreValue, StoreValue>[]): Promise<void> {
-    const box = this._box;
-    if (!box) return;
-    // An empty bin leaves no key behind.
-    if (entries.length === 0) await box.delete(RECENTLY_DELETED_KEY);
-    else await box.put(RECENTLY_DELETED_KEY, [...entries]);
-  }
-
-  /** Where playback was last; none while closed or never saved. */
-  getResumePoint(): Map<StoreValue, StoreValue> | undefined {
-    const value = this.getDefaultValue(RESUME_KEY, null);
+  /** The JSON under a key of our own; undefined while closed or when the key is absent. */
+  getJson(key: string): Json | undefined {
+    assertOwnKey(key);
+    const value = this.getDefaultValue(key, null);
     if (value === undefined || value === null) return undefined;
-    if (!(value instanceof Map)) throw unexpectedKind(RESUME_KEY, 'a map', value);
-    return value;
+    return decodeStoredJson(key, value);
   }
 
-  async setResumePoint(point: Map<StoreValue, StoreValue> | undefined): Promise<void> {
+  /** Keeps `value` as one JSON text under a key of our own; undefined removes the key. */
+  async setJson(key: string, value: Json | undefined): Promise<void> {
     const box = this._box;
     if (!box) return;
-    if (point === undefined) await box.delete(RESUME_KEY);
-    else await box.put(RESUME_KEY, point);
+    if (value === undefined) {
+      assertOwnKey(key);
+      await box.delete(key);
+    } else {
+      await box.put(key, encodeStoredJson(key, value));
+    }
   }
 
   /** The value under `key`, `defaultValue` when the key is absent, and none while the store is closed. */
