@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DefaultTheme } from '@react-navigation/native';
+import { useEffect } from 'react';
 import { Button, Text, View } from 'react-native';
 
 import type { BrowserHistory } from '../platform/browser_history/types';
@@ -21,6 +22,10 @@ function Page({ name, onResult }: { name: string; onResult?: (value: unknown) =>
       <Button title={`close ${name}`} onPress={() => closePage(context, `closed ${name}`)} />
     </View>
   );
+}
+
+function Other() {
+  return <Text>other page</Text>;
 }
 
 function fakeHistory(): BrowserHistory & { depths: number[]; back?: (count: number) => void } {
@@ -85,6 +90,25 @@ describe('page navigation', () => {
     await settle();
     expect(screen.getByText('page a+')).toBeTruthy();
     expect(history.depths).toEqual([1, 2, 1, 2]);
+  });
+
+  it('opens another kind of page from a page that is covered, as a dialog over the covering page asks', async () => {
+    const openers: { other?: () => void } = {};
+    function Opener() {
+      const context = usePageContext();
+      useEffect(() => {
+        openers.other = () => void navigateToPage(context, <Other />);
+      }, [context]);
+      return <Page name="a" />;
+    }
+    render(<PageStack firstPage={<Opener />} theme={DefaultTheme} history={fakeHistory()} />);
+    fireEvent.press(screen.getByText('open from a'));
+    await settle();
+    act(() => openers.other!());
+    act(() => openers.other!());
+    await settle();
+    expect(screen.getAllByText('other page')).toHaveLength(1);
+    expect(screen.getByText('page a+', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it("goes back as many pages as the browser's history does", async () => {

@@ -51,21 +51,23 @@ export class PageRoute<T = unknown> {
 export class PageRouteTable {
   private readonly _routes = new Map<string, PageRoute>();
   private readonly _shown = new Set<string>();
-  // The page each page has opened, until that one has left the stack.
-  private readonly _opened = new Map<string, string>();
+  // The pages each page has opened, until they have left the stack.
+  private readonly _opened = new Map<string, string[]>();
 
   add(route: PageRoute): void {
     this._routes.set(route.key, route);
   }
 
   /**
-   * Adds `route` as opened from `opener`, unless a page opened from there is still on the stack: a second tap
-   * on the same card before the first page has covered it would open that page twice.
+   * Adds `route` as opened from `opener`, unless a page of the same kind opened from there is still on the
+   * stack: that is a second tap on the same card before the first page covered it. Another kind of page is
+   * opened, whatever covers the opener (the feedback dialog's answer opens a page from the home page while
+   * another page lies over it).
    */
   addOpenedFrom(opener: PageRoute, route: PageRoute): boolean {
-    const open = this._opened.get(opener.key);
-    if (open !== undefined && this._routes.has(open)) return false;
-    this._opened.set(opener.key, route.key);
+    const open = (this._opened.get(opener.key) ?? []).filter((key) => this._routes.has(key));
+    if (open.some((key) => this._routes.get(key)!.page.type === route.page.type)) return false;
+    this._opened.set(opener.key, [...open, route.key]);
     this.add(route);
     return true;
   }
