@@ -9,6 +9,7 @@ import * as SystemUI from 'expo-system-ui';
 import { useFonts } from 'expo-font';
 import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
 
+import { log } from './constants/log';
 import { LocalizationProvider } from './l10n/localization_provider';
 import { LocaleProvider } from './providers/locale_provider';
 import { useModel } from './providers/model_registry';
@@ -45,7 +46,7 @@ export function MyApp(): ReactNode {
 
   useEffect(() => {
     // The phone's root view, seen behind the pages during transitions and the keyboard.
-    SystemUI.setBackgroundColorAsync(target.colors.background).catch((error: unknown) => console.error(error));
+    SystemUI.setBackgroundColorAsync(target.colors.background).catch((error: unknown) => log.error(error));
   }, [target]);
 
   return (

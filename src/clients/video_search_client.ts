@@ -13,6 +13,7 @@ import {
   httpGet,
   type HttpAnswer,
 } from './http';
+import { log } from '../constants/log';
 import { hideSecret } from './hide_secret';
 import { isIndexLikeName, parseJsonKeepingOrder, type MemberList } from './ordered_json';
 import type { ResultThumbnail, VideoResult } from './video_result';
@@ -126,7 +127,7 @@ export class VideoSearchClient {
     ];
     if (pageToken) params.push(['pageToken', pageToken]);
     const shown = Object.fromEntries(params.filter(([name]) => name !== 'key'));
-    console.log(`search parameters: ${JSON.stringify(shown)}`);
+    log.info(`search parameters: ${JSON.stringify(shown)}`);
 
     const answer = await this.get('youtube/v3/search', params, key);
     const page = parseSearchAnswer(answerText(answer, 'youtube/v3/search'), PAGE_SIZE);

@@ -1,4 +1,5 @@
 import { LocalLanguage, type AppLocale } from '../constants/locale';
+import { log } from '../constants/log';
 import { platformPreferences } from '../platform/platform_preferences/platform_preferences';
 import type { PlatformPreferences } from '../platform/platform_preferences/types';
 import { libraryStore } from '../services/library_store';
@@ -64,7 +65,7 @@ export class LocaleProvider extends ChangeNotifier {
     try {
       return this._store.getString();
     } catch (error) {
-      console.error('The stored language cannot be read; the phone\'s language is used:', error);
+      log.error('The stored language cannot be read; the phone\'s language is used:', error);
       return '';
     }
   }

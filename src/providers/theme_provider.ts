@@ -1,3 +1,4 @@
+import { log } from '../constants/log';
 import { platformPreferences } from '../platform/platform_preferences/platform_preferences';
 import type { PlatformPreferences } from '../platform/platform_preferences/types';
 import { libraryStore } from '../services/library_store';
@@ -35,7 +36,7 @@ export class ThemeProvider extends ChangeNotifier {
       return this._store.getBool({ defaultValue: platformDark });
     } catch (error) {
       // A flag of another kind only comes from a damaged or foreign file; it must not keep the app from starting.
-      console.error('The stored theme cannot be read; the phone\'s appearance is used:', error);
+      log.error('The stored theme cannot be read; the phone\'s appearance is used:', error);
       return platformDark;
     }
   }

@@ -2,6 +2,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { log } from '../constants/log';
 import { getRandomString } from '../constants/random_generator';
 import { useAppLocalizations } from '../l10n/localization_provider';
 import type { MusicVideo } from '../models/music';
@@ -65,7 +66,7 @@ export function AddPlayListScreens({ video }: AddPlayListScreensProps): ReactNod
         <CustomButton
           label={texts.save}
           borderColor={theme.colors.onSurfaceVariant}
-          onTap={() => void save().catch((error: unknown) => console.error(error))}
+          onTap={() => void save().catch((error: unknown) => log.error(error))}
         />
       </View>
       <FooterBanner />

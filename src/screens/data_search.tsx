@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, TextInput, View } from 'react-native';
 import { Appbar, List, useTheme } from 'react-native-paper';
 
 import type { SuggestionClient } from '../clients/suggestion_client';
+import { log } from '../constants/log';
 import { useUiTexts } from '../l10n/localization_provider';
 import { closePage, usePageContext } from '../services/navigation';
 import { PAGE_TRANSITION_MS } from '../services/page_transition';
@@ -32,7 +33,7 @@ function useCompletions(client: SuggestionClient, text: string, active: boolean)
       })
       .catch((error: unknown) => {
         if (request.signal.aborted) return;
-        console.error(error);
+        log.error(error);
         setRows([]);
       });
     return () => request.abort();

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { VideoResult } from '../clients/video_result';
 import { LocalLanguage } from '../constants/locale';
+import { log } from '../constants/log';
 import { useUiTexts } from '../l10n/localization_provider';
 import { LocaleProvider } from '../providers/locale_provider';
 import { useModel } from '../providers/model_registry';
@@ -78,7 +79,7 @@ export function HomePage(): ReactNode {
       .searchVideos(POPULAR_QUERY)
       .then((page) => shown && setSearch({ state: 'done', results: page.results }))
       .catch((error: unknown) => {
-        console.error(error);
+        log.error(error);
         if (shown) setSearch({ state: 'failed', trace: failureTrace(error) });
       });
     return () => {
@@ -121,12 +122,12 @@ export function HomePage(): ReactNode {
         <IconButton
           icon="web"
           accessibilityLabel={isEnglish ? ui.switchToJapanese : ui.switchToEnglish}
-          onPress={() => void localeProvider.setLocale(isEnglish ? LocalLanguage.ja : LocalLanguage.en).catch((error: unknown) => console.error(error))}
+          onPress={() => void localeProvider.setLocale(isEnglish ? LocalLanguage.ja : LocalLanguage.en).catch((error: unknown) => log.error(error))}
         />
         <IconButton
           icon={themeProvider.isDarkTheme ? 'white-balance-sunny' : 'weather-night'}
           accessibilityLabel={themeProvider.isDarkTheme ? ui.switchToLightTheme : ui.switchToDarkTheme}
-          onPress={() => void themeProvider.changeTheme(!themeProvider.isDarkTheme).catch((error: unknown) => console.error(error))}
+          onPress={() => void themeProvider.changeTheme(!themeProvider.isDarkTheme).catch((error: unknown) => log.error(error))}
         />
       </View>
       {/* The notch: a disc of the page's colour cut into the bar around the button. */}

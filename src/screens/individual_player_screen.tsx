@@ -3,6 +3,7 @@ import { BackHandler, Platform, ScrollView, StyleSheet, View } from 'react-nativ
 import { Card, Divider, List, Text, useTheme } from 'react-native-paper';
 
 import type { VideoResult } from '../clients/video_result';
+import { log } from '../constants/log';
 import { useAppLocalizations } from '../l10n/localization_provider';
 import { MusicVideo } from '../models/music';
 import type { Playlist } from '../models/playlist';
@@ -44,7 +45,7 @@ function useDial(): [boolean, (open: boolean) => void] {
   const [open, setOpenState] = useState(false);
   const setOpen = useCallback((next: boolean) => {
     setOpenState((was) => {
-      if (was !== next) console.log(next ? 'OPENING DIAL' : 'DIAL CLOSED');
+      if (was !== next) log.info(next ? 'OPENING DIAL' : 'DIAL CLOSED');
       return next;
     });
   }, []);
@@ -99,7 +100,7 @@ export function IndividualPlayerScreen({ video }: { readonly video: VideoResult 
     ...playlists.playlists.map((playlist) => ({
       icon: 'playlist-music',
       label: playlist.title ?? '',
-      onPress: () => void addTo(playlist).catch((error: unknown) => console.error(error)),
+      onPress: () => void addTo(playlist).catch((error: unknown) => log.error(error)),
     })),
   ];
 

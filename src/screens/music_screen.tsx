@@ -4,6 +4,7 @@ import { Appbar, useTheme } from 'react-native-paper';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { ScrollView as GestureScrollView } from 'react-native-gesture-handler';
 
+import { log } from '../constants/log';
 import { useAppLocalizations, useUiTexts } from '../l10n/localization_provider';
 import type { MusicVideo } from '../models/music';
 import type { Playlist } from '../models/playlist';
@@ -69,7 +70,7 @@ export function MusicListScreen({ playlist }: MusicListScreenProps): ReactNode {
         current.places ??= firstPlaces(shown);
         return { index: current.places.get(video) ?? -1, count: shown.length };
       },
-      onMove: (from: number, to: number) => void move(from, to).catch((error: unknown) => console.error(error)),
+      onMove: (from: number, to: number) => void move(from, to).catch((error: unknown) => log.error(error)),
       drag,
     }),
     [move, drag],
@@ -118,7 +119,7 @@ export function MusicListScreen({ playlist }: MusicListScreenProps): ReactNode {
           message={texts.confirmRemoveVideo}
           onNo={() => setRemoving(null)}
           onYes={() => {
-            void playlistProvider.deleteFromPlaylist(removing, playlist).catch((error: unknown) => console.error(error));
+            void playlistProvider.deleteFromPlaylist(removing, playlist).catch((error: unknown) => log.error(error));
             setRemoving(null);
           }}
         />
@@ -130,7 +131,7 @@ export function MusicListScreen({ playlist }: MusicListScreenProps): ReactNode {
           onClose={() => setRenaming(false)}
           onDelete={() => setConfirmingDelete(true)}
           onSave={(edited) => {
-            void playlistProvider.editPlaylist(edited).catch((error: unknown) => console.error(error));
+            void playlistProvider.editPlaylist(edited).catch((error: unknown) => log.error(error));
             setRenaming(false);
           }}
         />

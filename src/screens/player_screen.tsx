@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { FAB, useTheme } from 'react-native-paper';
 import { FlashList } from '@shopify/flash-list';
 
+import { log } from '../constants/log';
 import { useAppLocalizations, useUiTexts } from '../l10n/localization_provider';
 import type { MusicVideo } from '../models/music';
 import { useModel } from '../providers/model_registry';
@@ -50,7 +51,7 @@ export function PlayerScreen({ video, startSecond = 0 }: { readonly video: Music
           recorder.record();
         });
       },
-      (error: unknown) => console.error(error),
+      (error: unknown) => log.error(error),
     );
     // Going to the background may be the last chance to note the second.
     const unsubscribe = appLifecycle.subscribe((change) => {
@@ -135,7 +136,7 @@ export function PlayerScreen({ video, startSecond = 0 }: { readonly video: Music
           onYes={() => {
             const playlist = playlists.currentPlaylist;
             // Not awaited: the dialog closes at once and the queue redraws when the model notifies.
-            if (playlist) playlists.deleteFromPlaylist(removing, playlist).catch((error: unknown) => console.error(error));
+            if (playlist) playlists.deleteFromPlaylist(removing, playlist).catch((error: unknown) => log.error(error));
             setRemoving(null);
           }}
           onNo={() => setRemoving(null)}

@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
 
+import { log } from '../constants/log';
 import { useUiTexts } from '../l10n/localization_provider';
 import type { Playlist } from '../models/playlist';
 import { useModel } from '../providers/model_registry';
@@ -20,10 +21,10 @@ export function useDeleteToBin(): (playlist: Playlist) => void {
         .then((entry) => {
           snackbar.show(ui.playlistDeleted(entry.playlist.title ?? ui.untitledPlaylist), {
             label: ui.undo,
-            onPress: () => void bin.restore(playlists, entry).catch((error: unknown) => console.error(error)),
+            onPress: () => void bin.restore(playlists, entry).catch((error: unknown) => log.error(error)),
           });
         })
-        .catch((error: unknown) => console.error(error));
+        .catch((error: unknown) => log.error(error));
     },
     [playlists, bin, snackbar, ui],
   );

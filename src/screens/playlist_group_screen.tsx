@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, FAB, IconButton, Menu, ProgressBar, Text, useTheme } from 'react-native-paper';
 import { FlashList } from '@shopify/flash-list';
 
+import { log } from '../constants/log';
 import { useAppLocalizations, useUiTexts } from '../l10n/localization_provider';
 import type { Playlist } from '../models/playlist';
 import { useModel } from '../providers/model_registry';
@@ -93,7 +94,7 @@ export function PlayListGroupScreen(): ReactNode {
     (record: Playlist) => {
       const copy = playlistProvider.getPlaylist(record.id ?? '');
       if (!copy) {
-        console.error(new Error(`Playlist "${record.id ?? ''}" cannot be read: the library is not open.`));
+        log.error(new Error(`Playlist "${record.id ?? ''}" cannot be read: the library is not open.`));
         return;
       }
       copy.title = record.title;
@@ -166,7 +167,7 @@ export function PlayListGroupScreen(): ReactNode {
           onClose={() => setEditing(null)}
           onDelete={() => setConfirmingDelete(true)}
           onSave={(edited) => {
-            void playlistProvider.editPlaylist(edited).catch((error: unknown) => console.error(error));
+            void playlistProvider.editPlaylist(edited).catch((error: unknown) => log.error(error));
             setEditing(null);
           }}
         />

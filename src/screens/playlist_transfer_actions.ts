@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { log } from '../constants/log';
 import { useUiTexts } from '../l10n/localization_provider';
 import type { Playlist } from '../models/playlist';
 import { useModel } from '../providers/model_registry';
@@ -41,7 +42,7 @@ export function usePlaylistTransfer(): {
 
   const failed = useCallback(
     (error: unknown) => {
-      console.error(error);
+      log.error(error);
       snackbar.show(ui.transferFailed(errorMessage(error)));
     },
     [snackbar, ui],
@@ -73,7 +74,7 @@ export function usePlaylistTransfer(): {
         snackbar.show(ui.imported(added.length));
       } catch (error) {
         if (!(error instanceof PlaylistFileError)) throw error;
-        console.log(error.message);
+        log.info(error.message);
         snackbar.show(ui.importRefused(error.problem));
       } finally {
         if (shown.current) setProgress(null);

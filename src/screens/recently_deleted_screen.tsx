@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, useTheme } from 'react-native-paper';
 import { FlashList } from '@shopify/flash-list';
 
+import { log } from '../constants/log';
 import { useUiTexts } from '../l10n/localization_provider';
 import { useModel } from '../providers/model_registry';
 import { BIN_KEEP_MS, PlaylistBinProvider, type BinEntry } from '../providers/playlist_bin_provider';
@@ -51,7 +52,7 @@ export function RecentlyDeletedScreen(): ReactNode {
   const entries = useMemo(() => [...bin.entries].reverse(), [bin.entries]);
 
   const restore = useCallback(
-    (entry: BinEntry) => void bin.restore(playlists, entry).catch((error: unknown) => console.error(error)),
+    (entry: BinEntry) => void bin.restore(playlists, entry).catch((error: unknown) => log.error(error)),
     [bin, playlists],
   );
   const renderItem = useCallback(
@@ -71,7 +72,7 @@ export function RecentlyDeletedScreen(): ReactNode {
           message={ui.confirmDeleteForGood(deleting.playlist.title ?? ui.untitledPlaylist)}
           onNo={() => setDeleting(null)}
           onYes={() => {
-            void bin.deleteForGood(deleting).catch((error: unknown) => console.error(error));
+            void bin.deleteForGood(deleting).catch((error: unknown) => log.error(error));
             setDeleting(null);
           }}
         />

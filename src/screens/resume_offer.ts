@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { log } from '../constants/log';
 import { useModel } from '../providers/model_registry';
 import { PlaylistProvider } from '../providers/playlist_provider';
 import { ResumeProvider, type ResumeOffer } from '../providers/resume_provider';
@@ -18,7 +19,7 @@ export function useResumeOffer(): ResumeOffer | undefined {
         (found) => {
           if (shown) setOffer(found);
         },
-        (error: unknown) => console.error(error),
+        (error: unknown) => log.error(error),
       );
     };
     check();

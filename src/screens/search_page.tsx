@@ -5,6 +5,7 @@ import { FlashList } from '@shopify/flash-list';
 
 import type { VideoResult } from '../clients/video_result';
 import type { VideoSearchPage } from '../clients/video_search_client';
+import { log } from '../constants/log';
 import { useUiTexts } from '../l10n/localization_provider';
 import { useAppServices } from '../services/app_services';
 import { navigateToPage, usePageContext } from '../services/navigation';
@@ -88,7 +89,7 @@ export function SearchPage({ query }: SearchPageProps): ReactNode {
       })
       .catch((error: unknown) => {
         // The spinner stays and no further load starts; the console has the reason.
-        console.error(error);
+        log.error(error);
         if (!s.mounted) return;
         s.failed = true;
         setFailed(true);

@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
+import { log } from '../constants/log';
 import { useUiTexts } from '../l10n/localization_provider';
 import { LocaleProvider } from '../providers/locale_provider';
 import { useModel } from '../providers/model_registry';
@@ -47,7 +48,7 @@ export function SplashScreen(): ReactNode {
       await initializeStore();
       getInitialPlaylists();
       // The bin's clean-up is no reason to keep the user waiting, nor to stop the start.
-      bin.load(playlistProvider).catch((error: unknown) => console.error('Cleaning up recently deleted playlists failed:', error));
+      bin.load(playlistProvider).catch((error: unknown) => log.error('Cleaning up recently deleted playlists failed:', error));
     };
     (async () => {
       await initAsync();

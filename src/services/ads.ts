@@ -1,3 +1,4 @@
+import { log } from '../constants/log';
 import { adsPort } from '../platform/ads/ads_port';
 import type { AdsPort, FullScreenAd } from '../platform/ads/types';
 import { AdHelper } from './ad_helper';
@@ -8,7 +9,7 @@ function errorText(error: unknown): string {
 
 /** Started by `main` and never waited for; the app goes on without it whatever happens. */
 export function initializeAds(ads: AdsPort = adsPort): void {
-  ads.initialize().catch((error: unknown) => console.error('The ads service failed to initialise:', error));
+  ads.initialize().catch((error: unknown) => log.error('The ads service failed to initialise:', error));
 }
 
 /**
@@ -22,13 +23,13 @@ export function loadInterstitalAd(ads: AdsPort = adsPort): Promise<void> {
       unitId = AdHelper.interstitialAdUnit;
     } catch (error) {
       // No ads here: the player must not be held up by it.
-      console.log(`InterstitialAd failed to load: ${errorText(error)}`);
+      log.info(`InterstitialAd failed to load: ${errorText(error)}`);
       complete();
       return;
     }
     ads.loadInterstitial(unitId, {
       onLoaded: (ad: FullScreenAd) => {
-        console.log(`${ad} loaded.`);
+        log.info(`${ad} loaded.`);
         ad.show({
           onDismissed: () => {
             complete();
@@ -41,7 +42,7 @@ export function loadInterstitalAd(ads: AdsPort = adsPort): Promise<void> {
         });
       },
       onFailed: (error) => {
-        console.log(`InterstitialAd failed to load: ${errorText(error)}`);
+        log.info(`InterstitialAd failed to load: ${errorText(error)}`);
         complete();
       },
     });
@@ -64,11 +65,11 @@ export class AppOpenAdManager {
   loadAd(): void {
     this._ads.loadAppOpen(this.adUnitId, {
       onLoaded: (ad) => {
-        console.log(`${ad} loaded`);
+        log.info(`${ad} loaded`);
         this._appOpenAd = ad;
         ad.show();
       },
-      onFailed: (error) => console.log(`AppOpenAd failed to load: ${errorText(error)}`),
+      onFailed: (error) => log.info(`AppOpenAd failed to load: ${errorText(error)}`),
     });
   }
 }

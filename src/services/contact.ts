@@ -1,4 +1,5 @@
 import { config } from '../config';
+import { log } from '../constants/log';
 import type { UrlLauncherPort } from '../platform/url_launcher/types';
 import { urlLauncher } from '../platform/url_launcher/url_launcher';
 
@@ -35,5 +36,5 @@ export async function launchContactUrl(address: ContactAddress, launcher: UrlLau
 
 /** Starts an opening of the contact page without waiting for it; a failure is reported on the console only. */
 export function openContactPage(address: ContactAddress, launcher?: UrlLauncherPort): void {
-  launchContactUrl(address, launcher).catch((error: unknown) => console.error(error));
+  launchContactUrl(address, launcher).catch((error: unknown) => log.error(error));
 }

@@ -1,3 +1,4 @@
+import { log } from '../constants/log';
 import { MusicVideo } from '../models/music';
 import { Playlist } from '../models/playlist';
 import { registerRecordAdapters } from '../models/record_adapters';
@@ -159,7 +160,7 @@ export class _LibraryStore {
     const box = this._box;
     if (!box) return;
     const count = this.getAdShowCount() + 1;
-    console.log(String(count));
+    log.info(String(count));
     await box.put(AD_COUNT_KEY, count);
   }
 
@@ -198,7 +199,7 @@ export function libraryStore(): _LibraryStore {
     const store = new _LibraryStore();
     _libraryStore = store;
     // Nobody awaits this first opening; the splash screen's own `init` joins it and sees its failure.
-    store.init().catch((error: unknown) => console.error('Opening the library store failed:', error));
+    store.init().catch((error: unknown) => log.error('Opening the library store failed:', error));
   }
   return _libraryStore;
 }

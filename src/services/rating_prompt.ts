@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { config } from '../config';
+import { log } from '../constants/log';
 import { preferencesStore } from '../platform/preferences_store/preferences_store';
 import type { PreferencesStore } from '../platform/preferences_store/types';
 import { storeReview } from '../platform/store_review/store_review';
@@ -165,7 +166,7 @@ export class RatingPrompt {
       if (button === 'rate') void this.launchStore();
     };
     const onPress = (button: RatingButton) => () => {
-      act(button).catch((error: unknown) => console.error(`The rating prompt's ${button} button failed:`, error));
+      act(button).catch((error: unknown) => log.error(`The rating prompt's ${button} button failed:`, error));
     };
     const content: RatingDialogContent = {
       title: options.title,
@@ -213,7 +214,7 @@ export class RatingPrompt {
     try {
       await this.record(event);
     } catch (error) {
-      console.error(`The rating prompt could not keep its values after "${event}":`, error);
+      log.error(`The rating prompt could not keep its values after "${event}":`, error);
     }
   }
 
@@ -244,7 +245,7 @@ export class RatingPrompt {
       // Only what `_write` writes: `Number` would also take "", " 7 " and "0x10".
       const value = /^-?\d+$/.test(text) ? Number(text) : NaN;
       if (Number.isSafeInteger(value)) return value;
-      console.warn(`The rating prompt's stored "${key}" is not a whole number (${text}); it counts as unset.`);
+      log.warn(`The rating prompt's stored "${key}" is not a whole number (${text}); it counts as unset.`);
       return undefined;
     };
     return {

@@ -1,3 +1,4 @@
+import { log } from '../constants/log';
 import type { LifecycleChange } from '../platform/lifecycle/types';
 import { appOpenAdUnit } from './ad_helper';
 import { AppOpenAdManager } from './ads';
@@ -54,7 +55,7 @@ export class ResumeCounter {
       count = this._store.getAdShowCount();
     } catch (error) {
       // A count of another kind (a damaged or foreign file) must not take the home screen down with it.
-      console.error('The count of returns to the foreground cannot be read:', error);
+      log.error('The count of returns to the foreground cannot be read:', error);
       return;
     }
     if (count % APP_OPEN_AD_EVERY === 0) this._requestAppOpenAd();
@@ -72,9 +73,9 @@ export class ResumeCounter {
       // A failed write of the count is reported, and the next return tries again.
       this._resuming = this._resuming
         .then(() => this.onResumed())
-        .catch((error: unknown) => console.error('Counting the return to the foreground failed:', error));
+        .catch((error: unknown) => log.error('Counting the return to the foreground failed:', error));
       return;
     }
-    console.log(LOG_LINES[change]);
+    log.info(LOG_LINES[change]);
   }
 }

@@ -1,3 +1,4 @@
+import { log } from '../constants/log';
 import type { PlaylistProvider } from '../providers/playlist_provider';
 import type { ResumePoint, ResumeProvider } from '../providers/resume_provider';
 
@@ -26,7 +27,7 @@ export class ResumeRecorder {
     options: ResumeRecorderOptions = {},
   ) {
     this._intervalMs = options.intervalMs ?? RESUME_SAVE_INTERVAL_MS;
-    this._onError = options.onError ?? ((error) => console.error('Saving the place to resume at failed:', error));
+    this._onError = options.onError ?? ((error) => log.error('Saving the place to resume at failed:', error));
   }
 
   start(): void {

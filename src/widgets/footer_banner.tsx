@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { log } from '../constants/log';
 import { adsPort } from '../platform/ads/ads_port';
 import { BANNER_HEIGHT, BANNER_WIDTH, type AdsPort, type LoadedAd } from '../platform/ads/types';
 import { AdHelper } from '../services/ad_helper';
@@ -14,7 +15,7 @@ function requestBanner(): BannerState {
   try {
     return { kind: 'requested', unitId: AdHelper.footerAdUnit };
   } catch (error) {
-    console.log(`BannerAd failed to load: ${String(error)}`);
+    log.info(`BannerAd failed to load: ${String(error)}`);
     return { kind: 'released' };
   }
 }
@@ -39,12 +40,12 @@ export function FooterBanner({ ads = adsPort }: FooterBannerProps): ReactNode {
   }, []);
 
   const onLoaded = useCallback((ad: LoadedAd) => {
-    console.log(`${ad} loaded.`);
+    log.info(`${ad} loaded.`);
     if (!open.current) return;
     setBanner((current) => (current.kind === 'requested' ? { kind: 'ready', unitId: current.unitId } : current));
   }, []);
   const onFailed = useCallback((error: Error) => {
-    console.log(`BannerAd failed to load: ${String(error)}`);
+    log.info(`BannerAd failed to load: ${String(error)}`);
     if (!open.current) return;
     // Off screen, the banner view is released.
     setBanner({ kind: 'released' });

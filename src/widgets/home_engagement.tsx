@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
+import { log } from '../constants/log';
 import { useAppLocalizations } from '../l10n/localization_provider';
 import { appLifecycle } from '../platform/lifecycle/app_lifecycle';
 import type { AppLifecyclePort } from '../platform/lifecycle/types';
@@ -56,7 +57,7 @@ export function useHomeEngagement({ onBad, lifecycle = appLifecycle, createRatin
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    ratingPrompt.init().catch((error: unknown) => console.error('The rating prompt could not count this launch:', error));
+    ratingPrompt.init().catch((error: unknown) => log.error('The rating prompt could not count this launch:', error));
     counter.checkAppOpenAd();
   }, [ratingPrompt, counter]);
 
@@ -76,14 +77,14 @@ export function useHomeEngagement({ onBad, lifecycle = appLifecycle, createRatin
         laterButton: texts.later,
         noButton: texts.noThanks,
         listener: (button) => {
-          console.log(BUTTON_LINES[button]);
+          log.info(BUTTON_LINES[button]);
           return true;
         },
         usePlatformPrompt: Platform.OS !== 'android',
         dialogStyle: { titleAlign: 'center', messageAlign: 'center' },
-        onDismissed: () => void ratingPrompt.record('later').catch((error: unknown) => console.error(error)),
+        onDismissed: () => void ratingPrompt.record('later').catch((error: unknown) => log.error(error)),
       })
-      .catch((error: unknown) => console.error('The rating prompt failed:', error));
+      .catch((error: unknown) => log.error('The rating prompt failed:', error));
   };
 
   return (

@@ -1,5 +1,7 @@
 import { Animated } from 'react-native';
 
+import { log } from '../constants/log';
+
 /** Where a virtualized list has placed its rows, in content coordinates, and how to scroll it. */
 export interface ReorderGeometry {
   readonly count: () => number;
@@ -132,7 +134,7 @@ export class ReorderDrag {
     // A failed move leaves the list as it was, which never triggers the settling redraw.
     this.onMove(source, target).catch((error: unknown) => {
       this.settle();
-      console.error(error);
+      log.error(error);
     });
   }
 

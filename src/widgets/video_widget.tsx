@@ -4,6 +4,7 @@ import { IconButton, Menu, Text, TouchableRipple, useTheme } from 'react-native-
 import { Image } from 'expo-image';
 
 import type { VideoResult } from '../clients/video_result';
+import { log } from '../constants/log';
 import { useAppLocalizations, useUiTexts } from '../l10n/localization_provider';
 import { MusicVideo } from '../models/music';
 import { useModel } from '../providers/model_registry';
@@ -77,7 +78,7 @@ export const VideoWidget = memo(function VideoWidget({ video, onTap }: VideoWidg
         anchor={<IconButton icon="dots-vertical" accessibilityLabel={ui.videoMenu(video.title)} onPress={() => setMenuOpen(true)} />}
       >
         {entries.map((entry) => (
-          <Menu.Item key={entry.value} title={entry.title} onPress={() => void choose(entry.value).catch((error: unknown) => console.error(error))} />
+          <Menu.Item key={entry.value} title={entry.title} onPress={() => void choose(entry.value).catch((error: unknown) => log.error(error))} />
         ))}
       </AnchoredMenu>
     </View>

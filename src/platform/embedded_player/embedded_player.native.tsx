@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import { View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { log } from '../../constants/log';
 import type { PlayerControllerFactory } from '../../providers/embedded_player_controller';
 import type { UrlLauncherPort } from '../url_launcher/types';
 import { urlLauncher as systemUrlLauncher } from '../url_launcher/url_launcher';
@@ -47,7 +48,7 @@ export function EmbeddedPlayerView(props: EmbeddedPlayerViewProps) {
         onShouldStartLoadWithRequest={player.shouldStartLoad}
         onOpenWindow={(event) => player.openWindow(event.nativeEvent.targetUrl)}
         onMessage={(event) => player.receive(event.nativeEvent.data, event.nativeEvent.url)}
-        onError={(event) => console.error(`The player page failed to load: ${event.nativeEvent.description}`)}
+        onError={(event) => log.error(`The player page failed to load: ${event.nativeEvent.description}`)}
         javaScriptEnabled
         allowsInlineMediaPlayback
         mediaPlaybackRequiresUserAction={false}

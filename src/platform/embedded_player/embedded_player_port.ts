@@ -2,6 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { config, secureAddress } from '../../config';
+import { log } from '../../constants/log';
 import type { EmbeddedPlayerController, PlayerControllerFactory } from '../../providers/embedded_player_controller';
 
 /**
@@ -49,7 +50,7 @@ export function usePlayerReports(props: EmbeddedPlayerViewProps): void {
         if (report.type === 'time') return;
         if (report.type === 'ended') onEnded();
         else if (onError) onError(report.code);
-        else console.warn(`The embedded player cannot play its video (error ${report.code})`);
+        else log.warn(`The embedded player cannot play its video (error ${report.code})`);
       }),
     [controller],
   );

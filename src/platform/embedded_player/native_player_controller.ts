@@ -1,3 +1,4 @@
+import { log } from '../../constants/log';
 import type { PlayerSettings } from '../../providers/embedded_player_controller';
 import type { UrlLauncherPort } from '../url_launcher/types';
 import {
@@ -63,7 +64,7 @@ export class NativePlayerController extends PlayerControllerCore {
     const message = readPageMessage(data, sourceUrl, this.secret);
     if (!message) {
       if (typeof __DEV__ !== 'undefined' && __DEV__) {
-        console.warn(`Player page: dropped a message that is not one of ours (from ${String(sourceUrl)})`);
+        log.warn(`Player page: dropped a message that is not one of ours (from ${String(sourceUrl)})`);
       }
       return;
     }
@@ -85,7 +86,7 @@ export class NativePlayerController extends PlayerControllerCore {
         this.playerProgressed(message.second, message.duration);
         return;
       case 'apiFailed':
-        console.error(`The YouTube IFrame API could not be loaded from ${this.options.apiUrl}`);
+        log.error(`The YouTube IFrame API could not be loaded from ${this.options.apiUrl}`);
         return;
     }
   }
@@ -112,9 +113,9 @@ export class NativePlayerController extends PlayerControllerCore {
   private openOutside(url: string): void {
     this.options.urlLauncher.open(url).then(
       (opened) => {
-        if (!opened) console.error(`Could not open ${url} in the browser: nothing on the phone opens it`);
+        if (!opened) log.error(`Could not open ${url} in the browser: nothing on the phone opens it`);
       },
-      (error: unknown) => console.error(`Could not open ${url} in the browser:`, error),
+      (error: unknown) => log.error(`Could not open ${url} in the browser:`, error),
     );
   }
 }

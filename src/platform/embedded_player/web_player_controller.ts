@@ -1,3 +1,4 @@
+import { log } from '../../constants/log';
 import type { PlayerSettings } from '../../providers/embedded_player_controller';
 import { loadIframeApi } from './iframe_api_loader';
 import { PlayerControllerCore, type PlayerCommand } from './player_core';
@@ -57,7 +58,7 @@ export class WebPlayerController extends PlayerControllerCore {
           },
         });
       },
-      (error: unknown) => console.error(error),
+      (error: unknown) => log.error(error),
     );
     const takeDown = (): void => {
       if (!live) return;
