@@ -245,6 +245,26 @@ describe('saved playlists', () => {
     expect(ids(store.getPlaylist('aaaaaaa1')!.videos)).toEqual(['v1']);
   });
 
+  it('keeps the file under three times its live size while a long playlist is renamed in a library of 20,000', async () => {
+    const provider = makeProvider();
+    provider.getPlaylists();
+    const long = new Playlist('longlong', Array.from({ length: 2000 }, (_, i) => video(`v${i}`)), { title: 'Long 0' });
+    const others = Array.from({ length: 19_999 }, (_, i) => ({ playlist: new Playlist(`p${String(i).padStart(7, '0')}`, [], { title: `P ${i}` }), videos: [] }));
+    await provider.insertPlaylists([{ playlist: long, videos: long.videos }, ...others]);
+
+    let largest = 0;
+    for (let n = 1; n <= 100; n++) {
+      await provider.editPlaylist(new Playlist('longlong', long.videos, { title: `Long ${n}` }));
+      largest = Math.max(largest, (await fs.stat(store.path)).size);
+    }
+    await (store as unknown as { _box: Box })._box.compact();
+    const live = (await fs.stat(store.path)).size;
+    expect(largest).toBeLessThan(3 * live);
+    await reopen();
+    expect(store.getPlaylists()!.map((p) => p.title).slice(0, 2)).toEqual(['Long 100', 'P 0']);
+    expect(store.getPlaylists()).toHaveLength(20_000);
+  }, 60_000);
+
   it('renames by id without touching the stored videos', async () => {
     const provider = makeProvider();
     provider.getPlaylists();

@@ -298,6 +298,25 @@ describe('compaction', () => {
     expect(entriesOf(box)).toEqual([['k', 61]]);
   });
 
+  it.each([
+    ['written in this run', false],
+    ['found at opening', true],
+  ])('compacts when the bytes of superseded frames, %s, outgrow the live ones', async (_case, replayed) => {
+    // (A small file is left alone however much of it is superseded: 62 writes of one key above.)
+    const big = 'x'.repeat(100_000);
+    let box = await open();
+    for (const key of ['a', 'b', 'c']) await box.put(key, key);
+    await box.put('big', big);
+    await box.put('big', `${big}!`);
+    // Fewer bytes superseded than live: nothing yet.
+    expect(await frameCount()).toBe(5);
+    if (replayed) box = await reopen(box);
+    await box.put('big', 'short');
+    expect(await fileSize()).toBe(3 * frameLength('a', 'a') + frameLength('big', 'short'));
+    box = await reopen(box);
+    expect(entriesOf(box)).toEqual([['a', 'a'], ['b', 'b'], ['c', 'c'], ['big', 'short']]);
+  });
+
   it('compacts again after a compaction, copying frames from their new places', async () => {
     let box = await open();
     for (const key of ['a', 'b', 'c']) await box.put(key, `${key} value`);

@@ -17,6 +17,9 @@ const COMPACTION_BUFFER_SIZE = 64000;
 const MAX_CORRUPT_COPIES = 5;
 const COMPACTION_MIN_SUPERSEDED = 60;
 const COMPACTION_MIN_RATIO = 0.15;
+// Besides the count of superseded frames, their bytes: a few rewrites of a large value outgrow a file of
+// many small keys long before the count says so. Below this a file is too small to be worth rewriting.
+const COMPACTION_MIN_DEAD_BYTES = 64 * 1024;
 
 export const RESTORING_COMPACTED = 'Restoring compacted file.';
 export const RECOVERING_CORRUPTED = 'Recovering corrupted box.';
@@ -96,6 +99,7 @@ interface OpenedStore {
   entries: Map<FrameKey, LiveFrame>;
   superseded: number;
   writePos: number;
+  liveBytes: number;
 }
 
 async function openFiles(named: BoxPaths, options: BoxOptions): Promise<Box> {
@@ -151,10 +155,17 @@ async function openFiles(named: BoxPaths, options: BoxOptions): Promise<Box> {
       entries: replayed.entries,
       superseded: replayed.superseded,
       writePos,
+      liveBytes: liveBytesOf(replayed.entries),
     });
   } catch (error) {
     throw await withCleanup(error, cleanup);
   }
+}
+
+function liveBytesOf(entries: Map<FrameKey, LiveFrame>): number {
+  let total = 0;
+  for (const frame of entries.values()) total += frame.length;
+  return total;
 }
 
 /** Runs every step, even after one fails; returns the failures. */
@@ -265,6 +276,8 @@ export class Box {
   private readonly pending = new Map<FrameKey, PendingChange>();
   private superseded: number;
   private writePos: number;
+  // Bytes of the current frames; every other byte before the write position is superseded.
+  private liveBytes: number;
   private seq = 0;
   private queue: Promise<void> = Promise.resolve();
   private compactionFailed = false;
@@ -284,6 +297,7 @@ export class Box {
     this.entries = opened.entries;
     this.superseded = opened.superseded;
     this.writePos = opened.writePos;
+    this.liveBytes = opened.liveBytes;
   }
 
   /** The value under `key`, including writes not yet in the file; undefined when absent. */
@@ -425,8 +439,16 @@ export class Box {
         throw error;
       }
       this.writePos = offset + frame.length;
-      if (this.entries.delete(key)) this.superseded++;
-      if (!deleted) this.entries.set(key, { value, offset, length: frame.length });
+      const replaced = this.entries.get(key);
+      if (replaced !== undefined) {
+        this.entries.delete(key);
+        this.superseded++;
+        this.liveBytes -= replaced.length;
+      }
+      if (!deleted) {
+        this.entries.set(key, { value, offset, length: frame.length });
+        this.liveBytes += frame.length;
+      }
     } finally {
       // Done or failed, the file now holds this key's state unless a later request changed it again.
       if (this.pending.get(key)?.seq === seq) this.pending.delete(key);
@@ -456,7 +478,9 @@ export class Box {
 
   private needsCompaction(): boolean {
     const superseded = this.superseded;
-    return superseded > COMPACTION_MIN_SUPERSEDED && superseded / this.entries.size > COMPACTION_MIN_RATIO;
+    if (superseded > COMPACTION_MIN_SUPERSEDED && superseded / this.entries.size > COMPACTION_MIN_RATIO) return true;
+    const deadBytes = this.writePos - this.liveBytes;
+    return superseded > 0 && deadBytes > this.liveBytes && deadBytes > COMPACTION_MIN_DEAD_BYTES;
   }
 
   private async compactNow(): Promise<void> {
