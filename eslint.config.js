@@ -1,4 +1,4 @@
-// Flat config: Expo's rules plus a ban on `any` in app code.
+// Flat config: Expo's rules plus a ban on `any` in app code, and app code logs only through its log module.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -11,6 +11,13 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/constants/log.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/testing/**'],
+    rules: {
+      'no-console': 'error',
     },
   },
 ]);

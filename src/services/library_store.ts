@@ -76,7 +76,7 @@ export class _LibraryStore {
     });
     // A failed rewrite loses nothing: reads take the earlier form too, and the next start tries again.
     await migrateEarlierForms(box).catch((error: unknown) =>
-      console.error('Writing values of an earlier build in their new form failed:', error),
+      log.error('Writing values of an earlier build in their new form failed:', error),
     );
     this._box = box;
   }

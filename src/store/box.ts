@@ -1,3 +1,4 @@
+import { log as appLog } from '../constants/log';
 import { writeDeletionFrame, writeValueFrame, type FrameKey } from './frame';
 import { FileLockedError, type AppendHandle, type FileLock, type FilePort, type ReadHandle } from './file_port';
 import { errorMessage } from './port_support';
@@ -104,7 +105,7 @@ interface OpenedStore {
 
 async function openFiles(named: BoxPaths, options: BoxOptions): Promise<Box> {
   const { port, registry } = options;
-  const log = options.log ?? console.log;
+  const log = options.log ?? appLog.info;
   await port.createDirectory(options.directory);
   const paths = await resolvedPaths(port, named);
 

@@ -1,3 +1,4 @@
+import { log as appLog } from '../constants/log';
 import type { AppendHandle, FileLock, FilePort, ReadHandle } from './file_port';
 import { OPFS_WORKER_SOURCE } from './opfs_worker_source';
 import { checkReadArgs, errorMessage } from './port_support';
@@ -236,7 +237,7 @@ export class WebStoreFilePort extends WebFilePort {
 
   constructor(
     private readonly options: WorkerFilePortOptions = {},
-    private readonly log: (line: string) => void = console.warn,
+    private readonly log: (line: string) => void = appLog.warn,
   ) {
     super(options);
   }
