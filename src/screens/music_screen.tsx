@@ -1,7 +1,7 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
-import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import type { FlashListRef } from '@shopify/flash-list';
 import { ScrollView as GestureScrollView } from 'react-native-gesture-handler';
 
 import { log } from '../constants/log';
@@ -17,6 +17,7 @@ import { PageAppBar } from '../widgets/page_app_bar';
 import { RenamePlaylistDialog } from '../widgets/rename_playlist_dialog';
 import { DragGhost, useReorderDrag } from '../widgets/reorderable_rows';
 import { SavedVideoCard, entryKeys } from '../widgets/saved_video_card';
+import { LongList } from '../widgets/long_list';
 import { useDeleteToBin } from './playlist_bin_actions';
 import { PlayerScreen } from './player_screen';
 
@@ -98,7 +99,7 @@ export function MusicListScreen({ playlist }: MusicListScreenProps): ReactNode {
         <Appbar.Action icon="pencil" accessibilityLabel={ui.editThisPlaylist} onPress={() => setRenaming(true)} />
       </PageAppBar>
       <View style={styles.body}>
-        <FlashList
+        <LongList
           ref={list}
           data={videos}
           renderItem={renderItem}

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FAB, useTheme } from 'react-native-paper';
-import { FlashList } from '@shopify/flash-list';
 
 import { log } from '../constants/log';
 import { useAppLocalizations, useUiTexts } from '../l10n/localization_provider';
@@ -18,6 +17,7 @@ import { PageAppBar } from '../widgets/page_app_bar';
 import { SavedVideoCard, entryKeys } from '../widgets/saved_video_card';
 import { useSnackbar } from '../widgets/snackbar_host';
 import { BannerAfterWaiting, WaitingPage } from '../widgets/waiting_page';
+import { LongList } from '../widgets/long_list';
 
 /**
  * Plays the current playlist from the video it was opened with, after the full-screen ad, with the queue
@@ -97,7 +97,7 @@ export function PlayerScreen({ video, startSecond = 0 }: { readonly video: Music
             <EmbeddedPlayerView controller={controller} onEnded={onEnded} onError={onError} />
           </View>
           <View style={styles.half}>
-            <FlashList
+            <LongList
               testID="player-queue"
               data={queue}
               keyExtractor={(_video, index) => keys[index]}

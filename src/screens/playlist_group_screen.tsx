@@ -1,7 +1,6 @@
 import { memo, useCallback, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, FAB, IconButton, Menu, ProgressBar, Text, useTheme } from 'react-native-paper';
-import { FlashList } from '@shopify/flash-list';
 
 import { log } from '../constants/log';
 import { useAppLocalizations, useUiTexts } from '../l10n/localization_provider';
@@ -16,6 +15,7 @@ import { ConfirmDialog } from '../widgets/confirm_dialog';
 import { CustomCard } from '../widgets/custom_card';
 import { PageAppBar } from '../widgets/page_app_bar';
 import { RenamePlaylistDialog } from '../widgets/rename_playlist_dialog';
+import { LongList } from '../widgets/long_list';
 import { AddPlayListScreens } from './add_playlist_screen';
 import { MusicListScreen } from './music_screen';
 import { useDeleteToBin } from './playlist_bin_actions';
@@ -145,7 +145,7 @@ export function PlayListGroupScreen(): ReactNode {
       </PageAppBar>
       {transfer.progress ? <ImportBar progress={transfer.progress} /> : null}
       <View style={styles.body}>
-        <FlashList
+        <LongList
           data={playlistProvider.playlists}
           renderItem={renderItem}
           keyExtractor={playlistKey}

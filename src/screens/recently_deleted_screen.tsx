@@ -1,7 +1,6 @@
 import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, useTheme } from 'react-native-paper';
-import { FlashList } from '@shopify/flash-list';
 
 import { log } from '../constants/log';
 import { useUiTexts } from '../l10n/localization_provider';
@@ -11,6 +10,7 @@ import { PlaylistProvider } from '../providers/playlist_provider';
 import { ConfirmDialog } from '../widgets/confirm_dialog';
 import { CustomCard } from '../widgets/custom_card';
 import { PageAppBar } from '../widgets/page_app_bar';
+import { LongList } from '../widgets/long_list';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -64,7 +64,7 @@ export function RecentlyDeletedScreen(): ReactNode {
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <PageAppBar title={ui.recentlyDeleted} centered />
       <View style={styles.body}>
-        <FlashList data={entries} renderItem={renderItem} keyExtractor={(entry) => entry.playlist.id!} contentContainerStyle={styles.list} />
+        <LongList data={entries} renderItem={renderItem} keyExtractor={(entry) => entry.playlist.id!} contentContainerStyle={styles.list} />
       </View>
       {deleting ? (
         <ConfirmDialog

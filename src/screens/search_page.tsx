@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
-import { FlashList } from '@shopify/flash-list';
 
 import type { VideoResult } from '../clients/video_result';
 import type { VideoSearchPage } from '../clients/video_search_client';
@@ -11,6 +10,7 @@ import { useAppServices } from '../services/app_services';
 import { navigateToPage, usePageContext } from '../services/navigation';
 import { FooterBanner } from '../widgets/footer_banner';
 import { VideoWidget } from '../widgets/video_widget';
+import { LongList } from '../widgets/long_list';
 import { useEndOfListDetector } from './end_of_list_detector';
 import { IndividualPlayerScreen } from './individual_player_screen';
 
@@ -137,14 +137,13 @@ export function SearchPage({ query }: SearchPageProps): ReactNode {
           <Text variant="bodyLarge">{ui.noResults}</Text>
         </View>
       ) : null}
-      <FlashList
+      <LongList
         data={pages.results}
         renderItem={renderItem}
         extraData={loading}
         keyExtractor={resultKey}
         onScroll={onScroll}
         onScrollEndDrag={onScrollEndDrag}
-        scrollEventThrottle={32}
         testID="search-results"
       />
       <FooterBanner />
