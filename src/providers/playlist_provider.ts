@@ -1,7 +1,8 @@
+import { log } from '../constants/log';
 import type { RandomSource } from '../constants/random_generator';
 import type { MusicVideo } from '../models/music';
-import type { Playlist } from '../models/playlist';
-import { libraryStore, writeLanded, type _LibraryStore } from '../services/library_store';
+import { Playlist } from '../models/playlist';
+import { libraryStore, StoredKindError, writeLanded, type _LibraryStore } from '../services/library_store';
 import { ChangeNotifier } from './change_notifier';
 import {
   PLAYER_SETTINGS,
@@ -223,6 +224,21 @@ export class PlaylistProvider extends ChangeNotifier {
   /** A fresh copy of the playlist's stored videos, with no other fields; none while the store is closed. */
   getPlaylist(id: string): Playlist | undefined {
     return this.store.getPlaylist(id);
+  }
+
+  /**
+   * As `getPlaylist`, but a playlist whose entry holds something other than a list of videos (a damaged file)
+   * reads as an empty copy marked damaged instead of failing, so that it can be shown as such.
+   */
+  readPlaylist(id: string): { playlist: Playlist; damaged: boolean } | undefined {
+    try {
+      const playlist = this.getPlaylist(id);
+      return playlist && { playlist, damaged: false };
+    } catch (error) {
+      if (!(error instanceof StoredKindError && error.key === id)) throw error;
+      log.error(error);
+      return { playlist: new Playlist(id, []), damaged: true };
+    }
   }
 
   setCurrentSong(video: MusicVideo): void {

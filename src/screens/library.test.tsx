@@ -3,8 +3,12 @@
  */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { promises as fs } from 'fs';
+
 import { MusicVideo } from '../models/music';
 import { Playlist } from '../models/playlist';
+import type { Box } from '../store/box';
+import type { StoreValue } from '../store/values';
 import { AppHarness, phone } from '../testing/app_harness';
 
 const harness = new AppHarness();
@@ -209,6 +213,34 @@ describe('music list screen', () => {
     fireEvent.press(screen.getAllByLabelText('Song 2, Channel 2').at(-1)!);
     await settle();
     expect(app.models.playlists.currentIndex).toBe(1);
+  });
+
+  it.each<[string, StoreValue]>([
+    ['a number', 5],
+    ['a text', 'vid-2'],
+    ['a list holding a text', ['vid-2']],
+    ['a list holding a playlist', [new Playlist('id-Bad', [])]],
+  ])('opens a playlist whose videos entry holds %s as damaged, writes nothing over it, and the others work', async (_case, value) => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const app = await startWith({ Good: [video(1)], Bad: [video(2)] });
+    await act(() => (app.store as unknown as { _box: Box })._box.put('id-Bad', value));
+    const file = await fs.readFile(app.store.path);
+    await openGroup();
+
+    await openPlaylist('Bad');
+    expect(screen.getByText('Bad')).toBeTruthy();
+    expect(screen.getByText('This playlist cannot be read: its videos are damaged in the library file. They are kept as they are.')).toBeTruthy();
+    expect(cardTitles('playlist-videos')).toEqual([]);
+    fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
+    await settle();
+
+    await openPlaylist('Good');
+    expect(cardTitles('playlist-videos')).toEqual(['Song 1']);
+    expect(screen.queryByText(/This playlist cannot be read/)).toBeNull();
+    expect(app.store.getDefaultValue('id-Bad', null)).toEqual(value);
+    expect((await fs.readFile(app.store.path)).equals(file)).toBe(true);
+    expect(error).toHaveBeenCalledWith(expect.objectContaining({ message: expect.stringContaining('under "id-Bad"') }));
+    error.mockRestore();
   });
 
   it('removes every entry of a video after asking, in the list and in the store', async () => {

@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, useTheme } from 'react-native-paper';
+import { Appbar, Text, useTheme } from 'react-native-paper';
 import type { FlashListRef } from '@shopify/flash-list';
 import { ScrollView as GestureScrollView } from 'react-native-gesture-handler';
 
@@ -24,10 +24,12 @@ import { PlayerScreen } from './player_screen';
 export interface MusicListScreenProps {
   /** The copy opened from the playlist group screen, which is also the model's current playlist. */
   readonly playlist: Playlist;
+  /** Its stored videos could not be read (a damaged file): it opens empty, saying so. */
+  readonly damaged?: boolean;
 }
 
 /** The videos of one playlist: play from any of them, remove one, rename or delete the playlist. */
-export function MusicListScreen({ playlist }: MusicListScreenProps): ReactNode {
+export function MusicListScreen({ playlist, damaged = false }: MusicListScreenProps): ReactNode {
   const texts = useAppLocalizations();
   const ui = useUiTexts();
   const theme = useTheme();
@@ -98,6 +100,11 @@ export function MusicListScreen({ playlist }: MusicListScreenProps): ReactNode {
       <PageAppBar title={playlist.title ?? ''} centered>
         <Appbar.Action icon="pencil" accessibilityLabel={ui.editThisPlaylist} onPress={() => setRenaming(true)} />
       </PageAppBar>
+      {damaged ? (
+        <Text variant="bodyMedium" style={[styles.damaged, { color: theme.colors.error }]}>
+          {ui.playlistDamaged}
+        </Text>
+      ) : null}
       <View style={styles.body}>
         <LongList
           ref={list}
@@ -159,6 +166,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
   listContent: { paddingVertical: 8 },
+  damaged: { paddingHorizontal: 16, paddingTop: 16 },
 });
 
 /** Each entry's first place in the list; a video object held twice is moved from its first place. */

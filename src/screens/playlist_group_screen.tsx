@@ -92,18 +92,19 @@ export function PlayListGroupScreen(): ReactNode {
 
   const openPlaylist = useCallback(
     (record: Playlist) => {
-      const copy = playlistProvider.getPlaylist(record.id ?? '');
-      if (!copy) {
+      const read = playlistProvider.readPlaylist(record.id ?? '');
+      if (!read) {
         log.error(new Error(`Playlist "${record.id ?? ''}" cannot be read: the library is not open.`));
         return;
       }
+      const copy = read.playlist;
       copy.title = record.title;
       copy.channelName = record.channelName;
       // Set without a notification: the page about to open lists this very copy. The model is a class of
       // ours, not React state, so changing its field is no change of a render's value.
       // eslint-disable-next-line react-hooks/immutability
       playlistProvider.currentPlaylist = copy;
-      void navigateToPage(context, <MusicListScreen playlist={copy} />);
+      void navigateToPage(context, <MusicListScreen playlist={copy} damaged={read.damaged} />);
     },
     [playlistProvider, context],
   );

@@ -259,7 +259,16 @@ function requireId(playlist: Playlist): string {
   return playlist.id;
 }
 
+/** A key of the store holds a value of another kind than the app writes there: a damaged or foreign file. */
+export class StoredKindError extends Error {
+  override readonly name = 'StoredKindError';
+
+  constructor(readonly key: string, message: string) {
+    super(message);
+  }
+}
+
 function unexpectedKind(key: string, expected: string, value: unknown): Error {
   const found = value === null ? 'none' : Array.isArray(value) ? 'a list' : typeof value;
-  return new Error(`The store holds ${found} under "${key}" where ${expected} was expected.`);
+  return new StoredKindError(key, `The store holds ${found} under "${key}" where ${expected} was expected.`);
 }
