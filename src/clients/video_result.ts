@@ -8,7 +8,8 @@ export interface ResultThumbnail {
 }
 
 /**
- * One search result: a video, a channel or a playlist. Every text is exactly what the answer held.
+ * One search result: a video, a channel or a playlist. Every text is what the answer held, cut with an ellipsis
+ * only beyond its field's limit (models/text_limits.ts).
  * Handed to the caller, which owns it; the client keeps no reference.
  */
 export interface VideoResult {

@@ -362,6 +362,44 @@ describe('answers and requests of a sane size', () => {
   });
 });
 
+describe('texts longer than their field holds', () => {
+  const long = (limit: number, char = 'x') => char.repeat(limit + 500);
+  const cut = (limit: number, char = 'x') => `${char.repeat(limit - 1)}…`;
+
+  test('are cut with an ellipsis, within the limit and never through a character; shorter ones stay whole', async () => {
+    const entry = item('video', long(100, 'i'));
+    const snippet = entry.snippet as Record<string, unknown>;
+    Object.assign(snippet, {
+      title: long(1000, '🎵'),
+      channelTitle: 'c'.repeat(1000),
+      description: long(5000, 'd'),
+      publishedAt: long(100, 'p'),
+      thumbnails: { default: { url: long(2000, 'u') }, medium: {}, high: {} },
+    });
+    serve(json(searchBody([entry], { totalResults: 1 })), json(detailsBody([[long(100, 'i'), `PT${'1'.repeat(200)}S`]])));
+    const [result] = (await client().searchVideos('Music')).results;
+    expect({ ...result }).toEqual({
+      id: cut(100, 'i'),
+      kind: 'video',
+      title: cut(1000, '🎵'),
+      channelTitle: 'c'.repeat(1000),
+      description: cut(5000, 'd'),
+      publishedAt: cut(100, 'p'),
+      defaultThumbnail: { url: cut(2000, 'u') },
+      mediumThumbnail: {},
+      highThumbnail: {},
+      // The cut length text reads as no length.
+      duration: '',
+    });
+  });
+
+  test('a title of 1.5 MB, within the size of an answer, is cut, not refused', async () => {
+    serve(json(searchBody([item('channel', 'c1', 'x'.repeat(1_500_000))], { totalResults: 1 })));
+    const [result] = (await client().searchVideos('Music')).results;
+    expect(result.title).toBe(cut(1000));
+  });
+});
+
 describe('decoding and broken answers', () => {
   const utf8 = (text: string) => new TextEncoder().encode(text);
 

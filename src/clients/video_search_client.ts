@@ -14,6 +14,7 @@ import {
   type HttpAnswer,
 } from './http';
 import { log } from '../constants/log';
+import { cutToLimit, TEXT_LIMITS, type LimitedField } from '../models/text_limits';
 import { hideSecret } from './hide_secret';
 import { isIndexLikeName, parseJsonKeepingOrder, type MemberList } from './ordered_json';
 import type { ResultThumbnail, VideoResult } from './video_result';
@@ -222,6 +223,15 @@ class Shape {
     return value === undefined || value === null ? undefined : this.text(value, at, name);
   }
 
+  /** A text of a record's field, cut with an ellipsis beyond the field's limit. */
+  field(value: unknown, field: LimitedField, at: string, name?: string): string {
+    return cutToLimit(this.text(value, at, name), TEXT_LIMITS[field]);
+  }
+
+  optionalField(value: unknown, field: LimitedField, at: string, name?: string): string | undefined {
+    return value === undefined || value === null ? undefined : this.field(value, field, at, name);
+  }
+
   integer(value: unknown, at: string, name?: string): number {
     return typeof value === 'number' && Number.isInteger(value) ? value : this.fail(at, name, 'lacks an integer');
   }
@@ -268,7 +278,7 @@ function thumbnail(shape: Shape, value: unknown, at: string, size: string): Resu
   const object = shape.object(value, at, size);
   const path = `${at}.${size}`;
   const read: { url?: string; width?: number; height?: number } = {};
-  const url = shape.optionalText(own(object, 'url'), path, 'url');
+  const url = shape.optionalField(own(object, 'url'), 'thumbnail', path, 'url');
   if (url !== undefined) read.url = url;
   const width = shape.optionalInteger(own(object, 'width'), path, 'width');
   if (width !== undefined) read.width = width;
@@ -319,16 +329,16 @@ export function parseSearchAnswer(text: string, asked: number = PAGE_SIZE): Vide
     const snippet = shape.object(own(entry, 'snippet'), `items[${i}]`, 'snippet');
     const thumbnails = shape.object(own(snippet, 'thumbnails'), `items[${i}].snippet`, 'thumbnails');
     const result: VideoResult = {
-      id: shape.text(second[1], `items[${i}].id`, second[0]),
-      kind: kind.slice(8),
-      title: shape.text(own(snippet, 'title'), `items[${i}].snippet`, 'title'),
-      channelTitle: shape.text(own(snippet, 'channelTitle'), `items[${i}].snippet`, 'channelTitle'),
+      id: shape.field(second[1], 'id', `items[${i}].id`, second[0]),
+      kind: cutToLimit(kind.slice(8), TEXT_LIMITS.kind),
+      title: shape.field(own(snippet, 'title'), 'title', `items[${i}].snippet`, 'title'),
+      channelTitle: shape.field(own(snippet, 'channelTitle'), 'channelName', `items[${i}].snippet`, 'channelTitle'),
       defaultThumbnail: thumbnail(shape, own(thumbnails, 'default'), `items[${i}].snippet.thumbnails`, 'default'),
       mediumThumbnail: thumbnail(shape, own(thumbnails, 'medium'), `items[${i}].snippet.thumbnails`, 'medium'),
       highThumbnail: thumbnail(shape, own(thumbnails, 'high'), `items[${i}].snippet.thumbnails`, 'high'),
     };
-    const description = shape.optionalText(own(snippet, 'description'), `items[${i}].snippet`, 'description');
-    const publishedAt = shape.optionalText(own(snippet, 'publishedAt'), `items[${i}].snippet`, 'publishedAt');
+    const description = shape.optionalField(own(snippet, 'description'), 'description', `items[${i}].snippet`, 'description');
+    const publishedAt = shape.optionalField(own(snippet, 'publishedAt'), 'publishedAt', `items[${i}].snippet`, 'publishedAt');
     // Absent fields stay absent rather than present as undefined.
     if (description !== undefined) (result as { description?: string }).description = description;
     if (publishedAt !== undefined) (result as { publishedAt?: string }).publishedAt = publishedAt;
@@ -352,12 +362,12 @@ export function parseDetailsAnswer(text: string, asked: number): DurationPair[] 
   return entries.map((entry, i): DurationPair => {
     const object = shape.object(entry, `items[${i}]`);
     const pair: { id?: string; duration?: string } = {};
-    const id = shape.optionalText(own(object, 'id'), `items[${i}]`, 'id');
+    const id = shape.optionalField(own(object, 'id'), 'id', `items[${i}]`, 'id');
     if (id !== undefined) pair.id = id;
     const details = own(object, 'contentDetails');
     if (details !== undefined && details !== null) {
       const read = shape.object(details, `items[${i}]`, 'contentDetails');
-      const duration = shape.optionalText(own(read, 'duration'), `items[${i}].contentDetails`, 'duration');
+      const duration = shape.optionalField(own(read, 'duration'), 'duration', `items[${i}].contentDetails`, 'duration');
       if (duration !== undefined) pair.duration = duration;
     }
     return pair;

@@ -24,6 +24,8 @@ export function englishProblem(problem: PlaylistFileProblem): string {
       return `The title of the file's ${where} is not a text.`;
     case 'brokenTitle':
       return `The title of the file's ${where} has a broken character.`;
+    case 'longTitle':
+      return `The title of the file's ${where} is longer than ${problem.limit} characters.`;
     case 'badVideo':
       return `Video ${problem.video} of the file's ${where} is damaged.`;
     case 'videoWithoutId':
@@ -32,6 +34,8 @@ export function englishProblem(problem: PlaylistFileProblem): string {
       return `Video ${problem.video} of the file's ${where} has a "${problem.field}" that is not a text.`;
     case 'brokenVideoField':
       return `Video ${problem.video} of the file's ${where} has a broken character in "${problem.field}".`;
+    case 'longVideoField':
+      return `Video ${problem.video} of the file's ${where} has a "${problem.field}" longer than ${problem.limit} characters.`;
   }
 }
 
@@ -58,6 +62,8 @@ export function japaneseProblem(problem: PlaylistFileProblem): string {
       return `${where}のタイトルが文字列ではありません。`;
     case 'brokenTitle':
       return `${where}のタイトルに壊れた文字があります。`;
+    case 'longTitle':
+      return `${where}のタイトルが ${problem.limit} 文字を超えています。`;
     case 'badVideo':
       return `${where}の${problem.video}番目のビデオが壊れています。`;
     case 'videoWithoutId':
@@ -66,6 +72,8 @@ export function japaneseProblem(problem: PlaylistFileProblem): string {
       return `${where}の${problem.video}番目のビデオの「${problem.field}」が文字列ではありません。`;
     case 'brokenVideoField':
       return `${where}の${problem.video}番目のビデオの「${problem.field}」に壊れた文字があります。`;
+    case 'longVideoField':
+      return `${where}の${problem.video}番目のビデオの「${problem.field}」が ${problem.limit} 文字を超えています。`;
   }
 }
 

@@ -1,4 +1,5 @@
 import { MusicVideo } from '../models/music';
+import { isLongerThan, TEXT_LIMITS } from '../models/text_limits';
 import { isWellFormedText } from '../store/utf8';
 
 export const PLAYLIST_FILE_FORMAT = 'vantorel-playlists';
@@ -32,11 +33,19 @@ export type PlaylistFileProblem =
   | { readonly kind: 'badPlaylist'; readonly playlist: number }
   | { readonly kind: 'badTitle'; readonly playlist: number }
   | { readonly kind: 'brokenTitle'; readonly playlist: number }
+  | { readonly kind: 'longTitle'; readonly playlist: number; readonly limit: number }
   | { readonly kind: 'noVideoList'; readonly playlist: number }
   | { readonly kind: 'badVideo'; readonly playlist: number; readonly video: number }
   | { readonly kind: 'videoWithoutId'; readonly playlist: number; readonly video: number }
   | { readonly kind: 'badVideoField'; readonly playlist: number; readonly video: number; readonly field: string }
-  | { readonly kind: 'brokenVideoField'; readonly playlist: number; readonly video: number; readonly field: string };
+  | { readonly kind: 'brokenVideoField'; readonly playlist: number; readonly video: number; readonly field: string }
+  | {
+      readonly kind: 'longVideoField';
+      readonly playlist: number;
+      readonly video: number;
+      readonly field: string;
+      readonly limit: number;
+    };
 
 /** A refused file. The message is English for the console; screens show the problem in the user's language. */
 export class PlaylistFileError extends Error {
@@ -68,6 +77,8 @@ function describeProblem(problem: PlaylistFileProblem): string {
       return `Playlist ${problem.playlist} has a "title" that is not a text.`;
     case 'brokenTitle':
       return `Playlist ${problem.playlist} has a "title" with a lone surrogate, which the library cannot hold.`;
+    case 'longTitle':
+      return `Playlist ${problem.playlist} has a "title" longer than ${problem.limit} characters.`;
     case 'noVideoList':
       return `Playlist ${problem.playlist} has no list of "videos".`;
     case 'badVideo':
@@ -78,6 +89,8 @@ function describeProblem(problem: PlaylistFileProblem): string {
       return `Video ${problem.video} of playlist ${problem.playlist} has a "${problem.field}" that is not a text.`;
     case 'brokenVideoField':
       return `Video ${problem.video} of playlist ${problem.playlist} has a "${problem.field}" with a lone surrogate, which the library cannot hold.`;
+    case 'longVideoField':
+      return `Video ${problem.video} of playlist ${problem.playlist} has a "${problem.field}" longer than ${problem.limit} characters.`;
   }
 }
 
@@ -165,6 +178,9 @@ function checkPlaylist(item: unknown, playlist: number): unknown[] {
   if (!isObject(item)) throw new PlaylistFileError({ kind: 'badPlaylist', playlist });
   if (item.title !== undefined && typeof item.title !== 'string') throw new PlaylistFileError({ kind: 'badTitle', playlist });
   if (item.title !== undefined && !isWellFormedText(item.title)) throw new PlaylistFileError({ kind: 'brokenTitle', playlist });
+  if (item.title !== undefined && isLongerThan(item.title, TEXT_LIMITS.title)) {
+    throw new PlaylistFileError({ kind: 'longTitle', playlist, limit: TEXT_LIMITS.title });
+  }
   if (!Array.isArray(item.videos)) throw new PlaylistFileError({ kind: 'noVideoList', playlist });
   return item.videos;
 }
@@ -179,6 +195,9 @@ function videoFromJson(item: unknown, playlist: number, video: number): MusicVid
     if (typeof value !== 'string') throw new PlaylistFileError({ kind: 'badVideoField', playlist, video, field });
     // JSON can spell half a character ("\ud800"); the store would refuse it halfway through the import.
     if (!isWellFormedText(value)) throw new PlaylistFileError({ kind: 'brokenVideoField', playlist, video, field });
+    // A text of megabytes froze every screen that drew it, at the import and at every start after it.
+    const limit = TEXT_LIMITS[field];
+    if (isLongerThan(value, limit)) throw new PlaylistFileError({ kind: 'longVideoField', playlist, video, field, limit });
   }
   const text = (field: VideoField) => item[field] as string | undefined;
   // The saved record has no place for the date or the description; its count is always "1".

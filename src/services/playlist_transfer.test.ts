@@ -123,6 +123,22 @@ describe('a refused file', () => {
     // Each after a playlist that would already have been written.
     ['a title with half a character', file([{ title: 'A', videos: [{ id: 'a' }] }, { title: 'B\ud800', videos: [] }]), { kind: 'brokenTitle', playlist: 2 }, 'lone surrogate'],
     ['a video field with half a character', file([{ videos: [{ id: 'a' }] }, { videos: [{ id: 'b', title: 'x\udc00y' }] }]), { kind: 'brokenVideoField', playlist: 2, video: 1, field: 'title' }, '"title"'],
+    // Texts longer than their field holds, each after a playlist that would already have been written.
+    ['a playlist title of 1,001 characters', file([{ title: 'A', videos: [] }, { title: 'x'.repeat(1001), videos: [] }]), { kind: 'longTitle', playlist: 2, limit: 1000 }, 'Playlist 2 has a "title" longer than 1000 characters'],
+    ['a video title of 20 MB', file([{ videos: [{ id: 'a' }] }, { videos: [{ id: 'b', title: 'x'.repeat(20_000_000) }] }]), { kind: 'longVideoField', playlist: 2, video: 1, field: 'title', limit: 1000 }, 'Video 1 of playlist 2 has a "title" longer than 1000'],
+    ...([
+      ['channelName', 1000],
+      ['id', 100],
+      ['duration', 100],
+      ['publishedAt', 100],
+      ['thumbnail', 2000],
+      ['description', 5000],
+    ] as const).map(([field, limit]): [string, string, object, string] => [
+      `a video "${field}" of ${limit + 1} characters`,
+      file([{ videos: [{ id: 'a' }] }, { videos: [{ id: 'b' }, { id: 'c', [field]: 'y'.repeat(limit + 1) }] }]),
+      { kind: 'longVideoField', playlist: 2, video: 2, field, limit },
+      `"${field}" longer than ${limit} characters`,
+    ]),
   ])('%s: refused with its first problem, the store file untouched', async (_name, text, problem, message) => {
     await savePlaylists(models.playlists, ['Kept'], 2);
     const bytes = await fs.readFile(models.store.path);
@@ -134,6 +150,14 @@ describe('a refused file', () => {
 
     expect(models.playlists.playlists).toBe(listed);
     expect(await fs.readFile(models.store.path)).toEqual(bytes);
+  });
+
+  it('takes texts at their limit, counted in whole characters', async () => {
+    // 1,000 emoji are 2,000 code units and still 1,000 characters.
+    const title = '🎵'.repeat(1000);
+    const text = file([{ title, videos: [{ id: 'i'.repeat(100), title, channelName: 'c'.repeat(1000), thumbnail: 't'.repeat(2000), description: 'd'.repeat(5000) }] }]);
+    const [read] = await readPlaylistFile(text);
+    expect([read.title, read.videos[0].title, read.videos[0].id?.length]).toEqual([title, title, 100]);
   });
 
   it('reports the first of several problems in file order', async () => {
