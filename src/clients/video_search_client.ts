@@ -14,6 +14,7 @@ import {
   type HttpAnswer,
 } from './http';
 import { log } from '../constants/log';
+import { errorMessage, isPlainObject } from '../constants/unknown_values';
 import { cutToLimit, TEXT_LIMITS, type LimitedField } from '../models/text_limits';
 import { hideSecret } from './hide_secret';
 import { isIndexLikeName, parseJsonKeepingOrder, type MemberList } from './ordered_json';
@@ -183,10 +184,6 @@ function answerText(answer: HttpAnswer, path: string): string {
 
 type JsonObject = Record<string, unknown>;
 
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function own(object: JsonObject, name: string): unknown {
   return Object.prototype.hasOwnProperty.call(object, name) ? object[name] : undefined;
 }
@@ -195,7 +192,7 @@ function parseJson(text: string, what: string): unknown {
   try {
     return JSON.parse(text);
   } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error);
+    const reason = errorMessage(error);
     throw new SyntaxError(`The ${what} is not JSON: ${reason}`, { cause: error });
   }
 }
@@ -212,7 +209,7 @@ class Shape {
   }
 
   object(value: unknown, at: string, name?: string): JsonObject {
-    return isObject(value) ? value : this.fail(at, name, 'lacks an object');
+    return isPlainObject(value) ? value : this.fail(at, name, 'lacks an object');
   }
 
   text(value: unknown, at: string, name?: string): string {
@@ -269,8 +266,8 @@ class Shape {
   }
 }
 
-function errorMessage(error: unknown): string {
-  const message = isObject(error) ? own(error, 'message') : undefined;
+function serviceErrorMessage(error: unknown): string {
+  const message = isPlainObject(error) ? own(error, 'message') : undefined;
   return typeof message === 'string' ? message : `The service answered with an error: ${JSON.stringify(error)}`;
 }
 
@@ -296,7 +293,7 @@ export function parseSearchAnswer(text: string, asked: number = PAGE_SIZE): Vide
   const answer = shape.object(parseJson(text, 'search answer'), '(top level)');
 
   const error = own(answer, 'error');
-  if (error !== undefined && error !== null) throw new Error(errorMessage(error));
+  if (error !== undefined && error !== null) throw new Error(serviceErrorMessage(error));
 
   const pageInfo = shape.object(own(answer, 'pageInfo'), 'pageInfo');
   const totalResults = own(pageInfo, 'totalResults');
@@ -355,7 +352,7 @@ export function parseDetailsAnswer(text: string, asked: number): DurationPair[] 
   const answer = shape.object(parsed, '(top level)');
 
   const error = own(answer, 'error');
-  if (error !== undefined && error !== null) throw new Error(errorMessage(error));
+  if (error !== undefined && error !== null) throw new Error(serviceErrorMessage(error));
 
   const pageInfo = shape.object(own(answer, 'pageInfo'), 'pageInfo');
   const entries = shape.entries(answer, shape.pageCount(answer, pageInfo, own(pageInfo, 'totalResults'), asked));

@@ -1,3 +1,4 @@
+import { isPlainObject } from '../constants/unknown_values';
 import { MusicVideo } from './music';
 import { Playlist } from './playlist';
 import { VideoThumbnail } from './thumbnail';
@@ -74,7 +75,7 @@ export function listOf<T>(json: Json | undefined, read: (item: Json) => T | unde
 }
 
 export function isObject(json: Json | undefined): json is JsonObject {
-  return typeof json === 'object' && json !== null && !Array.isArray(json);
+  return isPlainObject(json);
 }
 
 function isOptionalText(json: Json | undefined): boolean {

@@ -1,3 +1,4 @@
+import { errorMessage } from '../constants/unknown_values';
 export type Listener = () => void;
 
 /** What a screen needs to follow a model: subscribe and unsubscribe. */
@@ -59,7 +60,7 @@ export class ChangeNotifier implements Listenable {
     }
     if (errors.length === 1) throw errors[0];
     if (errors.length > 1) {
-      const reasons = errors.map((error) => (error instanceof Error ? error.message : String(error)));
+      const reasons = errors.map(errorMessage);
       throw new Error(`${errors.length} listeners of ${this.constructor.name} failed: ${reasons.join('; ')}`);
     }
   }

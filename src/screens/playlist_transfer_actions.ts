@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { log } from '../constants/log';
+import { errorMessage } from '../constants/unknown_values';
 import { useUiTexts } from '../l10n/localization_provider';
 import type { Playlist } from '../models/playlist';
 import { useModel } from '../providers/model_registry';
@@ -9,7 +10,6 @@ import { PlaylistProvider } from '../providers/playlist_provider';
 import { useAppServices } from '../services/app_services';
 import { PlaylistFileError } from '../services/playlist_file_format';
 import { exportFileName, exportPlaylists, importPlaylists, readPickedFile } from '../services/playlist_transfer';
-import { errorMessage } from '../store/port_support';
 import { useSnackbar } from '../widgets/snackbar_host';
 
 export interface ImportProgress {

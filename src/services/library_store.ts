@@ -1,11 +1,11 @@
 import { log } from '../constants/log';
+import { errorMessage } from '../constants/unknown_values';
 import { MusicVideo } from '../models/music';
 import { Playlist } from '../models/playlist';
 import { registerRecordAdapters } from '../models/record_adapters';
 import { Box, failedAfterLanding, openBox, type PreparedPut, type StoreValue } from '../store/box';
 import { defaultFilePort, defaultStoreDirectory } from '../store/default_file_port';
 import type { FilePort } from '../store/file_port';
-import { errorMessage } from '../store/port_support';
 import type { NamedRecordClass } from '../store/record_fields';
 import { TypeRegistry } from '../store/type_registry';
 import { assertOwnKey, decodeStoredJson, encodeStoredJson, migrateEarlierForms, type Json } from './stored_json';

@@ -1,3 +1,4 @@
+import { isPlainObject } from '../constants/unknown_values';
 import { MusicVideo } from '../models/music';
 import { isLongerThan, TEXT_LIMITS } from '../models/text_limits';
 import { isWellFormedText } from '../store/utf8';
@@ -140,7 +141,7 @@ export async function readPlaylistFile(text: string, options: ReadOptions = {}):
   } catch {
     throw new PlaylistFileError({ kind: 'notJson', ...lineAndColumn(source, firstJsonErrorAt(source)) });
   }
-  if (!isObject(json)) throw new PlaylistFileError({ kind: 'notAnObject' });
+  if (!isPlainObject(json)) throw new PlaylistFileError({ kind: 'notAnObject' });
   if (json.format !== PLAYLIST_FILE_FORMAT) throw new PlaylistFileError({ kind: 'wrongFormat' });
   if (json.version !== PLAYLIST_FILE_VERSION) {
     throw new PlaylistFileError({ kind: 'wrongVersion', found: versionShown(json.version) });
@@ -175,7 +176,7 @@ export async function readPlaylistFile(text: string, options: ReadOptions = {}):
 }
 
 function checkPlaylist(item: unknown, playlist: number): unknown[] {
-  if (!isObject(item)) throw new PlaylistFileError({ kind: 'badPlaylist', playlist });
+  if (!isPlainObject(item)) throw new PlaylistFileError({ kind: 'badPlaylist', playlist });
   if (item.title !== undefined && typeof item.title !== 'string') throw new PlaylistFileError({ kind: 'badTitle', playlist });
   if (item.title !== undefined && !isWellFormedText(item.title)) throw new PlaylistFileError({ kind: 'brokenTitle', playlist });
   if (item.title !== undefined && isLongerThan(item.title, TEXT_LIMITS.title)) {
@@ -186,7 +187,7 @@ function checkPlaylist(item: unknown, playlist: number): unknown[] {
 }
 
 function videoFromJson(item: unknown, playlist: number, video: number): MusicVideo {
-  if (!isObject(item)) throw new PlaylistFileError({ kind: 'badVideo', playlist, video });
+  if (!isPlainObject(item)) throw new PlaylistFileError({ kind: 'badVideo', playlist, video });
   // An empty id plays nothing, the same as none.
   if (item.id === undefined || item.id === '') throw new PlaylistFileError({ kind: 'videoWithoutId', playlist, video });
   for (const field of VIDEO_FIELDS) {
@@ -210,15 +211,11 @@ const SHOWN_VERSION_CHARS = 16;
 function versionShown(value: unknown): string {
   if (value === undefined) return 'none';
   if (Array.isArray(value)) return '[…]';
-  if (isObject(value)) return '{…}';
+  if (isPlainObject(value)) return '{…}';
   const shown = JSON.stringify(value);
   if (shown.length <= SHOWN_VERSION_CHARS) return shown;
   // A cut text keeps its closing quote; a cut number has none.
   return typeof value === 'string' ? `${shown.slice(0, SHOWN_VERSION_CHARS - 2)}…"` : `${shown.slice(0, SHOWN_VERSION_CHARS - 1)}…`;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function lineAndColumn(text: string, offset: number): { line: number; column: number } {

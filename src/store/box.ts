@@ -1,7 +1,7 @@
 import { log as appLog } from '../constants/log';
+import { errorMessage } from '../constants/unknown_values';
 import { writeDeletionFrame, writeValueFrame, type FrameKey } from './frame';
 import { FileLockedError, type AppendHandle, type FileLock, type FilePort, type ReadHandle } from './file_port';
-import { errorMessage } from './port_support';
 import { replay, type LiveFrame } from './replay';
 import type { TypeRegistry } from './type_registry';
 import { ValueWriter, type StoreValue } from './values';
@@ -186,7 +186,7 @@ async function runAll(steps: (() => Promise<void>)[]): Promise<unknown[]> {
 async function withCleanup(error: unknown, steps: (() => Promise<void>)[]): Promise<unknown> {
   const failures = await runAll(steps);
   if (failures.length === 0) return error;
-  const message = error instanceof Error ? error.message : String(error);
+  const message = errorMessage(error);
   return new AggregateError([error, ...failures], message);
 }
 
@@ -469,7 +469,7 @@ export class Box {
     try {
       await this.appender.truncate(offset);
     } catch (error) {
-      const reason = error instanceof Error ? error.message : String(error);
+      const reason = errorMessage(error);
       this.failure = new Error(
         `Box "${this.path}" cannot be written: a failed write could not be cut off (${reason}). Reopen it to recover.`,
         { cause: error },
@@ -526,7 +526,7 @@ export class Box {
       if (renameError !== undefined) throw renameError;
     } catch (error) {
       if (!reopened) {
-        const reason = error instanceof Error ? error.message : String(error);
+        const reason = errorMessage(error);
         this.failure = new Error(
           `Box "${this.path}" cannot be written: its file could not be reopened after compaction (${reason}). Reopen it.`,
           { cause: error },

@@ -1,7 +1,8 @@
 import { Directory, File, FileMode, Paths, type FileHandle } from 'expo-file-system';
 
+import { errorMessage } from '../constants/unknown_values';
 import { FileLockedError, type AppendHandle, type FileLock, type FilePort, type ReadHandle } from './file_port';
-import { checkReadArgs, checkTruncateLength, errorMessage } from './port_support';
+import { checkReadArgs, checkTruncateLength } from './port_support';
 
 /** The app's documents directory, where the store lives on a phone (a file:// URI). */
 export function nativeDocumentsDirectory(): string {

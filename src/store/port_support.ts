@@ -1,10 +1,5 @@
 /** Small pieces shared by the native and web file ports. */
 
-export function errorMessage(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
-}
-
 /** Rejects the argument mistakes that would otherwise read into the wrong part of `buffer`. */
 export function checkReadArgs(buffer: Uint8Array, offset: number, length: number, position: number): void {
   const whole = (n: number) => Number.isSafeInteger(n) && n >= 0;

@@ -1,5 +1,6 @@
+import { errorMessage } from '../constants/unknown_values';
 import { FileLockedError, OTHER_TAB_HOLDER, type AppendHandle, type FileLock, type FilePort, type ReadHandle } from './file_port';
-import { checkReadArgs, checkTruncateLength, errorMessage, isOutOfSpace } from './port_support';
+import { checkReadArgs, checkTruncateLength, isOutOfSpace } from './port_support';
 
 /*
  * The parts of the Origin Private File System and of the Web Locks API that this port uses. The

@@ -1,7 +1,8 @@
 import { log as appLog } from '../constants/log';
+import { errorMessage } from '../constants/unknown_values';
 import type { AppendHandle, FileLock, FilePort, ReadHandle } from './file_port';
 import { OPFS_WORKER_SOURCE } from './opfs_worker_source';
-import { checkReadArgs, errorMessage } from './port_support';
+import { checkReadArgs } from './port_support';
 import { WebFilePort, type WebFilePortOptions } from './web_file_port';
 
 /** What the port needs of a dedicated worker; the browser's Worker satisfies it, tests hand in a fake. */
