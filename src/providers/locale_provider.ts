@@ -1,24 +1,18 @@
 import { LocalLanguage, type AppLocale } from '../constants/locale';
-import { log } from '../constants/log';
-import { platformPreferences } from '../platform/platform_preferences/platform_preferences';
 import type { PlatformPreferences } from '../platform/platform_preferences/types';
-import { libraryStore } from '../services/library_store';
-import { ChangeNotifier } from './change_notifier';
+import { PreferenceModel } from './preference_model';
 import type { PreferenceStore } from './preference_store';
 
 const ENGLISH: AppLocale = Object.freeze({ languageCode: 'en' });
 const JAPANESE: AppLocale = Object.freeze({ languageCode: 'ja' });
 
 /** The UI language. Only "en" and "ja" are ever stored; any other platform code reads as English. */
-export class LocaleProvider extends ChangeNotifier {
+export class LocaleProvider extends PreferenceModel {
   /** A language code; "" until something is stored or the platform has been asked. */
   language: string;
 
-  constructor(
-    private readonly _store: PreferenceStore = libraryStore(),
-    private readonly _platform: PlatformPreferences = platformPreferences,
-  ) {
-    super();
+  constructor(store?: PreferenceStore, platform?: PlatformPreferences) {
+    super(store, platform);
     this.language = this._readLanguage();
   }
 
@@ -62,13 +56,9 @@ export class LocaleProvider extends ChangeNotifier {
 
   /** The stored code; one of another kind (a damaged or foreign file) reads as none, so the platform decides. */
   private _readLanguage(): string {
-    try {
-      return this._store.getString();
-    } catch (error) {
-      log.error('The stored language cannot be read; the phone\'s language is used:', error);
-      return '';
-    }
+    return this._readStored(() => this._store.getString(), () => '', 'The stored language cannot be read; the phone\'s language is used:');
   }
+
 
   /** Stores the choice first; if that fails the language stays and nobody is notified. */
   async setLocale(value: LocalLanguage): Promise<void> {

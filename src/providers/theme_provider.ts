@@ -1,19 +1,13 @@
-import { log } from '../constants/log';
-import { platformPreferences } from '../platform/platform_preferences/platform_preferences';
 import type { PlatformPreferences } from '../platform/platform_preferences/types';
-import { libraryStore } from '../services/library_store';
-import { ChangeNotifier } from './change_notifier';
+import { PreferenceModel } from './preference_model';
 import type { PreferenceStore } from './preference_store';
 
 /** Whether the dark theme is in force; the stored choice wins over the phone's appearance. */
-export class ThemeProvider extends ChangeNotifier {
+export class ThemeProvider extends PreferenceModel {
   isDarkTheme: boolean;
 
-  constructor(
-    private readonly _store: PreferenceStore = libraryStore(),
-    private readonly _platform: PlatformPreferences = platformPreferences,
-  ) {
-    super();
+  constructor(store?: PreferenceStore, platform?: PlatformPreferences) {
+    super(store, platform);
     this.isDarkTheme = this._readTheme();
   }
 
@@ -32,12 +26,10 @@ export class ThemeProvider extends ChangeNotifier {
 
   private _readTheme(): boolean {
     const platformDark = this._platform.isPlatformDark();
-    try {
-      return this._store.getBool({ defaultValue: platformDark });
-    } catch (error) {
-      // A flag of another kind only comes from a damaged or foreign file; it must not keep the app from starting.
-      log.error('The stored theme cannot be read; the phone\'s appearance is used:', error);
-      return platformDark;
-    }
+    return this._readStored(
+      () => this._store.getBool({ defaultValue: platformDark }),
+      () => platformDark,
+      'The stored theme cannot be read; the phone\'s appearance is used:',
+    );
   }
 }
