@@ -59,7 +59,6 @@ export class LocaleProvider extends PreferenceModel {
     return this._readStored(() => this._store.getString(), () => '', 'The stored language cannot be read; the phone\'s language is used:');
   }
 
-
   /** Stores the choice first; if that fails the language stays and nobody is notified. */
   async setLocale(value: LocalLanguage): Promise<void> {
     if (LocalLanguage.values.includes(value)) {
