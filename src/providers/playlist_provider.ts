@@ -119,16 +119,22 @@ export class PlaylistProvider extends ChangeNotifier {
   }
 
   /** Removes every copy of the video from the shown playlist and from the stored videos. */
-  async deleteFromPlaylist(video: MusicVideo, playlist: Playlist): Promise<void> {
+  /**
+   * Removes the video from the playlist: only its entry at `index` when that is given (a video may stand in a
+   * playlist twice), every entry of it otherwise.
+   */
+  async deleteFromPlaylist(video: MusicVideo, playlist: Playlist, index?: number): Promise<void> {
     const id = idOf(playlist);
     const previousVideos = playlist.videos;
     const previousIndex = this._currentIndex;
+    const entry = index !== undefined && previousVideos[index]?.id === video.id ? index : undefined;
+    const removed = (v: MusicVideo, i: number) => (entry === undefined ? v.id === video.id : i === entry);
     // The index points into `currentPlaylist`; only removals from that very list can move it.
     if (playlist === this.currentPlaylist) {
-      const removedBefore = previousVideos.filter((v, i) => i < previousIndex && v.id === video.id).length;
+      const removedBefore = previousVideos.filter((v, i) => i < previousIndex && removed(v, i)).length;
       this._currentIndex -= removedBefore;
     }
-    const videos = previousVideos.filter((v) => v.id !== video.id);
+    const videos = previousVideos.filter((v, i) => !removed(v, i));
     playlist.videos = videos;
     // A page may still show a playlist deleted there; writing its videos would bring it back into the store.
     if (!this._playlists.some((p) => p.id === id)) {
@@ -136,7 +142,9 @@ export class PlaylistProvider extends ChangeNotifier {
       this.notifyListeners();
       return;
     }
-    const stored = this.storedVideos(id).filter((v) => v.id !== video.id);
+    // The shown copy may stand in another order (shuffled): the stored entry is the same occurrence of the video.
+    const occurrence = entry === undefined ? -1 : previousVideos.slice(0, entry).filter((v) => v.id === video.id).length;
+    const stored = withoutEntry(this.storedVideos(id), video.id, occurrence);
     try {
       await this.store.addToPlaylist(id, stored);
     } catch (error) {
@@ -420,4 +428,10 @@ function indexAfterMove(index: number, from: number, to: number): number {
 
 function indexOfVideo(playlist: Playlist | undefined, video: MusicVideo): number {
   return playlist ? playlist.videos.findIndex((v) => v.id === video.id) : -1;
+}
+
+/** `videos` without the `occurrence`-th entry (from 0) of the video `id`; without every entry of it when negative. */
+function withoutEntry(videos: readonly MusicVideo[], id: string | undefined, occurrence: number): MusicVideo[] {
+  let seen = 0;
+  return videos.filter((v) => v.id !== id || (occurrence >= 0 && seen++ !== occurrence));
 }

@@ -10,6 +10,7 @@ import { Playlist } from '../models/playlist';
 import type { Box } from '../store/box';
 import type { StoreValue } from '../store/values';
 import { AppHarness, phone } from '../testing/app_harness';
+import { inScreenOrder } from '../testing/list_order';
 
 const harness = new AppHarness();
 beforeEach(() => harness.setUp());
@@ -48,9 +49,9 @@ async function openPlaylist(title: string) {
   await settle();
 }
 
+/** The titles of a list's cards, top to bottom. */
 function cardTitles(testID: string): string[] {
-  return within(screen.getByTestId(testID))
-    .queryAllByRole('button')
+  return inScreenOrder(within(screen.getByTestId(testID)).queryAllByRole('button'))
     .map((button) => button.props.accessibilityLabel as string)
     .filter((label) => label.includes(', '))
     .map((label) => label.slice(0, label.indexOf(', ')));
@@ -243,24 +244,29 @@ describe('music list screen', () => {
     error.mockRestore();
   });
 
-  it('removes every entry of a video after asking, in the list and in the store', async () => {
+  it.each([
+    [0, ['Song 1', 'Song 3', 'Song 2']],
+    [1, ['Song 1', 'Song 2', 'Song 3']],
+  ])('removes only the chosen entry of a video held twice (entry %i), after asking by its title', async (entry, left) => {
     const app = await startWith({ Road: [video(1), video(2), video(3), video(2)] });
     await openGroup();
     await openPlaylist('Road');
-    fireEvent.press(screen.getAllByLabelText('Options for "Song 2"')[0]);
+    fireEvent.press(screen.getAllByLabelText('Options for "Song 2"')[1 - entry]);
     fireEvent.press(await screen.findByText('Delete'));
     expect(await screen.findByText('Are you sure you want to remove this video from playlist?')).toBeTruthy();
     fireEvent.press(screen.getByText('No'));
     await settle();
     expect(cardTitles('playlist-videos')).toEqual(['Song 1', 'Song 2', 'Song 3', 'Song 2']);
 
-    fireEvent.press(screen.getAllByLabelText('Options for "Song 2"')[1]);
+    fireEvent.press(screen.getAllByLabelText('Options for "Song 2"')[entry]);
     fireEvent.press(await screen.findByText('Delete'));
-    fireEvent.press(await screen.findByText('Yes'));
+    const dialog = within(await screen.findByTestId('confirm-dialog'));
+    expect(dialog.getByText('Song 2')).toBeTruthy();
+    fireEvent.press(dialog.getByText('Yes'));
     await settle();
     expect(screen.queryByText('Are you sure you want to remove this video from playlist?')).toBeNull();
-    expect(cardTitles('playlist-videos')).toEqual(['Song 1', 'Song 3']);
-    expect(app.store.getPlaylist('id-Road')!.videos.map((v) => v.id)).toEqual(['vid-1', 'vid-3']);
+    expect(cardTitles('playlist-videos')).toEqual(left);
+    expect(app.store.getPlaylist('id-Road')!.videos.map((v) => v.title)).toEqual(left);
   });
 
   it('renames from its app bar, keeping its own title until the playlist is opened again', async () => {

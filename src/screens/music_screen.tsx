@@ -35,7 +35,7 @@ export function MusicListScreen({ playlist, damaged = false }: MusicListScreenPr
   const theme = useTheme();
   const context = usePageContext();
   const playlistProvider = useModel(PlaylistProvider);
-  const [removing, setRemoving] = useState<MusicVideo | null>(null);
+  const [removing, setRemoving] = useState<{ video: MusicVideo; index: number } | null>(null);
   const [renaming, setRenaming] = useState(false);
   const [confirmingDelete, setConfirmingDelete] = useState(false);
 
@@ -51,6 +51,8 @@ export function MusicListScreen({ playlist, damaged = false }: MusicListScreenPr
     },
     [playlistProvider, context],
   );
+
+  const remove = useCallback((video: MusicVideo, index: number) => setRemoving({ video, index }), []);
 
   const deleteToBin = useDeleteToBin();
   const list = useRef<FlashListRef<MusicVideo>>(null);
@@ -81,18 +83,18 @@ export function MusicListScreen({ playlist, damaged = false }: MusicListScreenPr
 
   const renderItem = useCallback(
     ({ item, index }: { item: MusicVideo; index: number }) => (
-      <SavedVideoCard video={item} index={index} selected={false} onPlay={play} onRemove={setRemoving} reorder={reorder} />
+      <SavedVideoCard video={item} index={index} selected={false} onPlay={play} onRemove={remove} reorder={reorder} />
     ),
-    [play, reorder],
+    [play, reorder, remove],
   );
   const renderLifted = useCallback(
     (index: number) => {
       const video = latest.current.videos[index];
       return video ? (
-        <SavedVideoCard video={video} index={index} selected={false} onPlay={play} onRemove={setRemoving} reorder={reorder} lifted />
+        <SavedVideoCard video={video} index={index} selected={false} onPlay={play} onRemove={remove} reorder={reorder} lifted />
       ) : null;
     },
-    [play, reorder],
+    [play, reorder, remove],
   );
 
   return (
@@ -125,9 +127,12 @@ export function MusicListScreen({ playlist, damaged = false }: MusicListScreenPr
         <ConfirmDialog
           title={texts.delete}
           message={texts.confirmRemoveVideo}
+          subject={removing.video.title}
           onNo={() => setRemoving(null)}
           onYes={() => {
-            void playlistProvider.deleteFromPlaylist(removing, playlist).catch((error: unknown) => log.error(error));
+            void playlistProvider
+              .deleteFromPlaylist(removing.video, playlist, removing.index)
+              .catch((error: unknown) => log.error(error));
             setRemoving(null);
           }}
         />

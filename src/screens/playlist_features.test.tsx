@@ -4,7 +4,6 @@
 import { promises as fs } from 'fs';
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 import { State, type PanGesture } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -14,6 +13,7 @@ import type { PlayerControllerFactory } from '../providers/embedded_player_contr
 import { BIN_KEEP_MS } from '../providers/playlist_bin_provider';
 import { FakePlayerController } from '../providers/testing/fake_player_controller';
 import { AppHarness, phone } from '../testing/app_harness';
+import { inScreenOrder } from '../testing/list_order';
 
 const harness = new AppHarness();
 beforeEach(() => harness.setUp());
@@ -68,23 +68,10 @@ const openPlaylist = async (title: string) => {
   await settle();
 };
 
-type Card = ReturnType<typeof screen.getByText>;
-
-/** Where the list placed a card: it reuses its cells, so their order in the tree is not the order on screen. */
-function topOf(card: Card): number {
-  for (let node: Card | null = card; node; node = node.parent) {
-    const style = StyleSheet.flatten(node.props.style) as { position?: string; top?: unknown } | undefined;
-    if (style?.position === 'absolute' && typeof style.top === 'number') return style.top;
-  }
-  return 0;
-}
-
 /** The titles of a list's cards, top to bottom. */
 function cardTitles(testID: string): string[] {
-  return within(screen.getByTestId(testID))
-    .queryAllByRole('button')
+  return inScreenOrder(within(screen.getByTestId(testID)).queryAllByRole('button'))
     .filter((button) => (button.props.accessibilityLabel as string).includes(', '))
-    .sort((a, b) => topOf(a) - topOf(b))
     .map((button) => button.props.accessibilityLabel as string)
     .map((label) => label.slice(0, label.indexOf(', ')));
 }

@@ -9,6 +9,8 @@ import { DialogTitleRow } from './dialog_title_row';
 export interface ConfirmDialogProps {
   readonly title: string;
   readonly message: string;
+  /** What the answer acts on (a video's title), shown above the message. */
+  readonly subject?: string;
   readonly onYes: () => void;
   /** "No", the back arrow and a dismissal outside the dialog. */
   readonly onNo: () => void;
@@ -18,7 +20,7 @@ export interface ConfirmDialogProps {
  * Asks before something is removed: "Yes" white on red, then "No" white on blue. Mount it to show it; it
  * lies over whatever dialog was shown before it. Either answer takes the keyboard focus away.
  */
-export function ConfirmDialog({ title, message, onYes, onNo }: ConfirmDialogProps): ReactNode {
+export function ConfirmDialog({ title, message, subject, onYes, onNo }: ConfirmDialogProps): ReactNode {
   const texts = useAppLocalizations();
   const ui = useUiTexts();
   const no = () => {
@@ -31,9 +33,14 @@ export function ConfirmDialog({ title, message, onYes, onNo }: ConfirmDialogProp
   };
   return (
     <Portal>
-      <Dialog visible onDismiss={no} style={styles.dialog}>
+      <Dialog visible onDismiss={no} style={styles.dialog} testID="confirm-dialog">
         <DialogTitleRow title={title} onBack={no} backLabel={ui.closeDialog} />
-        <Dialog.Content>
+        <Dialog.Content style={styles.content}>
+          {subject ? (
+            <Text variant="titleMedium" style={styles.subject}>
+              {subject}
+            </Text>
+          ) : null}
           <Text variant="bodyLarge">{message}</Text>
         </Dialog.Content>
         <Dialog.Actions>
@@ -49,4 +56,8 @@ export function ConfirmDialog({ title, message, onYes, onNo }: ConfirmDialogProp
   );
 }
 
-const styles = StyleSheet.create({ dialog: { borderRadius: DIALOG_RADIUS } });
+const styles = StyleSheet.create({
+  dialog: { borderRadius: DIALOG_RADIUS },
+  content: { gap: 8 },
+  subject: { fontWeight: 'bold' },
+});

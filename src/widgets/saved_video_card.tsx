@@ -16,8 +16,8 @@ export interface SavedVideoCardProps {
   readonly index: number;
   readonly selected: boolean;
   readonly onPlay: (video: MusicVideo, index: number) => void;
-  /** Offers "Delete" in the card's menu; a card without it has no menu. */
-  readonly onRemove?: (video: MusicVideo) => void;
+  /** Offers "Delete" in the card's menu, for this entry; a card without it has no menu. */
+  readonly onRemove?: (video: MusicVideo, index: number) => void;
   /**
    * Offers "Move up" and "Move down" in the menu, as far as `placeOf` allows. The place is asked when the menu
    * opens rather than taken from `index`: on web the list moves a card's cell without drawing it again.
@@ -97,7 +97,7 @@ export const SavedVideoCard = memo(function SavedVideoCard({
               />
             }
           >
-            {item(texts.delete, () => onRemove(video))}
+            {item(texts.delete, () => onRemove(video, reorder && place.index >= 0 ? place.index : index))}
             {reorder && place.index > 0 ? item(ui.moveUp, () => reorder.onMove(place.index, place.index - 1)) : null}
             {reorder && place.index >= 0 && place.index < place.count - 1
               ? item(ui.moveDown, () => reorder.onMove(place.index, place.index + 1))
