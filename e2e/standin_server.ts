@@ -72,9 +72,21 @@ const CORS = {
   'access-control-max-age': '600',
 };
 
+export interface StandinOptions {
+  /** Answers the requests it picks without CORS headers, as a service that does not let the page in. */
+  readonly withoutCors?: (request: http.IncomingMessage) => boolean;
+}
+
+/** The answers that go out without CORS headers. */
+const withoutCorsHeaders = new WeakSet<http.ServerResponse>();
+
 function send(response: http.ServerResponse, status: number, type: string, body: string): void {
-  response.writeHead(status, { ...CORS, 'content-type': type, 'cache-control': 'no-store' });
+  response.writeHead(status, { ...corsHeaders(response), 'content-type': type, 'cache-control': 'no-store' });
   response.end(body);
+}
+
+function corsHeaders(response: http.ServerResponse): Record<string, string> {
+  return withoutCorsHeaders.has(response) ? {} : CORS;
 }
 
 function sendJson(response: http.ServerResponse, status: number, body: string): void {
@@ -118,7 +130,7 @@ function thumbnailSvg(id: string, size: string): string {
 
 function handle(fixtures: Fixtures, root: () => string, request: http.IncomingMessage, response: http.ServerResponse): void {
   if (request.method === 'OPTIONS') {
-    response.writeHead(204, CORS);
+    response.writeHead(204, corsHeaders(response));
     response.end();
     return;
   }
@@ -207,10 +219,11 @@ function handle(fixtures: Fixtures, root: () => string, request: http.IncomingMe
 }
 
 /** Starts the stand-in on 127.0.0.1 at `port` (0: any free port). */
-export async function startStandin(port = 0): Promise<Standin> {
+export async function startStandin(port = 0, options: StandinOptions = {}): Promise<Standin> {
   const fixtures = loadFixtures();
   let url = '';
   const server = http.createServer((request, response) => {
+    if (options.withoutCors?.(request)) withoutCorsHeaders.add(response);
     try {
       handle(fixtures, () => url, request, response);
     } catch (error) {
