@@ -10,6 +10,7 @@ import { promisify } from 'node:util';
 
 import { MusicVideo } from '../src/models/music';
 import { COMPACTION_EXTENSION, openBox } from '../src/store/box';
+import type { AppendHandle } from '../src/store/file_port';
 import { NodeFilePort } from '../src/store/node_file_port';
 import type { StoreValue } from '../src/store/values';
 import { formatMs, printTable, ratio } from './bench_support';
@@ -76,18 +77,34 @@ interface Writer {
   compactions(): number;
 }
 
-async function openWriter(kind: Kind, dir: string): Promise<Writer> {
-  await fillLibrary(kind, dir);
-  if (kind === 'store') {
+/** The store's writers: as the app has it, and with the syncs of its appends left out (its earlier form). */
+type WriterKind = Kind | 'store, no sync';
+
+async function openWriter(kind: WriterKind, dir: string): Promise<Writer & { syncs(): number }> {
+  await fillLibrary(kind === 'store, no sync' ? 'store' : kind, dir);
+  if (kind === 'store' || kind === 'store, no sync') {
     let compactions = 0;
+    let syncs = 0;
     const port = new (class extends NodeFilePort {
       override async rename(from: string, to: string): Promise<void> {
         if (from.endsWith(COMPACTION_EXTENSION)) compactions++;
         await super.rename(from, to);
       }
+
+      override async openAppend(path: string): Promise<AppendHandle> {
+        const handle = await super.openAppend(path);
+        if (path.endsWith(COMPACTION_EXTENSION)) return handle;
+        const flush = kind === 'store' ? () => handle.flush() : async () => {};
+        return { ...bound(handle), flush: () => (syncs++, flush()) };
+      }
     })();
     const box = await openBox(NAME, { directory: dir, port, registry, log: () => {} });
-    return { put: (key, value) => box.put(key, value), close: () => box.close(), compactions: () => compactions };
+    return {
+      put: (key, value) => box.put(key, value),
+      close: () => box.close(),
+      compactions: () => compactions,
+      syncs: () => (kind === 'store' ? syncs : 0),
+    };
   }
   if (kind === 'sqlite') {
     const db = openSqlite(dir);
@@ -100,15 +117,26 @@ async function openWriter(kind: Kind, dir: string): Promise<Writer> {
         db.close();
       },
       compactions: () => 0,
+      syncs: () => 0,
     };
   }
   const db = await openLevel(dir);
-  return { put: (key, value) => db.put(key, encodeValue(value)), close: () => db.close(), compactions: () => 0 };
+  return { put: (key, value) => db.put(key, encodeValue(value)), close: () => db.close(), compactions: () => 0, syncs: () => 0 };
 }
 
-async function timedPuts(kind: Kind, runs: number, puts: (i: number) => [string, StoreValue], count: number) {
+function bound(handle: AppendHandle): AppendHandle {
+  return {
+    append: (bytes) => handle.append(bytes),
+    truncate: (length) => handle.truncate(length),
+    flush: () => handle.flush(),
+    close: () => handle.close(),
+  };
+}
+
+async function timedPuts(kind: WriterKind, runs: number, puts: (i: number) => [string, StoreValue], count: number) {
   const times: number[] = [];
   const compactions: number[] = [];
+  const syncs: number[] = [];
   for (let r = 0; r < runs; r++) {
     await inDirectory(async (dir) => {
       const writer = await openWriter(kind, dir);
@@ -116,10 +144,12 @@ async function timedPuts(kind: Kind, runs: number, puts: (i: number) => [string,
       for (let i = 0; i < count; i++) await writer.put(...puts(i));
       times.push(Number(process.hrtime.bigint() - start) / 1e6);
       compactions.push(writer.compactions());
+      // The syncs made while the writes came, before the one that closing makes.
+      syncs.push(writer.syncs());
       await writer.close();
     });
   }
-  return { ms: median(times), compactions: median(compactions) };
+  return { ms: median(times), compactions: median(compactions), syncs: median(syncs) };
 }
 
 // A playlist update as the app makes it: a playlist's whole list of videos, one video longer.
@@ -190,6 +220,30 @@ export async function realisticFigures(runs: number): Promise<void> {
     `floor of the store's fresh-process opening, without its check of values (the same file work, native checksums, ` +
       `the start values made): ${formatMs(fresh.floor.ms)}, ${ratio(fresh.floor.ms, fresh.sqlite.ms)} SQLite`,
   );
+
+  // What the grouped sync costs: appends synced at most once a second, against none and SQLite's NORMAL mode
+  // (its WAL is synced only at checkpoints, so a power cut may lose its latest commits too).
+  const syncRows: string[][] = [];
+  for (const [name, puts, count] of [
+    [`${PUTS} puts`, newKeyPut, PUTS],
+    [`${UPDATES} playlist updates`, playlistUpdate, UPDATES],
+  ] as const) {
+    const synced = await timedPuts('store', runs, puts, count);
+    const unsynced = await timedPuts('store, no sync', runs, puts, count);
+    const sqlite = await timedPuts('sqlite', runs, puts, count);
+    syncRows.push([
+      name,
+      formatMs(synced.ms),
+      formatMs(unsynced.ms),
+      formatMs(sqlite.ms),
+      ratio(synced.ms, unsynced.ms),
+      ratio(synced.ms, sqlite.ms),
+      String(synced.syncs),
+    ]);
+  }
+  console.log('');
+  console.log(`grouped sync of appends (at most one a second while writes come); medians of ${runs} runs`);
+  printTable(['figure', 'store, grouped sync', 'store, no sync', 'SQLite NORMAL', 'synced/no sync', 'synced/SQLite', 'syncs'], syncRows);
 
   const hermes = await hermesReplayFigures();
   console.log('');

@@ -5,6 +5,7 @@ import { enableScreens } from 'react-native-screens';
 
 import { MyApp } from './app_root';
 import { embeddedPlayerControllerFactory } from './platform/embedded_player/embedded_player';
+import { appLifecycle } from './platform/lifecycle/app_lifecycle';
 import { LocaleProvider } from './providers/locale_provider';
 import { ModelRegistry, registerModel } from './providers/model_registry';
 import { PlaylistBinProvider } from './providers/playlist_bin_provider';
@@ -46,5 +47,7 @@ export function main(): void {
   const store = libraryStore();
   // Both calls join one opening, whose failure the store service has already logged and the splash screen shows.
   store.init().catch(() => undefined);
+  // Within a second of a write the store syncs by itself; leaving the foreground may end the app unseen.
+  store.syncWhenLeaving(appLifecycle);
   registerRootComponent(Root);
 }

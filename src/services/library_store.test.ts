@@ -6,7 +6,9 @@ import { join } from 'node:path';
 import { MusicVideo } from '../models/music';
 import { Playlist } from '../models/playlist';
 import { openBox } from '../store/box';
+import type { LifecycleChange } from '../platform/lifecycle/types';
 import { nodeFilePort } from '../store/node_file_port';
+import { ScriptedPort } from '../store/testing/store_test_support';
 import { TypeRegistry } from '../store/type_registry';
 import { _LibraryStore, STORE_NAME } from './library_store';
 
@@ -170,5 +172,38 @@ describe('reads and writes', () => {
   it('names its file after the store', async () => {
     const store = await openStore();
     expect(store.path.startsWith(join(directory, STORE_NAME))).toBe(true);
+  });
+});
+
+describe('syncing to the device', () => {
+  it('syncs at once when the app goes to the background or its page goes, not on other changes', async () => {
+    const port = new ScriptedPort(nodeFilePort);
+    // Time stands still, so the store's own timer never syncs.
+    const clock = { now: () => 0, setTimeout: () => 0, clearTimeout: () => {} };
+    const store = new _LibraryStore({ directory, port, log: () => {}, clock });
+    await store.init();
+    opened.push(store);
+    let emit: (change: LifecycleChange) => void = () => {};
+    const stop = store.syncWhenLeaving({ subscribe: (listener) => ((emit = listener), () => (emit = () => {})) });
+    const syncs = () => port.events.filter((event) => event === `flush ${STORE_NAME}.vtrl`).length;
+
+    const seen: [string, number][] = [];
+    await store.setString('en');
+    await store.setString('ja');
+    seen.push(['two writes', syncs()]);
+    for (const change of ['inactive', 'resumed', 'paused', 'detached'] as const) {
+      emit(change);
+      // Queued behind a sync the change asked for, and left unsynced for the next change.
+      await store.setString(change);
+      seen.push([change, syncs()]);
+    }
+    stop();
+    expect(seen).toEqual([
+      ['two writes', 1],
+      ['inactive', 1],
+      ['resumed', 1],
+      ['paused', 2],
+      ['detached', 3],
+    ]);
   });
 });

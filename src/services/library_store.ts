@@ -1,9 +1,10 @@
 import { log } from '../constants/log';
 import { errorMessage } from '../constants/unknown_values';
+import type { AppLifecyclePort } from '../platform/lifecycle/types';
 import { MusicVideo } from '../models/music';
 import { Playlist } from '../models/playlist';
 import { registerRecordAdapters } from '../models/record_adapters';
-import { Box, failedAfterLanding, openBox, type PreparedPut, type StoreValue } from '../store/box';
+import { Box, failedAfterLanding, openBox, type BoxClock, type PreparedPut, type StoreValue } from '../store/box';
 import { defaultFilePort, defaultStoreDirectory } from '../store/default_file_port';
 import type { FilePort } from '../store/file_port';
 import type { NamedRecordClass } from '../store/record_fields';
@@ -23,6 +24,8 @@ export interface LibraryStoreOptions {
   port?: FilePort;
   name?: string;
   log?: (line: string) => void;
+  /** Time and timers of the store's grouped sync; tests hand in their own. */
+  clock?: BoxClock;
 }
 
 /**
@@ -73,12 +76,30 @@ export class _LibraryStore {
       port: this._options.port ?? defaultFilePort,
       registry: this._registry,
       log: this._options.log,
+      clock: this._options.clock,
     });
     // A failed rewrite loses nothing: reads take the earlier form too, and the next start tries again.
     await migrateEarlierForms(box).catch((error: unknown) =>
       log.error('Writing values of an earlier build in their new form failed:', error),
     );
     this._box = box;
+  }
+
+  /**
+   * Forces the writes made so far to the device. The store does so by itself within a second of a write; the
+   * app asks at once when it goes to the background or its page is hidden, where it may be ended unseen.
+   */
+  async sync(): Promise<void> {
+    await this._box?.sync();
+  }
+
+  /** Syncs whenever the app leaves the foreground, until the returned function is called. */
+  syncWhenLeaving(lifecycle: AppLifecyclePort): () => void {
+    return lifecycle.subscribe((change) => {
+      if (change === 'paused' || change === 'detached') {
+        this.sync().catch((error: unknown) => log.error('Syncing the library store failed:', error));
+      }
+    });
   }
 
   getPlaylists(): Playlist[] | undefined {

@@ -32,7 +32,29 @@ export interface BoxOptions {
   registry: TypeRegistry;
   /** Console lines of the store; console.log when not given. */
   log?: (line: string) => void;
+  /** Time and timers of the grouped sync; the system's when not given. Tests hand in a clock they move. */
+  clock?: BoxClock;
 }
+
+export interface BoxClock {
+  now(): number;
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(timer: unknown): void;
+}
+
+const systemClock: BoxClock = {
+  now: () => Date.now(),
+  setTimeout: (callback, ms) => {
+    const timer = setTimeout(callback, ms);
+    // A pending sync must not keep a Node tool alive: the bytes are with the operating system already.
+    (timer as { unref?: () => void }).unref?.();
+    return timer;
+  },
+  clearTimeout: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
+};
+
+/** Appends reach the device at most this long after they were acknowledged (a power cut loses no more). */
+export const SYNC_INTERVAL_MS = 1000;
 
 export interface BoxPaths {
   store: string;
@@ -282,6 +304,12 @@ export class Box {
   private seq = 0;
   private queue: Promise<void> = Promise.resolve();
   private compactionFailed = false;
+  private readonly clock: BoxClock;
+  private readonly log: (line: string) => void;
+  // Appends since the last sync; one sync at most per SYNC_INTERVAL_MS while writes come.
+  private unsynced = false;
+  private lastSync = Number.NEGATIVE_INFINITY;
+  private syncTimer: unknown;
   // Set when the file may no longer match what the box knows of it; every later write fails.
   private failure: Error | undefined;
   private closing: Promise<void> | undefined;
@@ -299,6 +327,8 @@ export class Box {
     this.superseded = opened.superseded;
     this.writePos = opened.writePos;
     this.liveBytes = opened.liveBytes;
+    this.clock = opened.options.clock ?? systemClock;
+    this.log = opened.options.log ?? appLog.info;
   }
 
   /** The value under `key`, including writes not yet in the file; undefined when absent. */
@@ -381,8 +411,10 @@ export class Box {
   close(): Promise<void> {
     if (this.closing !== undefined) return this.closing;
     if (openBoxes.get(this.path) === this) openBoxes.delete(this.path);
+    this.cancelSyncTimer();
     const closing = this.enqueue(async () => {
       const failures = await runAll([
+        () => this.syncNow(),
         () => this.reader.close(),
         () => this.appender.close(),
         // Missing where a full quota kept it from being made (web, whose lock is not the file).
@@ -401,6 +433,47 @@ export class Box {
     };
     closing.then(forget, forget);
     return closing;
+  }
+
+  /** Forces the appends made so far to the device now: the app calls it when it goes to the background. */
+  sync(): Promise<void> {
+    if (this.closing !== undefined) return this.closing;
+    this.cancelSyncTimer();
+    return this.enqueue(() => this.syncNow());
+  }
+
+  /** After an append: a sync at once when none ran within the interval, otherwise one when it has passed. */
+  private scheduleSync(): void {
+    this.unsynced = true;
+    if (this.syncTimer !== undefined) return;
+    const wait = this.lastSync + SYNC_INTERVAL_MS - this.clock.now();
+    if (wait <= 0) {
+      void this.enqueue(() => this.syncNow());
+      return;
+    }
+    this.syncTimer = this.clock.setTimeout(() => {
+      this.syncTimer = undefined;
+      if (this.closing === undefined) void this.enqueue(() => this.syncNow());
+    }, wait);
+  }
+
+  private cancelSyncTimer(): void {
+    if (this.syncTimer === undefined) return;
+    this.clock.clearTimeout(this.syncTimer);
+    this.syncTimer = undefined;
+  }
+
+  /** A failed sync is said and tried again with the next write: the writes themselves did not fail. */
+  private async syncNow(): Promise<void> {
+    if (!this.unsynced) return;
+    this.unsynced = false;
+    this.lastSync = this.clock.now();
+    try {
+      await this.appender.flush();
+    } catch (error) {
+      this.unsynced = true;
+      this.log(`Syncing ${this.path} to the device failed: ${errorMessage(error)}`);
+    }
   }
 
   private assertOpen(): void {
@@ -450,6 +523,7 @@ export class Box {
         this.entries.set(key, { value, offset, length: frame.length });
         this.liveBytes += frame.length;
       }
+      this.scheduleSync();
     } finally {
       // Done or failed, the file now holds this key's state unless a later request changed it again.
       if (this.pending.get(key)?.seq === seq) this.pending.delete(key);
