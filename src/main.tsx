@@ -8,6 +8,7 @@ import { embeddedPlayerControllerFactory } from './platform/embedded_player/embe
 import { appLifecycle } from './platform/lifecycle/app_lifecycle';
 import { LocaleProvider } from './providers/locale_provider';
 import { ModelRegistry, registerModel } from './providers/model_registry';
+import { PlaybackProvider } from './providers/playback_provider';
 import { PlaylistBinProvider } from './providers/playlist_bin_provider';
 import { PlaylistProvider } from './providers/playlist_provider';
 import { RatioProvider } from './providers/ratio_provider';
@@ -17,12 +18,17 @@ import { initializeAds } from './services/ads';
 import { AppServicesProvider, DEFAULT_APP_SERVICES } from './services/app_services';
 import { libraryStore } from './services/library_store';
 
+let playlistModel: PlaylistProvider | undefined;
+// Shared by its own registration and the playback model that follows it.
+const playlistProvider = () => (playlistModel ??= new PlaylistProvider({ controllerFactory: embeddedPlayerControllerFactory }));
+
 // Outermost first; each model is made the first time a screen reads it.
 const MODELS = [
   registerModel(LocaleProvider, () => new LocaleProvider()),
   registerModel(RatioProvider, () => new RatioProvider()),
   registerModel(ThemeProvider, () => new ThemeProvider()),
-  registerModel(PlaylistProvider, () => new PlaylistProvider({ controllerFactory: embeddedPlayerControllerFactory })),
+  registerModel(PlaylistProvider, playlistProvider),
+  registerModel(PlaybackProvider, () => new PlaybackProvider({ playlists: playlistProvider() })),
   registerModel(PlaylistBinProvider, () => new PlaylistBinProvider()),
   registerModel(ResumeProvider, () => new ResumeProvider()),
 ];

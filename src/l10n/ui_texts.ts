@@ -1,3 +1,4 @@
+import type { RepeatMode } from '../providers/playback_provider';
 import type { PlaylistFileProblem } from '../services/playlist_file_format';
 import { englishProblem, japaneseProblem } from './playlist_file_texts';
 
@@ -35,6 +36,21 @@ export interface UiTexts {
   readonly videoUnplayable: string;
   /** Every video of the playlist failed in a row: the player stops. */
   readonly noPlayableVideo: string;
+  readonly previousVideo: string;
+  readonly nextVideo: string;
+  /** The repeat button, named by the mode in force. */
+  readonly repeatMode: (mode: RepeatMode) => string;
+  /** The progress bar, and its value as a screen reader says it. */
+  readonly playbackPosition: string;
+  readonly positionOf: (elapsed: string, total: string) => string;
+  readonly playerMenu: string;
+  readonly sleepAfterMinutes: (minutes: number) => string;
+  readonly sleepAtEndOfVideo: string;
+  readonly cancelSleepTimer: string;
+  /** A running timer: the time left, or the end of the video. */
+  readonly sleepRemaining: (time: string) => string;
+  readonly sleepingAtEnd: string;
+  readonly sleepTimerPaused: string;
   /** The back arrow of a dialog's title row. */
   readonly closeDialog: string;
   /** The pencil of a playlist's card; the playlist's title follows. */
@@ -96,6 +112,18 @@ const EN: UiTexts = Object.freeze({
   playlistDamaged: 'This playlist cannot be read: its videos are damaged in the library file. They are kept as they are.',
   videoUnplayable: 'This video cannot be played here. Playing the next one.',
   noPlayableVideo: 'None of the videos in this playlist can be played here.',
+  previousVideo: 'Previous',
+  nextVideo: 'Next',
+  repeatMode: (mode: RepeatMode) => ({ all: 'Repeat all', one: 'Repeat one', off: 'Repeat off' })[mode],
+  playbackPosition: 'Playback position',
+  positionOf: (elapsed: string, total: string) => `${elapsed} of ${total}`,
+  playerMenu: 'More options',
+  sleepAfterMinutes: (minutes: number) => `Pause in ${minutes} minutes`,
+  sleepAtEndOfVideo: 'Pause at the end of this video',
+  cancelSleepTimer: 'Cancel sleep timer',
+  sleepRemaining: (time: string) => `Pausing in ${time}`,
+  sleepingAtEnd: 'Pausing at the end of this video',
+  sleepTimerPaused: 'Sleep timer: playback paused',
   closeDialog: 'Close',
   editPlaylistNamed: (title: string) => `Edit playlist "${title}"`,
   editThisPlaylist: 'Edit playlist',
@@ -149,6 +177,18 @@ const JA: UiTexts = Object.freeze({
   playlistDamaged: 'このプレイリストは読み込めません。ライブラリファイルの中で動画の情報が壊れています。そのまま残してあります。',
   videoUnplayable: 'このビデオはここでは再生できません。次のビデオを再生します。',
   noPlayableVideo: 'このプレイリストのビデオはどれもここでは再生できません。',
+  previousVideo: '前へ',
+  nextVideo: '次へ',
+  repeatMode: (mode: RepeatMode) => ({ all: '全曲リピート', one: '1曲リピート', off: 'リピートなし' })[mode],
+  playbackPosition: '再生位置',
+  positionOf: (elapsed: string, total: string) => `${total} 中 ${elapsed}`,
+  playerMenu: 'その他のオプション',
+  sleepAfterMinutes: (minutes: number) => `${minutes} 分後に一時停止`,
+  sleepAtEndOfVideo: 'このビデオの終わりで一時停止',
+  cancelSleepTimer: 'スリープタイマーを取り消す',
+  sleepRemaining: (time: string) => `あと ${time} で一時停止`,
+  sleepingAtEnd: 'このビデオの終わりで一時停止します',
+  sleepTimerPaused: 'スリープタイマーで一時停止しました',
   closeDialog: '閉じる',
   editPlaylistNamed: (title: string) => `プレイリスト「${title}」を編集`,
   editThisPlaylist: 'プレイリストを編集',

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { ChangeNotifier } from './change_notifier';
 
@@ -147,4 +147,22 @@ export function useModel<T extends ChangeNotifier>(kind: ModelKind<T>): T {
   const slot = registry.slotFor(kind);
   useSyncExternalStore(slot.subscribe, slot.getVersion);
   return slot.model as T;
+}
+
+/** `notifier`, a part of a model that notifies on its own; the calling component redraws on its notifications only. */
+export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
+  const [slot] = useState(() => ({ version: 0 }));
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const listener = (): void => {
+        slot.version += 1;
+        onChange();
+      };
+      notifier.addListener(listener);
+      return () => notifier.removeListener(listener);
+    },
+    [notifier, slot],
+  );
+  useSyncExternalStore(subscribe, () => slot.version);
+  return notifier;
 }

@@ -8,6 +8,7 @@ import { useAppLocalizations } from '../l10n/localization_provider';
 import { MusicVideo } from '../models/music';
 import type { Playlist } from '../models/playlist';
 import { useModel } from '../providers/model_registry';
+import { PlaybackProvider } from '../providers/playback_provider';
 import { PlaylistProvider } from '../providers/playlist_provider';
 import { EmbeddedPlayerView } from '../platform/embedded_player/embedded_player';
 import { navigateToPage, usePageContext } from '../services/navigation';
@@ -63,6 +64,7 @@ function useDial(): [boolean, (open: boolean) => void] {
 /** Plays one found video with its details; its speed dial adds the video to a playlist or starts a new one. */
 export function IndividualPlayerScreen({ video }: { readonly video: VideoResult }): ReactNode {
   const playlists = useModel(PlaylistProvider);
+  const playback = useModel(PlaybackProvider);
   const texts = useAppLocalizations();
   const theme = useTheme();
   const context = usePageContext();
@@ -82,7 +84,7 @@ export function IndividualPlayerScreen({ video }: { readonly video: VideoResult 
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const onEnded = useCallback(() => playlists.next(), [playlists]);
+  const onEnded = useCallback(() => playback.videoEnded(), [playback]);
 
   const controller = playlists.controller;
   const ready = playlists.isControllerReady && controller !== undefined;

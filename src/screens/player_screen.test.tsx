@@ -8,8 +8,10 @@ import { MusicVideo } from '../models/music';
 import { AdEventType, fakeAdsSdk } from '../platform/ads/testing/fake_ads_sdk';
 import { Playlist } from '../models/playlist';
 import type { PlayerControllerFactory } from '../providers/embedded_player_controller';
-import type { PlaylistProvider } from '../providers/playlist_provider';
+import { PlaybackProvider } from '../providers/playback_provider';
+import { PlaylistProvider } from '../providers/playlist_provider';
 import { FakePlayerController } from '../providers/testing/fake_player_controller';
+import { ManualClock } from '../providers/testing/manual_clock';
 import * as navigation from '../services/navigation';
 import { AppHarness } from '../testing/app_harness';
 import { PlayerScreen } from './player_screen';
@@ -37,14 +39,14 @@ async function settle(ms = 400) {
  * Starts the app, saves a playlist of `count` videos, opens it as the playlist group screen does and opens the
  * player on its video at `start` as the music list screen does. `saved: false` keeps the playlist in memory only.
  */
-async function openPlayer(count: number, start: number, options: { saved?: boolean } = {}) {
+async function openPlayer(count: number, start: number, options: PlayerOptions = {}) {
   const made: FakePlayerController[] = [];
   const controllerFactory: PlayerControllerFactory = (videoId, settings) => {
     const controller = new FakePlayerController(videoId, settings);
     made.push(controller);
     return controller;
   };
-  const app = harness.startApp({ controllerFactory });
+  const app = harness.startApp({ controllerFactory, clock: options.clock });
   const playlists: PlaylistProvider = app.models.playlists;
   const opened = jest.spyOn(navigation, 'navigateToPage');
   fireEvent.press(await screen.findByLabelText('Playlists', {}, { timeout: 10000 }));
@@ -62,19 +64,28 @@ async function openPlayer(count: number, start: number, options: { saved?: boole
     const record = new Playlist('list0001', [], { title: 'Road Trip' });
     await act(async () => {
       await playlists.addPlaylist(record);
-      for (const video of songs(count)) await playlists.addToPlaylist(video, record);
+      for (const video of options.videos ?? songs(count)) await playlists.addToPlaylist(video, record);
     });
     shown = playlists.getPlaylist('list0001')!;
     shown.title = record.title;
   }
   playlists.currentPlaylist = shown;
   const startVideo = shown.videos[start];
-  act(() => playlists.setCurrentSong(startVideo));
+  // A video held twice starts at this entry, as on resuming there; else as the music list starts it.
+  act(() => (options.videos ? playlists.setCurrentSongAt(start) : playlists.setCurrentSong(startVideo)));
   act(() => void navigation.navigateToPage(context, <PlayerScreen video={startVideo} />));
   return { ...app, playlists, made, shown, context };
 }
 
-async function playing(count: number, start: number, options: { saved?: boolean } = {}) {
+interface PlayerOptions {
+  /** False keeps the playlist in memory only. */
+  readonly saved?: boolean;
+  /** The saved playlist's videos, in place of `count` songs. */
+  readonly videos?: readonly MusicVideo[];
+  readonly clock?: ManualClock;
+}
+
+async function playing(count: number, start: number, options: PlayerOptions = {}) {
   const opened = await openPlayer(count, start, options);
   await settle();
   return { ...opened, player: opened.made[0] };
@@ -269,5 +280,190 @@ describe('player screen', () => {
     const drawn = cards().length;
     expect(drawn).toBeGreaterThan(0);
     expect(drawn).toBeLessThan(30);
+  });
+
+  describe('as a music player', () => {
+    const nowPlaying = () => within(screen.getByTestId('now-playing'));
+    const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
+
+    async function setRepeat(mode: 'Repeat all' | 'Repeat one' | 'Repeat off') {
+      for (let turns = 0; !screen.queryByLabelText(mode) && turns < 3; turns++) {
+        fireEvent.press(screen.getByLabelText(/^Repeat (all|one|off)$/));
+        await settle(50);
+      }
+      expect(screen.getByLabelText(mode)).toBeTruthy();
+    }
+
+    it('shows what plays under the player, and previous and next move through the queue', async () => {
+      const { player } = await playing(4, 1);
+      expect(screen.getByText('Road Trip')).toBeTruthy();
+      expect(nowPlaying().getByText('Song 2')).toBeTruthy();
+      expect(nowPlaying().getByText('Channel 2')).toBeTruthy();
+      press('Next');
+      expect(player.loads).toEqual(['vid-3']);
+      expect(nowPlaying().getByText('Song 3')).toBeTruthy();
+      expect(selectedTitles()).toEqual(['Song 3']);
+      // Within the first 3 s, the entry before; after them, the same video from its start.
+      act(() => player.progress(2.5, 180));
+      press('Previous');
+      expect(player.loads).toEqual(['vid-3', 'vid-2']);
+      act(() => player.progress(3.5, 180));
+      press('Previous');
+      expect(player.loads).toEqual(['vid-3', 'vid-2']);
+      expect(player.seeks).toEqual([0]);
+      press('Previous');
+      press('Previous');
+      // Before the first entry comes the last.
+      expect(player.loads.slice(-2)).toEqual(['vid-1', 'vid-4']);
+      expect(nowPlaying().getByText('Song 4')).toBeTruthy();
+    });
+
+    it('follows a shuffle with previous and next', async () => {
+      const { player, shown } = await playing(6, 2);
+      fireEvent.press(screen.getByTestId('shuffle'));
+      await settle(50);
+      const at = shown.videos.findIndex((v) => v.id === 'vid-3');
+      press('Next');
+      expect(player.loads).toEqual([shown.videos[(at + 1) % 6].id]);
+      press('Previous');
+      expect(player.loads.at(-1)).toBe('vid-3');
+    });
+
+    it.each([
+      ['Repeat all', ['vid-1'], true],
+      ['Repeat one', ['vid-1'], true],
+      ['Repeat off', [], false],
+    ] as const)('next at the last entry with %s plays %j', async (mode, loads, enabled) => {
+      const { player } = await playing(3, 2);
+      await setRepeat(mode);
+      const next = screen.getByLabelText('Next');
+      expect(next.props.accessibilityState?.disabled ?? false).toBe(!enabled);
+      fireEvent.press(next);
+      expect(player.loads).toEqual(loads);
+    });
+
+    it.each([
+      ['Repeat all', 2, ['vid-1']],
+      ['Repeat all', 0, ['vid-2']],
+      ['Repeat one', 1, ['vid-2']],
+      ['Repeat off', 2, []],
+      ['Repeat off', 0, ['vid-2']],
+    ] as const)('with %s, the end of the entry at %i plays %j', async (mode, start, loads) => {
+      const { player } = await playing(3, start);
+      await setRepeat(mode);
+      act(() => player.report({ type: 'ended' }));
+      expect(player.loads).toEqual(loads);
+    });
+
+    it('keeps the repeat mode in the store, stepping all, one, off and round', async () => {
+      const { store, models } = await playing(2, 0);
+      expect(store.getJson('_repeatMode')).toBeUndefined();
+      expect(models.playback.repeatMode).toBe('all');
+      for (const [label, stored] of [
+        ['Repeat one', 'one'],
+        ['Repeat off', 'off'],
+        ['Repeat all', 'all'],
+        ['Repeat one', 'one'],
+      ] as const) {
+        fireEvent.press(screen.getByLabelText(/^Repeat (all|one|off)$/));
+        expect(await screen.findByLabelText(label)).toBeTruthy();
+        expect(store.getJson('_repeatMode')).toBe(stored);
+        expect(store.getDefaultValue('_repeatMode', null)).toBe(JSON.stringify(stored));
+      }
+      await harness.closeStores();
+      const reopened = harness.newStore();
+      await reopened.init();
+      expect(new PlaybackProvider({ playlists: new PlaylistProvider({ store: reopened }), store: reopened }).repeatMode).toBe('one');
+    });
+
+    it('outlines only the playing entry of a video held twice, and offers to remove the other', async () => {
+      const [a, b, c] = songs(3);
+      const { player } = await playing(0, 2, { videos: [a, b, a, c] });
+      /** For the two entries of "Song 1", top to bottom: which is outlined. */
+      const outlined = () => {
+        const both = queue().getAllByRole('button', { name: 'Song 1, Channel 1' }).sort((x, y) => topOf(x) - topOf(y));
+        const chosen = queue().queryAllByRole('button', { name: 'Song 1, Channel 1', selected: true });
+        return both.map((card) => chosen.includes(card));
+      };
+      expect(outlined()).toEqual([false, true]);
+      expect(selectedTitles()).toEqual(['Song 1']);
+      expect(queue().getAllByLabelText('Options for "Song 1"')).toHaveLength(1);
+      // The end plays the entry after the playing one, not after the first "Song 1".
+      act(() => player.report({ type: 'ended' }));
+      expect(player.loads).toEqual(['vid-3']);
+      press('Previous');
+      expect(player.loads.at(-1)).toBe('vid-1');
+      expect(outlined()).toEqual([false, true]);
+      fireEvent.press(queue().getAllByRole('button', { name: 'Song 1, Channel 1' }).sort((x, y) => topOf(x) - topOf(y))[0]);
+      expect(outlined()).toEqual([true, false]);
+    });
+
+    it('shows the elapsed and total time from the player, and seeks from the slider', async () => {
+      const { player } = await playing(2, 0);
+      const slider = () => screen.getByRole('adjustable', { name: 'Playback position' });
+      // Beside the slider, which says them to a screen reader itself.
+      const time = (which: 'elapsed' | 'total') => screen.getByTestId(`${which}-time`, { includeHiddenElements: true }).props.children;
+      act(() => player.progress(42, 200));
+      expect([time('elapsed'), time('total')]).toEqual(['0:42', '3:20']);
+      expect(slider().props.accessibilityValue).toEqual({ min: 0, max: 200, now: 42, text: '0:42 of 3:20' });
+      fireEvent(slider(), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+      fireEvent(slider(), 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+      expect(player.seeks).toEqual([52, 42]);
+      act(() => player.progress(195));
+      fireEvent(slider(), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+      expect(player.seeks.at(-1)).toBe(200);
+      expect(time('elapsed')).toBe('3:20');
+      // A new video starts at 0 of a length not yet known.
+      press('Next');
+      expect([time('elapsed'), time('total')]).toEqual(['0:00', '0:00']);
+    });
+
+    describe('sleep timer', () => {
+      async function startTimer(item: string) {
+        fireEvent.press(screen.getByLabelText('More options'));
+        fireEvent.press(await screen.findByText(item));
+        await settle(50);
+      }
+
+      it('pauses after the chosen minutes, counting down meanwhile', async () => {
+        const clock = new ManualClock();
+        const { player } = await playing(3, 0, { clock });
+        player.playing = true;
+        await startTimer('Pause in 15 minutes');
+        expect(screen.getByTestId('sleep-remaining').props.children).toBe('Pausing in 15:00');
+        act(() => clock.advance(61_000));
+        expect(screen.getByTestId('sleep-remaining').props.children).toBe('Pausing in 13:59');
+        expect(player.commands).toEqual([]);
+        act(() => clock.advance(14 * 60_000 - 1_001));
+        expect(player.commands).toEqual([]);
+        act(() => clock.advance(1));
+        expect(player.commands).toEqual(['pause']);
+        expect(screen.queryByTestId('sleep-remaining')).toBeNull();
+        expect(await screen.findByText('Sleep timer: playback paused')).toBeTruthy();
+      });
+
+      it('is cancelled from the menu, and a new choice replaces the running one', async () => {
+        const clock = new ManualClock();
+        const { player } = await playing(3, 0, { clock });
+        await startTimer('Pause in 60 minutes');
+        await startTimer('Pause in 30 minutes');
+        expect(screen.getByTestId('sleep-remaining').props.children).toBe('Pausing in 30:00');
+        await startTimer('Cancel sleep timer');
+        expect(screen.queryByTestId('sleep-remaining')).toBeNull();
+        act(() => clock.advance(2 * 60 * 60_000));
+        expect(player.commands).toEqual([]);
+      });
+
+      it('at the end of the video lets it stop there, once', async () => {
+        const { player } = await playing(3, 0);
+        await startTimer('Pause at the end of this video');
+        expect(screen.getByTestId('sleep-remaining').props.children).toBe('Pausing at the end of this video');
+        act(() => player.report({ type: 'ended' }));
+        expect(player.loads).toEqual([]);
+        expect(screen.queryByTestId('sleep-remaining')).toBeNull();
+        act(() => player.report({ type: 'ended' }));
+        expect(player.loads).toEqual(['vid-2']);
+      });
+    });
   });
 });

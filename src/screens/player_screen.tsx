@@ -1,38 +1,53 @@
-import { useCallback, useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { FAB, useTheme } from 'react-native-paper';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Appbar, FAB, IconButton, Menu, Text, useTheme } from 'react-native-paper';
+import type { FlashListRef } from '@shopify/flash-list';
 
 import { log } from '../constants/log';
 import { useAppLocalizations, useUiTexts } from '../l10n/localization_provider';
 import type { MusicVideo } from '../models/music';
-import { useModel } from '../providers/model_registry';
+import type { UiTexts } from '../l10n/ui_texts';
+import { useModel, useNotifier } from '../providers/model_registry';
+import { PlaybackProvider, SLEEP_TIMER_MINUTES, type RepeatMode } from '../providers/playback_provider';
+import { mediaControls } from '../platform/media_controls/media_controls';
+import type { MediaControlsBinding } from '../platform/media_controls/types';
 import { loadInterstitalAd } from '../services/ads';
 import { PlaylistProvider } from '../providers/playlist_provider';
 import { ResumeProvider } from '../providers/resume_provider';
 import { appLifecycle } from '../platform/lifecycle/app_lifecycle';
 import { ResumeRecorder } from '../services/resume_recorder';
 import { EmbeddedPlayerView } from '../platform/embedded_player/embedded_player';
+import { AnchoredMenu } from '../widgets/anchored_menu';
 import { ConfirmDialog } from '../widgets/confirm_dialog';
+import { NowPlaying } from '../widgets/now_playing';
+import { formatPlaybackTime } from '../widgets/playback_time';
+import { ProgressSlider } from '../widgets/progress_slider';
 import { PageAppBar } from '../widgets/page_app_bar';
 import { SavedVideoCard, entryKeys } from '../widgets/saved_video_card';
-import { useSnackbar } from '../widgets/snackbar_host';
+import { useSnackbar, useSnackbarClearance, type SnackbarMessages } from '../widgets/snackbar_host';
 import { BannerAfterWaiting, WaitingPage } from '../widgets/waiting_page';
 import { LongList } from '../widgets/long_list';
 
 /**
- * Plays the current playlist from the video it was opened with, after the full-screen ad, with the queue
- * under the player.
+ * Plays the current playlist from the video it was opened with, after the full-screen ad: the player, what
+ * plays and its progress above, the queue below, the controls at the bottom.
  */
 export function PlayerScreen({ video, startSecond = 0 }: { readonly video: MusicVideo; readonly startSecond?: number }): ReactNode {
   const playlists = useModel(PlaylistProvider);
+  const playback = useModel(PlaybackProvider);
   const resume = useModel(ResumeProvider);
-  const [recorder] = useState(() => new ResumeRecorder(playlists, resume));
+  const [recorder] = useState(() => new ResumeRecorder(playback, resume));
   const texts = useAppLocalizations();
   const ui = useUiTexts();
   const theme = useTheme();
   const snackbar = useSnackbar();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [removing, setRemoving] = useState<MusicVideo | null>(null);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [buttonsTop, setButtonsTop] = useState<number | undefined>(undefined);
+  const buttons = useRef<View>(null);
+  const queueList = useRef<FlashListRef<MusicVideo>>(null);
+  const screenSize = useWindowDimensions();
 
   useEffect(() => {
     // The page may be gone before its ad is over: then the late end starts nothing.
@@ -53,9 +68,11 @@ export function PlayerScreen({ video, startSecond = 0 }: { readonly video: Music
       },
       (error: unknown) => log.error(error),
     );
-    // Going to the background may be the last chance to note the second.
     const unsubscribe = appLifecycle.subscribe((change) => {
-      if (change !== 'resumed') recorder.record();
+      if (change === 'resumed') return;
+      // Going to the background may be the last chance to note the second.
+      recorder.record();
+      if (change === 'paused' && mediaControls.pausesInBackground) playback.pause();
     });
     return () => {
       shown = false;
@@ -65,26 +82,45 @@ export function PlayerScreen({ video, startSecond = 0 }: { readonly video: Music
       recorder.stop();
       playlists.disposeController();
     };
-    // The page's video and the model are fixed for the page's life.
+    // The page's video and the models are fixed for the page's life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const onEnded = useCallback(() => playlists.next(), [playlists]);
+  const onEnded = useCallback(() => playback.videoEnded(), [playback]);
   const onError = useCallback(() => {
     snackbar.show(playlists.skipUnplayable() ? ui.videoUnplayable : ui.noPlayableVideo);
   }, [playlists, snackbar, ui]);
   const onPlay = useCallback((_video: MusicVideo, index: number) => playlists.playAt(index), [playlists]);
   const onRemove = useCallback((chosen: MusicVideo) => setRemoving(chosen), []);
+  const onSeek = useCallback((second: number) => playback.seekTo(second), [playback]);
 
   const videos = playlists.currentPlaylist?.videos;
   const queue = videos ?? NO_VIDEOS;
   const keys = useMemo(() => entryKeys(queue), [queue]);
   const controller = playlists.controller;
-
   const ready = playlists.isControllerReady && controller !== undefined;
-  const currentId = playlists.currentVideo?.id;
+  const playingIndex = playback.playingIndex;
+  const current = playback.video;
   // As the player last reported it, read at this redraw: the label names that state, not the press's action.
   const playing = controller?.isPlaying() ?? false;
+
+  useMediaControls(playback, ready ? current : undefined, redraw);
+  useSnackbarClearance(buttonsTop === undefined ? undefined : Math.max(0, screenSize.height - buttonsTop) + 8);
+  useSleepNotices(playback, snackbar, ui);
+
+  // The queue follows what plays.
+  useEffect(() => {
+    if (!ready || playingIndex < 0 || playingIndex >= queue.length) return;
+    queueList.current?.scrollToIndex({ index: playingIndex, animated: true, viewPosition: 0.4 })?.catch?.(() => undefined);
+  }, [ready, playingIndex, queue]);
+
+  const repeat = playback.repeatMode;
+  const sleep = playback.sleepTimer;
+  const startTimer = (minutes: number | 'endOfVideo') => {
+    setMenuOpen(false);
+    playback.startSleepTimer(minutes);
+    snackbar.show(minutes === 'endOfVideo' ? ui.sleepingAtEnd : ui.sleepRemaining(formatPlaybackTime(minutes * 60)));
+  };
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
@@ -92,36 +128,90 @@ export function PlayerScreen({ video, startSecond = 0 }: { readonly video: Music
         <WaitingPage />
       ) : (
         <View style={styles.page}>
-          <PageAppBar title={playlists.currentPlaylist?.title ?? ''} centered />
+          <PageAppBar title={playlists.currentPlaylist?.title ?? ''} centered>
+            <AnchoredMenu
+              visible={menuOpen}
+              onDismiss={() => setMenuOpen(false)}
+              anchor={<Appbar.Action icon="dots-vertical" accessibilityLabel={ui.playerMenu} onPress={() => setMenuOpen(true)} />}
+            >
+              {SLEEP_TIMER_MINUTES.map((minutes) => (
+                <Menu.Item key={minutes} leadingIcon="timer-outline" title={ui.sleepAfterMinutes(minutes)} onPress={() => startTimer(minutes)} />
+              ))}
+              <Menu.Item leadingIcon="timer-sand" title={ui.sleepAtEndOfVideo} onPress={() => startTimer('endOfVideo')} />
+              {sleep ? (
+                <Menu.Item
+                  leadingIcon="timer-off-outline"
+                  title={ui.cancelSleepTimer}
+                  onPress={() => {
+                    setMenuOpen(false);
+                    playback.cancelSleepTimer();
+                  }}
+                />
+              ) : null}
+            </AnchoredMenu>
+          </PageAppBar>
           <View style={styles.half}>
             <EmbeddedPlayerView controller={controller} onEnded={onEnded} onError={onError} />
+            <NowPlaying
+              title={current?.title ?? ''}
+              channel={current?.channelName ?? ''}
+              thumbnail={current?.thumbnail}
+              trailing={
+                <IconButton
+                  icon={REPEAT_ICONS[repeat]}
+                  selected={repeat !== 'off'}
+                  iconColor={repeat === 'off' ? theme.colors.onSurfaceVariant : theme.colors.primary}
+                  accessibilityLabel={ui.repeatMode(repeat)}
+                  onPress={() => void playback.cycleRepeatMode().catch((error: unknown) => log.error(error))}
+                />
+              }
+            />
+            <PlayerProgress playback={playback} onSeek={onSeek} />
           </View>
           <View style={styles.half}>
             <LongList
+              ref={queueList}
               testID="player-queue"
               data={queue}
               keyExtractor={(_video, index) => keys[index]}
-              extraData={currentId}
+              extraData={playingIndex}
               renderItem={({ item, index }) => {
-                // The playing video cannot be removed here.
-                const selected = item.id === currentId;
+                // The playing entry cannot be removed here; another entry of the same video can.
+                const selected = index === playingIndex;
                 return (
                   <SavedVideoCard video={item} index={index} selected={selected} onPlay={onPlay} onRemove={selected ? undefined : onRemove} />
                 );
               }}
               contentContainerStyle={styles.queue}
             />
-            <View style={styles.buttons} pointerEvents="box-none">
+            <View
+              ref={buttons}
+              style={styles.buttons}
+              pointerEvents="box-none"
+              onLayout={() => buttons.current?.measureInWindow((_x, y) => setButtonsTop(y))}
+            >
+              <FAB
+                icon="skip-previous"
+                accessibilityLabel={ui.previousVideo}
+                style={styles.iconButton}
+                onPress={() => playback.previous()}
+              />
               <FAB
                 testID="playpause"
                 icon={playing ? 'play' : 'pause'}
                 label={playing ? texts.play : texts.pause}
                 style={styles.button}
                 onPress={() => {
-                  if (controller.isPlaying()) controller.pause();
-                  else controller.play();
+                  playback.togglePlay();
                   redraw();
                 }}
+              />
+              <FAB
+                icon="skip-next"
+                accessibilityLabel={ui.nextVideo}
+                style={styles.iconButton}
+                disabled={!playback.canGoNext}
+                onPress={() => playback.next()}
               />
               <FAB testID="shuffle" icon="shuffle-variant" label={texts.shuffle} style={styles.button} onPress={() => playlists.shuffle()} />
             </View>
@@ -146,6 +236,77 @@ export function PlayerScreen({ video, startSecond = 0 }: { readonly video: Music
   );
 }
 
+/** The progress bar and the sleep timer's remaining time: the only part that redraws as the video plays. */
+function PlayerProgress({ playback, onSeek }: { readonly playback: PlaybackProvider; readonly onSeek: (second: number) => void }): ReactNode {
+  const progress = useNotifier(playback.progress);
+  const ui = useUiTexts();
+  const theme = useTheme();
+  const sleep = playback.sleepTimer;
+  const remaining = progress.sleepRemainingMs;
+  const sleepText =
+    sleep?.kind === 'endOfVideo' ? ui.sleepingAtEnd : remaining !== undefined ? ui.sleepRemaining(formatPlaybackTime(Math.ceil(remaining / 1000))) : undefined;
+  return (
+    <ProgressSlider
+      elapsed={progress.elapsed}
+      duration={progress.duration}
+      onSeek={onSeek}
+      label={ui.playbackPosition}
+      valueText={ui.positionOf}
+      between={
+        sleepText ? (
+          <Text variant="labelMedium" numberOfLines={1} style={[styles.sleep, { color: theme.colors.primary }]} testID="sleep-remaining">
+            {sleepText}
+          </Text>
+        ) : null
+      }
+    />
+  );
+}
+
+/** Keys and the browser's media session drive the player while it plays here, and show what plays. */
+function useMediaControls(playback: PlaybackProvider, current: MusicVideo | undefined, redraw: () => void): void {
+  const binding = useRef<MediaControlsBinding | undefined>(undefined);
+  useEffect(() => {
+    const bound = mediaControls.bind({
+      togglePlay: () => {
+        playback.togglePlay();
+        redraw();
+      },
+      play: () => {
+        playback.play();
+        redraw();
+      },
+      pause: () => {
+        playback.pause();
+        redraw();
+      },
+      next: () => playback.next(),
+      previous: () => playback.previous(),
+      seekBy: (seconds) => playback.seekBy(seconds),
+    });
+    binding.current = bound;
+    return () => {
+      binding.current = undefined;
+      bound.release();
+    };
+  }, [playback, redraw]);
+  useEffect(() => {
+    binding.current?.show(current ? { title: current.title ?? '', artist: current.channelName ?? '', artwork: current.thumbnail } : undefined);
+  }, [current]);
+}
+
+/** Tells when the sleep timer has paused playback. */
+function useSleepNotices(playback: PlaybackProvider, snackbar: SnackbarMessages, ui: UiTexts): void {
+  const pauses = playback.sleepPauses;
+  const seen = useRef(pauses);
+  useEffect(() => {
+    if (pauses === seen.current) return;
+    seen.current = pauses;
+    snackbar.show(ui.sleepTimerPaused);
+  }, [pauses, snackbar, ui]);
+}
+
+const REPEAT_ICONS: Record<RepeatMode, string> = { all: 'repeat', one: 'repeat-once', off: 'repeat-off' };
 const NO_VIDEOS: readonly MusicVideo[] = [];
 const BUTTONS_HEIGHT = 88;
 
@@ -160,7 +321,10 @@ const styles = StyleSheet.create({
     bottom: 16,
     flexDirection: 'row',
     justifyContent: 'center',
-    gap: 12,
+    alignItems: 'center',
+    gap: 8,
   },
-  button: { minWidth: 150 },
+  button: {},
+  iconButton: {},
+  sleep: { flexShrink: 1, textAlign: 'center' },
 });

@@ -2,6 +2,7 @@ import { promises as fs } from 'fs';
 import os from 'os';
 import path from 'path';
 
+import { PlaybackProvider } from '../providers/playback_provider';
 import { PlaylistProvider } from '../providers/playlist_provider';
 import { ResumeProvider } from '../providers/resume_provider';
 import { FakePlayerController } from '../providers/testing/fake_player_controller';
@@ -33,7 +34,8 @@ function playing(at: number) {
   playlists.setCurrentSong(shown.videos[at]);
   playlists.initializeController(shown.videos[at]);
   const resume = new ResumeProvider({ store: models.store });
-  return { playlists, resume, shown, controller: controller! };
+  const playback = new PlaybackProvider({ playlists, store: models.store });
+  return { playlists, playback, resume, shown, controller: controller! };
 }
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
@@ -41,8 +43,8 @@ const settle = () => new Promise((resolve) => setImmediate(resolve));
 describe('recording where playback is', () => {
   it('saves on a change of video and every interval while playing, and stops with the screen', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate'] });
-    const { playlists, resume, shown, controller } = playing(1);
-    const recorder = new ResumeRecorder(playlists, resume, { intervalMs: 5000 });
+    const { playlists, playback, resume, shown, controller } = playing(1);
+    const recorder = new ResumeRecorder(playback, resume, { intervalMs: 5000 });
     recorder.start();
     recorder.record();
     await settle();
@@ -71,8 +73,8 @@ describe('recording where playback is', () => {
   });
 
   it('records a video chosen in the player at its own place, and nothing for one outside the playlist', async () => {
-    const { playlists, resume, shown } = playing(0);
-    const recorder = new ResumeRecorder(playlists, resume);
+    const { playlists, playback, resume, shown } = playing(0);
+    const recorder = new ResumeRecorder(playback, resume);
     playlists.load(shown.videos[3]);
     recorder.record();
     await settle();

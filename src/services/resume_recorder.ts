@@ -1,5 +1,5 @@
 import { log } from '../constants/log';
-import type { PlaylistProvider } from '../providers/playlist_provider';
+import type { PlaybackProvider } from '../providers/playback_provider';
 import type { ResumePoint, ResumeProvider } from '../providers/resume_provider';
 
 /** How often the second is saved while a video plays. */
@@ -22,7 +22,7 @@ export class ResumeRecorder {
   private readonly _onError: (error: unknown) => void;
 
   constructor(
-    private readonly _playlists: PlaylistProvider,
+    private readonly _playback: PlaybackProvider,
     private readonly _resume: ResumeProvider,
     options: ResumeRecorderOptions = {},
   ) {
@@ -32,7 +32,7 @@ export class ResumeRecorder {
 
   start(): void {
     if (this._timer !== undefined) return;
-    this._playlists.addListener(this._onChange);
+    this._playback.addListener(this._onChange);
     this._timer = setInterval(this._onTick, this._intervalMs);
   }
 
@@ -40,31 +40,29 @@ export class ResumeRecorder {
     if (this._timer === undefined) return;
     clearInterval(this._timer);
     this._timer = undefined;
-    this._playlists.removeListener(this._onChange);
+    this._playback.removeListener(this._onChange);
   }
 
   /** Saves where playback is now. */
   record(): void {
-    const point = currentPoint(this._playlists);
+    const point = currentPoint(this._playback);
     if (point) this._resume.save(point).catch(this._onError);
   }
 
   private readonly _onChange = (): void => this.record();
 
   private readonly _onTick = (): void => {
-    if (this._playlists.isControllerReady && this._playlists.controller?.isPlaying()) this.record();
+    if (this._playback.controller?.isPlaying()) this.record();
   };
 }
 
-/** The playing video's place in the current playlist, the held position when the video stands there. */
-export function currentPoint(playlists: PlaylistProvider): ResumePoint | undefined {
-  const playlist = playlists.currentPlaylist;
-  const video = playlists.currentVideo;
-  if (!playlist?.id || !video?.id || !playlists.isControllerReady) return undefined;
-  const held = playlists.currentIndex;
-  const index = playlist.videos[held]?.id === video.id ? held : playlist.videos.findIndex((v) => v.id === video.id);
-  if (index < 0) return undefined;
+/** The playing entry of the current playlist and about which second of it plays. */
+export function currentPoint(playback: PlaybackProvider): ResumePoint | undefined {
+  const playlist = playback.playlist;
+  const video = playback.video;
+  const index = playback.playingIndex;
+  if (!playlist?.id || !video?.id || index < 0) return undefined;
   // The controller starts every loaded video at second 0, so a change of video never carries the old second.
-  const second = playlists.controller?.currentSecond() ?? 0;
+  const second = playback.controller?.currentSecond() ?? 0;
   return { playlistId: playlist.id, index, videoId: video.id, second };
 }

@@ -13,6 +13,7 @@ import { FakePlaylistFiles } from '../platform/playlist_file/testing/fake_playli
 import type { PlayerControllerFactory } from '../providers/embedded_player_controller';
 import { LocaleProvider } from '../providers/locale_provider';
 import { ModelRegistry, registerModel } from '../providers/model_registry';
+import { PlaybackProvider, type PlaybackClock } from '../providers/playback_provider';
 import { PlaylistBinProvider } from '../providers/playlist_bin_provider';
 import { PlaylistProvider } from '../providers/playlist_provider';
 import { RatioProvider } from '../providers/ratio_provider';
@@ -74,18 +75,22 @@ export class AppHarness {
       controllerFactory?: PlayerControllerFactory;
       /** The clock of the bin of deleted playlists. */
       now?: () => number;
+      /** The clock of the sleep timer. */
+      clock?: PlaybackClock;
     } = {},
   ) {
     const store = options.store ?? this.newStore();
     const platform = options.platform ?? phone('en_US');
+    // A player at the platform edge: pages that play need one, and a test that watches it hands in its own.
+    const playlists = new PlaylistProvider({
+      store,
+      controllerFactory: options.controllerFactory ?? ((videoId, settings) => new FakePlayerController(videoId, settings)),
+    });
     const models = {
       locale: new LocaleProvider(store, platform),
       theme: new ThemeProvider(store, platform),
-      // A player at the platform edge: pages that play need one, and a test that watches it hands in its own.
-      playlists: new PlaylistProvider({
-        store,
-        controllerFactory: options.controllerFactory ?? ((videoId, settings) => new FakePlayerController(videoId, settings)),
-      }),
+      playlists,
+      playback: new PlaybackProvider({ playlists, store, clock: options.clock }),
       bin: new PlaylistBinProvider({ store, now: options.now }),
       resume: new ResumeProvider({ store }),
     };
@@ -94,6 +99,7 @@ export class AppHarness {
       registerModel(RatioProvider, () => new RatioProvider()),
       registerModel(ThemeProvider, () => models.theme),
       registerModel(PlaylistProvider, () => models.playlists),
+      registerModel(PlaybackProvider, () => models.playback),
       registerModel(PlaylistBinProvider, () => models.bin),
       registerModel(ResumeProvider, () => models.resume),
     ];

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Snackbar } from 'react-native-paper';
 
 export interface SnackbarAction {
@@ -9,6 +9,11 @@ export interface SnackbarAction {
 export interface SnackbarMessages {
   /** Shows a short message at the bottom of the screen, with one action if given; a newer one replaces it. */
   show(message: string, action?: SnackbarAction): void;
+  /**
+   * Keeps messages at least `bottom` points above the screen's bottom edge, over a page's own controls there,
+   * until the returned function is called; the highest of those asked for holds.
+   */
+  keepClear(bottom: number): () => void;
 }
 
 const SnackbarContext = createContext<SnackbarMessages | null>(null);
@@ -22,7 +27,21 @@ export function SnackbarHost({ children }: { readonly children?: ReactNode }): R
     (text: string, action?: SnackbarAction) => setMessage((old) => ({ text, action, serial: (old?.serial ?? 0) + 1 })),
     [],
   );
-  const messages = useMemo(() => ({ show }), [show]);
+  const [clearances, setClearances] = useState<readonly number[]>([]);
+  const keepClear = useCallback((bottom: number) => {
+    setClearances((list) => [...list, bottom]);
+    let kept = true;
+    return () => {
+      if (!kept) return;
+      kept = false;
+      setClearances((list) => {
+        const at = list.indexOf(bottom);
+        return at < 0 ? list : [...list.slice(0, at), ...list.slice(at + 1)];
+      });
+    };
+  }, []);
+  const messages = useMemo(() => ({ show, keepClear }), [show, keepClear]);
+  const bottom = clearances.length > 0 ? Math.max(...clearances) : 0;
   return (
     <SnackbarContext.Provider value={messages}>
       {children}
@@ -31,12 +50,19 @@ export function SnackbarHost({ children }: { readonly children?: ReactNode }): R
         visible={message !== null}
         onDismiss={() => setMessage(null)}
         duration={SHOWN_MS}
+        wrapperStyle={bottom > 0 ? { bottom } : undefined}
         action={message?.action ? { label: message.action.label, onPress: message.action.onPress } : undefined}
       >
         {message?.text ?? ''}
       </Snackbar>
     </SnackbarContext.Provider>
   );
+}
+
+/** While the calling page is shown, messages stand `bottom` points (when given) above the screen's bottom edge. */
+export function useSnackbarClearance(bottom: number | undefined): void {
+  const { keepClear } = useSnackbar();
+  useEffect(() => (bottom === undefined ? undefined : keepClear(bottom)), [bottom, keepClear]);
 }
 
 export function useSnackbar(): SnackbarMessages {

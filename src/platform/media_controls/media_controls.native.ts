@@ -1,0 +1,10 @@
+import type { MediaControlsPort } from './types';
+
+/**
+ * Phones: no media keys of ours, and no system media controls, since the embedded player may not play in the
+ * background there.
+ */
+export const mediaControls = {
+  pausesInBackground: true,
+  bind: () => ({ show: () => undefined, release: () => undefined }),
+} satisfies MediaControlsPort;

@@ -1,0 +1,7 @@
+import type { MediaControlsPort } from './types';
+
+// The bundler takes media_controls.native.ts on Android and iOS and media_controls.web.ts on web.
+export const mediaControls: MediaControlsPort = {
+  pausesInBackground: true,
+  bind: () => ({ show: () => undefined, release: () => undefined }),
+};

@@ -1,0 +1,127 @@
+import { log } from '../../constants/log';
+import type { MediaActions, MediaControlsBinding, MediaControlsPort, NowPlayingInfo } from './types';
+
+/** Seconds the arrow keys move playback. */
+export const ARROW_SEEK_SECONDS = 5;
+const MEDIA_SEEK_SECONDS = 10;
+
+type SessionAction = 'play' | 'pause' | 'previoustrack' | 'nexttrack' | 'seekbackward' | 'seekforward';
+
+/** The parts of a browser page the bindings use. */
+export interface BrowserPage {
+  readonly document: Pick<Document, 'addEventListener' | 'removeEventListener' | 'querySelector'>;
+  readonly mediaSession?: {
+    metadata: unknown;
+    setActionHandler(action: SessionAction, handler: ((details: { seekOffset?: number }) => void) | null): void;
+  };
+  readonly makeMetadata?: (info: { title: string; artist: string; artwork: { src: string }[] }) => unknown;
+}
+
+const TEXT_FIELDS = new Set(['INPUT', 'TEXTAREA', 'SELECT']);
+const CONTROL_ROLES = new Set(['button', 'link', 'checkbox', 'switch', 'menuitem', 'tab', 'radio', 'option']);
+
+function isTextField(target: EventTarget | null): boolean {
+  const element = target as HTMLElement | null;
+  return !!element && (TEXT_FIELDS.has(element.tagName) || element.isContentEditable === true);
+}
+
+/** Space on a focused control presses that control; it is not ours then. */
+function isControl(target: EventTarget | null): boolean {
+  const element = target as HTMLElement | null;
+  if (!element?.getAttribute) return false;
+  return element.tagName === 'BUTTON' || element.tagName === 'A' || CONTROL_ROLES.has(element.getAttribute('role') ?? '');
+}
+
+function actionOf(event: KeyboardEvent): ((actions: MediaActions) => void) | undefined {
+  switch (event.key) {
+    case ' ':
+      return isControl(event.target) ? undefined : (actions) => actions.togglePlay();
+    case 'n':
+    case 'N':
+      return (actions) => actions.next();
+    case 'p':
+    case 'P':
+      return (actions) => actions.previous();
+    case 'ArrowRight':
+      return (actions) => actions.seekBy(ARROW_SEEK_SECONDS);
+    case 'ArrowLeft':
+      return (actions) => actions.seekBy(-ARROW_SEEK_SECONDS);
+    default:
+      return undefined;
+  }
+}
+
+/** The page's keys (when no text field has the focus and no dialog is open) and the browser's media session. */
+export function browserMediaControls(page: BrowserPage): MediaControlsPort {
+  return {
+    pausesInBackground: false,
+    bind(actions): MediaControlsBinding {
+      const onKey = (event: KeyboardEvent): void => {
+        if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey || event.repeat) return;
+        if (isTextField(event.target) || page.document.querySelector('[aria-modal="true"]')) return;
+        const action = actionOf(event);
+        if (!action) return;
+        event.preventDefault();
+        action(actions);
+      };
+      page.document.addEventListener('keydown', onKey);
+      const session = page.mediaSession;
+      const handlers: [SessionAction, (details: { seekOffset?: number }) => void][] = [
+        ['play', () => actions.play()],
+        ['pause', () => actions.pause()],
+        ['previoustrack', () => actions.previous()],
+        ['nexttrack', () => actions.next()],
+        ['seekbackward', (details) => actions.seekBy(-(details.seekOffset ?? MEDIA_SEEK_SECONDS))],
+        ['seekforward', (details) => actions.seekBy(details.seekOffset ?? MEDIA_SEEK_SECONDS)],
+      ];
+      for (const [name, handler] of handlers) setHandler(session, name, handler);
+      let bound = true;
+      return {
+        show(info: NowPlayingInfo | undefined) {
+          if (!bound || !session) return;
+          session.metadata =
+            info && page.makeMetadata
+              ? page.makeMetadata({ title: info.title, artist: info.artist, artwork: info.artwork ? [{ src: info.artwork }] : [] })
+              : null;
+        },
+        release() {
+          if (!bound) return;
+          bound = false;
+          page.document.removeEventListener('keydown', onKey);
+          for (const [name] of handlers) setHandler(session, name, null);
+          if (session) session.metadata = null;
+        },
+      };
+    },
+  };
+}
+
+function setHandler(
+  session: BrowserPage['mediaSession'],
+  name: SessionAction,
+  handler: ((details: { seekOffset?: number }) => void) | null,
+): void {
+  try {
+    session?.setActionHandler(name, handler);
+  } catch (error) {
+    // A browser that knows the session but not this action throws; the others still work.
+    log.warn(`The browser's media session does not take "${name}":`, error);
+  }
+}
+
+function currentPage(): BrowserPage | undefined {
+  if (typeof document === 'undefined') return undefined;
+  const session = typeof navigator !== 'undefined' && 'mediaSession' in navigator ? navigator.mediaSession : undefined;
+  const Metadata = typeof MediaMetadata === 'undefined' ? undefined : MediaMetadata;
+  return {
+    document,
+    mediaSession: session as BrowserPage['mediaSession'],
+    makeMetadata: Metadata ? (info) => new Metadata(info) : undefined,
+  };
+}
+
+const page = currentPage();
+
+export const mediaControls = (
+  page ? browserMediaControls(page) : { pausesInBackground: false, bind: () => ({ show: () => undefined, release: () => undefined }) }
+) satisfies MediaControlsPort;

@@ -1,0 +1,33 @@
+/** What the keyboard and the system's media controls can do to the player. */
+export interface MediaActions {
+  togglePlay(): void;
+  play(): void;
+  pause(): void;
+  next(): void;
+  previous(): void;
+  seekBy(seconds: number): void;
+}
+
+/** What the system's media controls show of the playing video. */
+export interface NowPlayingInfo {
+  readonly title: string;
+  readonly artist: string;
+  /** The thumbnail's address. */
+  readonly artwork?: string;
+}
+
+export interface MediaControlsBinding {
+  /** Shows the playing video in the system's media controls; none clears them. */
+  show(info: NowPlayingInfo | undefined): void;
+  release(): void;
+}
+
+export interface MediaControlsPort {
+  /**
+   * True where the player must not play behind the app (phones: the embedded player's terms forbid it), so
+   * it pauses when the app leaves the foreground.
+   */
+  readonly pausesInBackground: boolean;
+  /** The keys and the system's media controls drive `actions` until the binding is released. */
+  bind(actions: MediaActions): MediaControlsBinding;
+}

@@ -1,0 +1,41 @@
+import { memo, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+import { Image } from 'expo-image';
+
+export interface NowPlayingProps {
+  readonly title: string;
+  readonly channel: string;
+  readonly thumbnail?: string;
+  /** A control at the end of the row. */
+  readonly trailing?: ReactNode;
+}
+
+/** What plays: its thumbnail, its title on up to two lines, and its channel. */
+export const NowPlaying = memo(function NowPlaying({ title, channel, thumbnail, trailing }: NowPlayingProps): ReactNode {
+  const theme = useTheme();
+  return (
+    <View style={styles.row} testID="now-playing">
+      <View style={[styles.thumbnail, { backgroundColor: theme.colors.surfaceVariant }]}>
+        {thumbnail ? (
+          <Image source={{ uri: thumbnail }} style={StyleSheet.absoluteFill} contentFit="cover" cachePolicy="memory-disk" accessible={false} />
+        ) : null}
+      </View>
+      <View style={styles.texts}>
+        <Text variant="titleMedium" numberOfLines={2} ellipsizeMode="tail" testID="now-playing-title">
+          {title}
+        </Text>
+        <Text variant="bodyMedium" numberOfLines={1} ellipsizeMode="tail" style={{ color: theme.colors.onSurfaceVariant }}>
+          {channel}
+        </Text>
+      </View>
+      {trailing}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingLeft: 16, paddingRight: 4, paddingTop: 10 },
+  thumbnail: { width: 96, height: 54, borderRadius: 6, overflow: 'hidden' },
+  texts: { flex: 1, gap: 2 },
+});
