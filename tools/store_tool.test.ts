@@ -3,8 +3,12 @@ import { appendFile, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { STORE_EXTENSION } from '../src/store/box';
+import { registerRecordAdapters } from '../src/models/record_adapters';
+import { CORRUPT_SUFFIX, STORE_EXTENSION } from '../src/store/box';
 import { crc32 } from '../src/store/crc32';
+import { writeDeletionFrame, writeValueFrame } from '../src/store/frame';
+import { TypeRegistry } from '../src/store/type_registry';
+import { ValueWriter } from '../src/store/values';
 import { runStoreTool } from './store_tool';
 
 let directory: string;
@@ -133,4 +137,81 @@ describe('store tool', () => {
       holder.kill('SIGKILL');
     }
   }, 20000);
+});
+
+describe('store tool salvage', () => {
+  // Ten frames: eight keys, a rewrite of k0 and a deletion of k2.
+  const OPS: [string, string | undefined][] = [
+    ['k0', 'a0'], ['k1', 'a1'], ['k2', 'a2'], ['k3', 'a3'], ['k4', 'a4'],
+    ['k5', 'a5'], ['k0', 'b0'], ['k2', undefined], ['k6', 'a6'], ['k7', 'a7'],
+  ];
+
+  function frameBytes(): { bytes: Uint8Array; starts: number[] } {
+    const registry = new TypeRegistry();
+    registerRecordAdapters(registry);
+    const writer = new ValueWriter(registry);
+    const starts: number[] = [];
+    for (const [key, value] of OPS) {
+      starts.push(writer.length);
+      if (value === undefined) writeDeletionFrame(writer, key);
+      else writeValueFrame(writer, key, value);
+    }
+    starts.push(writer.length);
+    return { bytes: writer.toBytes(), starts };
+  }
+
+  function applied(indices: readonly number[], into: Record<string, string> = {}): Record<string, string> {
+    for (const i of indices) {
+      const [key, value] = OPS[i];
+      delete into[key];
+      if (value !== undefined) into[key] = value;
+    }
+    return into;
+  }
+
+  const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i);
+
+  it.each<[string, { flips?: number[]; cutInto?: number }, number[], number[]]>([
+    // case, damage, frames kept before the repair's cut, frames of the cut-off copy that are sound
+    ['a flip in the first frame', { flips: [0] }, [], range(1, 10)],
+    ['a flip in a middle frame', { flips: [4] }, range(0, 4), range(5, 10)],
+    ['a flip in the last frame', { flips: [9] }, range(0, 9), []],
+    ['a cut inside the seventh frame', { cutInto: 6 }, range(0, 6), []],
+    ['two damaged frames', { flips: [2, 7] }, range(0, 2), [3, 4, 5, 6, 8, 9]],
+  ])('%s: keeps every key\'s newest sound frame of the file and its cut-off copy', async (_case, damage, kept, tail) => {
+    const { bytes, starts } = frameBytes();
+    let damaged = bytes.slice();
+    for (const i of damage.flips ?? []) damaged[starts[i] + 6] ^= 0x10;
+    if (damage.cutInto !== undefined) damaged = damaged.subarray(0, starts[damage.cutInto] + 5);
+    await writeFile(file, damaged);
+    // The app's repair: the file cut at the first damaged frame, the rest kept beside it; then one more write.
+    expect((await run('set', file, 'after', '"repair"')).code).toBe(0);
+    const cut = kept.length === 0 ? 0 : starts[kept[kept.length - 1] + 1];
+    const out = join(directory, `salvaged${STORE_EXTENSION}`);
+
+    const result = await run('salvage', file, out);
+    expect(result.code).toBe(0);
+    const expected = applied(tail, { ...applied(kept), after: 'repair' });
+    expect(JSON.parse((await run('dump', out)).out)).toEqual(expected);
+    expect((await run('verify', out)).out).toContain('valid: yes');
+    const damagedStretches = (damage.flips ?? []).map((i) => `bytes ${starts[i] - cut}-${starts[i + 1] - cut - 1}`);
+    expect(result.out.split('\n')).toEqual([
+      `${file}: ${kept.length + 1} sound frames`,
+      damage.cutInto !== undefined
+        ? `${file}${CORRUPT_SUFFIX}1: 0 sound frames; skipped as damaged: bytes 0-4`
+        : `${file}${CORRUPT_SUFFIX}1: ${tail.length} sound frames; skipped as damaged: ${damagedStretches.join(', ')}`,
+      `kept ${Object.keys(expected).length} keys: ${Object.keys(expected).join(', ')}`,
+      `wrote ${out}`,
+      '',
+    ]);
+  });
+
+  it('never writes over an existing file', async () => {
+    await run('set', file, 'adCount', '1');
+    const before = await readFile(file);
+    const result = await run('salvage', file, file);
+    expect(result.code).toBe(1);
+    expect(result.err).toContain(`Cannot write "${file}"`);
+    expect(await readFile(file)).toEqual(before);
+  });
 });

@@ -1,17 +1,18 @@
 /**
  * Reads and edits a library store file pulled off a phone:
- *   npm run -s store -- dump FILE | verify FILE | set FILE KEY JSON | delete FILE KEY | compact FILE
+ *   npm run -s store -- dump FILE | verify FILE | set FILE KEY JSON | delete FILE KEY | compact FILE | salvage FILE OUT
  */
-import { readFile, stat } from 'node:fs/promises';
+import { readFile, stat, writeFile } from 'node:fs/promises';
 import { basename, dirname } from 'node:path';
 
 import { registerRecordAdapters } from '../src/models/record_adapters';
-import { openBox, STORE_EXTENSION, type Box } from '../src/store/box';
+import { CORRUPT_SUFFIX, openBox, STORE_EXTENSION, type Box } from '../src/store/box';
 import { writeDeletionFrame, writeValueFrame, type FrameKey } from '../src/store/frame';
 import { nodeFilePort } from '../src/store/node_file_port';
 import { replay } from '../src/store/replay';
 import { TypeRegistry } from '../src/store/type_registry';
 import { ValueWriter, type StoreValue } from '../src/store/values';
+import { salvage, salvagedFile, type SalvageSource } from './store_salvage';
 import { jsonObject, jsonToValue, keyFromName, keyName, valueToJson, type Json } from './store_json';
 
 const USAGE = `usage: npm run -s store -- <command> <store file> ...
@@ -20,6 +21,8 @@ const USAGE = `usage: npm run -s store -- <command> <store file> ...
   set FILE KEY JSON      write one value
   delete FILE KEY        delete one key
   compact FILE           rewrite the file with only its current frames
+  salvage FILE OUT       write to the new store file OUT every key's newest sound frame in FILE and the
+                         FILE.corrupt<N> copies beside it, stepping over damaged frames
 KEY is a text key, or # and digits for an integer key (##… for a text key that begins with #)`;
 
 /** A failure caused by what the user asked for: one line on stderr and exit code 1. */
@@ -74,6 +77,36 @@ async function verify(file: string, io: Output): Promise<number> {
   }
   io.out(`first invalid frame at byte: ${result.validLength}`);
   return 1;
+}
+
+async function salvageTo(file: string, out: string, io: Output): Promise<number> {
+  const sources: SalvageSource[] = [{ name: file, bytes: await readStoreFile(file) }];
+  for (let n = 1; ; n++) {
+    const copy = `${file}${CORRUPT_SUFFIX}${n}`;
+    let bytes: Uint8Array;
+    try {
+      bytes = await readFile(copy);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') break;
+      throw new UsageError(`Cannot read "${copy}": ${describe(error)}`);
+    }
+    sources.push({ name: copy, bytes });
+  }
+  const registry = newRegistry();
+  const result = salvage(sources, registry);
+  for (const source of result.sources) {
+    const skipped = source.skipped.map(([start, end]) => `bytes ${start}-${end - 1}`);
+    io.out(`${source.name}: ${source.frames} sound frames${skipped.length === 0 ? '' : `; skipped as damaged: ${skipped.join(', ')}`}`);
+  }
+  io.out(`kept ${result.entries.size} keys: ${[...result.entries.keys()].map(keyName).join(', ')}`);
+  try {
+    // Never over an existing file: OUT could be the very file being salvaged.
+    await writeFile(out, salvagedFile(result.entries, registry), { flag: 'wx' });
+  } catch (error) {
+    throw new UsageError(`Cannot write "${out}": ${describe(error)}`);
+  }
+  io.out(`wrote ${out}`);
+  return 0;
 }
 
 /** Opens the store that `file` is the store file of, with its lock and recovery. */
@@ -174,6 +207,9 @@ export async function runStoreTool(args: readonly string[], io: Output): Promise
       case 'compact':
         expect(0);
         return await withStore(file, (box) => box.compact());
+      case 'salvage':
+        expect(1);
+        return await salvageTo(file, rest[0], io);
       default:
         throw new UsageError(USAGE);
     }
