@@ -23,7 +23,19 @@ import { iframeApiScript } from './standin_iframe_api';
 export interface Standin {
   /** "http://127.0.0.1:PORT/": the root for both services. */
   readonly url: string;
+  /** How many "youtube/v3/search" requests it has answered. */
+  readonly searchRequests: number;
+  /** Answers every search from now on with this failure; undefined goes back to the sample data. */
+  failSearches(failure: SearchFailureMode | undefined): void;
   close(): Promise<void>;
+}
+
+/** "quota": the API's quota error (403, reason "quotaExceeded"); "unavailable": a 503 with a page of HTML. */
+export type SearchFailureMode = 'quota' | 'unavailable';
+
+interface Behaviour {
+  searchRequests: number;
+  failure: SearchFailureMode | undefined;
 }
 
 const FIXTURES = path.join(__dirname, 'fixtures');
@@ -128,7 +140,13 @@ function thumbnailSvg(id: string, size: string): string {
   );
 }
 
-function handle(fixtures: Fixtures, root: () => string, request: http.IncomingMessage, response: http.ServerResponse): void {
+function handle(
+  fixtures: Fixtures,
+  behaviour: Behaviour,
+  root: () => string,
+  request: http.IncomingMessage,
+  response: http.ServerResponse,
+): void {
   if (request.method === 'OPTIONS') {
     response.writeHead(204, corsHeaders(response));
     response.end();
@@ -151,6 +169,15 @@ function handle(fixtures: Fixtures, root: () => string, request: http.IncomingMe
 
   switch (url.pathname) {
     case '/youtube/v3/search': {
+      behaviour.searchRequests += 1;
+      if (behaviour.failure === 'unavailable') {
+        send(response, 503, 'text/html; charset=UTF-8', '<html><body><h1>503 Service Unavailable</h1></body></html>');
+        return;
+      }
+      if (behaviour.failure === 'quota') {
+        sendJson(response, 403, fixtures.pages.get('error') ?? '');
+        return;
+      }
       const token = query.get('pageToken');
       let name: string | undefined;
       if (token) {
@@ -221,11 +248,12 @@ function handle(fixtures: Fixtures, root: () => string, request: http.IncomingMe
 /** Starts the stand-in on 127.0.0.1 at `port` (0: any free port). */
 export async function startStandin(port = 0, options: StandinOptions = {}): Promise<Standin> {
   const fixtures = loadFixtures();
+  const behaviour: Behaviour = { searchRequests: 0, failure: undefined };
   let url = '';
   const server = http.createServer((request, response) => {
     if (options.withoutCors?.(request)) withoutCorsHeaders.add(response);
     try {
-      handle(fixtures, () => url, request, response);
+      handle(fixtures, behaviour, () => url, request, response);
     } catch (error) {
       console.error('stand-in failed to answer', request.url, error);
       if (!response.headersSent) send(response, 500, 'text/plain; charset=UTF-8', 'stand-in failure\n');
@@ -242,6 +270,12 @@ export async function startStandin(port = 0, options: StandinOptions = {}): Prom
   url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
   return {
     url,
+    get searchRequests() {
+      return behaviour.searchRequests;
+    },
+    failSearches: (failure) => {
+      behaviour.failure = failure;
+    },
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.closeAllConnections();

@@ -151,11 +151,13 @@ describe('home screen', () => {
     searches.mockRestore();
   });
 
-  it('shows the failure text naming the missing key when the build has none', async () => {
+  it('says the key is missing when the build has none, with the failure text naming it under "Details"', async () => {
     harness.startApp({
       services: { makeVideoSearchClient: () => new VideoSearchClient({ apiKey: undefined, apiRoot: harness.standin.url }) },
     });
-    expect(await screen.findByText(/EXPO_PUBLIC_YOUTUBE_API_KEY/, {}, { timeout: 10000 })).toBeTruthy();
+    await screen.findByText(/^No API key is configured/, {}, { timeout: 10000 });
+    fireEvent.press(screen.getByText('Details'));
+    expect(screen.getByText(/EXPO_PUBLIC_YOUTUBE_API_KEY/)).toBeTruthy();
     // The rest of the screen still works.
     fireEvent.press(screen.getByLabelText('Switch language to Japanese'));
     await screen.findByText('ヴァントレル');

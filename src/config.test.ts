@@ -76,6 +76,19 @@ describe('readConfig', () => {
   });
 
   test.each([
+    [undefined, 6],
+    [' 0 ', 0],
+    ['1.5', 1.5],
+    ['-1', 'error'],
+    ['six', 'error'],
+    ['Infinity', 'error'],
+  ])('the popular list age setting %p gives %p', (value, expected) => {
+    const read = () => readConfig({ EXPO_PUBLIC_POPULAR_LIST_MAX_AGE_HOURS: value }).popularListMaxAgeHours;
+    if (expected === 'error') expect(read).toThrow('EXPO_PUBLIC_POPULAR_LIST_MAX_AGE_HOURS must be a number of hours');
+    else expect(read()).toBe(expected);
+  });
+
+  test.each([
     ['EXPO_PUBLIC_YOUTUBE_API_ROOT', 'https://user:pw-secret@api.example.com/'],
     ['EXPO_PUBLIC_SUGGEST_ROOT', 'https://user@suggest.example.com'],
     ['EXPO_PUBLIC_SUGGEST_ROOT', 'http://:pw-secret@127.0.0.1:8787/'],

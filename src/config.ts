@@ -53,6 +53,8 @@ export interface AppConfig {
   readonly storeId: string;
   /** The makers' contact page, as configured; undefined when the build was made without one. */
   readonly contactUrl: string | undefined;
+  /** Hours for which a kept popular list is shown without a new search; 0 searches at every start. */
+  readonly popularListMaxAgeHours: number;
 }
 
 export interface AdUnits {
@@ -77,11 +79,14 @@ export interface ConfigEnv {
   readonly EXPO_PUBLIC_AD_UNIT_IOS_INTERSTITIAL?: string;
   readonly EXPO_PUBLIC_STORE_ID?: string;
   readonly EXPO_PUBLIC_CONTACT_URL?: string;
+  readonly EXPO_PUBLIC_POPULAR_LIST_MAX_AGE_HOURS?: string;
 }
 
 export const DEFAULT_YOUTUBE_API_ROOT = 'https://www.googleapis.com/';
 export const DEFAULT_SUGGEST_ROOT = 'https://suggestqueries.google.com/';
 export const DEFAULT_YOUTUBE_IFRAME_API = 'https://www.youtube.com/iframe_api';
+
+export const DEFAULT_POPULAR_LIST_MAX_AGE_HOURS = 6;
 
 /** The Android application id; app.config.ts writes it into the build and it is the default store identifier. */
 export const ANDROID_APPLICATION_ID = 'com.vantorel.app';
@@ -141,13 +146,24 @@ function certificateSha1(value: string | undefined, settingName: string): string
   return digits;
 }
 
+function hoursSetting(value: string | undefined, fallback: number, settingName: string): number {
+  const text = setting(value);
+  if (text === undefined) return fallback;
+  const hours = Number(text);
+  if (!/^\d+(\.\d+)?$/.test(text) || !Number.isFinite(hours)) {
+    throw new Error(`${settingName} must be a number of hours, 0 or more, not "${text}"`);
+  }
+  return hours;
+}
+
 function rootAddress(value: string | undefined, fallback: string, settingName: string): string {
   const root = setting(value) ?? fallback;
   refuseRootCredentials(root, settingName);
   return root.endsWith('/') ? root : `${root}/`;
 }
 
-/** Fails for a root that carries a user name or password, and for a flag or fingerprint of another form. */
+/** Fails for a root that carries a user name or password, for a flag or fingerprint of another form, and for
+ * hours that are not a number. */
 export function readConfig(env: ConfigEnv): AppConfig {
   const key = setting(env.EXPO_PUBLIC_YOUTUBE_API_KEY);
   return Object.freeze({
@@ -169,6 +185,11 @@ export function readConfig(env: ConfigEnv): AppConfig {
     }),
     storeId: setting(env.EXPO_PUBLIC_STORE_ID) ?? ANDROID_APPLICATION_ID,
     contactUrl: setting(env.EXPO_PUBLIC_CONTACT_URL),
+    popularListMaxAgeHours: hoursSetting(
+      env.EXPO_PUBLIC_POPULAR_LIST_MAX_AGE_HOURS,
+      DEFAULT_POPULAR_LIST_MAX_AGE_HOURS,
+      'EXPO_PUBLIC_POPULAR_LIST_MAX_AGE_HOURS',
+    ),
   });
 }
 
@@ -233,4 +254,5 @@ export const config: AppConfig = readConfig({
   EXPO_PUBLIC_AD_UNIT_IOS_INTERSTITIAL: process.env.EXPO_PUBLIC_AD_UNIT_IOS_INTERSTITIAL,
   EXPO_PUBLIC_STORE_ID: process.env.EXPO_PUBLIC_STORE_ID,
   EXPO_PUBLIC_CONTACT_URL: process.env.EXPO_PUBLIC_CONTACT_URL,
+  EXPO_PUBLIC_POPULAR_LIST_MAX_AGE_HOURS: process.env.EXPO_PUBLIC_POPULAR_LIST_MAX_AGE_HOURS,
 });

@@ -11,6 +11,7 @@ import { ModelRegistry, registerModel } from './providers/model_registry';
 import { PlaybackProvider } from './providers/playback_provider';
 import { PlaylistBinProvider } from './providers/playlist_bin_provider';
 import { PlaylistProvider } from './providers/playlist_provider';
+import { PopularListProvider } from './providers/popular_list_provider';
 import { RatioProvider } from './providers/ratio_provider';
 import { ResumeProvider } from './providers/resume_provider';
 import { ThemeProvider } from './providers/theme_provider';
@@ -31,6 +32,7 @@ const MODELS = [
   registerModel(PlaybackProvider, () => new PlaybackProvider({ playlists: playlistProvider() })),
   registerModel(PlaylistBinProvider, () => new PlaylistBinProvider()),
   registerModel(ResumeProvider, () => new ResumeProvider()),
+  registerModel(PopularListProvider, () => new PopularListProvider()),
 ];
 
 function Root(): ReactNode {

@@ -6,6 +6,7 @@
  */
 import { secureAddress } from '../config';
 import { encodeUtf8 } from '../store/utf8';
+import { noteUnreachable } from './search_failure';
 
 export const DEFAULT_TIMEOUT_MS = 10_000;
 /** Far above any answer of the two services (a page of results is some 10 KiB). */
@@ -71,19 +72,25 @@ export async function httpGet(url: string, options: GetOptions = {}): Promise<Ht
   options.signal?.addEventListener('abort', abandon);
   try {
     const response = await Promise.race([
-      fetch(url, { method: 'GET', headers: options.headers, signal: controller.signal, redirect: 'error' }),
+      fetch(url, { method: 'GET', headers: options.headers, signal: controller.signal, redirect: 'error' }).catch(unreachable),
       expired,
     ]);
     refuseRedirected(response, url, what, controller);
     const body = await Promise.race([readBody(response, what, limit, controller), expired]);
     return { status: response.status, contentType: response.headers.get('content-type') ?? undefined, body };
   } catch (error) {
-    if (controller.signal.aborted && controller.signal.reason === timeoutError) throw timeoutError;
+    if (controller.signal.aborted && controller.signal.reason === timeoutError) throw unreachable(timeoutError);
     throw error;
   } finally {
     clearTimeout(timer);
     options.signal?.removeEventListener('abort', abandon);
   }
+}
+
+/** Rethrows a failure of the connection itself, noted as such. */
+function unreachable(error: unknown): never {
+  noteUnreachable(error);
+  throw error;
 }
 
 /**
@@ -137,7 +144,7 @@ async function readBody(
   const chunks: Uint8Array[] = [];
   let total = 0;
   for (;;) {
-    const { done, value } = await reader.read();
+    const { done, value } = await reader.read().catch(unreachable);
     if (done) break;
     total += value.byteLength;
     if (total > limit) {

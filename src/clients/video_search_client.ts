@@ -17,6 +17,7 @@ import { log } from '../constants/log';
 import { errorMessage, isPlainObject } from '../constants/unknown_values';
 import { cutToLimit, TEXT_LIMITS, type LimitedField } from '../models/text_limits';
 import { hideSecret } from './hide_secret';
+import { MissingApiKeyError, noteAnswerStatus, ServiceAnswerError } from './search_failure';
 import { isIndexLikeName, parseJsonKeepingOrder, type MemberList } from './ordered_json';
 import type { ResultThumbnail, VideoResult } from './video_result';
 
@@ -132,7 +133,7 @@ export class VideoSearchClient {
     log.info(`search parameters: ${JSON.stringify(shown)}`);
 
     const answer = await this.get('youtube/v3/search', params, key);
-    const page = parseSearchAnswer(answerText(answer, 'youtube/v3/search'), PAGE_SIZE);
+    const page = readAnswer(answer, 'youtube/v3/search', (text) => parseSearchAnswer(text, PAGE_SIZE));
     if (page === null) return { results: [] };
 
     const videoIds = page.results.filter((result) => result.kind === 'video').map((result) => result.id);
@@ -154,14 +155,14 @@ export class VideoSearchClient {
         ['key', key],
       ];
       const answer = await this.get('youtube/v3/videos', params, key);
-      pairs.push(...parseDetailsAnswer(answerText(answer, 'youtube/v3/videos'), chunk.length));
+      pairs.push(...readAnswer(answer, 'youtube/v3/videos', (text) => parseDetailsAnswer(text, chunk.length)));
     } while (start < ids.length);
     return pairs;
   }
 
   private requireKey(): string {
     if (this.apiKey === undefined) {
-      throw new Error(`No YouTube Data API key was configured: set ${KEY_SETTING} when building the app`);
+      throw new MissingApiKeyError(KEY_SETTING);
     }
     return this.apiKey.reveal();
   }
@@ -178,6 +179,16 @@ export class VideoSearchClient {
 /** JSON is UTF-8 unless the answer names another charset. */
 function answerText(answer: HttpAnswer, path: string): string {
   return decodeBody(answer.body, chooseCharset(answer.contentType, 'utf-8'), path);
+}
+
+/** The answer read by `parse`; a failure carries a note of the answer's status. */
+function readAnswer<T>(answer: HttpAnswer, path: string, parse: (text: string) => T): T {
+  try {
+    return parse(answerText(answer, path));
+  } catch (error) {
+    noteAnswerStatus(error, answer.status);
+    throw error;
+  }
 }
 
 // ---- Reading the answers ----
@@ -271,6 +282,16 @@ function serviceErrorMessage(error: unknown): string {
   return typeof message === 'string' ? message : `The service answered with an error: ${JSON.stringify(error)}`;
 }
 
+/** The failure for an answer's non-null "error" member: its message, with its code and reasons beside. */
+function serviceError(error: unknown): ServiceAnswerError {
+  const code = isPlainObject(error) ? own(error, 'code') : undefined;
+  const entries = isPlainObject(error) ? own(error, 'errors') : undefined;
+  const reasons = Array.isArray(entries)
+    ? entries.map((entry) => (isPlainObject(entry) ? own(entry, 'reason') : undefined)).filter((reason) => typeof reason === 'string')
+    : [];
+  return new ServiceAnswerError(serviceErrorMessage(error), typeof code === 'number' ? code : undefined, reasons);
+}
+
 function thumbnail(shape: Shape, value: unknown, at: string, size: string): ResultThumbnail {
   const object = shape.object(value, at, size);
   const path = `${at}.${size}`;
@@ -293,7 +314,7 @@ export function parseSearchAnswer(text: string, asked: number = PAGE_SIZE): Vide
   const answer = shape.object(parseJson(text, 'search answer'), '(top level)');
 
   const error = own(answer, 'error');
-  if (error !== undefined && error !== null) throw new Error(serviceErrorMessage(error));
+  if (error !== undefined && error !== null) throw serviceError(error);
 
   const pageInfo = shape.object(own(answer, 'pageInfo'), 'pageInfo');
   const totalResults = own(pageInfo, 'totalResults');
@@ -352,7 +373,7 @@ export function parseDetailsAnswer(text: string, asked: number): DurationPair[] 
   const answer = shape.object(parsed, '(top level)');
 
   const error = own(answer, 'error');
-  if (error !== undefined && error !== null) throw new Error(serviceErrorMessage(error));
+  if (error !== undefined && error !== null) throw serviceError(error);
 
   const pageInfo = shape.object(own(answer, 'pageInfo'), 'pageInfo');
   const entries = shape.entries(answer, shape.pageCount(answer, pageInfo, own(pageInfo, 'totalResults'), asked));

@@ -1,12 +1,13 @@
 import type { RepeatMode } from '../providers/playback_provider';
 import type { PlaylistFileProblem } from '../services/playlist_file_format';
+import { DISCOVERY_EN, DISCOVERY_JA, type DiscoveryTexts } from './discovery_texts';
 import { englishProblem, japaneseProblem } from './playlist_file_texts';
 
 /**
  * Texts of the app beyond the 40 catalogue messages: screen-reader labels of icon buttons and the few
  * messages of our own. Japanese must give every text English gives, or this does not compile.
  */
-export interface UiTexts {
+export interface UiTexts extends DiscoveryTexts {
   readonly openSettings: string;
   readonly openSearch: string;
   readonly back: string;
@@ -90,6 +91,7 @@ export interface UiTexts {
 }
 
 const EN: UiTexts = Object.freeze({
+  ...DISCOVERY_EN,
   openSettings: 'Settings',
   openSearch: 'Search',
   back: 'Back',
@@ -155,6 +157,7 @@ const EN: UiTexts = Object.freeze({
 });
 
 const JA: UiTexts = Object.freeze({
+  ...DISCOVERY_JA,
   openSettings: '設定',
   openSearch: '検索',
   back: '戻る',

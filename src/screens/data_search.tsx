@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { FlatList, StyleSheet, TextInput, View } from 'react-native';
-import { Appbar, List, useTheme } from 'react-native-paper';
+import { Appbar, Button, IconButton, List, Text, useTheme } from 'react-native-paper';
 
 import type { SuggestionClient } from '../clients/suggestion_client';
 import { log } from '../constants/log';
@@ -41,7 +41,19 @@ function useCompletions(client: SuggestionClient, text: string, active: boolean)
   return [rows, useCallback(() => setRows([]), [])];
 }
 
-/** The full-screen search: completions while typing, earlier texts while empty, results once chosen. */
+/** The history's entries, redrawn when it changes. */
+function useHistoryEntries(history: SuggestionHistory): readonly string[] {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      history.addListener(onChange);
+      return () => history.removeListener(onChange);
+    },
+    [history],
+  );
+  return useSyncExternalStore(subscribe, () => history.entries);
+}
+
+/** The full-screen search: completions while typing, earlier searches while empty, results once chosen. */
 export function DataSearch({ client, history }: DataSearchProps): ReactNode {
   const theme = useTheme();
   const ui = useUiTexts();
@@ -73,7 +85,7 @@ export function DataSearch({ client, history }: DataSearchProps): ReactNode {
     setPhase((old) => ({ kind: 'results', serial: old.kind === 'results' ? old.serial + 1 : 1 }));
   };
 
-  const historyRows = [...history.entries].reverse();
+  const historyRows = useHistoryEntries(history);
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header elevated>
@@ -83,7 +95,10 @@ export function DataSearch({ client, history }: DataSearchProps): ReactNode {
           value={text}
           onChangeText={changeText}
           onFocus={() => setPhase({ kind: 'suggestions' })}
-          onSubmitEditing={() => showResults(text)}
+          onSubmitEditing={() => {
+            history.add(text);
+            showResults(text);
+          }}
           placeholder={ui.searchHint}
           placeholderTextColor={theme.colors.onSurfaceVariant}
           returnKeyType="search"
@@ -104,19 +119,37 @@ export function DataSearch({ client, history }: DataSearchProps): ReactNode {
       </Appbar.Header>
       {phase.kind === 'results' ? (
         <SearchPage key={phase.serial} query={text} />
+      ) : text === '' && historyRows.length === 0 ? (
+        <Text variant="bodyLarge" style={[styles.hint, { color: theme.colors.onSurfaceVariant }]}>
+          {ui.searchStartHint}
+        </Text>
       ) : text === '' ? (
         <FlatList
           data={historyRows}
-          keyExtractor={(_, index) => `history-${historyRows.length - index}`}
+          keyExtractor={(item) => item}
           keyboardShouldPersistTaps="handled"
+          ListHeaderComponent={
+            <View style={styles.historyHeader}>
+              <Text variant="titleSmall" accessibilityRole="header" style={{ color: theme.colors.onSurfaceVariant }}>
+                {ui.recentSearches}
+              </Text>
+              <Button compact onPress={() => history.clear()}>
+                {ui.clearHistory}
+              </Button>
+            </View>
+          }
           renderItem={({ item }) => (
-            <List.Item
-              title={item}
-              accessibilityLabel={ui.historyEntry(item)}
-              left={(props) => <List.Icon {...props} icon="arrow-top-left" />}
-              right={(props) => <List.Icon {...props} icon="history" />}
-              onPress={() => showResults(item)}
-            />
+            <View style={styles.historyRow}>
+              <List.Item
+                style={styles.historyEntry}
+                title={item}
+                accessibilityLabel={ui.historyEntry(item)}
+                left={(props) => <List.Icon {...props} icon="arrow-top-left" />}
+                right={(props) => <List.Icon {...props} icon="history" />}
+                onPress={() => showResults(item)}
+              />
+              <IconButton icon="close" accessibilityLabel={ui.removeHistoryEntry(item)} onPress={() => history.remove(item)} />
+            </View>
           )}
         />
       ) : (
@@ -130,7 +163,7 @@ export function DataSearch({ client, history }: DataSearchProps): ReactNode {
               accessibilityLabel={ui.suggestion(item)}
               left={(props) => <List.Icon {...props} icon="arrow-top-left" />}
               onPress={() => {
-                history.add(text);
+                history.add(item);
                 showResults(item);
               }}
             />
@@ -145,4 +178,8 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   // The bar itself shows where typing goes; the browser's focus ring would box the field in.
   input: { flex: 1, height: 48, paddingHorizontal: 8, outlineWidth: 0 },
+  hint: { padding: 24, textAlign: 'center' },
+  historyHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingLeft: 16, paddingRight: 8, paddingTop: 8 },
+  historyRow: { flexDirection: 'row', alignItems: 'center' },
+  historyEntry: { flex: 1 },
 });

@@ -6,7 +6,6 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { SuggestionClient } from '../clients/suggestion_client';
 import { VideoSearchClient } from '../clients/video_search_client';
 import { Playlist } from '../models/playlist';
-import { suggestionHistory } from '../services/suggestion_history';
 import { AppHarness } from '../testing/app_harness';
 import { LOAD_MORE_DISTANCE } from './end_of_list_detector';
 
@@ -55,11 +54,11 @@ describe('search overlay', () => {
     return screen.findByLabelText('Search', { exact: true }, {}).then(() => screen.getAllByLabelText('Search').at(-1)!);
   }
 
-  it('shows completions while typing; a chosen one records the typed text, newest first, never the suggestion', async () => {
-    await startAtHome();
-    const before = suggestionHistory().entries.length;
+  it('shows completions while typing; the history keeps what was searched, newest first, without repeats', async () => {
+    const { history } = await startAtHome();
     let field = await openSearch();
-    expect(screen.queryAllByLabelText(/^Earlier search:/)).toHaveLength(before);
+    // A first start's empty field gives a hint in place of a blank list.
+    expect(screen.getByText('Type to search for videos, channels and playlists.')).toBeTruthy();
     fireEvent.changeText(field, 'jaz');
     fireEvent.press(await screen.findByLabelText('Suggestion: jazz piano'));
     await screen.findByTestId('search-results');
@@ -73,14 +72,32 @@ describe('search overlay', () => {
     // Clearing while results are shown leaves them in view; touching the field brings the list back.
     fireEvent.press(screen.getByLabelText('Clear search'));
     expect(screen.getByTestId('search-results')).toBeTruthy();
-    fireEvent(screen.getAllByLabelText('Search').at(-1)!, 'focus');
-    const rows = screen.getAllByLabelText(/^Earlier search:/).map((row) => row.props.accessibilityLabel);
-    expect(rows.slice(0, 2)).toEqual(['Earlier search: roc', 'Earlier search: jaz']);
+    field = screen.getAllByLabelText('Search').at(-1)!;
+    fireEvent(field, 'focus');
+    const rows = () => screen.getAllByLabelText(/^Earlier search:/).map((row) => row.props.accessibilityLabel);
+    expect(rows()).toEqual(['Earlier search: rock classics', 'Earlier search: jazz piano']);
 
     // A history entry shows its results and leaves the history as it was.
-    fireEvent.press(screen.getByLabelText('Earlier search: jaz'));
+    fireEvent.press(screen.getByLabelText('Earlier search: jazz piano'));
     await screen.findByTestId('search-results');
-    expect(suggestionHistory().entries.slice(-2)).toEqual(['jaz', 'roc']);
+    expect(history.entries).toEqual(['rock classics', 'jazz piano']);
+
+    // A text submitted with Enter is kept too; searching it again moves it to the top instead of repeating it.
+    for (const text of ['live set', 'rock classics']) {
+      fireEvent(field, 'focus');
+      fireEvent.changeText(field, text);
+      fireEvent(field, 'submitEditing');
+      await screen.findByTestId('search-results');
+    }
+    fireEvent(field, 'focus');
+    fireEvent.changeText(field, '');
+    expect(rows()).toEqual(['Earlier search: rock classics', 'Earlier search: live set', 'Earlier search: jazz piano']);
+
+    fireEvent.press(screen.getByLabelText('Remove "live set" from the history'));
+    expect(rows()).toEqual(['Earlier search: rock classics', 'Earlier search: jazz piano']);
+    fireEvent.press(screen.getByText('Clear history'));
+    expect(screen.queryAllByLabelText(/^Earlier search:/)).toEqual([]);
+    expect(screen.getByText('Type to search for videos, channels and playlists.')).toBeTruthy();
   });
 
   it('never lets a late answer to an older text replace the rows of a newer one, and abandons it', async () => {

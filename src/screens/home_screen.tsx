@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, FAB, IconButton, Text, useTheme } from 'react-native-paper';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FAB, IconButton, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { VideoResult } from '../clients/video_result';
@@ -10,6 +10,7 @@ import { useUiTexts } from '../l10n/localization_provider';
 import { LocaleProvider } from '../providers/locale_provider';
 import { useModel } from '../providers/model_registry';
 import { PlaylistProvider } from '../providers/playlist_provider';
+import { PopularListProvider } from '../providers/popular_list_provider';
 import type { ResumeOffer } from '../providers/resume_provider';
 import { ThemeProvider } from '../providers/theme_provider';
 import { useAppServices } from '../services/app_services';
@@ -17,26 +18,13 @@ import { navigateToPage, usePageContext } from '../services/navigation';
 import { CustomAppBar } from '../widgets/custom_app_bar';
 import { useHomeEngagement } from '../widgets/home_engagement';
 import { ResumeBar } from '../widgets/resume_bar';
+import { KeptListLine, SearchFailurePanel } from '../widgets/search_failure_panel';
 import { VideoWidget } from '../widgets/video_widget';
 import { ApologizeScreen } from './apologize_screen';
 import { IndividualPlayerScreen } from './individual_player_screen';
 import { PlayerScreen } from './player_screen';
 import { useResumeOffer } from './resume_offer';
 import { PlayListGroupScreen } from './playlist_group_screen';
-
-export const POPULAR_QUERY = 'Music';
-
-type PopularSearch =
-  | { readonly state: 'pending' }
-  | { readonly state: 'failed'; readonly trace: string }
-  | { readonly state: 'done'; readonly results: readonly VideoResult[] };
-
-/** The failure's stack trace, which names its message on every engine. */
-export function failureTrace(error: unknown): string {
-  if (!(error instanceof Error)) return String(error);
-  const stack = error.stack ?? '';
-  return stack.includes(error.message) ? stack : [String(error), stack].filter(Boolean).join('\n');
-}
 
 /** The popular list: one card per result, in result order. */
 export const HomeBody = memo(function HomeBody({
@@ -69,23 +57,18 @@ export function HomePage(): ReactNode {
   const context = usePageContext();
   const services = useAppServices();
   const [client] = useState(services.makeVideoSearchClient);
-  const [search, setSearch] = useState<PopularSearch>({ state: 'pending' });
+  const popular = useModel(PopularListProvider);
+  // Only a pull shows the refresh spinner: the start's own search runs under the list it may replace.
+  const [pulled, setPulled] = useState(false);
   // Returns to the foreground, the feedback dialog and the rating prompt; "Bad" opens over whatever is on top.
   const engagement = useHomeEngagement({ onBad: () => void navigateToPage(context, <ApologizeScreen />) });
 
-  useEffect(() => {
-    let shown = true;
-    client
-      .searchVideos(POPULAR_QUERY)
-      .then((page) => shown && setSearch({ state: 'done', results: page.results }))
-      .catch((error: unknown) => {
-        log.error(error);
-        if (shown) setSearch({ state: 'failed', trace: failureTrace(error) });
-      });
-    return () => {
-      shown = false;
-    };
-  }, [client]);
+  useEffect(() => popular.start(client), [popular, client]);
+  const searchAgain = useCallback(() => void popular.refresh(client), [popular, client]);
+  const pull = useCallback(() => {
+    setPulled(true);
+    void popular.refresh(client).finally(() => setPulled(false));
+  }, [popular, client]);
 
   const playlists = useModel(PlaylistProvider);
   const resumeOffer = useResumeOffer();
@@ -101,21 +84,27 @@ export function HomePage(): ReactNode {
   );
   const openVideo = useCallback((video: VideoResult) => void navigateToPage(context, <IndividualPlayerScreen video={video} />), [context]);
   const isEnglish = localeProvider.locale.languageCode === 'en';
+  const list = popular.list;
+  const failure = popular.failure;
   const barColor = theme.colors.elevation.level2;
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <CustomAppBar />
-      <ScrollView contentContainerStyle={{ paddingBottom: BOTTOM_BAR_HEIGHT + insets.bottom + FAB_SIZE / 2 }}>
+      <ScrollView
+        contentContainerStyle={{ paddingBottom: BOTTOM_BAR_HEIGHT + insets.bottom + FAB_SIZE / 2 }}
+        refreshControl={<RefreshControl refreshing={pulled} onRefresh={pull} />}
+      >
         {resumeOffer ? <ResumeBar offer={resumeOffer} onResume={resumePlayback} /> : null}
-        {search.state === 'pending' ? (
-          <ActivityIndicator style={styles.spinner} accessibilityLabel={ui.loading} size="large" />
-        ) : search.state === 'failed' ? (
-          <Text selectable style={styles.trace}>
-            {search.trace}
-          </Text>
+        {list !== undefined ? (
+          <>
+            {failure && !popular.searching ? <KeptListLine kind={failure.kind} savedAt={list.savedAt} now={popular.now()} onRetry={searchAgain} /> : null}
+            <HomeBody results={list.results} onTap={openVideo} />
+          </>
+        ) : failure && !popular.searching ? (
+          <SearchFailurePanel kind={failure.kind} trace={failure.trace} onRetry={searchAgain} />
         ) : (
-          <HomeBody results={search.results} onTap={openVideo} />
+          <ActivityIndicator style={styles.spinner} accessibilityLabel={ui.loading} size="large" />
         )}
       </ScrollView>
       <View style={[styles.bottomBar, { height: BOTTOM_BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom, backgroundColor: barColor }]}>
@@ -149,7 +138,6 @@ export function HomePage(): ReactNode {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   spinner: { alignSelf: 'center', marginTop: 24 },
-  trace: { padding: 16, fontSize: 12 },
   bottomBar: {
     position: 'absolute',
     left: 0,

@@ -2,13 +2,16 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
+import { searchFailureKind } from '../clients/search_failure';
 import type { VideoResult } from '../clients/video_result';
 import type { VideoSearchPage } from '../clients/video_search_client';
 import { log } from '../constants/log';
 import { useUiTexts } from '../l10n/localization_provider';
 import { useAppServices } from '../services/app_services';
 import { navigateToPage, usePageContext } from '../services/navigation';
+import { failureTrace, type SearchFailure } from '../providers/popular_list_provider';
 import { FooterBanner } from '../widgets/footer_banner';
+import { SearchFailurePanel } from '../widgets/search_failure_panel';
 import { VideoWidget } from '../widgets/video_widget';
 import { LongList } from '../widgets/long_list';
 import { useEndOfListDetector } from './end_of_list_detector';
@@ -56,7 +59,7 @@ export function SearchPage({ query }: SearchPageProps): ReactNode {
   const [pages, setPages] = useState<Pages>(() => ({ query, results: [], nextPageToken: undefined, ended: false }));
   const [loading, setLoading] = useState(false);
   const [firstLoadEnded, setFirstLoadEnded] = useState(false);
-  const [failed, setFailed] = useState(false);
+  const [failure, setFailure] = useState<SearchFailure | undefined>(undefined);
   // What a load started from a scroll event must see: the newest text and pages, not those of an older render.
   const live = useRef({ query, pages, inFlight: false, failed: false, mounted: true, asked: new Set<string>() });
 
@@ -88,13 +91,21 @@ export function SearchPage({ query }: SearchPageProps): ReactNode {
         setFirstLoadEnded(true);
       })
       .catch((error: unknown) => {
-        // The spinner stays and no further load starts; the console has the reason.
+        // No further load starts until the user asks for one; the console has the whole failure.
         log.error(error);
         if (!s.mounted) return;
+        s.inFlight = false;
         s.failed = true;
-        setFailed(true);
+        setFailure({ kind: searchFailureKind(error), trace: failureTrace(error) });
+        setLoading(false);
       });
   }, [makeClient]);
+
+  const tryAgain = useCallback(() => {
+    live.current.failed = false;
+    setFailure(undefined);
+    loadMore();
+  }, [loadMore]);
 
   useEffect(() => {
     const s = live.current;
@@ -108,7 +119,7 @@ export function SearchPage({ query }: SearchPageProps): ReactNode {
   }, []);
 
   const complete = pages.ended && pages.query === query;
-  const { onScroll, onScrollEndDrag } = useEndOfListDetector(loadMore, loading, !failed && !complete);
+  const { onScroll, onScrollEndDrag } = useEndOfListDetector(loadMore, loading, failure === undefined && !complete);
 
   const openVideo = useCallback((video: VideoResult) => void navigateToPage(context, <IndividualPlayerScreen video={video} />), [context]);
 
@@ -127,9 +138,14 @@ export function SearchPage({ query }: SearchPageProps): ReactNode {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      {!firstLoadEnded ? (
+      {!firstLoadEnded && failure === undefined ? (
         <View style={styles.firstLoad} pointerEvents="none">
           <ActivityIndicator accessibilityLabel={ui.loading} size="large" />
+        </View>
+      ) : null}
+      {failure !== undefined && pages.results.length === 0 ? (
+        <View style={styles.firstLoad}>
+          <SearchFailurePanel kind={failure.kind} trace={failure.trace} onRetry={tryAgain} />
         </View>
       ) : null}
       {firstLoadEnded && complete && pages.results.length === 0 ? (
@@ -144,6 +160,11 @@ export function SearchPage({ query }: SearchPageProps): ReactNode {
         keyExtractor={resultKey}
         onScroll={onScroll}
         onScrollEndDrag={onScrollEndDrag}
+        ListFooterComponent={
+          failure !== undefined && pages.results.length > 0 ? (
+            <SearchFailurePanel kind={failure.kind} trace={failure.trace} onRetry={tryAgain} />
+          ) : null
+        }
         testID="search-results"
       />
       <FooterBanner />

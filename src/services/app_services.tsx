@@ -6,6 +6,7 @@ import { VideoSearchClient, type KeyPlatform } from '../clients/video_search_cli
 import { playlistFilePort } from '../platform/playlist_file/playlist_file';
 import type { PlaylistFilePort } from '../platform/playlist_file/types';
 import { libraryStore, type _LibraryStore } from './library_store';
+import { suggestionHistory, type SuggestionHistory } from './suggestion_history';
 
 /** What screens make or wait for beyond the models; tests hand in their own at the root. */
 export interface AppServices {
@@ -13,6 +14,8 @@ export interface AppServices {
   readonly store: () => Pick<_LibraryStore, 'init' | 'getAdShowCount' | 'updateAdShowCount'>;
   readonly makeVideoSearchClient: () => VideoSearchClient;
   readonly makeSuggestionClient: () => SuggestionClient;
+  /** The app-wide history of searches, which the search overlay shows and adds to. */
+  readonly suggestionHistory: () => SuggestionHistory;
   /** Where exported playlist files go and imported ones come from. */
   readonly playlistFiles: PlaylistFilePort;
 }
@@ -21,6 +24,7 @@ export const DEFAULT_APP_SERVICES: AppServices = Object.freeze({
   store: libraryStore,
   makeVideoSearchClient: () => new VideoSearchClient({ platform: keyPlatform() }),
   makeSuggestionClient: () => new SuggestionClient(),
+  suggestionHistory,
   playlistFiles: playlistFilePort,
 });
 

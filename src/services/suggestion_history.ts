@@ -1,15 +1,78 @@
-/** The texts typed before a suggestion was chosen, in this run of the app; never stored. */
-export class SuggestionHistory {
-  private _entries: readonly string[] = [];
+import { log } from '../constants/log';
+import { ChangeNotifier } from '../providers/change_notifier';
+import { libraryStore, type _LibraryStore } from './library_store';
 
-  /** Oldest first; a new array after every change. */
-  get entries(): readonly string[] {
-    return this._entries;
+/** The store key of the history. */
+export const SEARCH_HISTORY_KEY = '_searchHistory';
+
+/** The most entries kept; the oldest go first. */
+export const MAX_HISTORY_ENTRIES = 50;
+
+export type HistoryStore = Pick<_LibraryStore, 'getJson' | 'setJson' | 'isOpen'>;
+
+/** What was searched (a chosen suggestion, a submitted text), newest first, kept across starts. */
+export class SuggestionHistory extends ChangeNotifier {
+  private _searches: readonly string[] = [];
+  private _loaded = false;
+  private readonly _store: HistoryStore | undefined;
+
+  constructor(store?: HistoryStore) {
+    super();
+    this._store = store;
   }
 
-  /** Appends: no limit, no removal, duplicates kept. */
+  private get store(): HistoryStore {
+    return this._store ?? libraryStore();
+  }
+
+  /** Newest first; a new array after every change. */
+  get entries(): readonly string[] {
+    if (!this._loaded && this.store.isOpen) {
+      this._searches = readEntries(this.store);
+      this._loaded = true;
+    }
+    return this._searches;
+  }
+
+  /** Puts `text` first, once; a blank text is no search worth keeping. */
   add(text: string): void {
-    this._entries = [...this._entries, text];
+    if (text.trim() === '') return;
+    this.change([text, ...this.entries.filter((entry) => entry !== text)].slice(0, MAX_HISTORY_ENTRIES));
+  }
+
+  remove(text: string): void {
+    if (!this.entries.includes(text)) return;
+    this.change(this.entries.filter((entry) => entry !== text));
+  }
+
+  clear(): void {
+    if (this.entries.length === 0) return;
+    this.change([]);
+  }
+
+  private change(entries: readonly string[]): void {
+    this._searches = entries;
+    this._loaded = true;
+    this.notifyListeners();
+    // An empty history leaves no key behind.
+    this.store
+      .setJson(SEARCH_HISTORY_KEY, entries.length === 0 ? undefined : [...entries])
+      .catch((error: unknown) => log.error('Keeping the search history failed:', error));
+  }
+}
+
+function readEntries(store: HistoryStore): readonly string[] {
+  try {
+    const value = store.getJson(SEARCH_HISTORY_KEY);
+    if (value === undefined) return [];
+    if (!Array.isArray(value) || !value.every((entry) => typeof entry === 'string')) {
+      throw new Error('The kept search history is not a list of texts');
+    }
+    return value.slice(0, MAX_HISTORY_ENTRIES);
+  } catch (error) {
+    // A history that cannot be read starts empty; the next search writes a sound one.
+    log.error('The kept search history could not be read:', error);
+    return [];
   }
 }
 

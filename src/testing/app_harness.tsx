@@ -16,12 +16,14 @@ import { ModelRegistry, registerModel } from '../providers/model_registry';
 import { PlaybackProvider, type PlaybackClock } from '../providers/playback_provider';
 import { PlaylistBinProvider } from '../providers/playlist_bin_provider';
 import { PlaylistProvider } from '../providers/playlist_provider';
+import { PopularListProvider } from '../providers/popular_list_provider';
 import { RatioProvider } from '../providers/ratio_provider';
 import { FakePlayerController } from '../providers/testing/fake_player_controller';
 import { ResumeProvider } from '../providers/resume_provider';
 import { ThemeProvider } from '../providers/theme_provider';
 import { AppServicesProvider, type AppServices } from '../services/app_services';
 import { _LibraryStore } from '../services/library_store';
+import { SuggestionHistory } from '../services/suggestion_history';
 import { nodeFilePort } from '../store/node_file_port';
 import { startStandin, type Standin } from '../../e2e/standin_server';
 
@@ -57,10 +59,12 @@ export class AppHarness {
   }
 
   services(store: _LibraryStore, overrides: Partial<AppServices> = {}): AppServices {
+    const history = new SuggestionHistory(store);
     return {
       store: () => store,
       makeVideoSearchClient: () => new VideoSearchClient({ apiKey: secret('test-key'), apiRoot: this.standin.url }),
       makeSuggestionClient: () => new SuggestionClient({ root: this.standin.url }),
+      suggestionHistory: () => history,
       playlistFiles: this.playlistFiles,
       ...overrides,
     };
@@ -73,13 +77,16 @@ export class AppHarness {
       platform?: PlatformPreferences;
       services?: Partial<AppServices>;
       controllerFactory?: PlayerControllerFactory;
-      /** The clock of the bin of deleted playlists. */
+      /** The clock of the bin of deleted playlists and of the kept popular list. */
       now?: () => number;
       /** The clock of the sleep timer. */
       clock?: PlaybackClock;
+      /** Hours for which the kept popular list is shown without a search; 0 when not given. */
+      popularMaxAgeHours?: number;
     } = {},
   ) {
     const store = options.store ?? this.newStore();
+    const history = new SuggestionHistory(store);
     const platform = options.platform ?? phone('en_US');
     // A player at the platform edge: pages that play need one, and a test that watches it hands in its own.
     const playlists = new PlaylistProvider({
@@ -93,6 +100,8 @@ export class AppHarness {
       playback: new PlaybackProvider({ playlists, store, clock: options.clock }),
       bin: new PlaylistBinProvider({ store, now: options.now }),
       resume: new ResumeProvider({ store }),
+      // Tests search at every start unless they ask for the age rule.
+      popular: new PopularListProvider({ store, now: options.now, maxAgeHours: options.popularMaxAgeHours ?? 0 }),
     };
     const registrations = [
       registerModel(LocaleProvider, () => models.locale),
@@ -102,15 +111,16 @@ export class AppHarness {
       registerModel(PlaybackProvider, () => models.playback),
       registerModel(PlaylistBinProvider, () => models.bin),
       registerModel(ResumeProvider, () => models.resume),
+      registerModel(PopularListProvider, () => models.popular),
     ];
     const view = render(
       <ModelRegistry models={registrations}>
-        <AppServicesProvider services={this.services(store, options.services)}>
+        <AppServicesProvider services={this.services(store, { suggestionHistory: () => history, ...options.services })}>
           <MyApp />
         </AppServicesProvider>
       </ModelRegistry>,
     );
-    return { store, models, view };
+    return { store, models, view, history };
   }
 }
 

@@ -6,7 +6,6 @@ import { useAppServices } from '../services/app_services';
 import { navigateToPage, openOverlay, usePageContext } from '../services/navigation';
 import { DataSearch } from '../screens/data_search';
 import { Settings } from '../screens/settings_screen';
-import { suggestionHistory } from '../services/suggestion_history';
 
 export interface CustomAppBarProps {
   /** The bar's preferred height; the toolkit's standard one when absent. */
@@ -31,7 +30,7 @@ export function CustomAppBar({ height }: CustomAppBarProps): ReactNode {
         icon="magnify"
         accessibilityLabel={ui.openSearch}
         onPress={() =>
-          void openOverlay<string>(context, <DataSearch client={services.makeSuggestionClient()} history={suggestionHistory()} />)
+          void openOverlay<string>(context, <DataSearch client={services.makeSuggestionClient()} history={services.suggestionHistory()} />)
         }
       />
     </Appbar.Header>

@@ -1,0 +1,53 @@
+/**
+ * What kind of trouble a failed search met, for a line a person understands. The failures themselves travel
+ * unchanged (their texts and stack traces are shown as they are); what is known of them is noted beside.
+ */
+
+export type SearchFailureKind = 'offline' | 'missingKey' | 'quota' | 'refused' | 'unreadable';
+
+/** The service's own error answer: its message as given, and what the answer says beside it. */
+export class ServiceAnswerError extends Error {
+  constructor(
+    message: string,
+    /** The "code" of the error answer, when it has one. */
+    readonly code: number | undefined,
+    /** The "reason" of each entry of "errors", in order. */
+    readonly reasons: readonly string[],
+  ) {
+    super(message);
+    this.name = 'ServiceAnswerError';
+  }
+}
+
+export class MissingApiKeyError extends Error {
+  constructor(settingName: string) {
+    super(`No YouTube Data API key was configured: set ${settingName} when building the app`);
+    this.name = 'MissingApiKeyError';
+  }
+}
+
+const unreachable = new WeakSet<object>();
+const statusOfAnswer = new WeakMap<object, number>();
+
+/** Notes that `error` came from sending a request or receiving its answer, not from the answer's content. */
+export function noteUnreachable(error: unknown): void {
+  if (typeof error === 'object' && error !== null) unreachable.add(error);
+}
+
+/** Notes the HTTP status of the answer whose reading failed with `error`. */
+export function noteAnswerStatus(error: unknown, status: number): void {
+  if (typeof error === 'object' && error !== null && !statusOfAnswer.has(error)) statusOfAnswer.set(error, status);
+}
+
+const QUOTA_REASONS = new Set(['quotaExceeded', 'dailyLimitExceeded', 'rateLimitExceeded']);
+
+export function searchFailureKind(error: unknown): SearchFailureKind {
+  if (error instanceof MissingApiKeyError) return 'missingKey';
+  if (typeof error === 'object' && error !== null && unreachable.has(error)) return 'offline';
+  if (error instanceof ServiceAnswerError) {
+    return error.reasons.some((reason) => QUOTA_REASONS.has(reason)) ? 'quota' : 'refused';
+  }
+  const status = typeof error === 'object' && error !== null ? statusOfAnswer.get(error) : undefined;
+  if (status !== undefined && status >= 400) return 'refused';
+  return 'unreadable';
+}

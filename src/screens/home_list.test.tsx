@@ -1,0 +1,196 @@
+/**
+ * @jest-environment ./src/clients/testing/node_fetch_environment.js
+ */
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { VideoSearchClient } from '../clients/video_search_client';
+import { secret } from '../config';
+import { Playlist } from '../models/playlist';
+import { POPULAR_LIST_KEY } from '../providers/popular_list_provider';
+import { AppHarness } from '../testing/app_harness';
+
+const harness = new AppHarness();
+beforeEach(() => harness.setUp());
+afterEach(() => harness.tearDown());
+jest.spyOn(console, 'log').mockImplementation(() => undefined);
+jest.spyOn(console, 'error').mockImplementation(() => undefined);
+
+const HOME_FIRST_TITLE = 'Morning Coffee Jazz — Sample Session';
+const HOUR = 60 * 60 * 1000;
+// 14:05 local time, so the line's clock reads the same wherever the test runs.
+const KEPT_AT = new Date(2026, 11, 20, 14, 5).getTime();
+
+function keptCard(title: string) {
+  return { id: `kept-${title}`, kind: 'video', title, channelTitle: 'Kept Channel', defaultThumbnail: {}, mediumThumbnail: {}, highThumbnail: {}, duration: '03:00' };
+}
+
+/** A store that already keeps a popular list from `savedAt`. */
+async function keptStore(titles: readonly string[], savedAt = KEPT_AT) {
+  const store = harness.newStore();
+  await store.init();
+  await store.setJson(POPULAR_LIST_KEY, { savedAt, results: titles.map(keptCard) });
+  await harness.closeStores();
+  return harness.newStore();
+}
+
+function clientAt(apiRoot: string, { withKey = true } = {}) {
+  return () => new VideoSearchClient({ apiKey: withKey ? secret('test-key') : undefined, apiRoot });
+}
+
+/** A client whose searches wait until `open` is called. */
+function gatedClient() {
+  let open!: () => void;
+  const gate = new Promise<void>((resolve) => (open = resolve));
+  const real = new VideoSearchClient({ apiKey: secret('test-key'), apiRoot: harness.standin.url });
+  const client = Object.create(real) as VideoSearchClient;
+  client.searchVideos = async (query, token) => {
+    await gate;
+    return real.searchVideos(query, token);
+  };
+  return { client, open };
+}
+
+describe('the kept popular list', () => {
+  it('is shown at once, then replaced by the answer, which is kept in its place', async () => {
+    const store = await keptStore(['Kept Song']);
+    const { client, open } = gatedClient();
+    const { models } = harness.startApp({ store, now: () => KEPT_AT + 7 * HOUR, popularMaxAgeHours: 6, services: { makeVideoSearchClient: () => client } });
+    await screen.findByText('Kept Song', {}, { timeout: 10000 });
+    expect(models.popular.searching).toBe(true);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+
+    await act(async () => open());
+    await screen.findByText(HOME_FIRST_TITLE, {}, { timeout: 10000 });
+    expect(screen.queryByText('Kept Song')).toBeNull();
+    const kept = store.getJson(POPULAR_LIST_KEY) as { savedAt: number; results: Record<string, unknown>[] };
+    expect(kept.savedAt).toBe(KEPT_AT + 7 * HOUR);
+    expect(kept.results[0]).toEqual(expect.objectContaining({ title: HOME_FIRST_TITLE, kind: 'video' }));
+    // Only what a card shows and a playlist takes is kept.
+    expect(Object.keys(kept.results[0]).sort()).toEqual(['channelTitle', 'defaultThumbnail', 'duration', 'highThumbnail', 'id', 'kind', 'mediumThumbnail', 'title']);
+  });
+
+  it('stays in place while the same answer comes in: no spinner, the same cards', async () => {
+    let app = harness.startApp();
+    await screen.findByText(HOME_FIRST_TITLE, {}, { timeout: 10000 });
+    await waitFor(() => expect(app.models.popular.searching).toBe(false));
+    app.view.unmount();
+    await harness.closeStores();
+
+    const { client, open } = gatedClient();
+    app = harness.startApp({ services: { makeVideoSearchClient: () => client } });
+    const card = await screen.findByText(HOME_FIRST_TITLE, {}, { timeout: 10000 });
+    expect(app.models.popular.searching).toBe(true);
+    await act(async () => open());
+    await waitFor(() => expect(app.models.popular.searching).toBe(false));
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByText(HOME_FIRST_TITLE)).toBe(card);
+    expect(harness.standin.searchRequests).toBe(2);
+  });
+
+  it.each([
+    ['an hour old, with a limit of 6 hours', 1, 6, 0],
+    ['7 hours old, with a limit of 6 hours', 7, 6, 1],
+    ['from the future (a clock set back)', -1, 6, 1],
+    ['with a limit of 0 hours', 0, 0, 1],
+  ])('%s: %p hours, limit %p, makes %p searches', async (_, ageHours, limit, searches) => {
+    const store = await keptStore(['Kept Song']);
+    const { models } = harness.startApp({ store, now: () => KEPT_AT + ageHours * HOUR, popularMaxAgeHours: limit });
+    await screen.findByText('Kept Song', {}, { timeout: 10000 });
+    // The start's search, if any, has begun by the time the list is drawn.
+    await waitFor(() => expect(models.popular.searching).toBe(false));
+    expect(harness.standin.searchRequests).toBe(searches);
+  });
+
+  it('pull to refresh searches again within the age limit', async () => {
+    const store = await keptStore(['Kept Song']);
+    harness.startApp({ store, now: () => KEPT_AT + HOUR, popularMaxAgeHours: 6 });
+    await screen.findByText('Kept Song', {}, { timeout: 10000 });
+    const scroller = screen.UNSAFE_getByProps({ refreshing: false });
+    await act(async () => scroller.props.onRefresh());
+    await screen.findByText(HOME_FIRST_TITLE, {}, { timeout: 10000 });
+    expect(harness.standin.searchRequests).toBe(1);
+  });
+
+  it.each([
+    ['a text', '{"savedAt": 1, "results": ['],
+    ['a result without a title', { savedAt: 1, results: [{ id: 'x', kind: 'video', channelTitle: 'c' }] }],
+    ['no results list', { savedAt: 1 }],
+  ])('a kept list of %s is searched for again, as on a first start', async (_, value) => {
+    const store = harness.newStore();
+    await store.init();
+    await store.setJson(POPULAR_LIST_KEY, value);
+    harness.startApp({ store, popularMaxAgeHours: 6 });
+    await screen.findByText(HOME_FIRST_TITLE, {}, { timeout: 10000 });
+    expect(harness.standin.searchRequests).toBe(1);
+  });
+});
+
+describe('a failed popular search', () => {
+  it.each([
+    ['no network', () => ({ makeVideoSearchClient: clientAt('http://127.0.0.1:9/') }), /^No connection to the video service/],
+    ['no API key', () => ({ makeVideoSearchClient: clientAt(harness.standin.url, { withKey: false }) }), /^No API key is configured/],
+    ['the daily quota used up', () => (harness.standin.failSearches('quota'), {}), /^The video service's search quota for today is used up/],
+    ['a 503 from the service', () => (harness.standin.failSearches('unavailable'), {}), /^The video service refused the search/],
+  ])('with %s says so in one line, with the failure text under "Details"', async (_, setUp, line) => {
+    harness.startApp({ services: setUp() });
+    expect(await screen.findByText(line, {}, { timeout: 15000 })).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.queryByText(/Error/)).toBeNull();
+    fireEvent.press(screen.getByText('Details'));
+    expect(screen.getByText(/Error/)).toBeTruthy();
+    fireEvent.press(screen.getByText('Hide details'));
+    expect(screen.queryByText(/Error/)).toBeNull();
+  });
+
+  it('"Try again" searches again and shows the list once the service answers', async () => {
+    harness.standin.failSearches('unavailable');
+    harness.startApp();
+    await screen.findByText(/^The video service refused the search/, {}, { timeout: 10000 });
+    harness.standin.failSearches(undefined);
+    fireEvent.press(screen.getByText('Try again'));
+    await screen.findByText(HOME_FIRST_TITLE, {}, { timeout: 10000 });
+    expect(screen.queryByText(/^The video service refused/)).toBeNull();
+    expect(harness.standin.searchRequests).toBe(2);
+  });
+
+  it('leaves a kept list in place under a line saying it is from an earlier time', async () => {
+    const store = await keptStore(['Kept Song', 'Second Kept Song']);
+    harness.startApp({ store, now: () => KEPT_AT + 2 * HOUR, popularMaxAgeHours: 1, services: { makeVideoSearchClient: clientAt('http://127.0.0.1:9/') } });
+    expect(await screen.findByText('Offline — showing the list from 14:05', {}, { timeout: 15000 })).toBeTruthy();
+    expect(screen.getByText('Second Kept Song')).toBeTruthy();
+  });
+});
+
+describe('the search results screen', () => {
+  it('says what failed instead of spinning, and "Try again" loads the results', async () => {
+    harness.startApp();
+    await screen.findByText(HOME_FIRST_TITLE, {}, { timeout: 10000 });
+    harness.standin.failSearches('quota');
+    fireEvent.press(screen.getByLabelText('Search'));
+    const field = screen.getAllByLabelText('Search').at(-1)!;
+    fireEvent.changeText(field, 'jazz');
+    fireEvent(field, 'submitEditing');
+    await screen.findByText(/^The video service's search quota for today is used up/, {}, { timeout: 10000 });
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+
+    harness.standin.failSearches(undefined);
+    fireEvent.press(screen.getAllByText('Try again').at(-1)!);
+    expect(await screen.findByText('Search Result One (Sample)', {}, { timeout: 10000 })).toBeTruthy();
+    expect(screen.queryByText(/search quota/)).toBeNull();
+  });
+});
+
+describe('empty pages', () => {
+  it('say what is missing and how to add it', async () => {
+    const { models } = harness.startApp();
+    await screen.findByText(HOME_FIRST_TITLE, {}, { timeout: 10000 });
+    fireEvent.press(screen.getByLabelText('Playlists'));
+    expect(await screen.findByText('No playlists yet. Tap "Add Playlist" to make your first one.')).toBeTruthy();
+    expect(screen.getByText('Add Playlist')).toBeTruthy();
+
+    await act(() => models.playlists.addPlaylist(new Playlist('id-empty', [], { title: 'Nothing Yet' })));
+    expect(screen.queryByText(/^No playlists yet/)).toBeNull();
+    fireEvent.press(screen.getByText('Nothing Yet'));
+    expect(await screen.findByText(/^This playlist is empty\. To add videos, open the menu/)).toBeTruthy();
+  });
+});

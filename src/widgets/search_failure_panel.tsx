@@ -1,0 +1,91 @@
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
+
+import type { SearchFailureKind } from '../clients/search_failure';
+import { useUiTexts } from '../l10n/localization_provider';
+
+/** A failed search: what happened in one line, "Try again", and the failure's own text under "Details". */
+export function SearchFailurePanel({
+  kind,
+  trace,
+  onRetry,
+}: {
+  readonly kind: SearchFailureKind;
+  readonly trace: string;
+  readonly onRetry: () => void;
+}): ReactNode {
+  const ui = useUiTexts();
+  const theme = useTheme();
+  const [open, setOpen] = useState(false);
+  return (
+    <View style={styles.panel}>
+      <Text variant="bodyLarge" accessibilityRole="alert" style={styles.line}>
+        {ui.searchFailed(kind)}
+      </Text>
+      <View style={styles.buttons}>
+        <Button mode="contained" icon="refresh" onPress={onRetry}>
+          {ui.tryAgain}
+        </Button>
+        <Button mode="text" icon={open ? 'chevron-up' : 'chevron-down'} onPress={() => setOpen(!open)} accessibilityState={{ expanded: open }}>
+          {open ? ui.hideDetails : ui.showDetails}
+        </Button>
+      </View>
+      {open ? (
+        <Text selectable style={[styles.trace, { color: theme.colors.onSurfaceVariant }]}>
+          {trace}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+/** The thin line over a list kept from an earlier time, when the newer search failed. */
+export function KeptListLine({
+  kind,
+  savedAt,
+  now,
+  onRetry,
+}: {
+  readonly kind: SearchFailureKind;
+  readonly savedAt: number;
+  /** Today, for the choice between a time and a date with it. */
+  readonly now: number;
+  readonly onRetry: () => void;
+}): ReactNode {
+  const ui = useUiTexts();
+  const theme = useTheme();
+  return (
+    <View style={[styles.keptLine, { backgroundColor: theme.colors.surfaceVariant }]}>
+      <Text variant="bodyMedium" style={[styles.keptText, { color: theme.colors.onSurfaceVariant }]} accessibilityLiveRegion="polite">
+        {ui.keptListFrom(kind, clockTime(savedAt, now))}
+      </Text>
+      <Button mode="text" compact onPress={onRetry}>
+        {ui.tryAgain}
+      </Button>
+    </View>
+  );
+}
+
+function two(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/** "14:05" for a time of today, "2026-12-19 14:05" for an earlier day; local time. */
+export function clockTime(at: number, now: number): string {
+  const when = new Date(at);
+  const today = new Date(now);
+  const clock = `${two(when.getHours())}:${two(when.getMinutes())}`;
+  const sameDay =
+    when.getFullYear() === today.getFullYear() && when.getMonth() === today.getMonth() && when.getDate() === today.getDate();
+  return sameDay ? clock : `${when.getFullYear()}-${two(when.getMonth() + 1)}-${two(when.getDate())} ${clock}`;
+}
+
+const styles = StyleSheet.create({
+  panel: { padding: 16, gap: 12 },
+  line: { textAlign: 'center' },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
+  trace: { fontSize: 12 },
+  keptLine: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4, minHeight: 48 },
+  keptText: { flex: 1 },
+});
