@@ -18,6 +18,7 @@ import { RenamePlaylistDialog } from '../widgets/rename_playlist_dialog';
 import { DragGhost, useReorderDrag } from '../widgets/reorderable_rows';
 import { SavedVideoCard, entryKeys } from '../widgets/saved_video_card';
 import { LongList } from '../widgets/long_list';
+import { EmptyHint } from '../widgets/empty_hint';
 import { useDeleteToBin } from './playlist_bin_actions';
 import { PlayerScreen } from './player_screen';
 
@@ -118,6 +119,7 @@ export function MusicListScreen({ playlist, damaged = false }: MusicListScreenPr
           maintainVisibleContentPosition={NO_ANCHORING}
           // The gesture library's scroller yields to a grip's drag once it has begun, on phones as in the browser.
           renderScrollComponent={GestureScrollView}
+          ListEmptyComponent={<EmptyHint icon="music-note-plus" text={ui.emptyPlaylist} />}
           testID="playlist-videos"
         />
         <DragGhost drag={drag} renderRow={renderLifted} />

@@ -228,6 +228,8 @@ describe('deleting a playlist', () => {
     fireEvent.press(await screen.findByText('Yes'));
     await settle();
     expect(app.models.bin.entries).toEqual([]);
+    // The emptied bin says so instead of going blank.
+    expect(screen.getByText('Nothing has been deleted recently.')).toBeTruthy();
     fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
     await settle();
     await waitFor(() => expect(playlistTitles()).toEqual(['Road', 'Night']));

@@ -16,6 +16,7 @@ import { CustomCard } from '../widgets/custom_card';
 import { PageAppBar } from '../widgets/page_app_bar';
 import { RenamePlaylistDialog } from '../widgets/rename_playlist_dialog';
 import { LongList } from '../widgets/long_list';
+import { EmptyHint } from '../widgets/empty_hint';
 import { AddPlayListScreens } from './add_playlist_screen';
 import { MusicListScreen } from './music_screen';
 import { useDeleteToBin } from './playlist_bin_actions';
@@ -151,6 +152,7 @@ export function PlayListGroupScreen(): ReactNode {
           renderItem={renderItem}
           keyExtractor={playlistKey}
           contentContainerStyle={styles.listContent}
+          ListEmptyComponent={<EmptyHint icon="playlist-music" text={ui.noPlaylists} />}
           testID="playlists"
         />
         <FAB

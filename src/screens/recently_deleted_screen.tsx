@@ -11,6 +11,7 @@ import { ConfirmDialog } from '../widgets/confirm_dialog';
 import { CustomCard } from '../widgets/custom_card';
 import { PageAppBar } from '../widgets/page_app_bar';
 import { LongList } from '../widgets/long_list';
+import { EmptyHint } from '../widgets/empty_hint';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -64,7 +65,13 @@ export function RecentlyDeletedScreen(): ReactNode {
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <PageAppBar title={ui.recentlyDeleted} centered />
       <View style={styles.body}>
-        <LongList data={entries} renderItem={renderItem} keyExtractor={(entry) => entry.playlist.id!} contentContainerStyle={styles.list} />
+        <LongList
+          data={entries}
+          renderItem={renderItem}
+          keyExtractor={(entry) => entry.playlist.id!}
+          contentContainerStyle={styles.list}
+          ListEmptyComponent={<EmptyHint icon="delete-empty-outline" text={ui.emptyBin} />}
+        />
       </View>
       {deleting ? (
         <ConfirmDialog
