@@ -3,6 +3,7 @@ import type { ResultThumbnail, VideoResult } from '../clients/video_result';
 import type { VideoSearchClient } from '../clients/video_search_client';
 import { config } from '../config';
 import { log } from '../constants/log';
+import { isPlainObject } from '../constants/unknown_values';
 import { libraryStore, type _LibraryStore } from '../services/library_store';
 import type { Json } from '../services/stored_json';
 import { ChangeNotifier } from './change_notifier';
@@ -169,23 +170,17 @@ function readKept(store: PopularListStore): KeptList | undefined {
   }
 }
 
-type JsonRecord = Record<string, unknown>;
-
-function isJson(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function text(value: unknown, what: string): string {
   if (typeof value !== 'string') throw new Error(`${what} is not a text`);
   return value;
 }
 
 export function parseKept(value: unknown): KeptList {
-  if (!isJson(value) || typeof value.savedAt !== 'number' || !Array.isArray(value.results)) {
+  if (!isPlainObject(value) || typeof value.savedAt !== 'number' || !Array.isArray(value.results)) {
     throw new Error('The kept popular list has neither "savedAt" nor "results"');
   }
   const results = value.results.map((item: unknown, i): VideoResult => {
-    if (!isJson(item)) throw new Error(`results[${i}] is not an object`);
+    if (!isPlainObject(item)) throw new Error(`results[${i}] is not an object`);
     const card = cardFields({
       id: text(item.id, `results[${i}].id`),
       kind: text(item.kind, `results[${i}].kind`),
@@ -203,6 +198,6 @@ export function parseKept(value: unknown): KeptList {
 
 function thumbnailOf(value: unknown, what: string): ResultThumbnail {
   if (value === undefined) return {};
-  if (!isJson(value)) throw new Error(`${what} is not an object`);
+  if (!isPlainObject(value)) throw new Error(`${what} is not an object`);
   return value.url === undefined ? {} : { url: text(value.url, `${what}.url`) };
 }
