@@ -183,8 +183,10 @@ describe("the web view's page (Android, iOS)", () => {
     assert.equal(controller.isPlaying(), false);
     await standinPlayer(page, 'end()');
     controller.loadVideoById(UNPLAYABLE);
-    await until(() => reports.length === 2);
-    assert.deepEqual(reports, [{ type: 'ended' }, { type: 'error', code: 150 }]);
+    // Where playback is comes about once a second besides; these are the reports of what happened.
+    const events = () => reports.filter((report) => report.type !== 'time');
+    await until(() => events().length === 2);
+    assert.deepEqual(events(), [{ type: 'ended' }, { type: 'error', code: 150 }]);
     const vars = await standinPlayer<Record<string, unknown>>(page, 'playerVars()');
     assert.deepEqual([vars.autoplay, vars.cc_lang_pref, vars.origin], [1, 'en', PLAYER_PAGE_ORIGIN]);
     assert.deepEqual(errors, []);
