@@ -3,6 +3,8 @@
  */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { readFile, writeFile } from 'node:fs/promises';
+
 import { VideoSearchClient } from './clients/video_search_client';
 import { Playlist } from './models/playlist';
 import { registerRecordAdapters } from './models/record_adapters';
@@ -61,7 +63,7 @@ describe('start-up', () => {
 
   it('shows why the library could not be opened instead of spinning', async () => {
     const locked = new Error('Store "library" is locked by another process.', { cause: new FileLockedError('library.lock') });
-    const store = { init: () => Promise.reject(locked), getAdShowCount: () => 0, updateAdShowCount: () => Promise.resolve() };
+    const store = { init: () => Promise.reject(locked), getAdShowCount: () => 0, updateAdShowCount: () => Promise.resolve(), takeRepairNotice: () => false };
     harness.startApp({ services: { store: () => store } });
     expect(await screen.findByText('Your library could not be opened.', {}, { timeout: 10000 })).toBeTruthy();
     expect(screen.getByText(locked.message)).toBeTruthy();
@@ -73,7 +75,7 @@ describe('start-up', () => {
     ['a full disk', Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' })],
   ])('says the phone or browser is out of space on %s', async (_case, cause) => {
     const full = new Error(`Cannot create library.vtrl: ${cause.message}`, { cause });
-    const store = { init: () => Promise.reject(full), getAdShowCount: () => 0, updateAdShowCount: () => Promise.resolve() };
+    const store = { init: () => Promise.reject(full), getAdShowCount: () => 0, updateAdShowCount: () => Promise.resolve(), takeRepairNotice: () => false };
     harness.startApp({ services: { store: () => store } });
     expect(await screen.findByText('Your library could not be opened.', {}, { timeout: 10000 })).toBeTruthy();
     expect(screen.getByText('The phone or browser is out of space. Free some space, then open Vantorel again.')).toBeTruthy();
@@ -81,7 +83,7 @@ describe('start-up', () => {
 
   it('tells a library held by another tab in the phone\'s language, the chosen one being unreadable', async () => {
     const locked = new Error('Store "library" is locked.', { cause: new FileLockedError('library.lock', OTHER_TAB_HOLDER) });
-    const store = { init: () => Promise.reject(locked), getAdShowCount: () => 0, updateAdShowCount: () => Promise.resolve() };
+    const store = { init: () => Promise.reject(locked), getAdShowCount: () => 0, updateAdShowCount: () => Promise.resolve(), takeRepairNotice: () => false };
     harness.startApp({ platform: phone('ja_JP'), services: { store: () => store } });
     expect(await screen.findByText('ライブラリを開けませんでした。', {}, { timeout: 10000 })).toBeTruthy();
     expect(screen.getByText('別のタブまたはウィンドウで開かれています。')).toBeTruthy();
@@ -177,5 +179,32 @@ describe('page stack', () => {
     expect(screen.queryByText('Playlist Group')).toBeNull();
     // The home page below was never rebuilt: same list, no second search.
     expect(screen.getByText(HOME_FIRST_TITLE)).toBeTruthy();
+  });
+});
+
+describe('start-up after the library file was repaired', () => {
+  const REPAIRED = 'Part of your library was damaged and could not be read. It has been kept aside, beside the library file.';
+
+  it.each([
+    ['a damaged last frame', true],
+    ['a sound file', false],
+  ])('%s: the home page says so once, or not at all', async (_case, damaged) => {
+    const registry = new TypeRegistry();
+    registerRecordAdapters(registry);
+    const box = await openBox(STORE_NAME, { directory: harness.directory, port: nodeFilePort, registry, log: () => {} });
+    await box.put('playlists', [new Playlist('AbCdEfGh', [], { title: 'Morning' })]);
+    await box.put('adCount', 1);
+    await box.close();
+    if (damaged) {
+      const bytes = await readFile(box.path);
+      bytes[bytes.length - 3] ^= 0x01;
+      await writeFile(box.path, bytes);
+    }
+
+    const { models, store } = harness.startApp({ platform: phone('en_US') });
+    await homeShown();
+    expect(screen.queryByText(REPAIRED) !== null).toBe(damaged);
+    expect(models.playlists.playlists.map((playlist) => playlist.title)).toEqual(['Morning']);
+    expect(store.takeRepairNotice()).toBe(false);
   });
 });

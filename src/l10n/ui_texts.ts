@@ -31,6 +31,8 @@ export interface UiTexts extends DiscoveryTexts {
   readonly libraryOpenElsewhere: string;
   /** The reason when the phone's disk or the browser's storage quota is full. */
   readonly libraryOutOfSpace: string;
+  /** Said once on the home screen after the opening cut a damaged part off the library file. */
+  readonly libraryRepaired: string;
   /** A playlist whose stored videos are of another kind than the app writes. */
   readonly playlistDamaged: string;
   /** The player skips a video it cannot play (removed, private, not embeddable). */
@@ -111,6 +113,7 @@ const EN: UiTexts = Object.freeze({
   libraryUnavailableHint: 'Close Vantorel everywhere else it is open, then reload.',
   libraryOpenElsewhere: 'It is open in another tab or window.',
   libraryOutOfSpace: 'The phone or browser is out of space. Free some space, then open Vantorel again.',
+  libraryRepaired: 'Part of your library was damaged and could not be read. It has been kept aside, beside the library file.',
   playlistDamaged: 'This playlist cannot be read: its videos are damaged in the library file. They are kept as they are.',
   videoUnplayable: 'This video cannot be played here. Playing the next one.',
   noPlayableVideo: 'None of the videos in this playlist can be played here.',
@@ -177,6 +180,7 @@ const JA: UiTexts = Object.freeze({
   libraryUnavailableHint: 'ほかで開いているヴァントレルを閉じてから、再読み込みしてください。',
   libraryOpenElsewhere: '別のタブまたはウィンドウで開かれています。',
   libraryOutOfSpace: '端末またはブラウザの空き容量が足りません。空きを作ってから、ヴァントレルを開き直してください。',
+  libraryRepaired: 'ライブラリの一部が壊れていて読み込めませんでした。その部分はライブラリファイルの横に取っておいてあります。',
   playlistDamaged: 'このプレイリストは読み込めません。ライブラリファイルの中で動画の情報が壊れています。そのまま残してあります。',
   videoUnplayable: 'このビデオはここでは再生できません。次のビデオを再生します。',
   noPlayableVideo: 'このプレイリストのビデオはどれもここでは再生できません。',

@@ -17,6 +17,7 @@ import { useAppServices } from '../services/app_services';
 import { navigateToPage, usePageContext } from '../services/navigation';
 import { CustomAppBar } from '../widgets/custom_app_bar';
 import { useHomeEngagement } from '../widgets/home_engagement';
+import { useSnackbar } from '../widgets/snackbar_host';
 import { ResumeBar } from '../widgets/resume_bar';
 import { KeptListLine, SearchFailurePanel } from '../widgets/search_failure_panel';
 import { VideoWidget } from '../widgets/video_widget';
@@ -62,6 +63,13 @@ export function HomePage(): ReactNode {
   const [pulled, setPulled] = useState(false);
   // Returns to the foreground, the feedback dialog and the rating prompt; "Bad" opens over whatever is on top.
   const engagement = useHomeEngagement({ onBad: () => void navigateToPage(context, <ApologizeScreen />) });
+
+  const snackbar = useSnackbar();
+  useEffect(() => {
+    if (services.store().takeRepairNotice()) snackbar.show(ui.libraryRepaired);
+    // Once, when the home page is first shown: the store tells of a repair only once anyway.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   useEffect(() => popular.start(client), [popular, client]);
   const searchAgain = useCallback(() => void popular.refresh(client), [popular, client]);

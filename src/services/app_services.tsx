@@ -10,8 +10,11 @@ import { suggestionHistory, type SuggestionHistory } from './suggestion_history'
 
 /** What screens make or wait for beyond the models; tests hand in their own at the root. */
 export interface AppServices {
-  /** The store the splash screen waits for, which also keeps the count of returns to the foreground. */
-  readonly store: () => Pick<_LibraryStore, 'init' | 'getAdShowCount' | 'updateAdShowCount'>;
+  /**
+   * The store the splash screen waits for, which also keeps the count of returns to the foreground and tells the
+   * home screen of a repair at its opening.
+   */
+  readonly store: () => Pick<_LibraryStore, 'init' | 'getAdShowCount' | 'updateAdShowCount' | 'takeRepairNotice'>;
   readonly makeVideoSearchClient: () => VideoSearchClient;
   readonly makeSuggestionClient: () => SuggestionClient;
   /** The app-wide history of searches, which the search overlay shows and adds to. */

@@ -37,6 +37,7 @@ export class _LibraryStore {
   private _box: Box | undefined;
   private readonly _registry = new TypeRegistry();
   private readonly _options: LibraryStoreOptions;
+  private _repairTold = false;
   private _opening: Promise<void> | undefined;
 
   constructor(options: LibraryStoreOptions = {}) {
@@ -83,6 +84,16 @@ export class _LibraryStore {
       log.error('Writing values of an earlier build in their new form failed:', error),
     );
     this._box = box;
+  }
+
+  /**
+   * True once after an opening that cut a damaged part off the file (kept beside it), so that the user is told
+   * once; false from then on, and while the store is not open.
+   */
+  takeRepairNotice(): boolean {
+    if (!this._box?.repairedAtOpening || this._repairTold) return false;
+    this._repairTold = true;
+    return true;
   }
 
   /**

@@ -123,6 +123,8 @@ interface OpenedStore {
   superseded: number;
   writePos: number;
   liveBytes: number;
+  /** The opening cut a damaged part off the file. */
+  repaired: boolean;
 }
 
 async function openFiles(named: BoxPaths, options: BoxOptions): Promise<Box> {
@@ -179,6 +181,7 @@ async function openFiles(named: BoxPaths, options: BoxOptions): Promise<Box> {
       superseded: replayed.superseded,
       writePos,
       liveBytes: liveBytesOf(replayed.entries),
+      repaired: replayed.invalidTail,
     });
   } catch (error) {
     throw await withCleanup(error, cleanup);
@@ -287,6 +290,8 @@ const noop = (): void => undefined;
  */
 export class Box {
   readonly path: string;
+  /** The opening found a damaged or torn frame and cut the file there, keeping what it cut off beside it. */
+  readonly repairedAtOpening: boolean;
   private readonly paths: BoxPaths;
   private readonly port: FilePort;
   private readonly writer: ValueWriter;
@@ -327,6 +332,7 @@ export class Box {
     this.superseded = opened.superseded;
     this.writePos = opened.writePos;
     this.liveBytes = opened.liveBytes;
+    this.repairedAtOpening = opened.repaired;
     this.clock = opened.options.clock ?? systemClock;
     this.log = opened.options.log ?? appLog.info;
   }
