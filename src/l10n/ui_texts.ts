@@ -86,6 +86,8 @@ export interface UiTexts extends DiscoveryTexts {
   readonly daysLeft: (days: number) => string;
   readonly playlistDeleted: (title: string) => string;
   readonly undo: string;
+  /** Moving a playlist to the bin failed; it stays in the list. */
+  readonly playlistNotDeleted: (title: string) => string;
   readonly moveUp: string;
   readonly moveDown: string;
   readonly playlistMenu: string;
@@ -153,6 +155,7 @@ const EN: UiTexts = Object.freeze({
   daysLeft: (days: number) => (days === 1 ? 'Deleted for good in 1 day' : `Deleted for good in ${days} days`),
   playlistDeleted: (title: string) => `"${title}" deleted`,
   undo: 'Undo',
+  playlistNotDeleted: (title: string) => `"${title}" could not be moved to Recently deleted and stays in your playlists. Try again.`,
   moveUp: 'Move up',
   moveDown: 'Move down',
   playlistMenu: 'More options',
@@ -220,6 +223,7 @@ const JA: UiTexts = Object.freeze({
   daysLeft: (days: number) => `あと ${days} 日で完全に削除されます`,
   playlistDeleted: (title: string) => `「${title}」を削除しました`,
   undo: '元に戻す',
+  playlistNotDeleted: (title: string) => `「${title}」を最近削除した項目に移せなかったため、プレイリストに残しました。もう一度お試しください。`,
   moveUp: '上へ移動',
   moveDown: '下へ移動',
   playlistMenu: 'その他のオプション',

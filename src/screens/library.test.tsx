@@ -269,7 +269,7 @@ describe('music list screen', () => {
     expect(app.store.getPlaylist('id-Road')!.videos.map((v) => v.title)).toEqual(left);
   });
 
-  it('renames from its app bar, keeping its own title until the playlist is opened again', async () => {
+  it('renames from its app bar, whose title follows the new name', async () => {
     const app = await startWith({ Road: [video(1)] });
     await openGroup();
     await openPlaylist('Road');
@@ -282,16 +282,14 @@ describe('music list screen', () => {
     fireEvent.press(screen.getByText('Save'));
     await settle();
     expect(storedTitles(app)).toEqual(['Highway']);
-    expect(screen.getByText('Road')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Highway' })).toBeTruthy();
 
     fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
     await settle();
     expect(cardTitles('playlists')).toEqual(['Highway']);
-    await openPlaylist('Highway');
-    expect(screen.getByText('Highway')).toBeTruthy();
   });
 
-  it('deletes its playlist and stays; removing, renaming and playing there bring nothing back', async () => {
+  it('deletes its playlist into the bin and closes; the group screen offers Undo, which brings it back', async () => {
     const app = await startWith({ Road: [video(1), video(2)], Study: [] });
     await openGroup();
     await openPlaylist('Road');
@@ -300,30 +298,31 @@ describe('music list screen', () => {
     fireEvent.press(await screen.findByText('Yes'));
     await settle();
     expect(screen.queryByText('Edit Playlist')).toBeNull();
-    expect(cardTitles('playlist-videos')).toEqual(['Song 1', 'Song 2']);
+    expect(screen.queryByTestId('playlist-videos')).toBeNull();
+    expect(screen.getByRole('header', { name: 'Playlist Group' })).toBeTruthy();
+    expect(cardTitles('playlists')).toEqual(['Study']);
     expect(storedTitles(app)).toEqual(['Study']);
-    const writes = (['addPlaylist', 'editPlaylist', 'deletePlaylist', 'addToPlaylist'] as const).map((name) => jest.spyOn(app.store, name));
 
-    fireEvent.press(screen.getByLabelText('Options for "Song 1"'));
-    fireEvent.press(await screen.findByText('Delete'));
-    fireEvent.press(await screen.findByText('Yes'));
-    await settle();
-    expect(cardTitles('playlist-videos')).toEqual(['Song 2']);
-    fireEvent.press(screen.getByLabelText('Edit playlist'));
-    fireEvent.changeText(await screen.findByLabelText('Name'), 'Back again');
-    fireEvent.press(screen.getByText('Save'));
-    await settle();
-    fireEvent.press(screen.getByLabelText('Song 2, Channel 2'));
-    await settle();
+    fireEvent.press(await screen.findByText('Undo'));
+    await waitFor(() => expect(cardTitles('playlists')).toEqual(['Road', 'Study']));
+    expect(app.store.getPlaylist('id-Road')!.videos.map((v) => v.id)).toEqual(['vid-1', 'vid-2']);
+  });
 
-    for (const write of writes) expect(write).not.toHaveBeenCalled();
-    expect(app.models.playlists.playlists.map((p) => p.title)).toEqual(['Study']);
-
-    fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
-    await settle();
-    fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
-    await settle();
-    await waitFor(() => expect(cardTitles('playlists')).toEqual(['Study']));
+  it.each([
+    ['en_US', 'Playlists', 'Edit playlist "Road"', 'Delete playlist', 'Yes', '"Road" could not be moved to Recently deleted and stays in your playlists. Try again.'],
+    ['ja_JP', 'プレイリスト', 'プレイリスト「Road」を編集', 'プレイリストを削除', 'はい', '「Road」を最近削除した項目に移せなかったため、プレイリストに残しました。もう一度お試しください。'],
+  ])('in %s: a failed move to the bin is told, and the playlist stays', async (locale, group, edit, remove, yes, told) => {
+    const app = await startWith({ Road: [video(1)] }, locale);
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    jest.spyOn(app.store, 'setJson').mockRejectedValueOnce(new Error('The disk is full.'));
+    await openGroup(group);
+    fireEvent.press(screen.getByLabelText(edit));
+    fireEvent.press(await screen.findByLabelText(remove));
+    fireEvent.press(await screen.findByText(yes));
+    expect(await screen.findByText(told)).toBeTruthy();
+    expect(cardTitles('playlists')).toEqual(['Road']);
+    expect(storedTitles(app)).toEqual(['Road']);
+    expect(error).toHaveBeenCalled();
   });
 
   it('opens a playlist of 5,000 videos drawing only about a screenful of cards', async () => {

@@ -10,7 +10,7 @@ import type { MusicVideo } from '../models/music';
 import type { Playlist } from '../models/playlist';
 import { useModel } from '../providers/model_registry';
 import { PlaylistProvider } from '../providers/playlist_provider';
-import { navigateToPage, usePageContext } from '../services/navigation';
+import { closePage, navigateToPage, usePageContext } from '../services/navigation';
 import { FooterBanner } from '../widgets/footer_banner';
 import { ConfirmDialog } from '../widgets/confirm_dialog';
 import { PageAppBar } from '../widgets/page_app_bar';
@@ -56,6 +56,8 @@ export function MusicListScreen({ playlist, damaged = false }: MusicListScreenPr
   const remove = useCallback((video: MusicVideo, index: number) => setRemoving({ video, index }), []);
 
   const deleteToBin = useDeleteToBin();
+  // A rename here or elsewhere shows at once; the page's copy keeps the title it was opened with.
+  const title = playlistProvider.playlists.find((p) => p.id === playlist.id)?.title ?? playlist.title;
   const list = useRef<FlashListRef<MusicVideo>>(null);
   // The places are found when first asked for, not on every redraw of a long list.
   const latest = useRef<{ videos: MusicVideo[]; places: Map<MusicVideo, number> | null }>({ videos, places: null });
@@ -100,7 +102,7 @@ export function MusicListScreen({ playlist, damaged = false }: MusicListScreenPr
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <PageAppBar title={playlist.title ?? ''} centered>
+      <PageAppBar title={title ?? ''} centered>
         <Appbar.Action icon="pencil" accessibilityLabel={ui.editThisPlaylist} onPress={() => setRenaming(true)} />
       </PageAppBar>
       {damaged ? (
@@ -160,6 +162,8 @@ export function MusicListScreen({ playlist, damaged = false }: MusicListScreenPr
             deleteToBin(playlist);
             setConfirmingDelete(false);
             setRenaming(false);
+            // Its page goes with it; "Undo" shows over the group screen.
+            closePage(context);
           }}
         />
       ) : null}

@@ -8,7 +8,10 @@ import { PlaylistBinProvider } from '../providers/playlist_bin_provider';
 import { PlaylistProvider } from '../providers/playlist_provider';
 import { useSnackbar } from '../widgets/snackbar_host';
 
-/** What "Yes" in a playlist's delete dialog does: the playlist goes to the bin, and a snackbar offers "Undo". */
+/**
+ * What "Yes" in a playlist's delete dialog does: the playlist goes to the bin, and a snackbar offers "Undo"; or
+ * says that it could not, when the bin's write failed.
+ */
 export function useDeleteToBin(): (playlist: Playlist) => void {
   const playlists = useModel(PlaylistProvider);
   const bin = useModel(PlaylistBinProvider);
@@ -24,7 +27,10 @@ export function useDeleteToBin(): (playlist: Playlist) => void {
             onPress: () => void bin.restore(playlists, entry).catch((error: unknown) => log.error(error)),
           });
         })
-        .catch((error: unknown) => log.error(error));
+        .catch((error: unknown) => {
+          log.error(error);
+          snackbar.show(ui.playlistNotDeleted(playlist.title ?? ui.untitledPlaylist));
+        });
     },
     [playlists, bin, snackbar, ui],
   );
