@@ -1,12 +1,14 @@
 /**
  * What reading a page of ten results costs the search client (search answer + details answer, checked and
- * joined) against JSON.parse of the same two bodies. Median of several runs.
+ * joined) against JSON.parse of the same two bodies; and what hiding the key's pieces in an error that quotes
+ * an answer of 2 MB costs against replacing the whole key alone. Median of several runs.
  *
  *   npm run bench:clients
  */
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { hidePieces } from '../src/clients/hide_secret';
 import { parseJsonKeepingOrder } from '../src/clients/ordered_json';
 import { joinDurations, parseDetailsAnswer, parseSearchAnswer } from '../src/clients/video_search_client';
 
@@ -35,10 +37,10 @@ function searchAndDetailsBodies(): [string, string] {
 }
 
 /** Microseconds per call of `work`, over one batch. */
-function batch(work: () => unknown): number {
+function batch(work: () => unknown, iterations = ITERATIONS): number {
   const start = process.hrtime.bigint();
-  for (let i = 0; i < ITERATIONS; i++) work();
-  return Number(process.hrtime.bigint() - start) / ITERATIONS / 1000;
+  for (let i = 0; i < iterations; i++) work();
+  return Number(process.hrtime.bigint() - start) / iterations / 1000;
 }
 
 function median(values: number[]): number {
@@ -50,10 +52,10 @@ function median(values: number[]): number {
  * Median times of each variant, in microseconds per call, and the median of the per-run ratios to the first.
  * The variants take turns within each run, so a busy machine slows them alike.
  */
-function compare(variants: (() => unknown)[]): { times: number[]; ratios: number[] } {
-  for (const work of variants) batch(work);
+function compare(variants: (() => unknown)[], iterations = ITERATIONS): { times: number[]; ratios: number[] } {
+  for (const work of variants) batch(work, iterations);
   const runs: number[][] = [];
-  for (let run = 0; run < RUNS; run++) runs.push(variants.map(batch));
+  for (let run = 0; run < RUNS; run++) runs.push(variants.map((work) => batch(work, iterations)));
   return {
     times: variants.map((_, v) => median(runs.map((r) => r[v]))),
     ratios: variants.map((_, v) => median(runs.map((r) => r[v] / r[0]))),
@@ -93,4 +95,22 @@ function main(): void {
   if (sink < 0) console.log(sink);
 }
 
+function hidingInALongError(): void {
+  const key = 'AIzaSyD-bench-key-0123456789abcdefghijk';
+  const message = `The service said: ${'lorem ipsum dolor sit amet '.repeat(80_000)}`;
+  let sink = 0;
+  const whole = (): void => {
+    sink += message.split(key).join('[hidden]').length;
+  };
+  const pieces = (): void => {
+    sink += hidePieces(message, key).length;
+  };
+  const { times, ratios } = compare([whole, pieces], 3);
+  console.log(`error quoting ${(message.length / 1e6).toFixed(2)} M characters, median of ${RUNS} runs x 3`);
+  console.log(`the whole key replaced         ${(times[0] / 1000).toFixed(1)} ms`);
+  console.log(`pieces of 8 hidden as well     ${(times[1] / 1000).toFixed(1)} ms, ${ratios[1].toFixed(2)} x the whole key alone`);
+  if (sink < 0) console.log(sink);
+}
+
 main();
+hidingInALongError();

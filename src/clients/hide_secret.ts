@@ -5,36 +5,55 @@ import { encodeQueryComponent } from './http';
 /** The shortest piece of a secret that is hidden wherever it stands: shorter runs occur by chance. */
 export const HIDDEN_RUN = 8;
 
-// Characters that show as nothing, which a service may put between the secret's letters.
-const INVISIBLE = /[\u00ad\u180e\u200b-\u200f\u202a-\u202e\u2060-\u2064\ufeff]/;
+/** Characters that show as nothing, which a service may put between the secret's letters. */
+function isInvisible(code: number): boolean {
+  return (
+    code === 0x00ad ||
+    code === 0x180e ||
+    (code >= 0x200b && code <= 0x200f) ||
+    (code >= 0x202a && code <= 0x202e) ||
+    (code >= 0x2060 && code <= 0x2064) ||
+    code === 0xfeff
+  );
+}
 
 /** ASCII letters lower-cased one for one, so that places in the text stay places in the folded text. */
-function fold(text: string): string {
-  return text.replace(/[A-Z]/g, (letter) => letter.toLowerCase());
+function foldCode(code: number): number {
+  return code >= 0x41 && code <= 0x5a ? code + 0x20 : code;
 }
 
 /**
  * `text` with every run of `HIDDEN_RUN` or more characters of `value` (a piece of it, in any case, with
- * invisible characters between its letters) replaced by "[hidden]".
+ * invisible characters between its letters) replaced by "[hidden]". One pass over the text: an error may
+ * quote an answer of megabytes.
  */
 export function hidePieces(text: string, value: string): string {
   if (value.length < HIDDEN_RUN) return text;
-  const pieces = new Set<string>();
-  const folded = fold(value);
-  for (let i = 0; i + HIDDEN_RUN <= folded.length; i++) pieces.add(folded.slice(i, i + HIDDEN_RUN));
-  // The visible characters, folded, and where each stands in the text.
-  let visible = '';
-  const at: number[] = [];
-  for (let i = 0; i < text.length; i++) {
-    if (INVISIBLE.test(text[i])) continue;
-    visible += text[i];
-    at.push(i);
+  const key = Array.from({ length: value.length }, (_, i) => foldCode(value.charCodeAt(i)));
+  // Where each pair of neighbouring characters starts a piece of the key, by the pair.
+  const starts = new Map<number, number[]>();
+  for (let j = 0; j + HIDDEN_RUN <= key.length; j++) {
+    const pair = key[j] * 0x10000 + key[j + 1];
+    const list = starts.get(pair);
+    if (list) list.push(j);
+    else starts.set(pair, [j]);
   }
-  visible = fold(visible);
+  // The visible characters, folded, and where each stands in the text.
+  const codes = new Uint16Array(text.length);
+  const at = new Int32Array(text.length);
+  let count = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (isInvisible(code)) continue;
+    codes[count] = foldCode(code);
+    at[count] = i;
+    count++;
+  }
   // Spans of the text to hide, as [first, last] places; overlapping pieces join into one run.
   const spans: [number, number][] = [];
-  for (let i = 0; i + HIDDEN_RUN <= visible.length; i++) {
-    if (!pieces.has(visible.slice(i, i + HIDDEN_RUN))) continue;
+  for (let i = 0; i + HIDDEN_RUN <= count; i++) {
+    const candidates = starts.get(codes[i] * 0x10000 + codes[i + 1]);
+    if (candidates === undefined || !candidates.some((j) => samePiece(codes, i, key, j))) continue;
     const first = at[i];
     const last = at[i + HIDDEN_RUN - 1];
     const open = spans[spans.length - 1];
@@ -49,6 +68,11 @@ export function hidePieces(text: string, value: string): string {
     from = last + 1;
   }
   return out + text.slice(from);
+}
+
+function samePiece(codes: Uint16Array, i: number, key: readonly number[], j: number): boolean {
+  for (let k = 2; k < HIDDEN_RUN; k++) if (codes[i + k] !== key[j + k]) return false;
+  return true;
 }
 
 /**

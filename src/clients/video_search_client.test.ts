@@ -131,13 +131,15 @@ describe('requests', () => {
     expect(results.map((r) => r.duration)).toEqual(['05']);
   });
 
-  test.each<[string, VideoSearchClientOptions['platform'], Record<string, string | undefined>]>([
-    ['Android: the application id and the signing certificate', 'android', { 'x-android-package': 'com.vantorel.app', 'x-android-cert': 'AB'.repeat(20), 'x-ios-bundle-identifier': undefined }],
-    ['iOS: the bundle id', 'ios', { 'x-android-package': undefined, 'x-android-cert': undefined, 'x-ios-bundle-identifier': 'com.vantorel.app' }],
-    ['the web: none, the browser names the site', 'web', { 'x-android-package': undefined, 'x-android-cert': undefined, 'x-ios-bundle-identifier': undefined }],
-  ])('a key restricted to the app gets what it needs on %s', async (_, platform, expected) => {
+  const CERT = 'AB'.repeat(20);
+  test.each<[string, VideoSearchClientOptions['platform'], string | undefined, Record<string, string | undefined>]>([
+    ['Android: the application id and the signing certificate', 'android', CERT, { 'x-android-package': 'com.vantorel.app', 'x-android-cert': CERT, 'x-ios-bundle-identifier': undefined }],
+    ['Android, built without a fingerprint: the application id', 'android', undefined, { 'x-android-package': 'com.vantorel.app', 'x-android-cert': undefined, 'x-ios-bundle-identifier': undefined }],
+    ['iOS: the bundle id', 'ios', CERT, { 'x-android-package': undefined, 'x-android-cert': undefined, 'x-ios-bundle-identifier': 'com.vantorel.app' }],
+    ['the web: none, the browser names the site', 'web', CERT, { 'x-android-package': undefined, 'x-android-cert': undefined, 'x-ios-bundle-identifier': undefined }],
+  ])('a key restricted to the app gets what it needs on %s', async (_, platform, androidCertSha1, expected) => {
     serve(json(searchBody([item('video', 'v1')], { totalResults: 1 })));
-    await client({ platform, androidCertSha1: 'AB'.repeat(20) }).searchVideos('Music');
+    await client({ platform, androidCertSha1 }).searchVideos('Music');
     for (const request of server.requests) {
       const sent = Object.fromEntries(Object.keys(expected).map((name) => [name, request.headers[name]]));
       expect(sent).toEqual(expected);
