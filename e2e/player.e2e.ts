@@ -178,6 +178,10 @@ describe("the web view's page (Android, iOS)", () => {
     controller.loadVideoById('smpl-vid-02');
     await showsPlayer(page, 'smpl-vid-02', 'playing');
     assert.equal(controller.isPlaying(), true);
+    // While it plays the page tells where playback is, and the video's length.
+    await standinPlayer(page, 'setSeconds(30)');
+    await until(() => controller.currentSecond() === 30 && controller.durationSeconds() === 200);
+    assert.deepEqual(reports.at(-1), { type: 'time', second: 30, duration: 200 });
     controller.pause();
     await showsPlayer(page, 'smpl-vid-02', 'paused');
     assert.equal(controller.isPlaying(), false);

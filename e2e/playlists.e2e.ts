@@ -6,9 +6,21 @@
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
 
 import { openApp, phoneContext, startAppServers, waitForHome, type AppServers } from './app_page';
+import {
+  PAUSED,
+  TITLES,
+  addFromHomeMenu,
+  back,
+  card,
+  createPlaylist,
+  idOf,
+  listed,
+  nextFrames,
+  playing,
+  standin,
+} from './playlist_steps';
 
 let servers: AppServers;
 
@@ -17,95 +29,6 @@ before(async () => {
 });
 
 after(() => servers?.close());
-
-interface StandinPlayer {
-  end(): void;
-  fail(code: number): void;
-  state(): number;
-  videoId(): string;
-  players(): number;
-}
-
-const PLAYING = 1;
-const PAUSED = 2;
-
-/** Waits until the stand-in's player plays `videoId`. */
-async function playing(page: Page, videoId: string): Promise<void> {
-  await page.waitForFunction(
-    ([id, state]) => {
-      const player = (window as unknown as { __standinPlayer?: StandinPlayer }).__standinPlayer;
-      try {
-        return player?.videoId() === id && player.state() === state;
-      } catch {
-        return false;
-      }
-    },
-    [videoId, PLAYING] as const,
-    { timeout: 10_000 },
-  );
-}
-
-/** Runs a call of the stand-in's test hook in the page, such as "end()". */
-async function standin<T = unknown>(page: Page, call: string): Promise<T> {
-  return page.evaluate(`window.__standinPlayer.${call}`) as Promise<T>;
-}
-
-/** The card of `title` in a list. */
-function card(list: Locator | Page, title: string): Locator {
-  const escaped = title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  // The accessible name is trimmed: a card with an empty subtitle is named "title,".
-  return list.getByRole('button', { name: new RegExp(`^${escaped},`) });
-}
-
-/** Lets the list lay out what it has just been given. */
-async function nextFrames(page: Page): Promise<void> {
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-}
-
-/** The cards of a list (by its test id), top to bottom as drawn, as "title" with "*" for the outlined one. */
-async function listed(list: Locator): Promise<string[]> {
-  const cards = await list.getByRole('button', { name: /,/ }).evaluateAll((nodes) =>
-    nodes
-      .filter((node) => node.getAttribute('aria-label')?.includes(', '))
-      .map((node) => ({
-        label: node.getAttribute('aria-label') ?? '',
-        selected: node.getAttribute('aria-selected') === 'true',
-        top: node.getBoundingClientRect().top,
-      }))
-      .sort((a, b) => a.top - b.top),
-  );
-  return cards.map((card) => `${card.label.slice(0, card.label.lastIndexOf(', '))}${card.selected ? '*' : ''}`);
-}
-
-const TITLES: Record<string, string> = {
-  'smpl-vid-01': 'Morning Coffee Jazz — Sample Session',
-  'smpl-vid-02': '夜明けのメロディー（サンプル）',
-  'smpl-vid-03': 'City Lights (Demo Track)',
-  'smpl-vid-04': '桜の季節 ピアノ版',
-  'smpl-vid-05': 'Lo-fi Beats to Test To',
-  'smpl-vid-10': 'Summer Pop Medley',
-};
-const idOf = (title: string) => Object.keys(TITLES).find((id) => TITLES[id] === title.replace(/\*$/, ''))!;
-
-async function back(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Back', exact: true }).last().click();
-}
-
-async function createPlaylist(page: Page, name: string): Promise<void> {
-  await page.getByRole('button', { name: 'Add Playlist' }).click();
-  const field = page.getByRole('textbox', { name: 'Name' }).last();
-  await field.fill(name);
-  await page.getByRole('button', { name: 'Save' }).last().click();
-  await card(page.getByTestId('playlists'), name).waitFor();
-}
-
-async function addFromHomeMenu(page: Page, title: string, playlist: string): Promise<void> {
-  await page.getByLabel(`Add "${title}" to a playlist`).click();
-  // Menus opened before stay mounted, hidden.
-  const items = page.getByRole('menuitem').filter({ visible: true });
-  await items.filter({ hasText: new RegExp(`^${playlist}$`) }).click();
-  await items.first().waitFor({ state: 'hidden' });
-}
 
 describe('playlists in the browser', { timeout: 180_000 }, () => {
   test('make, fill, play, advance, shuffle, trim, pause, rename, delete, and find it all again after a reload', async (t) => {
@@ -188,7 +111,7 @@ describe('playlists in the browser', { timeout: 180_000 }, () => {
     // Pause and play; the label names the state read when the page last redrew.
     const playPause = page.getByTestId('playpause');
     await playPause.click();
-    await page.waitForFunction((paused) => (window as unknown as { __standinPlayer: StandinPlayer }).__standinPlayer.state() === paused, PAUSED);
+    await page.waitForFunction((paused) => (window as unknown as { __standinPlayer: { state(): number } }).__standinPlayer.state() === paused, PAUSED);
     // After the icon's glyph, the label.
     const label = async () => (await playPause.innerText()).trim().split('\n').at(-1);
     assert.equal(await label(), 'Play');

@@ -58,7 +58,7 @@ it("draws no queue card while only the video's progress or the sleep timer's cou
   mockDrawn.length = 0;
   for (let second = 1; second <= 20; second++) act(() => player!.progress(second, 180));
   await settle(50);
-  expect(screen.getByRole('adjustable', { name: 'Playback position' }).props.accessibilityValue.now).toBe(20);
+  expect(screen.getByRole('adjustable', { name: 'Playback position', value: { now: 20 } })).toBeTruthy();
   expect(mockDrawn).toEqual([]);
 
   // Starting the timer changes the page's menu; its countdown afterwards changes only the time left.

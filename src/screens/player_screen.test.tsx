@@ -405,7 +405,7 @@ describe('player screen', () => {
       const time = (which: 'elapsed' | 'total') => screen.getByTestId(`${which}-time`, { includeHiddenElements: true }).props.children;
       act(() => player.progress(42, 200));
       expect([time('elapsed'), time('total')]).toEqual(['0:42', '3:20']);
-      expect(slider().props.accessibilityValue).toEqual({ min: 0, max: 200, now: 42, text: '0:42 of 3:20' });
+      expect(screen.getByRole('adjustable', { name: 'Playback position', value: { min: 0, max: 200, now: 42, text: '0:42 of 3:20' } })).toBe(slider());
       fireEvent(slider(), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
       fireEvent(slider(), 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
       expect(player.seeks).toEqual([52, 42]);

@@ -55,7 +55,10 @@ export function ProgressSlider({ elapsed, duration, onSeek, label, valueText, be
         focusable
         accessibilityRole="adjustable"
         accessibilityLabel={label}
-        accessibilityValue={{ min: 0, max: Math.round(duration), now: Math.round(shown), text: valueText(elapsedText, totalText) }}
+        aria-valuemin={0}
+        aria-valuemax={Math.round(duration)}
+        aria-valuenow={Math.round(shown)}
+        aria-valuetext={valueText(elapsedText, totalText)}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={onAction}
         testID="progress-slider"

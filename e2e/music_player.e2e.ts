@@ -1,0 +1,188 @@
+/**
+ * The player's music player controls in real Chromium on the web export, with the stand-in's IFrame API: what
+ * plays under the video, previous and next, the progress and a seek, keys, repeat one and off at the end, the
+ * sleep timer (on the page's own clock, moved forward), and the browser's media session.
+ */
+import assert from 'node:assert/strict';
+import { after, before, describe, test, type TestContext } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { openApp, phoneContext, startAppServers, waitForHome, type AppServers } from './app_page';
+import { ENDED, PAUSED, TITLES, addFromHomeMenu, back, card, createPlaylist, listed, playing, standin } from './playlist_steps';
+
+let servers: AppServers;
+
+before(async () => {
+  servers = await startAppServers();
+});
+
+after(() => servers?.close());
+
+const IDS = ['smpl-vid-01', 'smpl-vid-02', 'smpl-vid-03', 'smpl-vid-04'];
+const WAIT = { timeout: 10_000 };
+
+/** The media session's handlers as the app sets them, kept where the test can call them. */
+const CATCH_MEDIA_HANDLERS = `(() => {
+  const session = navigator.mediaSession;
+  if (!session) return;
+  const handlers = {};
+  window.__mediaHandlers = handlers;
+  const set = session.setActionHandler.bind(session);
+  session.setActionHandler = (action, handler) => {
+    handlers[action] = handler;
+    set(action, handler);
+  };
+})();`;
+
+/** A playlist of the four videos, and the player opened on the second, after the (failed) ad step. */
+async function openPlayer(t: TestContext): Promise<{ page: Page; errors: string[] }> {
+  const { browser, server } = servers;
+  const { context, errors } = await phoneContext(browser, t);
+  await context.addInitScript(CATCH_MEDIA_HANDLERS);
+  // Time runs as usual on this clock; the sleep timer's test moves it on by minutes.
+  await context.clock.install();
+  const page = await openApp(context, server.url);
+  await waitForHome(page);
+  await page.getByRole('button', { name: 'Playlists', exact: true }).click();
+  await createPlaylist(page, 'Road Trip');
+  await back(page);
+  await waitForHome(page);
+  for (const id of IDS) await addFromHomeMenu(page, TITLES[id], 'Road Trip');
+  await page.getByRole('button', { name: 'Playlists', exact: true }).click();
+  await card(page, 'Road Trip').click();
+  await card(page.getByTestId('playlist-videos'), TITLES[IDS[3]]).waitFor();
+  await card(page.getByTestId('playlist-videos'), TITLES[IDS[1]]).click();
+  await playing(page, IDS[1]);
+  return { page, errors };
+}
+
+const nowPlayingTitle = (page: Page) => page.getByTestId('now-playing-title');
+
+async function showsTitle(page: Page, id: string): Promise<void> {
+  await nowPlayingTitle(page).filter({ hasText: TITLES[id] }).waitFor(WAIT);
+}
+
+async function showsElapsed(page: Page, text: string): Promise<void> {
+  await page.getByTestId('elapsed-time').filter({ hasText: new RegExp(`^${text}$`) }).waitFor(WAIT);
+}
+
+async function setRepeat(page: Page, mode: 'Repeat all' | 'Repeat one' | 'Repeat off'): Promise<void> {
+  const button = page.getByRole('button', { name: /^Repeat (all|one|off)$/ });
+  for (let turns = 0; turns < 3 && (await button.getAttribute('aria-label')) !== mode; turns++) {
+    const before = await button.getAttribute('aria-label');
+    await button.click();
+    await page.waitForFunction((was) => document.querySelector(`[aria-label="${was}"]`) === null, before, WAIT);
+  }
+  assert.equal(await button.getAttribute('aria-label'), mode);
+}
+
+describe('the player as a music player', { timeout: 180_000 }, () => {
+  test('now playing, previous and next, the progress and a seek, keys, repeat one and off, the media session', async (t) => {
+    const { page, errors } = await openPlayer(t);
+    const queue = page.getByTestId('player-queue');
+    await showsTitle(page, IDS[1]);
+    // The app bar keeps the playlist's title.
+    await page.getByRole('heading', { name: 'Road Trip' }).or(page.getByText('Road Trip', { exact: true })).first().waitFor(WAIT);
+
+    await page.getByRole('button', { name: 'Next', exact: true }).click();
+    await playing(page, IDS[2]);
+    await showsTitle(page, IDS[2]);
+    assert.deepEqual(
+      (await listed(queue)).filter((title) => title.endsWith('*')),
+      [`${TITLES[IDS[2]]}*`],
+    );
+    await page.getByRole('button', { name: 'Previous', exact: true }).click();
+    await playing(page, IDS[1]);
+
+    // The time the player reports, then a tap on the bar's middle seeks to half the video's 200 s.
+    await standin(page, 'setSeconds(42)');
+    await page.clock.runFor(1000);
+    await showsElapsed(page, '0:42');
+    assert.equal((await page.getByTestId('total-time').innerText()).trim(), '3:20');
+    const slider = page.getByRole('slider', { name: 'Playback position' });
+    assert.equal(await slider.getAttribute('aria-valuetext'), '0:42 of 3:20');
+    const box = (await slider.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await showsElapsed(page, '1:40');
+    assert.ok(Math.abs((await standin<number[]>(page, 'seeks()')).at(-1)! - 100) < 1);
+
+    // After 3 s, previous starts the video again rather than going back.
+    await page.getByRole('button', { name: 'Previous', exact: true }).click();
+    await showsElapsed(page, '0:00');
+    assert.equal(await standin(page, 'videoId()'), IDS[1]);
+
+    // Keys, with the focus on no text field.
+    await page.locator('body').click({ position: { x: 5, y: 300 } });
+    await page.keyboard.press('n');
+    await playing(page, IDS[2]);
+    await page.keyboard.press('p');
+    await playing(page, IDS[1]);
+    await page.keyboard.press('ArrowRight');
+    await showsElapsed(page, '0:05');
+    await page.keyboard.press(' ');
+    await playing(page, IDS[1], PAUSED);
+
+    // Repeat one: the end plays the same video again.
+    await setRepeat(page, 'Repeat one');
+    // The focus is on the repeat button now, where Space presses that button.
+    await page.getByTestId('playpause').click();
+    await playing(page, IDS[1]);
+    const loads = (await standin<string[]>(page, 'loads()')).length;
+    await standin(page, 'end()');
+    await playing(page, IDS[1]);
+    assert.equal((await standin<string[]>(page, 'loads()')).length, loads + 1);
+
+    // Repeat off: after the last entry nothing more plays, and next is off.
+    await setRepeat(page, 'Repeat off');
+    await card(queue, TITLES[IDS[3]]).click();
+    await playing(page, IDS[3]);
+    assert.equal(await page.getByRole('button', { name: 'Next', exact: true }).isDisabled(), true);
+    await standin(page, 'end()');
+    await playing(page, IDS[3], ENDED);
+    await page.clock.runFor(500);
+    assert.equal(await standin(page, 'videoId()'), IDS[3]);
+    await setRepeat(page, 'Repeat all');
+
+    // The browser's media session: what plays, and its next action.
+    const metadata = () =>
+      page.evaluate(() => {
+        const shown = navigator.mediaSession.metadata;
+        return shown ? { title: shown.title, artist: shown.artist, artwork: shown.artwork.length } : null;
+      });
+    assert.deepEqual(await metadata(), { title: TITLES[IDS[3]], artist: '見本ピアノ', artwork: 1 });
+    await page.evaluate('window.__mediaHandlers.nexttrack()');
+    await playing(page, IDS[0]);
+    await showsTitle(page, IDS[0]);
+    await page.waitForFunction((title) => navigator.mediaSession.metadata?.title === title, TITLES[IDS[0]], WAIT);
+    assert.deepEqual(errors, []);
+
+    // Leaving the player clears the media session.
+    await back(page);
+    await queue.waitFor({ state: 'detached' });
+    assert.equal(await metadata(), null);
+  });
+
+  test('the sleep timer pauses after its minutes, its notice standing above the controls', async (t) => {
+    const { page, errors } = await openPlayer(t);
+    await page.getByRole('button', { name: 'More options' }).click();
+    await page.getByRole('menuitem', { name: 'Pause in 15 minutes' }).click();
+    const notice = page.getByText('Pausing in 15:00', { exact: true });
+    await notice.first().waitFor(WAIT);
+    const remaining = page.getByTestId('sleep-remaining');
+    await remaining.filter({ hasText: 'Pausing in 15:00' }).waitFor(WAIT);
+
+    // The snackbar stands clear of the buttons at the bottom.
+    const snackbar = (await page.getByRole('alert').filter({ hasText: 'Pausing in 15:00' }).or(notice.last()).first().boundingBox())!;
+    const pause = (await page.getByTestId('playpause').boundingBox())!;
+    assert.ok(snackbar.y + snackbar.height <= pause.y, `snackbar ${JSON.stringify(snackbar)} over the controls ${JSON.stringify(pause)}`);
+
+    await page.clock.runFor(60_000);
+    await remaining.filter({ hasText: 'Pausing in 14:00' }).waitFor(WAIT);
+    assert.equal(await standin(page, 'state()'), 1);
+    await page.clock.runFor(14 * 60_000);
+    await playing(page, IDS[1], PAUSED);
+    await page.getByText('Sleep timer: playback paused', { exact: true }).first().waitFor(WAIT);
+    assert.equal(await remaining.count(), 0);
+    assert.deepEqual(errors, []);
+  });
+});
