@@ -1,11 +1,16 @@
-import type { ReactNode, Ref } from 'react';
+import { useEffect, useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
 import { FlashList, type FlashListProps, type FlashListRef } from '@shopify/flash-list';
+
+import { listPointer } from '../platform/list_pointer/list_pointer';
 
 // Unless asked for one per frame, the browser's scroller reports a scroll only as it starts and as it ends:
 // the list drew no rows for what came into view until the wheel had stopped, and showed an empty page meanwhile.
 const SCROLL_EVENT_INTERVAL_MS = 16;
 
 /** The app's one kind of long list: FlashList, told of every frame of a scroll. */
-export function LongList<T>(props: FlashListProps<T> & { readonly ref?: Ref<FlashListRef<T>> }): ReactNode {
-  return <FlashList {...props} scrollEventThrottle={SCROLL_EVENT_INTERVAL_MS} />;
+export function LongList<T>({ ref, ...props }: FlashListProps<T> & { readonly ref?: Ref<FlashListRef<T>> }): ReactNode {
+  const list = useRef<FlashListRef<T>>(null);
+  useImperativeHandle(ref, () => list.current!, []);
+  useEffect(() => listPointer.attach(list.current?.getNativeScrollRef()), []);
+  return <FlashList {...props} ref={list} scrollEventThrottle={SCROLL_EVENT_INTERVAL_MS} />;
 }
