@@ -1,18 +1,21 @@
 /**
- * The web build's start: time from navigation start to the first home card drawn, and the size of the exported
- * JavaScript, each against an empty Expo app that imports the same libraries and draws one line of text.
- * Both builds are served locally; the app's searches go to the local stand-in.
+ * The web build's start: time from navigation start to the first home card drawn, the size of the exported
+ * JavaScript, and Lighthouse's first and largest contentful paint, total blocking time and main-thread work
+ * (mobile settings), each against an empty Expo app that imports the same libraries and draws one line of
+ * text. The two take turns in every run. Both builds are served locally; the app's searches go to the local
+ * stand-in.
  *
  *   npm run bench:web-start [-- --runs 7]
  */
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { launchChromium } from '../e2e/browser';
 import { startStandin } from '../e2e/standin_server';
 import { serveStatic } from '../e2e/static_server';
-import { E2E_BUILD_ENV, E2E_STANDIN_PORT, ROOT, exportWeb, exportWebIn } from '../e2e/web_build';
+import { E2E_BUILD_ENV, E2E_STANDIN_PORT, ROOT, exportWeb } from '../e2e/web_build';
+import { exportEmptyExpoApp, median } from './web/empty_expo_app';
+import { lighthouseRun, type StartFigures } from './web/lighthouse_run';
 
 const EMPTY_APP = `
 import 'react-native-gesture-handler';
@@ -54,29 +57,12 @@ function jsBytes(dist: string): number {
   return total;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-/** Makes the empty app as a project of its own beside this one's node_modules. */
-async function buildEmptyApp(): Promise<string> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-empty-app-'));
-  fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'empty-app', version: '1.0.0', main: 'index.js' }));
-  fs.writeFileSync(path.join(dir, 'app.json'), JSON.stringify({ expo: { name: 'Empty', slug: 'empty', platforms: ['web'], web: { bundler: 'metro', output: 'single' } } }));
-  fs.writeFileSync(path.join(dir, 'index.js'), EMPTY_APP);
-  fs.writeFileSync(path.join(dir, 'babel.config.js'), "module.exports = { presets: ['babel-preset-expo'] };");
-  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  await exportWebIn(dir, path.join(dir, 'dist'), {});
-  return dir;
-}
-
 async function main(): Promise<void> {
   const runs = runsArgument();
   const appDist = path.join(ROOT, 'dist-bench');
   await exportWeb(appDist, E2E_BUILD_ENV);
-  const emptyDir = await buildEmptyApp();
-  const emptyDist = path.join(emptyDir, 'dist');
+  const emptyApp = await exportEmptyExpoApp('empty-app', EMPTY_APP);
+  const emptyDist = emptyApp.dist;
 
   const standin = await startStandin(E2E_STANDIN_PORT);
   const [appServer, emptyServer] = await Promise.all([serveStatic(appDist), serveStatic(emptyDist)]);
@@ -104,19 +90,37 @@ async function main(): Promise<void> {
   const emptyJs = jsBytes(emptyDist);
   const app: number[] = [];
   const empty: number[] = [];
+  const appLighthouse: StartFigures[] = [];
+  const emptyLighthouse: StartFigures[] = [];
   try {
     for (let i = 0; i < runs; i++) {
       // Taking turns, so a busy moment of the machine falls on both.
       app.push(await measure(appServer.url, '[aria-label$="to a playlist"]'));
       empty.push(await measure(emptyServer.url, '[aria-label="empty-app-ready"]'));
+      appLighthouse.push(await lighthouseRun(appServer.url));
+      emptyLighthouse.push(await lighthouseRun(emptyServer.url));
     }
   } finally {
     await Promise.all([browser.close(), appServer.close(), emptyServer.close(), standin.close()]);
-    fs.rmSync(emptyDir, { recursive: true, force: true });
+    emptyApp.remove();
   }
+  const side = (name: string, ours: number, theirs: number, unit: string, digits = 0) =>
+    console.log(`${name}: ${ours.toFixed(digits)} ${unit}; empty app: ${theirs.toFixed(digits)} ${unit}; ratio ${(ours / theirs).toFixed(2)}`);
   console.log(`runs: ${runs} (medians)`);
-  console.log(`first home card drawn: ${median(app).toFixed(0)} ms; empty app's text: ${median(empty).toFixed(0)} ms; ratio ${(median(app) / median(empty)).toFixed(2)}`);
-  console.log(`JavaScript: ${(appJs / 1024).toFixed(0)} KiB; empty app: ${(emptyJs / 1024).toFixed(0)} KiB; ratio ${(appJs / emptyJs).toFixed(2)}`);
+  side('first home card drawn', median(app), median(empty), 'ms');
+  side('JavaScript', appJs / 1024, emptyJs / 1024, 'KiB');
+  console.log('Lighthouse 12.2.3, mobile settings:');
+  for (const [name, pick] of [
+    ['  first contentful paint', (f: StartFigures) => f.fcp],
+    ['  largest contentful paint', (f: StartFigures) => f.lcp],
+    ['  total blocking time', (f: StartFigures) => f.tbt],
+    ['  main-thread work', (f: StartFigures) => f.mainThread],
+  ] as const) {
+    side(name, median(appLighthouse.map(pick)), median(emptyLighthouse.map(pick)), 'ms');
+  }
+  // The run of the median blocking time, to say where it went.
+  const middle = [...appLighthouse].sort((a, b) => a.tbt - b.tbt)[Math.floor(appLighthouse.length / 2)];
+  console.log(`  the app's long tasks in its median run: ${middle.longTasks.map((task) => `${task.duration.toFixed(0)} ms at ${task.startTime.toFixed(0)} ms (${path.basename(task.url) || 'page'})`).join(', ') || 'none'}`);
 }
 
 main().catch((error: unknown) => {

@@ -1,0 +1,155 @@
+/**
+ * Long lists of the web build during a scripted wheel scroll (one 120 px step per frame, down to the end and
+ * back): the music list and the player's queue with 50 and 5,000 videos, against a bare FlashList page of
+ * 5,000 text rows in the same build stack. Per list, the share of frames whose visible area held an empty band
+ * taller than a row's gap, and the share of frames that took longer than 16.7 ms. The cases take turns in every
+ * round, so a busy moment of the machine falls on all of them.
+ *
+ *   npm run bench:web-lists [-- --rounds 3] [-- --steps 150]
+ */
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+
+import { launchChromium } from '../e2e/browser';
+import { scrollCoverage, scrollFrameIntervals, type ScrollTarget } from '../e2e/list_scroll';
+import { libraryBytes, numberedVideos, openSeededApp } from '../e2e/seeded_library';
+import { startStandin } from '../e2e/standin_server';
+import { serveStatic } from '../e2e/static_server';
+import { waitForHome } from '../e2e/app_page';
+import { E2E_BUILD_ENV, E2E_STANDIN_PORT, ROOT, exportWeb } from '../e2e/web_build';
+import { exportEmptyExpoApp, median } from './web/empty_expo_app';
+
+const BARE_ROWS = 5000;
+const BARE_APP = `
+import { registerRootComponent } from 'expo';
+import { Text, View } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
+const rows = Array.from({ length: ${BARE_ROWS} }, (_, i) => 'Row ' + (i + 1));
+function App() {
+  return (
+    <View style={{ flex: 1 }}>
+      <FlashList
+        testID="bare-rows"
+        data={rows}
+        scrollEventThrottle={16}
+        keyExtractor={(row) => row}
+        renderItem={({ item }) => <Text accessibilityLabel={item} style={{ padding: 16 }}>{item}</Text>}
+      />
+    </View>
+  );
+}
+registerRootComponent(App);
+`;
+
+// Between the app's cards lie their margins (about 10 px), and the list's padding above the first.
+const EMPTY_BAND_PX = 24;
+// At 60 Hz a frame has 16.7 ms; rAF intervals jitter by a fraction of a millisecond around it, so a frame
+// counts as late when the next one came a quarter frame after its time.
+const FRAME_MS = 1000 / 60;
+const LATE_MS = FRAME_MS * 1.25;
+
+function numberArgument(name: string, fallback: number): number {
+  const at = process.argv.indexOf(name);
+  return at >= 0 ? Number(process.argv[at + 1]) : fallback;
+}
+
+interface ListCase {
+  readonly name: string;
+  readonly target: ScrollTarget;
+  open(browser: Browser): Promise<Page>;
+}
+
+const APP_ROW = '[role="button"][aria-label$=", Stand-in"]';
+
+function appCase(appUrl: string, list: 'music list' | 'queue', videos: number): ListCase {
+  const title = `Big ${videos}`;
+  return {
+    name: `${list}, ${videos.toLocaleString('en')} videos`,
+    target: { scroller: list === 'queue' ? '[data-testid="player-queue"]' : '[data-testid="playlist-videos"]', row: APP_ROW },
+    async open(browser) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
+      const bytes = libraryBytes([{ id: `big${videos}`.padEnd(8, 'x'), title, videos: numberedVideos('Video', videos) }]);
+      const page = await openSeededApp(context, appUrl, bytes);
+      await waitForHome(page);
+      await page.getByRole('button', { name: 'Playlists', exact: true }).click();
+      await page.getByRole('button', { name: `${title},` }).click();
+      await page.getByRole('button', { name: 'Video 1, Stand-in' }).waitFor();
+      if (list === 'queue') {
+        await page.getByRole('button', { name: 'Video 2, Stand-in' }).click();
+        await page.locator(`[data-testid="player-queue"] [aria-label="Video 3, Stand-in"]`).waitFor();
+      }
+      return page;
+    },
+  };
+}
+
+function bareCase(url: string): ListCase {
+  return {
+    name: `bare FlashList, ${BARE_ROWS.toLocaleString('en')} text rows`,
+    target: { scroller: '[data-testid="bare-rows"]', row: '[aria-label^="Row "]' },
+    async open(browser) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const page = await context.newPage();
+      await page.goto(url);
+      await page.getByLabel('Row 1', { exact: true }).waitFor();
+      return page;
+    },
+  };
+}
+
+interface Figures {
+  empty: number[];
+  late: number[];
+  frames: number[];
+}
+
+async function main(): Promise<void> {
+  const rounds = numberArgument('--rounds', 3);
+  const steps = numberArgument('--steps', 150);
+  const appDist = path.join(ROOT, 'dist-bench');
+  await exportWeb(appDist, E2E_BUILD_ENV);
+  const bare = await exportEmptyExpoApp('bare-flashlist', BARE_APP);
+  const standin = await startStandin(E2E_STANDIN_PORT);
+  const [appServer, bareServer] = await Promise.all([serveStatic(appDist), serveStatic(bare.dist)]);
+  const browser = await launchChromium();
+  const cases = [
+    bareCase(bareServer.url),
+    appCase(appServer.url, 'music list', 50),
+    appCase(appServer.url, 'music list', 5000),
+    appCase(appServer.url, 'queue', 50),
+    appCase(appServer.url, 'queue', 5000),
+  ];
+  const figures = new Map<string, Figures>(cases.map((c) => [c.name, { empty: [], late: [], frames: [] }]));
+  try {
+    for (let round = 0; round < rounds; round++) {
+      for (const list of cases) {
+        const page = await list.open(browser);
+        // Timed without reading the page, then again while each frame's rows are found.
+        const timing = await scrollFrameIntervals(page, list.target, { steps, deltaY: 120 });
+        const coverage = await scrollCoverage(page, list.target, { steps, deltaY: 120 });
+        await page.context().close();
+        const f = figures.get(list.name)!;
+        f.late.push(timing.samples.filter((ms) => ms > LATE_MS).length / timing.samples.length);
+        f.empty.push(coverage.samples.filter((frame) => frame.largestGap > EMPTY_BAND_PX).length / coverage.samples.length);
+        f.frames.push(timing.samples.length);
+      }
+    }
+  } finally {
+    await Promise.all([browser.close(), appServer.close(), bareServer.close(), standin.close()]);
+    bare.remove();
+  }
+  const percent = (share: number) => `${(share * 100).toFixed(1)}%`;
+  const bareLate = median(figures.get(cases[0].name)!.late);
+  console.log(`rounds: ${rounds}, ${steps} wheel steps of 120 px each (medians); late: a frame over ${FRAME_MS.toFixed(1)} ms (next frame after ${LATE_MS.toFixed(1)} ms)`);
+  for (const list of cases) {
+    const f = figures.get(list.name)!;
+    const late = median(f.late);
+    const ratio = list === cases[0] ? '' : `; ${bareLate > 0 ? (late / bareLate).toFixed(2) + 'x' : 'n/a against 0'} the bare page`;
+    console.log(`${list.name}: frames with an empty band ${percent(median(f.empty))}; late frames ${percent(late)}${ratio} (${median(f.frames)} frames)`);
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.stack : error);
+  process.exit(1);
+});
