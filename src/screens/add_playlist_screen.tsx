@@ -15,6 +15,7 @@ import { CustomButton } from '../widgets/custom_button';
 import { CustomTextField } from '../widgets/custom_text_field';
 import { Form, useFormState } from '../widgets/form';
 import { PageAppBar } from '../widgets/page_app_bar';
+import { isName } from '../widgets/rename_playlist_dialog';
 
 export interface AddPlayListScreensProps {
   /** The new playlist's first video, when the page is opened from a video. */
@@ -48,6 +49,8 @@ export function AddPlayListScreens({ video }: AddPlayListScreensProps): ReactNod
     closePage(context);
   };
 
+  const submit = () => void save().catch((error: unknown) => log.error(error));
+
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <PageAppBar title={texts.addPlaylist} centered />
@@ -57,16 +60,17 @@ export function AddPlayListScreens({ video }: AddPlayListScreensProps): ReactNod
             hint={texts.playlistName}
             label={texts.name}
             // Every playlist has a title: a blank one is refused as the rename form refuses it.
-            validator={(text) => (text?.trim() ? undefined : texts.mandatory)}
+            validator={isName(texts.mandatory)}
             onChanged={(text) => {
               title.current = text;
             }}
+            onSubmit={submit}
           />
         </Form>
         <CustomButton
           label={texts.save}
           borderColor={theme.colors.onSurfaceVariant}
-          onTap={() => void save().catch((error: unknown) => log.error(error))}
+          onTap={submit}
         />
       </View>
       <FooterBanner />

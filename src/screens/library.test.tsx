@@ -131,6 +131,36 @@ describe('playlist group screen', () => {
     expect(cardTitles('playlist-videos')).toEqual(['City Lights (Demo Track)']);
   });
 
+  it('the add form drops "Mandatory" once a name is typed, and Enter saves', async () => {
+    const app = await startWith({ Road: [video(1)] });
+    await openGroup();
+    fireEvent.press(screen.getByText('Add Playlist'));
+    await settle();
+    fireEvent.press(screen.getByText('Save'));
+    expect(await screen.findByText('Mandatory')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Name'), 'Study');
+    expect(screen.queryByText('Mandatory')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Name'), ' ');
+    expect(screen.getByText('Mandatory')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Name'), 'Study');
+    await act(async () => fireEvent(screen.getByLabelText('Name'), 'submitEditing'));
+    await settle();
+    expect(screen.queryByText('Save')).toBeNull();
+    expect(storedTitles(app)).toEqual(['Road', 'Study']);
+  });
+
+  it('the rename dialog refuses a name of only spaces, as the add form does', async () => {
+    const app = await startWith({ Road: [video(1)] });
+    await openGroup();
+    fireEvent.press(screen.getByLabelText('Edit playlist "Road"'));
+    fireEvent.changeText(await screen.findByLabelText('Name'), '   ');
+    fireEvent.press(screen.getByText('Save'));
+    expect(await screen.findByText('Mandatory')).toBeTruthy();
+    await settle(100);
+    expect(screen.getByText('Edit Playlist')).toBeTruthy();
+    expect(storedTitles(app)).toEqual(['Road']);
+  });
+
   it('renames only with a name, keeping the playlist\'s place and videos', async () => {
     const app = await startWith({ Road: [video(1), video(2)], Study: [video(3)], Night: [] });
     await openGroup();

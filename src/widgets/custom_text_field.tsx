@@ -12,13 +12,17 @@ export interface CustomTextFieldProps {
   readonly onChanged?: (text: string) => void;
   /** Run when the enclosing form is validated; an error text, or undefined when the text is fine. */
   readonly validator?: (text: string | undefined) => string | undefined;
+  /** The keyboard's Enter. */
+  readonly onSubmit?: () => void;
 }
 
-function Field({ hint, label, initialValue, onChanged, validator }: CustomTextFieldProps): ReactNode {
+function Field({ hint, label, initialValue, onChanged, validator, onSubmit }: CustomTextFieldProps): ReactNode {
   const theme = useTheme();
   const form = useEnclosingForm();
   const [text, setText] = useState(initialValue ?? '');
   const [error, setError] = useState<string | undefined>();
+  // Once the form has been checked, the field's error follows its text: it goes as soon as the text is fine.
+  const [checked, setChecked] = useState(false);
   const latest = useRef({ text, validator });
   useEffect(() => {
     latest.current = { text, validator };
@@ -30,6 +34,7 @@ function Field({ hint, label, initialValue, onChanged, validator }: CustomTextFi
         validate: () => {
           const message = latest.current.validator?.(latest.current.text);
           setError(message);
+          setChecked(true);
           return message === undefined;
         },
       }),
@@ -45,8 +50,10 @@ function Field({ hint, label, initialValue, onChanged, validator }: CustomTextFi
         value={text}
         onChangeText={(next) => {
           setText(next);
+          if (checked) setError(validator?.(next));
           onChanged?.(next);
         }}
+        onSubmitEditing={onSubmit}
         outlineColor={theme.dark ? theme.colors.outline : '#000000'}
         outlineStyle={styles.outline}
         style={theme.fonts.bodyMedium}

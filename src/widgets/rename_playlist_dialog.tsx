@@ -22,6 +22,11 @@ export interface RenamePlaylistDialogProps {
   readonly deleteFillsRow?: boolean;
 }
 
+/** The check of a playlist's name wherever one is typed: a name of only spaces is none. */
+export function isName(mandatory: string): (text: string | undefined) => string | undefined {
+  return (text) => (text?.trim() ? undefined : mandatory);
+}
+
 function editedCopy(playlist: Playlist): Playlist {
   const { id, videos, title, channelName, videoCount, thumbnails } = playlist;
   return new Playlist(id, videos, { title, channelName, videoCount, thumbnails });
@@ -63,10 +68,10 @@ export function RenamePlaylistDialog({ playlist, onSave, onClose, onDelete, dele
             <CustomTextField
               hint={texts.name}
               initialValue={playlist.title}
-              validator={(text) => (text ? undefined : texts.mandatory)}
+              validator={isName(texts.mandatory)}
               onChanged={(text) => {
                 // Emptying the field keeps the last name: the check refuses the empty text on Save anyway.
-                if (text && edited.current) edited.current.title = text;
+                if (text.trim() && edited.current) edited.current.title = text;
               }}
             />
           </Form>
