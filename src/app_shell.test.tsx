@@ -6,6 +6,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { readFile, writeFile } from 'node:fs/promises';
 
 import { VideoSearchClient } from './clients/video_search_client';
+import { MusicVideo } from './models/music';
 import { Playlist } from './models/playlist';
 import { registerRecordAdapters } from './models/record_adapters';
 import { LocaleProvider } from './providers/locale_provider';
@@ -206,5 +207,25 @@ describe('start-up after the library file was repaired', () => {
     expect(screen.queryByText(REPAIRED) !== null).toBe(damaged);
     expect(models.playlists.playlists.map((playlist) => playlist.title)).toEqual(['Morning']);
     expect(store.takeRepairNotice()).toBe(false);
+  });
+});
+
+describe('start-up with videos that no playlist names', () => {
+  it('removes them in the background after the home page, leaving listed and binned playlists and other keys', async () => {
+    const registry = new TypeRegistry();
+    registerRecordAdapters(registry);
+    const box = await openBox(STORE_NAME, { directory: harness.directory, port: nodeFilePort, registry, log: () => {} });
+    const song = [new MusicVideo('vid-1', '3:00', 'Song')];
+    await box.put('playlists', [new Playlist('AbCdEfGh', [], { title: 'Morning' })]);
+    for (const id of ['AbCdEfGh', 'Orphan01', 'Binned01']) await box.put(id, song);
+    await box.put('_recentlyDeleted', JSON.stringify([{ playlist: { id: 'Binned01', title: 'Old' }, videos: [], position: 0, deletedAt: Date.now() }]));
+    await box.put('localLanguage', 'en');
+    await box.close();
+
+    const { store } = harness.startApp({ platform: phone('en_US') });
+    await homeShown();
+    await waitFor(() => expect(store.playlistEntryKeys()).toEqual(['AbCdEfGh', 'Binned01']));
+    expect(store.getString()).toBe('en');
+    expect(store.getPlaylist('AbCdEfGh')?.videos.map((v) => v.id)).toEqual(['vid-1']);
   });
 });

@@ -265,6 +265,28 @@ describe('saved playlists', () => {
     expect(store.getPlaylists()).toHaveLength(20_000);
   }, 60_000);
 
+  it('removes stored videos that no listed or binned playlist names, and touches nothing else', async () => {
+    const provider = makeProvider();
+    provider.getPlaylists();
+    await provider.addPlaylist(new Playlist('aaaaaaa1', [video('v1')], { title: 'A' }));
+    await provider.addPlaylist(new Playlist('bbbbbbb2', [], { title: 'B' }));
+    // Left by a cut import and a failed write; one kept by the bin; keys of other kinds.
+    for (const id of ['ddddddd4', 'eeeeeee5', 'ccccccc3']) await store.addToPlaylist(id, [video(`of-${id}`)]);
+    await store.addToPlaylist('not-an-id', [video('x')]);
+    await store.setString('ja');
+    const inserting = provider.insertPlaylists([{ playlist: new Playlist('fffffff6', [], { title: 'F' }), videos: [video('v6')] }]);
+
+    await provider.removeOrphans(['ccccccc3']);
+    await inserting;
+    const keys = () => (store as unknown as { _box: Box })._box.keys().sort();
+    const expected = ['aaaaaaa1', 'bbbbbbb2', 'ccccccc3', 'fffffff6', 'localLanguage', 'not-an-id', 'playlists'];
+    expect(keys()).toEqual(expected);
+    await reopen();
+    expect(keys()).toEqual(expected);
+    expect(ids(store.getPlaylist('fffffff6')!.videos)).toEqual(['v6']);
+    expect(ids(store.getPlaylist('aaaaaaa1')!.videos)).toEqual(['v1']);
+  });
+
   it('renames by id without touching the stored videos', async () => {
     const provider = makeProvider();
     provider.getPlaylists();

@@ -14,7 +14,14 @@ import {
 /** The part of the store service this model uses. */
 export type PlaylistStore = Pick<
   _LibraryStore,
-  'getPlaylists' | 'getPlaylist' | 'addPlaylist' | 'editPlaylist' | 'deletePlaylist' | 'addToPlaylist'
+  | 'getPlaylists'
+  | 'getPlaylist'
+  | 'addPlaylist'
+  | 'editPlaylist'
+  | 'deletePlaylist'
+  | 'addToPlaylist'
+  | 'playlistEntryKeys'
+  | 'removePlaylistEntry'
 >;
 
 export interface PlaylistProviderOptions {
@@ -45,6 +52,8 @@ export class PlaylistProvider extends ChangeNotifier {
   /** Videos that could not be played one after another since one last played or the user chose one. */
   private _failedInARow = 0;
 
+  /** Ids whose videos are being written before the list names them (an import, a restore). */
+  private readonly _inserting = new Map<string, number>();
   private readonly _store: PlaylistStore | undefined;
   private readonly _controllerFactory: PlayerControllerFactory;
   private readonly _random: RandomSource;
@@ -217,16 +226,39 @@ export class PlaylistProvider extends ChangeNotifier {
     for (const { playlist } of entries) {
       if (this._playlists.some((p) => p.id === idOf(playlist))) throw new Error(`A playlist with the id "${playlist.id}" exists already.`);
     }
-    let written = 0;
-    for (const { playlist, videos } of entries) {
-      await this.store.addToPlaylist(idOf(playlist), videos);
-      onWritten?.(++written);
+    const ids = entries.map(({ playlist }) => idOf(playlist));
+    for (const id of ids) this._inserting.set(id, (this._inserting.get(id) ?? 0) + 1);
+    try {
+      let written = 0;
+      for (const { playlist, videos } of entries) {
+        await this.store.addToPlaylist(idOf(playlist), videos);
+        onWritten?.(++written);
+      }
+      const playlists = this._playlists.slice();
+      for (const { playlist, index } of entries) {
+        playlists.splice(index === undefined ? playlists.length : Math.max(0, Math.min(index, playlists.length)), 0, playlist);
+      }
+      await this.writePlaylists(playlists, (written) => this.store.editPlaylist(written));
+    } finally {
+      for (const id of ids) {
+        const left = (this._inserting.get(id) ?? 1) - 1;
+        if (left === 0) this._inserting.delete(id);
+        else this._inserting.set(id, left);
+      }
     }
-    const playlists = this._playlists.slice();
-    for (const { playlist, index } of entries) {
-      playlists.splice(index === undefined ? playlists.length : Math.max(0, Math.min(index, playlists.length)), 0, playlist);
+  }
+
+  /**
+   * Removes the stored videos of ids that no listed playlist names, nor `kept` (the bin's), nor a write under
+   * way: what a cut import or a failed write left behind, counting against the phone's space for ever.
+   * Each id is checked again just before it goes, so a playlist added meanwhile keeps its videos.
+   */
+  async removeOrphans(kept: Iterable<string>): Promise<void> {
+    const keep = new Set(kept);
+    for (const id of this.store.playlistEntryKeys()) {
+      if (keep.has(id) || this._inserting.has(id) || this._playlists.some((p) => p.id === id)) continue;
+      await this.store.removePlaylistEntry(id);
     }
-    await this.writePlaylists(playlists, (written) => this.store.editPlaylist(written));
   }
 
   /** A fresh copy of the playlist's stored videos, with no other fields; none while the store is closed. */

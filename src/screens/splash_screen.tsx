@@ -48,13 +48,24 @@ export function SplashScreen(): ReactNode {
       await initializeStore();
       getInitialPlaylists();
       // The bin's clean-up is no reason to keep the user waiting, nor to stop the start.
-      bin.load(playlistProvider).catch((error: unknown) => log.error('Cleaning up recently deleted playlists failed:', error));
+      const binLoaded = bin.load(playlistProvider).then(
+        () => true,
+        (error: unknown) => {
+          log.error('Cleaning up recently deleted playlists failed:', error);
+          return false;
+        },
+      );
+      return { binLoaded };
     };
     (async () => {
-      await initAsync();
+      const { binLoaded } = await initAsync();
       localeProvider.getInitialLanguage();
       themeProvider.getInitialThemeState();
       void navigateWithAllReplaced(context, <HomePage />);
+      // In the background, once the bin says which ids it keeps; without knowing that, nothing goes.
+      void binLoaded
+        .then((loaded) => (loaded ? playlistProvider.removeOrphans(bin.entries.map((entry) => entry.playlist.id ?? '')) : undefined))
+        .catch((error: unknown) => log.error('Removing videos that no playlist names failed:', error));
     })().catch((error: unknown) => {
       // A store held elsewhere would otherwise leave the user on an endless spinner.
       localeProvider.usePlatformLanguage();

@@ -18,6 +18,9 @@ const DARK_THEME_KEY = '_isDarkTheme';
 const LANGUAGE_KEY = 'localLanguage';
 const AD_COUNT_KEY = 'adCount';
 
+// What `getRandomString` draws; no fixed key and no key of our own (all have "_") has this shape.
+const PLAYLIST_ID = /^[A-Za-z0-9]{8}$/;
+
 export interface LibraryStoreOptions {
   /** Where the store file lives; the platform's documents directory when not given. */
   directory?: string;
@@ -150,6 +153,18 @@ export class _LibraryStore {
     if (!box) return;
     const id = requireId(playlist);
     await writeListThen(box, box.prepare(PLAYLISTS_KEY, [...playlists]), () => box.delete(id));
+  }
+
+  /** Keys shaped as playlist ids (8 letters and digits, as the app draws them), whether listed or not. */
+  playlistEntryKeys(): string[] {
+    if (!this._box) return [];
+    return this._box.keys().filter((key) => PLAYLIST_ID.test(key));
+  }
+
+  /** Removes the videos stored under a playlist id; an id with nothing stored writes nothing. */
+  async removePlaylistEntry(id: string): Promise<void> {
+    if (!this._box) return;
+    await this._box.delete(id);
   }
 
   async addToPlaylist(id: string, videos: readonly MusicVideo[]): Promise<void> {
