@@ -110,7 +110,12 @@ describe('where the web view may go', () => {
     ['another page under the page host, even first', 'https://com.vantorel.app.invalid/other', true, true, 'refuse'],
     ['a blank frame', 'about:blank', false, false, 'load'],
     ['the player frame', 'https://www.youtube.com/embed/abc?enablejsapi=1', false, false, 'load'],
-    ['the player frame, asked as the top frame (Android)', 'https://www.youtube-nocookie.com/embed/abc', true, false, 'load'],
+    ['the player frame, on Android, which does not say the frame', 'https://www.youtube-nocookie.com/embed/abc', undefined, false, 'load'],
+    ['a blank frame, on Android', 'about:blank', undefined, false, 'load'],
+    // Each would replace the page.
+    ['a blank top page', 'about:blank', true, false, 'refuse'],
+    ['a blank top page, even first', 'about:srcdoc', true, true, 'refuse'],
+    ['the player as the top page: it opens outside', 'https://www.youtube.com/embed/abc', true, false, 'openOutside'],
     ["a frame of the player's own", 'https://accounts.google.com/frame', false, false, 'load'],
     ['a plain http frame', 'http://tracker.example/frame', false, false, 'refuse'],
     ['a link out of the player', 'https://www.youtube.com/watch?v=abc', true, false, 'openOutside'],

@@ -135,13 +135,14 @@ const PLAYER_FRAME = /^https:\/\/www\.youtube(-nocookie)?\.com\/embed\//;
  * load (`firstLoad`): later, it would be fetched from the network. The player's own frames load inside it; an
  * address that would replace the page is refused, and a web address among those (a link out of the player) is
  * opened in the system browser instead. Other schemes (intent:, javascript:, file:...) are refused outright.
+ * Android names no frame, and asks about the player's frames too: there they load as frames do.
  */
 export function decideNavigation(request: LoadRequestInfo, firstLoad: boolean): NavigationDecision {
-  const { url } = request;
-  if (url === 'about:blank' || url === 'about:srcdoc') return 'load';
-  if (PLAYER_FRAME.test(url)) return 'load';
+  const { url, isTopFrame } = request;
+  const frame = url === 'about:blank' || url === 'about:srcdoc' || PLAYER_FRAME.test(url);
+  if (frame && isTopFrame !== true) return 'load';
   const web = /^https?:\/\//i.test(url);
-  if (request.isTopFrame === false) return /^https:\/\//i.test(url) ? 'load' : 'refuse';
+  if (isTopFrame === false) return /^https:\/\//i.test(url) ? 'load' : 'refuse';
   if (originOf(url) === PLAYER_PAGE_ORIGIN) return url === PLAYER_PAGE_URL && firstLoad ? 'load' : 'refuse';
   return web ? 'openOutside' : 'refuse';
 }
