@@ -16,34 +16,31 @@ const RUNS = 20;
 const IDS = ['smpl-vid-01', 'smpl-vid-02', 'smpl-vid-03', 'smpl-vid-04', 'smpl-vid-05', 'smpl-vid-10'];
 
 /**
- * Presses `button` and answers the milliseconds from the pointer going down until `changed` holds for the text
- * of `watched` and a frame has been drawn with it.
+ * Presses `button` and answers the milliseconds from the pointer going down until the text of the element with
+ * the test id `watched` has changed and a frame has been drawn with it.
  */
+// A script rather than a function: the runner's transform would add helpers to a function that the page lacks.
+const ARM_TAP = `(testId) => {
+  const target = () => document.querySelector('[data-testid="' + testId + '"]')?.textContent ?? '';
+  const before = target();
+  window.__tap = new Promise((resolve) => {
+    document.addEventListener('pointerdown', () => {
+      const start = performance.now();
+      const observer = new MutationObserver(() => {
+        if (target() === before) return;
+        observer.disconnect();
+        requestAnimationFrame(() => resolve(performance.now() - start));
+      });
+      observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+    }, { once: true, capture: true });
+  });
+}`;
+
 async function timeTap(page: Page, button: Locator, watched: string): Promise<number> {
-  await page.evaluate((testId) => {
-    const target = () => document.querySelector(`[data-testid="${testId}"]`)?.textContent ?? '';
-    const before = target();
-    const state = window as unknown as { __tap?: Promise<number> };
-    state.__tap = new Promise((resolve) => {
-      document.addEventListener(
-        'pointerdown',
-        () => {
-          const start = performance.now();
-          const check = () => {
-            if (target() === before) return;
-            observer.disconnect();
-            requestAnimationFrame(() => resolve(performance.now() - start));
-          };
-          const observer = new MutationObserver(check);
-          observer.observe(document.body, { subtree: true, childList: true, characterData: true });
-        },
-        { once: true, capture: true },
-      );
-    });
-  }, watched);
+  await page.evaluate(`(${ARM_TAP})(${JSON.stringify(watched)})`);
   const box = (await button.boundingBox())!;
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  return page.evaluate(() => (window as unknown as { __tap: Promise<number> }).__tap);
+  return page.evaluate('window.__tap') as Promise<number>;
 }
 
 function median(times: readonly number[]): number {

@@ -152,21 +152,23 @@ export function PlayerScreen({ video, startSecond = 0 }: { readonly video: Music
           </PageAppBar>
           <View style={styles.half}>
             <EmbeddedPlayerView controller={controller} onEnded={onEnded} onError={onError} />
-            <NowPlaying
-              title={current?.title ?? ''}
-              channel={current?.channelName ?? ''}
-              thumbnail={current?.thumbnail}
-              trailing={
-                <IconButton
-                  icon={REPEAT_ICONS[repeat]}
-                  selected={repeat !== 'off'}
-                  iconColor={repeat === 'off' ? theme.colors.onSurfaceVariant : theme.colors.primary}
-                  accessibilityLabel={ui.repeatMode(repeat)}
-                  onPress={() => void playback.cycleRepeatMode().catch((error: unknown) => log.error(error))}
-                />
-              }
-            />
-            <PlayerProgress playback={playback} onSeek={onSeek} />
+            <View style={styles.band}>
+              <NowPlaying
+                title={current?.title ?? ''}
+                channel={current?.channelName ?? ''}
+                thumbnail={current?.thumbnail}
+                trailing={
+                  <IconButton
+                    icon={REPEAT_ICONS[repeat]}
+                    selected={repeat !== 'off'}
+                    iconColor={repeat === 'off' ? theme.colors.onSurfaceVariant : theme.colors.primary}
+                    accessibilityLabel={ui.repeatMode(repeat)}
+                    onPress={() => void playback.cycleRepeatMode().catch((error: unknown) => log.error(error))}
+                  />
+                }
+              />
+              <PlayerProgress playback={playback} onSeek={onSeek} />
+            </View>
           </View>
           <View style={styles.half}>
             <LongList
@@ -193,14 +195,13 @@ export function PlayerScreen({ video, startSecond = 0 }: { readonly video: Music
               <FAB
                 icon="skip-previous"
                 accessibilityLabel={ui.previousVideo}
-                style={styles.iconButton}
+                customSize={ICON_BUTTON_SIZE}
                 onPress={() => playback.previous()}
               />
               <FAB
                 testID="playpause"
                 icon={playing ? 'play' : 'pause'}
                 label={playing ? texts.play : texts.pause}
-                style={styles.button}
                 onPress={() => {
                   playback.togglePlay();
                   redraw();
@@ -209,11 +210,11 @@ export function PlayerScreen({ video, startSecond = 0 }: { readonly video: Music
               <FAB
                 icon="skip-next"
                 accessibilityLabel={ui.nextVideo}
-                style={styles.iconButton}
+                customSize={ICON_BUTTON_SIZE}
                 disabled={!playback.canGoNext}
                 onPress={() => playback.next()}
               />
-              <FAB testID="shuffle" icon="shuffle-variant" label={texts.shuffle} style={styles.button} onPress={() => playlists.shuffle()} />
+              <FAB testID="shuffle" icon="shuffle-variant" label={texts.shuffle} onPress={() => playlists.shuffle()} />
             </View>
           </View>
         </View>
@@ -309,10 +310,14 @@ function useSleepNotices(playback: PlaybackProvider, snackbar: SnackbarMessages,
 const REPEAT_ICONS: Record<RepeatMode, string> = { all: 'repeat', one: 'repeat-once', off: 'repeat-off' };
 const NO_VIDEOS: readonly MusicVideo[] = [];
 const BUTTONS_HEIGHT = 88;
+// Previous and next are smaller than the two wide buttons, so all four fit across a phone in either language.
+const ICON_BUTTON_SIZE = 48;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
   half: { flex: 1 },
+  // What plays fills the room under the video, as much of it as there is.
+  band: { flex: 1, justifyContent: 'center', overflow: 'hidden' },
   queue: { paddingTop: 4, paddingBottom: BUTTONS_HEIGHT },
   buttons: {
     position: 'absolute',
@@ -322,9 +327,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'center',
-    gap: 8,
+    gap: 6,
   },
-  button: {},
-  iconButton: {},
   sleep: { flexShrink: 1, textAlign: 'center' },
 });

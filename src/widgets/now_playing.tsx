@@ -35,7 +35,7 @@ export const NowPlaying = memo(function NowPlaying({ title, channel, thumbnail, 
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingLeft: 16, paddingRight: 4, paddingTop: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingLeft: 16, paddingRight: 4 },
   thumbnail: { width: 96, height: 54, borderRadius: 6, overflow: 'hidden' },
   texts: { flex: 1, gap: 2 },
 });
