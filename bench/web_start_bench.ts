@@ -1,5 +1,7 @@
 /**
- * The web build's start: time from navigation start to the first home card drawn, the size of the exported
+ * The web build's start: time from navigation start to the first home card drawn, on a first start (no kept
+ * list: the card waits for the search) and on a later one (the list kept by the last start, younger than the
+ * age limit), with the search requests each kind of start sends (the stand-in counts them); the size of the exported
  * JavaScript, and Lighthouse's first and largest contentful paint, total blocking time and main-thread work
  * (mobile settings), each against an empty Expo app that imports the same libraries and draws one line of
  * text. The two take turns in every run. Both builds are served locally; the app's searches go to the local
@@ -9,6 +11,7 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
+import type { BrowserContext } from 'playwright-core';
 
 import { launchChromium } from '../e2e/browser';
 import { startStandin } from '../e2e/standin_server';
@@ -67,8 +70,9 @@ async function main(): Promise<void> {
   const standin = await startStandin(E2E_STANDIN_PORT);
   const [appServer, emptyServer] = await Promise.all([serveStatic(appDist), serveStatic(emptyDist)]);
   const browser = await launchChromium();
-  const measure = async (url: string, selector: string): Promise<number> => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const newContext = () => browser.newContext({ viewport: { width: 390, height: 844 } });
+  /** One load in `context`; the page is closed after, so the next load in it opens the store again. */
+  const measureIn = async (context: BrowserContext, url: string, selector: string): Promise<number> => {
     const page = await context.newPage();
     // The first moment the element is in the document, seen from inside the page.
     await page.addInitScript((wanted) => {
@@ -83,31 +87,55 @@ async function main(): Promise<void> {
     await page.goto(url);
     await page.waitForFunction(() => (window as unknown as { __drawnAt?: number }).__drawnAt !== undefined, undefined, { timeout: 30_000 });
     const at = await page.evaluate(() => (window as unknown as { __drawnAt: number }).__drawnAt);
-    await context.close();
+    // The kept list is written once the answer is in: it lands before the page goes.
+    await page.waitForLoadState('networkidle');
+    await page.close();
     return at;
   };
+  const measure = async (url: string, selector: string): Promise<number> => {
+    const context = await newContext();
+    try {
+      return await measureIn(context, url, selector);
+    } finally {
+      await context.close();
+    }
+  };
+  const CARD = '[aria-label$="to a playlist"]';
   const appJs = jsBytes(appDist);
   const emptyJs = jsBytes(emptyDist);
   const app: number[] = [];
+  const kept: number[] = [];
   const empty: number[] = [];
+  const searches = { first: 0, kept: 0 };
+  // One profile for the later starts: its first load keeps the list the others start with.
+  const keptContext = await newContext();
   const appLighthouse: StartFigures[] = [];
   const emptyLighthouse: StartFigures[] = [];
   try {
+    await measureIn(keptContext, appServer.url, CARD);
     for (let i = 0; i < runs; i++) {
-      // Taking turns, so a busy moment of the machine falls on both.
-      app.push(await measure(appServer.url, '[aria-label$="to a playlist"]'));
+      // Taking turns, so a busy moment of the machine falls on all.
+      let before = standin.searchRequests;
+      app.push(await measure(appServer.url, CARD));
+      searches.first += standin.searchRequests - before;
+      before = standin.searchRequests;
+      kept.push(await measureIn(keptContext, appServer.url, CARD));
+      searches.kept += standin.searchRequests - before;
       empty.push(await measure(emptyServer.url, '[aria-label="empty-app-ready"]'));
       appLighthouse.push(await lighthouseRun(appServer.url));
       emptyLighthouse.push(await lighthouseRun(emptyServer.url));
     }
   } finally {
+    await keptContext.close();
     await Promise.all([browser.close(), appServer.close(), emptyServer.close(), standin.close()]);
     emptyApp.remove();
   }
   const side = (name: string, ours: number, theirs: number, unit: string, digits = 0) =>
     console.log(`${name}: ${ours.toFixed(digits)} ${unit}; empty app: ${theirs.toFixed(digits)} ${unit}; ratio ${(ours / theirs).toFixed(2)}`);
   console.log(`runs: ${runs} (medians)`);
-  side('first home card drawn', median(app), median(empty), 'ms');
+  side('first home card drawn, first start (no kept list)', median(app), median(empty), 'ms');
+  side('first home card drawn, later start (kept list)', median(kept), median(empty), 'ms');
+  console.log(`search requests per start: first start ${(searches.first / runs).toFixed(2)}; later start within the age limit ${(searches.kept / runs).toFixed(2)}`);
   side('JavaScript', appJs / 1024, emptyJs / 1024, 'KiB');
   console.log('Lighthouse 12.2.3, mobile settings:');
   for (const [name, pick] of [

@@ -26,12 +26,14 @@ before(async () => {
 
 after(() => servers?.close());
 
-test('without an API key the home screen names the missing setting and the rest still works', { timeout: 60_000 }, async (t) => {
+test('without an API key the home screen says so, names the missing setting under "Details", and the rest still works', { timeout: 60_000 }, async (t) => {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   t.after(() => context.close());
   const page = await context.newPage();
   await page.goto(server.url);
-  await page.getByText(/EXPO_PUBLIC_YOUTUBE_API_KEY/).first().waitFor({ timeout: 20_000 });
+  await page.getByText(/^No API key is configured for the video service/).waitFor({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Details' }).click();
+  await page.getByText(/EXPO_PUBLIC_YOUTUBE_API_KEY/).first().waitFor();
   await page.getByRole('button', { name: 'Switch language to Japanese' }).click();
   await page.getByText('ヴァントレル', { exact: true }).waitFor();
   assert.equal(await page.getByLabel(/to a playlist$/).count(), 0);

@@ -17,20 +17,25 @@ export const E2E_DIST = path.join(ROOT, 'dist-e2e');
 export const E2E_STANDIN_PORT = Number(process.env.E2E_STANDIN_PORT ?? 8797);
 export const E2E_STANDIN_ROOT = `http://127.0.0.1:${E2E_STANDIN_PORT}/`;
 
+/** Build-time settings that point both services, the player's script and the contact page at a stand-in. */
+export function standinSettings(root: string, key: string): Readonly<Record<string, string>> {
+  return {
+    EXPO_PUBLIC_YOUTUBE_API_KEY: key,
+    EXPO_PUBLIC_YOUTUBE_API_ROOT: root,
+    EXPO_PUBLIC_SUGGEST_ROOT: root,
+    EXPO_PUBLIC_YOUTUBE_IFRAME_API: root + IFRAME_API_PATH,
+    EXPO_PUBLIC_CONTACT_URL: `${root}contact`,
+  };
+}
+
 /** The build-time settings of the test build. Only the stand-in takes the key; the real service would refuse it. */
-export const E2E_BUILD_ENV: Readonly<Record<string, string>> = {
-  EXPO_PUBLIC_YOUTUBE_API_KEY: 'e2e-key-for-the-local-stand-in',
-  EXPO_PUBLIC_YOUTUBE_API_ROOT: E2E_STANDIN_ROOT,
-  EXPO_PUBLIC_SUGGEST_ROOT: E2E_STANDIN_ROOT,
-  EXPO_PUBLIC_YOUTUBE_IFRAME_API: E2E_STANDIN_ROOT + IFRAME_API_PATH,
-  EXPO_PUBLIC_CONTACT_URL: `${E2E_STANDIN_ROOT}contact`,
-};
+export const E2E_BUILD_ENV: Readonly<Record<string, string>> = standinSettings(E2E_STANDIN_ROOT, 'e2e-key-for-the-local-stand-in');
 
 /**
  * Metro's transform cache does not notice a change of EXPO_PUBLIC_* values: a module cached by an export
  * with other values keeps them. Each set of settings therefore gets a cache of its own, named after it.
  */
-function metroTmpdir(env: Readonly<Record<string, string>>): string {
+export function metroTmpdir(env: Readonly<Record<string, string>>): string {
   const digest = createHash('sha256').update(JSON.stringify(env)).digest('hex').slice(0, 12);
   return path.join(os.tmpdir(), `vantorel-metro-${digest}`);
 }

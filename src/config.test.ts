@@ -76,6 +76,27 @@ describe('readConfig', () => {
   });
 
   test.each([
+    ['web', 'demo-key', 'http://127.0.0.1:8787/'],
+    ['android', undefined, DEFAULT_YOUTUBE_API_ROOT],
+    ['ios', undefined, DEFAULT_YOUTUBE_API_ROOT],
+  ])('the local stand-in of `npm run web` is used on %s (key %p, root %p), never on a phone', (os, key, root) => {
+    const config = readConfig({
+      EXPO_OS: os,
+      EXPO_PUBLIC_LOCAL_STANDIN: '1',
+      EXPO_PUBLIC_YOUTUBE_API_KEY: 'demo-key',
+      EXPO_PUBLIC_YOUTUBE_API_ROOT: 'http://127.0.0.1:8787/',
+      EXPO_PUBLIC_SUGGEST_ROOT: 'http://127.0.0.1:8787/',
+      EXPO_PUBLIC_YOUTUBE_IFRAME_API: 'http://127.0.0.1:8787/iframe_api',
+      EXPO_PUBLIC_CONTACT_URL: 'http://127.0.0.1:8787/contact',
+    });
+    expect(config.youtubeApiKey?.reveal()).toBe(key);
+    expect(config.youtubeApiRoot).toBe(root);
+    expect(config.suggestRoot === DEFAULT_SUGGEST_ROOT).toBe(os !== 'web');
+    expect(config.youtubeIframeApi === DEFAULT_YOUTUBE_IFRAME_API).toBe(os !== 'web');
+    expect(config.contactUrl === undefined).toBe(os !== 'web');
+  });
+
+  test.each([
     [undefined, 6],
     [' 0 ', 0],
     ['1.5', 1.5],

@@ -80,6 +80,10 @@ export interface ConfigEnv {
   readonly EXPO_PUBLIC_STORE_ID?: string;
   readonly EXPO_PUBLIC_CONTACT_URL?: string;
   readonly EXPO_PUBLIC_POPULAR_LIST_MAX_AGE_HOURS?: string;
+  /** "1" when `npm run web` pointed the services at the local stand-in because no key was set. */
+  readonly EXPO_PUBLIC_LOCAL_STANDIN?: string;
+  /** The platform the bundle is built for ("web", "android", "ios"), which the bundler writes in. */
+  readonly EXPO_OS?: string;
 }
 
 export const DEFAULT_YOUTUBE_API_ROOT = 'https://www.googleapis.com/';
@@ -156,6 +160,25 @@ function hoursSetting(value: string | undefined, fallback: number, settingName: 
   return hours;
 }
 
+const STANDIN_SETTINGS = [
+  'EXPO_PUBLIC_YOUTUBE_API_KEY',
+  'EXPO_PUBLIC_YOUTUBE_API_ROOT',
+  'EXPO_PUBLIC_SUGGEST_ROOT',
+  'EXPO_PUBLIC_YOUTUBE_IFRAME_API',
+  'EXPO_PUBLIC_CONTACT_URL',
+] as const;
+
+/**
+ * The stand-in's settings are for the browser only: a phone bundle served by the same development server
+ * gets none of them, and so behaves as a build without a key.
+ */
+function withoutStandinOffWeb(env: ConfigEnv): ConfigEnv {
+  if (env.EXPO_PUBLIC_LOCAL_STANDIN !== '1' || env.EXPO_OS === 'web') return env;
+  const phone: Record<string, string | undefined> = { ...env };
+  for (const name of STANDIN_SETTINGS) delete phone[name];
+  return phone;
+}
+
 function rootAddress(value: string | undefined, fallback: string, settingName: string): string {
   const root = setting(value) ?? fallback;
   refuseRootCredentials(root, settingName);
@@ -164,7 +187,8 @@ function rootAddress(value: string | undefined, fallback: string, settingName: s
 
 /** Fails for a root that carries a user name or password, for a flag or fingerprint of another form, and for
  * hours that are not a number. */
-export function readConfig(env: ConfigEnv): AppConfig {
+export function readConfig(given: ConfigEnv): AppConfig {
+  const env = withoutStandinOffWeb(given);
   const key = setting(env.EXPO_PUBLIC_YOUTUBE_API_KEY);
   return Object.freeze({
     youtubeApiKey: key === undefined ? undefined : secret(key),
@@ -255,4 +279,6 @@ export const config: AppConfig = readConfig({
   EXPO_PUBLIC_STORE_ID: process.env.EXPO_PUBLIC_STORE_ID,
   EXPO_PUBLIC_CONTACT_URL: process.env.EXPO_PUBLIC_CONTACT_URL,
   EXPO_PUBLIC_POPULAR_LIST_MAX_AGE_HOURS: process.env.EXPO_PUBLIC_POPULAR_LIST_MAX_AGE_HOURS,
+  EXPO_PUBLIC_LOCAL_STANDIN: process.env.EXPO_PUBLIC_LOCAL_STANDIN,
+  EXPO_OS: process.env.EXPO_OS,
 });

@@ -7,9 +7,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { IFRAME_API_PATH, portArgument, startStandin } from '../e2e/standin_server';
+import { portArgument, startStandin } from '../e2e/standin_server';
 import { serveStatic } from '../e2e/static_server';
-import { exportWeb, ROOT } from '../e2e/web_build';
+import { exportWeb, ROOT, standinSettings } from '../e2e/web_build';
 
 const DIST = path.join(ROOT, 'dist');
 // Only the stand-in takes it; the real service would refuse it.
@@ -23,13 +23,7 @@ async function main(): Promise<void> {
 
   const standin = await startStandin(standinPort);
   if (!args.includes('--skip-build')) {
-    await exportWeb(DIST, {
-      EXPO_PUBLIC_YOUTUBE_API_KEY: DEMO_KEY,
-      EXPO_PUBLIC_YOUTUBE_API_ROOT: standin.url,
-      EXPO_PUBLIC_SUGGEST_ROOT: standin.url,
-      EXPO_PUBLIC_YOUTUBE_IFRAME_API: standin.url + IFRAME_API_PATH,
-      EXPO_PUBLIC_CONTACT_URL: `${standin.url}contact`,
-    });
+    await exportWeb(DIST, standinSettings(standin.url, DEMO_KEY));
   }
   if (!fs.existsSync(path.join(DIST, 'index.html'))) {
     throw new Error('dist/index.html is missing: run without --skip-build first');
