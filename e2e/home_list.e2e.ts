@@ -59,7 +59,7 @@ describe('home list', { timeout: 90_000 }, () => {
     await page.getByText(/^Offline — showing the list from \d\d:\d\d$/).waitFor({ timeout: 20_000 });
     await waitForHome(page);
     await page.getByRole('button', { name: 'Switch language to Japanese' }).click();
-    await page.getByText(/^オフライン — .* 時点のリストを表示しています$/).waitFor();
+    await page.getByText(/^オフライン — \d\d:\d\d のリストを表示中$/).waitFor();
   });
 
   test('a fresh profile with the stand-in stopped says there is no connection; "Try again" loads the list', async (t) => {

@@ -68,7 +68,7 @@ export const DISCOVERY_EN: DiscoveryTexts = Object.freeze({
 
 export const DISCOVERY_JA: DiscoveryTexts = Object.freeze({
   searchFailed: (kind: SearchFailureKind) => JA_FAILED[kind],
-  keptListFrom: (kind: SearchFailureKind, time: string) => `${JA_SHORT[kind]} — ${time} 時点のリストを表示しています`,
+  keptListFrom: (kind: SearchFailureKind, time: string) => `${JA_SHORT[kind]} — ${time} のリストを表示中`,
   tryAgain: '再試行',
   showDetails: '詳細',
   hideDetails: '詳細を隠す',
