@@ -46,6 +46,13 @@ describe('ad units', () => {
     expect(() => AdHelper.interstitialAdUnit).toThrow(new Error('Unsupported platform'));
     expect(appOpenAdUnit()).toBe('ca-app-pub-3940256099942544/5662855259');
   });
+
+  test('the web port has no account units and the iOS app-open unit, whatever the platform says', () => {
+    onPlatform('android');
+    expect(() => webAds.units.footer()).toThrow(new Error('Unsupported platform'));
+    expect(() => webAds.units.interstitial()).toThrow(new Error('Unsupported platform'));
+    expect(webAds.units.appOpen()).toBe('ca-app-pub-3940256099942544/5662855259');
+  });
 });
 
 describe('the banner pattern', () => {

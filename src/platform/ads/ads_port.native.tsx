@@ -1,7 +1,32 @@
 import { useRef, useState, type ReactNode } from 'react';
+import { Platform } from 'react-native';
 import MobileAds, { AdEventType, AppOpenAd, BannerAd, BannerAdSize, InterstitialAd } from 'react-native-google-mobile-ads';
 
-import type { AdsPort, BannerViewProps, FullScreenAd, FullScreenHandlers, LoadHandlers, LoadedAd } from './types';
+import { config } from '../../config';
+import {
+  APP_OPEN_AD_UNITS,
+  UNSUPPORTED_PLATFORM,
+  type AdsPort,
+  type AdUnits,
+  type BannerViewProps,
+  type FullScreenAd,
+  type FullScreenHandlers,
+  type LoadHandlers,
+  type LoadedAd,
+} from './types';
+
+/** Android's unit on Android, the iOS one on iOS: Android is asked first. */
+function forThisPhone(android: string, ios: string): string {
+  if (Platform.OS === 'android') return android;
+  if (Platform.OS === 'ios') return ios;
+  throw new Error(UNSUPPORTED_PLATFORM);
+}
+
+const units: AdUnits = {
+  footer: () => forThisPhone(config.adUnits.androidBanner, config.adUnits.iosBanner),
+  interstitial: () => forThisPhone(config.adUnits.androidInterstitial, config.adUnits.iosInterstitial),
+  appOpen: () => (Platform.OS === 'android' ? APP_OPEN_AD_UNITS.android : APP_OPEN_AD_UNITS.ios),
+};
 
 type SdkFullScreenAd = InterstitialAd | AppOpenAd;
 
@@ -95,6 +120,7 @@ function SdkBannerView({ unitId: requestedUnit, onLoaded, onFailed }: BannerView
 
 /** The ads port on Android and iOS: the native Google Mobile Ads SDK. */
 export const adsPort = {
+  units,
   initialize: async () => {
     await MobileAds().initialize();
   },

@@ -34,8 +34,25 @@ export interface BannerViewProps {
   readonly onFailed: (error: Error) => void;
 }
 
+/** The units this platform asks for; reading one where there is no ads service fails with "Unsupported platform". */
+export interface AdUnits {
+  /** The publisher account's bottom banner unit. */
+  footer(): string;
+  /** The publisher account's interstitial unit, shown before the player. */
+  interstitial(): string;
+  /** The ad network's published app-open test unit, used in every build. */
+  appOpen(): string;
+}
+
+/** The ad network's published app-open test units. */
+export const APP_OPEN_AD_UNITS = Object.freeze({
+  android: 'ca-app-pub-3940256099942544/3419835294',
+  ios: 'ca-app-pub-3940256099942544/5662855259',
+});
+
 /** Google Mobile Ads as the app uses it; every request is a default one. */
 export interface AdsPort {
+  readonly units: AdUnits;
   /** Called once at start-up; requests made before it has finished still work. */
   initialize(): Promise<void>;
   /**
