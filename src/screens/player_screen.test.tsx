@@ -12,6 +12,8 @@ import { PlaybackProvider } from '../providers/playback_provider';
 import { PlaylistProvider } from '../providers/playlist_provider';
 import { FakePlayerController } from '../providers/testing/fake_player_controller';
 import { ManualClock } from '../providers/testing/manual_clock';
+import { appLifecycle } from '../platform/lifecycle/app_lifecycle';
+import type { LifecycleListener } from '../platform/lifecycle/types';
 import * as navigation from '../services/navigation';
 import { AppHarness } from '../testing/app_harness';
 import { PlayerScreen } from './player_screen';
@@ -293,6 +295,20 @@ describe('player screen', () => {
       }
       expect(screen.getByLabelText(mode)).toBeTruthy();
     }
+
+    it('pauses when the app leaves the foreground, and not when it only loses the focus', async () => {
+      const listeners: LifecycleListener[] = [];
+      jest.spyOn(appLifecycle, 'subscribe').mockImplementation((listener) => {
+        listeners.push(listener);
+        return () => listeners.splice(listeners.indexOf(listener), 1);
+      });
+      const { player } = await playing(2, 0);
+      player.playing = true;
+      act(() => listeners.forEach((listener) => listener('inactive')));
+      expect(player.commands).toEqual([]);
+      act(() => listeners.forEach((listener) => listener('paused')));
+      expect(player.commands).toEqual(['pause']);
+    });
 
     it('shows what plays under the player, and previous and next move through the queue', async () => {
       const { player } = await playing(4, 1);

@@ -57,7 +57,9 @@ export function browserMediaControls(page: BrowserPage): MediaControlsPort {
     pausesInBackground: false,
     bind(actions): MediaControlsBinding {
       const onKey = (event: KeyboardEvent): void => {
-        if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey || event.repeat) return;
+        if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+        // An arrow held down goes on seeking; any other key held down acts once.
+        if (event.repeat && !event.key.startsWith('Arrow')) return;
         if (isTextField(event.target) || page.document.querySelector('[aria-modal="true"]')) return;
         const action = actionOf(event);
         if (!action) return;

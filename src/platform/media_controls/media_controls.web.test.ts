@@ -1,0 +1,99 @@
+/**
+ * @jest-environment jsdom
+ */
+import { browserMediaControls, type BrowserPage } from './media_controls.web';
+import type { MediaActions } from './types';
+
+type Handler = (details: { seekOffset?: number }) => void;
+
+function setUp() {
+  const calls: string[] = [];
+  const actions: MediaActions = {
+    togglePlay: () => calls.push('togglePlay'),
+    play: () => calls.push('play'),
+    pause: () => calls.push('pause'),
+    next: () => calls.push('next'),
+    previous: () => calls.push('previous'),
+    seekBy: (seconds) => calls.push(`seekBy ${seconds}`),
+  };
+  const handlers = new Map<string, Handler | null>();
+  const session = { metadata: null as unknown, setActionHandler: (name: string, handler: Handler | null) => void handlers.set(name, handler) };
+  const page: BrowserPage = { document, mediaSession: session, makeMetadata: (info) => ({ ...info }) };
+  const binding = browserMediaControls(page).bind(actions);
+  return { calls, handlers, session, binding };
+}
+
+function press(key: string, target: Element = document.body, init: KeyboardEventInit = {}) {
+  const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...init });
+  target.dispatchEvent(event);
+  return event.defaultPrevented;
+}
+
+function element(html: string): HTMLElement {
+  document.body.innerHTML = html;
+  return document.body.firstElementChild as HTMLElement;
+}
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('keys', () => {
+  test.each([
+    [' ', 'togglePlay'],
+    ['n', 'next'],
+    ['N', 'next'],
+    ['p', 'previous'],
+    ['ArrowRight', 'seekBy 5'],
+    ['ArrowLeft', 'seekBy -5'],
+  ])('%j on the page drives %s and is taken from the page', (key, call) => {
+    const { calls, binding } = setUp();
+    expect(press(key)).toBe(true);
+    expect(calls).toEqual([call]);
+    binding.release();
+  });
+
+  test.each([
+    ['a key typed into a text field', 'n', '<input type="text">', {}],
+    ['a key typed into a text area', 'p', '<textarea></textarea>', {}],
+    ['a key typed into editable text', ' ', '<div contenteditable="true"></div>', {}],
+    ['Space on a focused button, which presses it', ' ', '<div role="button" tabindex="0"></div>', {}],
+    ['a key with a modifier', 'n', '<div></div>', { ctrlKey: true }],
+    ['N held down', 'n', '<div></div>', { repeat: true }],
+    ['another key', 'x', '<div></div>', {}],
+  ])('%s is left alone', (_case, key, html, init) => {
+    const { calls, binding } = setUp();
+    const target = element(html);
+    if (html.includes('contenteditable')) Object.defineProperty(target, 'isContentEditable', { value: true });
+    expect(press(key, target, init)).toBe(false);
+    expect(calls).toEqual([]);
+    binding.release();
+  });
+
+  test('N on a focused button and an arrow held down still count; no key does while a dialog is open', () => {
+    const { calls, binding } = setUp();
+    press('n', element('<div role="button" tabindex="0"></div>'));
+    press('ArrowRight', document.body, { repeat: true });
+    element('<div role="dialog" aria-modal="true"></div>');
+    press('n');
+    expect(calls).toEqual(['next', 'seekBy 5']);
+    binding.release();
+  });
+});
+
+describe('media session', () => {
+  test('its actions drive the player, it shows what plays, and a released binding leaves it empty', () => {
+    const { calls, handlers, session, binding } = setUp();
+    for (const name of ['play', 'pause', 'previoustrack', 'nexttrack']) handlers.get(name)!({});
+    handlers.get('seekforward')!({ seekOffset: 15 });
+    handlers.get('seekbackward')!({});
+    expect(calls).toEqual(['play', 'pause', 'previous', 'next', 'seekBy 15', 'seekBy -10']);
+    binding.show({ title: 'Song', artist: 'Channel', artwork: 'http://127.0.0.1/t.jpg' });
+    expect(session.metadata).toEqual({ title: 'Song', artist: 'Channel', artwork: [{ src: 'http://127.0.0.1/t.jpg' }] });
+    binding.release();
+    expect(session.metadata).toBeNull();
+    expect([...handlers.values()].every((handler) => handler === null)).toBe(true);
+    press('n');
+    expect(calls).toHaveLength(6);
+  });
+});
