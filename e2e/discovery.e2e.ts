@@ -111,6 +111,36 @@ describe('app shell and discovery in the browser', { timeout: 90_000 }, () => {
     assert.deepEqual(errors, []);
   });
 
+  test('a channel or playlist result opens its page on YouTube in a new tab, and its card has no playlist menu', async (t) => {
+    const { context, errors } = await phoneContext(browser, t);
+    // Nothing leaves this machine: YouTube's pages are answered here.
+    await context.route('https://www.youtube.com/**', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>YouTube stand-in</title>' }),
+    );
+    const page = await openApp(context, server.url);
+    await waitForHome(page);
+    const field = await openSearch(page);
+    await field.fill('folk');
+    await field.press('Enter');
+    const list = page.getByTestId('search-results');
+    await list.getByRole('button', { name: 'Piano Ballad Demo, 見本ピアノ' }).waitFor();
+    assert.deepEqual(await list.getByLabel(/^Add "(Fixture Folk|Stand-in Favourites|Piano Ballad Demo)" to a playlist$/).evaluateAll(
+      (nodes) => nodes.map((node) => node.getAttribute('aria-label')),
+    ), ['Add "Piano Ballad Demo" to a playlist']);
+
+    const opened: string[] = [];
+    for (const name of ['Fixture Folk, Fixture Folk', 'Stand-in Favourites, Stand-in Beats']) {
+      const [tab] = await Promise.all([context.waitForEvent('page'), list.getByRole('button', { name }).click()]);
+      await tab.waitForLoadState();
+      opened.push(tab.url());
+      await tab.close();
+    }
+    assert.deepEqual(opened, ['https://www.youtube.com/channel/smpl-chn-02', 'https://www.youtube.com/playlist?list=smpl-pl-03']);
+    // The results stay on top: no single video screen was opened for either.
+    assert.equal(await page.getByTestId('video-details').count(), 0);
+    assert.deepEqual(errors, []);
+  });
+
   test('after the clear button the field still takes what is typed', async (t) => {
     const { context } = await phoneContext(browser, t);
     const page = await openApp(context, server.url);

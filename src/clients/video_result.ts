@@ -28,3 +28,11 @@ export interface VideoResult {
   /** Display text of the length, such as "4:13"; absent on channels and playlists. */
   duration?: string;
 }
+
+/** The YouTube page of a channel or playlist result; undefined for a video, which the app plays itself. */
+export function youtubePageOf(result: Pick<VideoResult, 'kind' | 'id'>): string | undefined {
+  const id = encodeURIComponent(result.id);
+  if (result.kind === 'channel') return `https://www.youtube.com/channel/${id}`;
+  if (result.kind === 'playlist') return `https://www.youtube.com/playlist?list=${id}`;
+  return undefined;
+}

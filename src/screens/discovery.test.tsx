@@ -140,6 +140,26 @@ describe('search results', () => {
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 
+  it('opens a channel or playlist result on YouTube in the browser, and offers no adding it to a playlist', async () => {
+    await startAtHome();
+    fireEvent.press(screen.getByLabelText('Search'));
+    const field = screen.getAllByLabelText('Search').at(-1)!;
+    fireEvent.changeText(field, 'folk');
+    fireEvent(field, 'submitEditing');
+    await screen.findByLabelText('Fixture Folk, Fixture Folk', {}, { timeout: 10000 });
+    for (const title of ['Fixture Folk', 'Stand-in Favourites']) {
+      expect(screen.queryByLabelText(`Add "${title}" to a playlist`)).toBeNull();
+    }
+    expect(screen.getByLabelText('Add "Piano Ballad Demo" to a playlist')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Fixture Folk, Fixture Folk'));
+    fireEvent.press(screen.getByLabelText('Stand-in Favourites, Stand-in Beats'));
+    await settle();
+    expect(harness.opened).toEqual(['https://www.youtube.com/channel/smpl-chn-02', 'https://www.youtube.com/playlist?list=smpl-pl-03']);
+    // No single video screen was opened over the results.
+    expect(screen.queryAllByTestId('video-details', { includeHiddenElements: true })).toEqual([]);
+  });
+
   it('pages on with each answer\'s token, never repeats a result and stops after the last page', async () => {
     const searches = jest.spyOn(VideoSearchClient.prototype, 'searchVideos');
     await startAtHome();

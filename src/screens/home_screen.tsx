@@ -22,7 +22,7 @@ import { ResumeBar } from '../widgets/resume_bar';
 import { KeptListLine, SearchFailurePanel } from '../widgets/search_failure_panel';
 import { VideoWidget } from '../widgets/video_widget';
 import { ApologizeScreen } from './apologize_screen';
-import { IndividualPlayerScreen } from './individual_player_screen';
+import { useOpenResult } from './open_result';
 import { PlayerScreen } from './player_screen';
 import { useResumeOffer } from './resume_offer';
 import { PlayListGroupScreen } from './playlist_group_screen';
@@ -90,7 +90,7 @@ export function HomePage(): ReactNode {
     },
     [playlists, context],
   );
-  const openVideo = useCallback((video: VideoResult) => void navigateToPage(context, <IndividualPlayerScreen video={video} />), [context]);
+  const openVideo = useOpenResult();
   const isEnglish = localeProvider.locale.languageCode === 'en';
   const list = popular.list;
   const failure = popular.failure;

@@ -8,14 +8,13 @@ import type { VideoSearchPage } from '../clients/video_search_client';
 import { log } from '../constants/log';
 import { useUiTexts } from '../l10n/localization_provider';
 import { useAppServices } from '../services/app_services';
-import { navigateToPage, usePageContext } from '../services/navigation';
 import { failureTrace, type SearchFailure } from '../providers/popular_list_provider';
 import { FooterBanner } from '../widgets/footer_banner';
 import { SearchFailurePanel } from '../widgets/search_failure_panel';
 import { VideoWidget } from '../widgets/video_widget';
 import { LongList } from '../widgets/long_list';
 import { useEndOfListDetector } from './end_of_list_detector';
-import { IndividualPlayerScreen } from './individual_player_screen';
+import { useOpenResult } from './open_result';
 
 export interface SearchPageProps {
   readonly query: string;
@@ -55,7 +54,6 @@ export function SearchPage({ query }: SearchPageProps): ReactNode {
   const { makeVideoSearchClient: makeClient } = useAppServices();
   const theme = useTheme();
   const ui = useUiTexts();
-  const context = usePageContext();
   const [pages, setPages] = useState<Pages>(() => ({ query, results: [], nextPageToken: undefined, ended: false }));
   const [loading, setLoading] = useState(false);
   const [firstLoadEnded, setFirstLoadEnded] = useState(false);
@@ -121,7 +119,7 @@ export function SearchPage({ query }: SearchPageProps): ReactNode {
   const complete = pages.ended && pages.query === query;
   const { onScroll, onScrollEndDrag } = useEndOfListDetector(loadMore, loading, failure === undefined && !complete);
 
-  const openVideo = useCallback((video: VideoResult) => void navigateToPage(context, <IndividualPlayerScreen video={video} />), [context]);
+  const openVideo = useOpenResult();
 
   const lastIndex = pages.results.length - 1;
   const renderItem = useCallback(

@@ -5,6 +5,8 @@ import { SuggestionClient } from '../clients/suggestion_client';
 import { VideoSearchClient, type KeyPlatform } from '../clients/video_search_client';
 import { playlistFilePort } from '../platform/playlist_file/playlist_file';
 import type { PlaylistFilePort } from '../platform/playlist_file/types';
+import type { UrlLauncherPort } from '../platform/url_launcher/types';
+import { urlLauncher } from '../platform/url_launcher/url_launcher';
 import { libraryStore, type _LibraryStore } from './library_store';
 import { suggestionHistory, type SuggestionHistory } from './suggestion_history';
 
@@ -21,6 +23,8 @@ export interface AppServices {
   readonly suggestionHistory: () => SuggestionHistory;
   /** Where exported playlist files go and imported ones come from. */
   readonly playlistFiles: PlaylistFilePort;
+  /** Opens web addresses outside the app (the system browser). */
+  readonly urlLauncher: UrlLauncherPort;
 }
 
 export const DEFAULT_APP_SERVICES: AppServices = Object.freeze({
@@ -29,6 +33,7 @@ export const DEFAULT_APP_SERVICES: AppServices = Object.freeze({
   makeSuggestionClient: () => new SuggestionClient(),
   suggestionHistory,
   playlistFiles: playlistFilePort,
+  urlLauncher,
 });
 
 function keyPlatform(): KeyPlatform {

@@ -33,11 +33,14 @@ export class AppHarness {
   standin!: Standin;
   /** The files the app saves and the ones its pickers answer. */
   playlistFiles = new FakePlaylistFiles();
+  /** The web addresses the app handed to the platform to open, in order. */
+  opened: string[] = [];
   private readonly _stores: _LibraryStore[] = [];
 
   async setUp(): Promise<void> {
     this.directory = await mkdtemp(join(tmpdir(), 'vantorel-app-'));
     this.playlistFiles = new FakePlaylistFiles();
+    this.opened = [];
     this.standin = await startStandin(0);
   }
 
@@ -66,6 +69,7 @@ export class AppHarness {
       makeSuggestionClient: () => new SuggestionClient({ root: this.standin.url }),
       suggestionHistory: () => history,
       playlistFiles: this.playlistFiles,
+      urlLauncher: { open: async (url) => (this.opened.push(url), true) },
       ...overrides,
     };
   }

@@ -72,15 +72,20 @@ export const VideoWidget = memo(function VideoWidget({ video, onTap }: VideoWidg
           </View>
         </View>
       </TouchableRipple>
-      <AnchoredMenu
-        visible={menuOpen}
-        onDismiss={() => setMenuOpen(false)}
-        anchor={<IconButton icon="dots-vertical" accessibilityLabel={ui.videoMenu(video.title)} onPress={() => setMenuOpen(true)} />}
-      >
-        {entries.map((entry) => (
-          <Menu.Item key={entry.value} title={entry.title} onPress={() => void choose(entry.value).catch((error: unknown) => log.error(error))} />
-        ))}
-      </AnchoredMenu>
+      {/* A channel or playlist opens on YouTube: it has no video to add to a playlist. */}
+      {video.kind === 'video' ? (
+        <AnchoredMenu
+          visible={menuOpen}
+          onDismiss={() => setMenuOpen(false)}
+          anchor={<IconButton icon="dots-vertical" accessibilityLabel={ui.videoMenu(video.title)} onPress={() => setMenuOpen(true)} />}
+        >
+          {entries.map((entry) => (
+            <Menu.Item key={entry.value} title={entry.title} onPress={() => void choose(entry.value).catch((error: unknown) => log.error(error))} />
+          ))}
+        </AnchoredMenu>
+      ) : (
+        <View style={styles.noMenu} />
+      )}
     </View>
   );
 });
@@ -100,4 +105,6 @@ const styles = StyleSheet.create({
   },
   durationText: { color: '#ffffff', fontSize: 12 },
   texts: { flex: 1, minHeight: 64, justifyContent: 'center', gap: 4 },
+  // As wide as the menu button, so every card's texts end in one line.
+  noMenu: { width: 48 },
 });
