@@ -14,7 +14,7 @@ import { DEFAULT_YOUTUBE_IFRAME_API } from '../src/config';
 import { NativePlayerController } from '../src/platform/embedded_player/native_player_controller';
 import { PLAYER_PAGE_ORIGIN, PLAYER_PAGE_URL } from '../src/platform/embedded_player/player_bridge';
 import { playerVarsFor } from '../src/platform/embedded_player/player_vars';
-import { PLAYER_SETTINGS, type PlayerReport } from '../src/providers/embedded_player_controller';
+import { PLAYER_SETTINGS, type PlayerReport } from '../src/platform/embedded_player/types';
 import { launchChromium } from './browser';
 import { buildPlayerHarness } from './player_harness_build';
 import { IFRAME_API_PATH, startStandin, type Standin } from './standin_server';

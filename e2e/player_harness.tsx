@@ -7,7 +7,7 @@ import { useEffect, useState } from 'react';
 import { AppRegistry } from 'react-native';
 
 import { embeddedPlayerControllerFactory, EmbeddedPlayerView } from '../src/platform/embedded_player/embedded_player.web';
-import { PLAYER_SETTINGS, type EmbeddedPlayerController } from '../src/providers/embedded_player_controller';
+import { PLAYER_SETTINGS, type EmbeddedPlayerController } from '../src/platform/embedded_player/types';
 
 interface Harness {
   /** Makes a controller; `show` puts its view up at once, else `show()` does it later. */

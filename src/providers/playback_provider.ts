@@ -4,7 +4,7 @@ import { log } from '../constants/log';
 import { libraryStore, type _LibraryStore } from '../services/library_store';
 import type { Json } from '../services/stored_json';
 import { ChangeNotifier } from './change_notifier';
-import type { EmbeddedPlayerController, PlayerReport } from './embedded_player_controller';
+import type { EmbeddedPlayerController, PlayerReport } from '../platform/embedded_player/types';
 import type { PlaylistProvider } from './playlist_provider';
 
 /** What follows the end of a video: the next entry, wrapping (all); the same video (one); nothing after the last (off). */

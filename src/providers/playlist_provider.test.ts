@@ -8,7 +8,7 @@ import { _LibraryStore } from '../services/library_store';
 import type { Box } from '../store/box';
 import { NodeFilePort, nodeFilePort } from '../store/node_file_port';
 import { seededRandom } from '../store/testing/store_test_support';
-import { PLAYER_SETTINGS } from './embedded_player_controller';
+import { PLAYER_SETTINGS } from '../platform/embedded_player/types';
 import { PlaylistProvider } from './playlist_provider';
 import { FakePlayerController as FakeController } from './testing/fake_player_controller';
 

@@ -9,7 +9,7 @@ import {
   unavailablePlayerControllerFactory,
   type EmbeddedPlayerController,
   type PlayerControllerFactory,
-} from './embedded_player_controller';
+} from '../platform/embedded_player/types';
 
 /** The part of the store service this model uses. */
 export type PlaylistStore = Pick<

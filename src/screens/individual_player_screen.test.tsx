@@ -8,7 +8,7 @@ import type { VideoResult } from '../clients/video_result';
 import type { VideoSearchClient } from '../clients/video_search_client';
 import { MusicVideo } from '../models/music';
 import { Playlist } from '../models/playlist';
-import type { PlayerControllerFactory } from '../providers/embedded_player_controller';
+import type { PlayerControllerFactory } from '../platform/embedded_player/types';
 import { FakePlayerController } from '../providers/testing/fake_player_controller';
 import { AppHarness, phone } from '../testing/app_harness';
 

@@ -5,7 +5,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { MusicVideo } from '../models/music';
 import { Playlist } from '../models/playlist';
-import type { PlayerControllerFactory } from '../providers/embedded_player_controller';
+import type { PlayerControllerFactory } from '../platform/embedded_player/types';
 import { FakePlayerController } from '../providers/testing/fake_player_controller';
 import { ManualClock } from '../providers/testing/manual_clock';
 import * as navigation from '../services/navigation';

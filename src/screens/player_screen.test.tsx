@@ -7,7 +7,7 @@ import { StyleSheet } from 'react-native';
 import { MusicVideo } from '../models/music';
 import { AdEventType, fakeAdsSdk } from '../platform/ads/testing/fake_ads_sdk';
 import { Playlist } from '../models/playlist';
-import type { PlayerControllerFactory } from '../providers/embedded_player_controller';
+import type { PlayerControllerFactory } from '../platform/embedded_player/types';
 import { PlaybackProvider } from '../providers/playback_provider';
 import { PlaylistProvider } from '../providers/playlist_provider';
 import { FakePlayerController } from '../providers/testing/fake_player_controller';

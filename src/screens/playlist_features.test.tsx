@@ -9,7 +9,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { MusicVideo } from '../models/music';
 import { Playlist } from '../models/playlist';
-import type { PlayerControllerFactory } from '../providers/embedded_player_controller';
+import type { PlayerControllerFactory } from '../platform/embedded_player/types';
 import { BIN_KEEP_MS } from '../providers/playlist_bin_provider';
 import { FakePlayerController } from '../providers/testing/fake_player_controller';
 import { AppHarness, phone } from '../testing/app_harness';

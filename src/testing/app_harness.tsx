@@ -10,7 +10,7 @@ import { VideoSearchClient } from '../clients/video_search_client';
 import { secret } from '../config';
 import type { PlatformPreferences } from '../platform/platform_preferences/types';
 import { FakePlaylistFiles } from '../platform/playlist_file/testing/fake_playlist_files';
-import type { PlayerControllerFactory } from '../providers/embedded_player_controller';
+import type { PlayerControllerFactory } from '../platform/embedded_player/types';
 import { LocaleProvider } from '../providers/locale_provider';
 import { ModelRegistry, registerModel } from '../providers/model_registry';
 import { PlaybackProvider, type PlaybackClock } from '../providers/playback_provider';

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { PLAYER_SETTINGS } from '../../providers/embedded_player_controller';
+import { PLAYER_SETTINGS } from './types';
 import { FakePlayerController } from '../../providers/testing/fake_player_controller';
 import { EmbeddedPlayerView } from './embedded_player';
 import { NativePlayerController } from './native_player_controller';

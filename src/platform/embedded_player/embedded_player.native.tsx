@@ -3,19 +3,13 @@ import { View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { log } from '../../constants/log';
-import type { PlayerControllerFactory } from '../../providers/embedded_player_controller';
 import type { UrlLauncherPort } from '../url_launcher/types';
 import { urlLauncher as systemUrlLauncher } from '../url_launcher/url_launcher';
-import {
-  iframeApiUrl,
-  playerStyles,
-  usePlayerReports,
-  type EmbeddedPlayerPort,
-  type EmbeddedPlayerViewProps,
-} from './embedded_player_port';
+import { iframeApiUrl, playerStyles, usePlayerReports } from './player_view_support';
+import type { EmbeddedPlayerPort, EmbeddedPlayerViewProps, PlayerControllerFactory } from './types';
 import { NativePlayerController } from './native_player_controller';
 
-export type { EmbeddedPlayerViewProps } from './embedded_player_port';
+export type { EmbeddedPlayerViewProps } from './types';
 
 /** A factory whose players open links out of the player with `urlLauncher`. */
 export function nativePlayerControllerFactory(urlLauncher: UrlLauncherPort): PlayerControllerFactory {

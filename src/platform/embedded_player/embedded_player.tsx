@@ -4,10 +4,11 @@
  */
 import { View } from 'react-native';
 
-import { unavailablePlayerControllerFactory } from '../../providers/embedded_player_controller';
-import { playerStyles, usePlayerReports, type EmbeddedPlayerPort, type EmbeddedPlayerViewProps } from './embedded_player_port';
+import { unavailablePlayerControllerFactory } from './types';
+import { playerStyles, usePlayerReports } from './player_view_support';
+import type { EmbeddedPlayerPort, EmbeddedPlayerViewProps } from './types';
 
-export type { EmbeddedPlayerViewProps } from './embedded_player_port';
+export type { EmbeddedPlayerViewProps } from './types';
 
 export const embeddedPlayerControllerFactory = unavailablePlayerControllerFactory;
 

@@ -1,17 +1,11 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import type { PlayerControllerFactory } from '../../providers/embedded_player_controller';
-import {
-  iframeApiUrl,
-  playerStyles,
-  usePlayerReports,
-  type EmbeddedPlayerPort,
-  type EmbeddedPlayerViewProps,
-} from './embedded_player_port';
+import { iframeApiUrl, playerStyles, usePlayerReports } from './player_view_support';
+import type { EmbeddedPlayerPort, EmbeddedPlayerViewProps, PlayerControllerFactory } from './types';
 import { WebPlayerController } from './web_player_controller';
 
-export type { EmbeddedPlayerViewProps } from './embedded_player_port';
+export type { EmbeddedPlayerViewProps } from './types';
 
 /** Web: the IFrame API runs in the app's own page. */
 export const embeddedPlayerControllerFactory: PlayerControllerFactory = (videoId, settings) =>

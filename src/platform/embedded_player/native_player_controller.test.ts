@@ -1,4 +1,4 @@
-import { PLAYER_SETTINGS, type PlayerReport } from '../../providers/embedded_player_controller';
+import { PLAYER_SETTINGS, type PlayerReport } from './types';
 import type { UrlLauncherPort } from '../url_launcher/types';
 import { NativePlayerController } from './native_player_controller';
 import { PAGE_COMMAND_FUNCTION, PLAYER_PAGE_URL } from './player_bridge';

@@ -1,5 +1,5 @@
 import { log } from '../../constants/log';
-import type { PlayerSettings } from '../../providers/embedded_player_controller';
+import type { PlayerSettings } from './types';
 import type { UrlLauncherPort } from '../url_launcher/types';
 import {
   PLAYER_PAGE_ORIGIN,

@@ -1,4 +1,4 @@
-import { PLAYER_SETTINGS } from '../../providers/embedded_player_controller';
+import { PLAYER_SETTINGS } from './types';
 import {
   PAGE_COMMAND_FUNCTION,
   PLAYER_PAGE_URL,

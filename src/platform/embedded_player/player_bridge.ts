@@ -10,7 +10,7 @@
  */
 import type { PlayerCommand } from './player_core';
 import { PLAYER_STATES, loadRequestFor } from './player_vars';
-import type { PlayerSettings } from '../../providers/embedded_player_controller';
+import type { PlayerSettings } from './types';
 
 /**
  * The address the page is shown at. The player reads the embedding page's address as the app's identity, so

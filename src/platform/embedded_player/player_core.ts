@@ -2,7 +2,7 @@ import type {
   EmbeddedPlayerController,
   PlayerReport,
   PlayerSettings,
-} from '../../providers/embedded_player_controller';
+} from './types';
 import { checkSettings, PlayerState } from './player_vars';
 
 /** What the controller asks of the player itself. */

@@ -1,4 +1,4 @@
-import { PLAYER_SETTINGS, type PlayerSettings } from '../../providers/embedded_player_controller';
+import { PLAYER_SETTINGS, type PlayerSettings } from './types';
 import { checkSettings, loadRequestFor, playerVarsFor } from './player_vars';
 
 const ORIGIN = 'https://com.vantorel.app.invalid';

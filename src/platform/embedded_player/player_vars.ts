@@ -1,4 +1,4 @@
-import type { PlayerSettings } from '../../providers/embedded_player_controller';
+import type { PlayerSettings } from './types';
 
 /** The IFrame API's player states, as its `onStateChange` reports them. */
 export const PlayerState = Object.freeze({

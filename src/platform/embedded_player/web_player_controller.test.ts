@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { PLAYER_SETTINGS, type PlayerReport } from '../../providers/embedded_player_controller';
+import { PLAYER_SETTINGS, type PlayerReport } from './types';
 import { PlayerState } from './player_vars';
 import { WebPlayerController } from './web_player_controller';
 import type { IframeApiWindow, YouTubePlayerOptions } from './youtube_iframe_api';

@@ -1,5 +1,5 @@
 import { log } from '../../constants/log';
-import type { PlayerSettings } from '../../providers/embedded_player_controller';
+import type { PlayerSettings } from './types';
 import { loadIframeApi } from './iframe_api_loader';
 import { PlayerControllerCore, type PlayerCommand } from './player_core';
 import { loadRequestFor, playerVarsFor } from './player_vars';

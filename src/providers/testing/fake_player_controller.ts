@@ -1,4 +1,4 @@
-import type { EmbeddedPlayerController, PlayerReport, PlayerSettings } from '../embedded_player_controller';
+import type { EmbeddedPlayerController, PlayerReport, PlayerSettings } from '../../platform/embedded_player/types';
 
 /** A player controller for tests: records the commands, and lets the test play the player's part. */
 export class FakePlayerController implements EmbeddedPlayerController {

@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+
 /** How the embedded player is set up when its controller is created. Times are in seconds. */
 export interface PlayerSettings {
   /** Start playing as soon as the player is ready. */
@@ -90,3 +92,27 @@ export type PlayerControllerFactory = (videoId: string, settings: PlayerSettings
 export const unavailablePlayerControllerFactory: PlayerControllerFactory = (videoId) => {
   throw new Error(`No embedded player on this platform yet; cannot play video "${videoId}".`);
 };
+
+/**
+ * The player view of a screen.
+ *
+ *   <EmbeddedPlayerView controller={playlists.controller} onEnded={() => playlists.next()} onError={showNotice} />
+ *
+ * - `controller`: the one `PlaylistProvider.initializeController` made; the view shows its player, 16:9 across
+ *   the width it is given, with the player's own controls and progress bar (they hide while a video plays).
+ * - `onEnded`: the video came to its end.
+ * - `onError(code)`: the player cannot play the video (IFrame API codes 2, 5, 100, 101, 150); without it the
+ *   code is written to the console.
+ * A controller of another kind (a test's fake) gets an empty frame, and its reports still reach the callbacks.
+ */
+export interface EmbeddedPlayerViewProps {
+  readonly controller: EmbeddedPlayerController;
+  readonly onEnded: () => void;
+  readonly onError?: (code: number) => void;
+}
+
+/** What each platform's module offers: `.web.tsx` and `.native.tsx` each satisfy it. */
+export interface EmbeddedPlayerPort {
+  readonly embeddedPlayerControllerFactory: PlayerControllerFactory;
+  readonly EmbeddedPlayerView: (props: EmbeddedPlayerViewProps) => ReactNode;
+}
