@@ -153,10 +153,13 @@ describe('a failed popular search', () => {
     expect(harness.standin.searchRequests).toBe(2);
   });
 
-  it('leaves a kept list in place under a line saying it is from an earlier time', async () => {
+  it.each([
+    ['earlier today', 2, 'Offline — showing the list from 14:05'],
+    ['on an earlier day', 26, 'Offline — showing the list from 2026-12-20 14:05'],
+  ])('leaves a kept list from %s in place under a line saying from when', async (_, hoursLater, line) => {
     const store = await keptStore(['Kept Song', 'Second Kept Song']);
-    harness.startApp({ store, now: () => KEPT_AT + 2 * HOUR, popularMaxAgeHours: 1, services: { makeVideoSearchClient: clientAt('http://127.0.0.1:9/') } });
-    expect(await screen.findByText('Offline — showing the list from 14:05', {}, { timeout: 15000 })).toBeTruthy();
+    harness.startApp({ store, now: () => KEPT_AT + hoursLater * HOUR, popularMaxAgeHours: 1, services: { makeVideoSearchClient: clientAt('http://127.0.0.1:9/') } });
+    expect(await screen.findByText(line, {}, { timeout: 15000 })).toBeTruthy();
     expect(screen.getByText('Second Kept Song')).toBeTruthy();
   });
 });
