@@ -48,7 +48,7 @@ describe('library pages in the browser', { timeout: 120_000 }, () => {
     await page.getByRole('button', { name: 'Playlists', exact: true }).click();
     await page.getByText('Playlist Group').waitFor();
     for (const name of ['Road', 'Spare']) {
-      await page.getByText('Add Playlist').click();
+      await page.getByRole('button', { name: 'Add Playlist' }).click();
       await page.getByRole('button', { name: 'Save' }).click();
       await page.getByText('Mandatory').waitFor();
       await page.getByLabel('Name', { exact: true }).fill(name);
