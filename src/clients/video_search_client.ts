@@ -15,7 +15,7 @@ import {
 } from './http';
 import { log } from '../constants/log';
 import { errorMessage, isPlainObject } from '../constants/unknown_values';
-import { cutToLimit, TEXT_LIMITS, type LimitedField } from '../models/text_limits';
+import { cutToLimit, TEXT_LIMITS, type LimitedField } from '../constants/text_limits';
 import { hideSecret } from './hide_secret';
 import { MissingApiKeyError, noteAnswerStatus, ServiceAnswerError } from './search_failure';
 import { isIndexLikeName, parseJsonKeepingOrder, type MemberList } from './ordered_json';

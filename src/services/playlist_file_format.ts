@@ -1,6 +1,6 @@
 import { isPlainObject } from '../constants/unknown_values';
 import { MusicVideo } from '../models/music';
-import { isLongerThan, TEXT_LIMITS } from '../models/text_limits';
+import { isLongerThan, TEXT_LIMITS } from '../constants/text_limits';
 import { isWellFormedText } from '../store/utf8';
 
 export const PLAYLIST_FILE_FORMAT = 'vantorel-playlists';
