@@ -12,6 +12,7 @@ import { ThemeProvider } from '../providers/theme_provider';
 import { useAppServices } from '../services/app_services';
 import { FileLockedError, OTHER_TAB_HOLDER } from '../store/file_port';
 import { isOutOfSpace } from '../store/port_support';
+import { yieldToEventLoop } from '../services/event_loop';
 import { navigateWithAllReplaced, usePageContext } from '../services/navigation';
 import { HomePage } from './home_screen';
 
@@ -59,8 +60,12 @@ export function SplashScreen(): ReactNode {
     };
     (async () => {
       const { binLoaded } = await initAsync();
+      // Each step's drawing in a task of its own, so no one task holds the first frames back for long:
+      // the opening, the rebuild in the final language and theme, the home page.
+      await yieldToEventLoop();
       localeProvider.getInitialLanguage();
       themeProvider.getInitialThemeState();
+      await yieldToEventLoop();
       void navigateWithAllReplaced(context, <HomePage />);
       // In the background, once the bin says which ids it keeps; without knowing that, nothing goes.
       void binLoaded

@@ -2,6 +2,7 @@ import { isPlainObject } from '../constants/unknown_values';
 import { MusicVideo } from '../models/music';
 import { isLongerThan, TEXT_LIMITS } from '../constants/text_limits';
 import { isWellFormedText } from '../store/utf8';
+import { yieldToEventLoop } from './event_loop';
 
 export const PLAYLIST_FILE_FORMAT = 'vantorel-playlists';
 export const PLAYLIST_FILE_VERSION = 1;
@@ -126,7 +127,6 @@ export interface ReadOptions {
   chunkSize?: number;
 }
 
-export const yieldToEventLoop = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 /**
  * Reads and checks a whole file before anything is made of it, so a refused file changes nothing. Fails with
