@@ -1,0 +1,111 @@
+/**
+ * The library store in real Chromium once the origin's storage quota is full: the DevTools protocol lowers
+ * the quota below what the origin holds, as a full disk would. A write the browser refuses must fail where the
+ * user sees it, the library must still open after a reload, and what the screens show must be what the file
+ * holds.
+ */
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { Playlist } from '../src/models/playlist';
+import { registerRecordAdapters } from '../src/models/record_adapters';
+import { STORE_NAME } from '../src/services/library_store';
+import { STORE_EXTENSION } from '../src/store/box';
+import { replay } from '../src/store/replay';
+import { TypeRegistry } from '../src/store/type_registry';
+import { WEB_STORE_DIRECTORY, opfsSegments } from '../src/store/web_file_port';
+import { openApp, phoneContext, startAppServers, waitForHome, type AppServers } from './app_page';
+
+let servers: AppServers;
+
+before(async () => {
+  servers = await startAppServers();
+});
+
+after(() => servers?.close());
+
+const WAIT = { timeout: 20_000 };
+
+function playlistFile(count: number, prefix: string): string {
+  const playlists = Array.from({ length: count }, (_, i) => ({
+    title: `${prefix} ${i + 1}`,
+    videos: [{ id: `smpl-vid-0${(i % 3) + 1}`, title: `Sample ${(i % 3) + 1}`, channelName: 'Stand-in' }],
+  }));
+  return JSON.stringify({ format: 'vantorel-playlists', version: 1, playlists });
+}
+
+async function openGroup(page: Page): Promise<void> {
+  await waitForHome(page);
+  await page.getByRole('button', { name: 'Playlists', exact: true }).click();
+  await page.getByText('Playlist Group').waitFor();
+}
+
+async function importFile(page: Page, text: string): Promise<void> {
+  await page.getByRole('button', { name: 'More options' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  const item = page.getByRole('menuitem', { name: 'Import playlists' });
+  await item.waitFor();
+  // The menu grows into place; a click during that can land beside the item.
+  await page.waitForTimeout(400);
+  await item.click();
+  await (await chooser).setFiles({ name: 'playlists.json', mimeType: 'application/json', buffer: Buffer.from(text) });
+}
+
+/** The titles of the playlists the stored list names, read from the store file in the private file system. */
+async function storedTitles(page: Page): Promise<string[]> {
+  const bytes = await page.evaluate(
+    async ({ dir, name }) => {
+      let handle = await navigator.storage.getDirectory();
+      for (const part of dir) handle = await handle.getDirectoryHandle(part);
+      return Array.from(new Uint8Array(await (await (await handle.getFileHandle(name)).getFile()).arrayBuffer()));
+    },
+    { dir: opfsSegments(WEB_STORE_DIRECTORY), name: STORE_NAME + STORE_EXTENSION },
+  );
+  const registry = new TypeRegistry();
+  registerRecordAdapters(registry);
+  const replayed = replay(new Uint8Array(bytes), registry);
+  assert.equal(replayed.invalidTail, false, `invalid frame at byte ${replayed.validLength}`);
+  const list = replayed.entries.get('playlists')?.value;
+  assert.ok(Array.isArray(list), 'no list of playlists in the store file');
+  return list.map((playlist) => (playlist instanceof Playlist ? (playlist.title ?? '') : `not a playlist: ${String(playlist)}`));
+}
+
+/** The playlist cards of the group page that a person can see, top to bottom. */
+async function playlistCards(page: Page): Promise<string[]> {
+  const found = await page
+    .getByRole('button', { name: /,$/ })
+    .evaluateAll((nodes) =>
+      nodes
+        .filter((n) => n.getBoundingClientRect().height > 0)
+        .map((n) => ({ label: n.getAttribute('aria-label') ?? '', top: n.getBoundingClientRect().top })),
+    );
+  return found.sort((a, b) => a.top - b.top).map((entry) => entry.label.slice(0, entry.label.lastIndexOf(',')));
+}
+
+describe('library store over the origin\'s quota', { timeout: 120_000 }, () => {
+  test('an import past the quota fails on screen, and after a reload the screens show what the file holds', async (t) => {
+    const { context, errors } = await phoneContext(servers.browser, t);
+    const lines: string[] = [];
+    context.on('console', (message) => lines.push(message.text()));
+    const page = await openApp(context, servers.server.url);
+    await openGroup(page);
+    await importFile(page, playlistFile(2, 'Kept'));
+    await page.getByText('Imported 2 playlists').waitFor(WAIT);
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(servers.server.url).origin, quotaSize: 1 });
+    await importFile(page, playlistFile(300, 'Lost'));
+    await page.getByText(/^That did not work: .*storage quota is full/).waitFor(WAIT);
+    assert.equal(await page.getByText(/^Imported \d+ playlists?$/).isVisible(), false);
+    assert.deepEqual(await storedTitles(page), ['Kept 1', 'Kept 2']);
+
+    await page.reload();
+    await openGroup(page);
+    await page.getByRole('button', { name: 'Kept 2,' }).waitFor(WAIT);
+    assert.deepEqual(await playlistCards(page), await storedTitles(page));
+    assert.deepEqual(await playlistCards(page), ['Kept 1', 'Kept 2']);
+    assert.deepEqual(errors, []);
+    assert.deepEqual(lines.filter((line) => line.includes('could not be opened') || line.includes('Opening the library store failed')), []);
+  });
+});
