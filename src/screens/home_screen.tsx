@@ -17,7 +17,7 @@ import { useAppServices } from '../services/app_services';
 import { navigateToPage, usePageContext } from '../services/navigation';
 import { CustomAppBar } from '../widgets/custom_app_bar';
 import { useHomeEngagement } from '../widgets/home_engagement';
-import { useSnackbar } from '../widgets/snackbar_host';
+import { useSnackbar, useSnackbarClearance } from '../widgets/snackbar_host';
 import { ResumeBar } from '../widgets/resume_bar';
 import { KeptListLine, SearchFailurePanel } from '../widgets/search_failure_panel';
 import { VideoWidget } from '../widgets/video_widget';
@@ -65,6 +65,8 @@ export function HomePage(): ReactNode {
   const engagement = useHomeEngagement({ onBad: () => void navigateToPage(context, <ApologizeScreen />) });
 
   const snackbar = useSnackbar();
+  // Messages stand above the bottom bar and its button, not over them.
+  useSnackbarClearance(BOTTOM_BAR_HEIGHT + insets.bottom + FAB_SIZE / 2);
   useEffect(() => {
     if (services.store().takeRepairNotice()) snackbar.show(ui.libraryRepaired);
     // Once, when the home page is first shown: the store tells of a repair only once anyway.

@@ -262,6 +262,7 @@ describe('music list screen', () => {
     expect(screen.getByText('Bad')).toBeTruthy();
     expect(screen.getByText('This playlist cannot be read: its videos are damaged in the library file. They are kept as they are.')).toBeTruthy();
     expect(cardTitles('playlist-videos')).toEqual([]);
+    expect(screen.queryByText(/^This playlist is empty/)).toBeNull();
     fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
     await settle();
 

@@ -121,7 +121,8 @@ export function MusicListScreen({ playlist, damaged = false }: MusicListScreenPr
           maintainVisibleContentPosition={NO_ANCHORING}
           // The gesture library's scroller yields to a grip's drag once it has begun, on phones as in the browser.
           renderScrollComponent={GestureScrollView}
-          ListEmptyComponent={<EmptyHint icon="music-note-plus" text={ui.emptyPlaylist} />}
+          // A damaged playlist is not empty: its line above says what it is.
+          ListEmptyComponent={damaged ? null : <EmptyHint icon="music-note-plus" text={ui.emptyPlaylist} />}
           testID="playlist-videos"
         />
         <DragGhost drag={drag} renderRow={renderLifted} />
