@@ -40,9 +40,17 @@ export interface PlaylistProviderOptions {
 export class PlaylistProvider extends ChangeNotifier {
   /**
    * The playlist being listed or played: a copy read from the store, never one of `playlists`.
-   * The playlist group screen sets it directly when a playlist is opened.
+   * Pages set it through `openPlaylist` when a playlist is opened.
    */
   currentPlaylist: Playlist | undefined;
+
+  /**
+   * Makes `playlist` the current one without a notification: the page about to open lists this very copy, and
+   * nothing on screen shows the current playlist until then.
+   */
+  openPlaylist(playlist: Playlist): void {
+    this.currentPlaylist = playlist;
+  }
 
   private _playlists: Playlist[] = [];
   private _controller: EmbeddedPlayerController | undefined;

@@ -85,8 +85,7 @@ export function HomePage(): ReactNode {
   // As the playlist group and music list screens would: the stored copy becomes the current playlist.
   const resumePlayback = useCallback(
     (offer: ResumeOffer) => {
-      // eslint-disable-next-line react-hooks/immutability
-      playlists.currentPlaylist = offer.playlist;
+      playlists.openPlaylist(offer.playlist);
       playlists.setCurrentSongAt(offer.index);
       void navigateToPage(context, <PlayerScreen video={offer.video} startSecond={offer.second} />);
     },

@@ -101,10 +101,7 @@ export function PlayListGroupScreen(): ReactNode {
       const copy = read.playlist;
       copy.title = record.title;
       copy.channelName = record.channelName;
-      // Set without a notification: the page about to open lists this very copy. The model is a class of
-      // ours, not React state, so changing its field is no change of a render's value.
-      // eslint-disable-next-line react-hooks/immutability
-      playlistProvider.currentPlaylist = copy;
+      playlistProvider.openPlaylist(copy);
       void navigateToPage(context, <MusicListScreen playlist={copy} damaged={read.damaged} />);
     },
     [playlistProvider, context],
