@@ -34,8 +34,8 @@ const CATCH_MEDIA_HANDLERS = `(() => {
   };
 })();`;
 
-/** A playlist of the four videos, and the player opened on the second, after the (failed) ad step. */
-async function openPlayer(t: TestContext): Promise<{ page: Page; errors: string[] }> {
+/** A playlist of `ids`, and the player opened on the second, after the (failed) ad step. */
+async function openPlayer(t: TestContext, ids: readonly string[] = IDS): Promise<{ page: Page; errors: string[] }> {
   const { browser, server } = servers;
   const { context, errors } = await phoneContext(browser, t);
   await context.addInitScript(CATCH_MEDIA_HANDLERS);
@@ -47,12 +47,12 @@ async function openPlayer(t: TestContext): Promise<{ page: Page; errors: string[
   await createPlaylist(page, 'Road Trip');
   await back(page);
   await waitForHome(page);
-  for (const id of IDS) await addFromHomeMenu(page, TITLES[id], 'Road Trip');
+  for (const id of ids) await addFromHomeMenu(page, TITLES[id], 'Road Trip');
   await page.getByRole('button', { name: 'Playlists', exact: true }).click();
   await card(page, 'Road Trip').click();
-  await card(page.getByTestId('playlist-videos'), TITLES[IDS[3]]).waitFor();
-  await card(page.getByTestId('playlist-videos'), TITLES[IDS[1]]).click();
-  await playing(page, IDS[1]);
+  await card(page.getByTestId('playlist-videos'), TITLES[ids.at(-1)!]).waitFor();
+  await card(page.getByTestId('playlist-videos'), TITLES[ids[1]]).click();
+  await playing(page, ids[1]);
   return { page, errors };
 }
 
@@ -183,6 +183,35 @@ describe('the player as a music player', { timeout: 180_000 }, () => {
     await playing(page, IDS[1], PAUSED);
     await page.getByText('Sleep timer: playback paused', { exact: true }).first().waitFor(WAIT);
     assert.equal(await remaining.count(), 0);
+    assert.deepEqual(errors, []);
+  });
+
+  test('the queue scrolls to keep the playing entry in view, clear of the buttons', async (t) => {
+    const ids = ['smpl-vid-01', 'smpl-vid-02', 'smpl-vid-03', 'smpl-vid-04', 'smpl-vid-05', 'smpl-vid-06', 'smpl-vid-08', 'smpl-vid-09', 'smpl-vid-10'];
+    const { page, errors } = await openPlayer(t, ids);
+    const queue = page.getByTestId('player-queue');
+    const inView = async (id: string) => {
+      const shown = (await queue.boundingBox())!;
+      const buttons = (await page.getByTestId('playpause').boundingBox())!;
+      const entry = (await card(queue, TITLES[id]).boundingBox())!;
+      return entry.y >= shown.y - 1 && entry.y + entry.height <= buttons.y + 1;
+    };
+    const comesIntoView = async (id: string) => {
+      const end = Date.now() + WAIT.timeout;
+      while (!(await inView(id))) {
+        if (Date.now() > end) throw new Error(`${TITLES[id]} stays out of view`);
+        await page.waitForTimeout(50);
+      }
+    };
+    assert.equal(await inView(ids.at(-1)!), false);
+    await page.getByRole('button', { name: 'Previous', exact: true }).click();
+    await page.getByRole('button', { name: 'Previous', exact: true }).click();
+    // Before the first entry comes the last, at the queue's far end.
+    await playing(page, ids.at(-1)!);
+    await comesIntoView(ids.at(-1)!);
+    await page.getByRole('button', { name: 'Next', exact: true }).click();
+    await playing(page, ids[0]);
+    await comesIntoView(ids[0]);
     assert.deepEqual(errors, []);
   });
 });

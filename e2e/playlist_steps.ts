@@ -19,6 +19,9 @@ export const TITLES: Record<string, string> = {
   'smpl-vid-03': 'City Lights (Demo Track)',
   'smpl-vid-04': '桜の季節 ピアノ版',
   'smpl-vid-05': 'Lo-fi Beats to Test To',
+  'smpl-vid-06': 'Ten Hours of Rain — Sample Ambience',
+  'smpl-vid-08': '東京ナイトドライブ',
+  'smpl-vid-09': 'Rock & Roll Revival "Live"',
   'smpl-vid-10': 'Summer Pop Medley',
 };
 export const idOf = (title: string) => Object.keys(TITLES).find((id) => TITLES[id] === title.replace(/\*$/, ''))!;

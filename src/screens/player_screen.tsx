@@ -108,10 +108,21 @@ export function PlayerScreen({ video, startSecond = 0 }: { readonly video: Music
   useSnackbarClearance(buttonsTop === undefined ? undefined : Math.max(0, screenSize.height - buttonsTop) + 8);
   useSleepNotices(playback, snackbar, ui);
 
-  // The queue follows what plays.
+  // The queue follows what plays: the playing entry second from its top, under the one before it, or the end of
+  // the queue when the entry is among the last, where the list would stop short of its footer and leave the
+  // entry under the buttons.
   useEffect(() => {
-    if (!ready || playingIndex < 0 || playingIndex >= queue.length) return;
-    queueList.current?.scrollToIndex({ index: playingIndex, animated: true, viewPosition: 0.4 })?.catch?.(() => undefined);
+    const list = queueList.current;
+    if (!ready || !list || playingIndex < 0 || playingIndex >= queue.length) return;
+    const layout = list.getLayout(playingIndex);
+    const scrollable = list.getChildContainerDimensions().height - list.getWindowSize().height;
+    if (layout && layout.y > scrollable) {
+      list.scrollToEnd({ animated: true });
+      return;
+    }
+    list
+      .scrollToIndex({ index: Math.max(0, playingIndex - 1), animated: true })
+      .catch((error: unknown) => log.warn('The queue could not scroll to the playing entry:', error));
   }, [ready, playingIndex, queue]);
 
   const repeat = playback.repeatMode;
@@ -185,6 +196,8 @@ export function PlayerScreen({ video, startSecond = 0 }: { readonly video: Music
                 );
               }}
               contentContainerStyle={styles.queue}
+              // Room for the buttons under the last card; as a footer, the list scrolls to entries above it.
+              ListFooterComponent={QUEUE_FOOTER}
             />
             <View
               ref={buttons}
@@ -310,6 +323,7 @@ function useSleepNotices(playback: PlaybackProvider, snackbar: SnackbarMessages,
 const REPEAT_ICONS: Record<RepeatMode, string> = { all: 'repeat', one: 'repeat-once', off: 'repeat-off' };
 const NO_VIDEOS: readonly MusicVideo[] = [];
 const BUTTONS_HEIGHT = 88;
+const QUEUE_FOOTER = <View style={{ height: BUTTONS_HEIGHT }} />;
 // Previous and next are smaller than the two wide buttons, so all four fit across a phone in either language.
 const ICON_BUTTON_SIZE = 48;
 
@@ -318,7 +332,7 @@ const styles = StyleSheet.create({
   half: { flex: 1 },
   // What plays fills the room under the video, as much of it as there is.
   band: { flex: 1, justifyContent: 'center', overflow: 'hidden' },
-  queue: { paddingTop: 4, paddingBottom: BUTTONS_HEIGHT },
+  queue: { paddingTop: 4 },
   buttons: {
     position: 'absolute',
     left: 0,
