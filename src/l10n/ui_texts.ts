@@ -88,6 +88,8 @@ export interface UiTexts extends DiscoveryTexts {
   readonly undo: string;
   /** Moving a playlist to the bin failed; it stays in the list. */
   readonly playlistNotDeleted: (title: string) => string;
+  /** In the player's place when the player itself could not be loaded. */
+  readonly playerUnavailable: string;
   readonly moveUp: string;
   readonly moveDown: string;
   readonly playlistMenu: string;
@@ -155,6 +157,7 @@ const EN: UiTexts = Object.freeze({
   daysLeft: (days: number) => (days === 1 ? 'Deleted for good in 1 day' : `Deleted for good in ${days} days`),
   playlistDeleted: (title: string) => `"${title}" deleted`,
   undo: 'Undo',
+  playerUnavailable: 'The player could not be loaded. Check your connection, then try again.',
   playlistNotDeleted: (title: string) => `"${title}" could not be moved to Recently deleted and stays in your playlists. Try again.`,
   moveUp: 'Move up',
   moveDown: 'Move down',
@@ -223,6 +226,7 @@ const JA: UiTexts = Object.freeze({
   daysLeft: (days: number) => `あと ${days} 日で完全に削除されます`,
   playlistDeleted: (title: string) => `「${title}」を削除しました`,
   undo: '元に戻す',
+  playerUnavailable: 'プレーヤーを読み込めませんでした。接続を確認してから、もう一度お試しください。',
   playlistNotDeleted: (title: string) => `「${title}」を最近削除した項目に移せなかったため、プレイリストに残しました。もう一度お試しください。`,
   moveUp: '上へ移動',
   moveDown: '下へ移動',

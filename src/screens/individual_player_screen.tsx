@@ -10,9 +10,9 @@ import type { Playlist } from '../models/playlist';
 import { useModel } from '../providers/model_registry';
 import { PlaybackProvider } from '../providers/playback_provider';
 import { PlaylistProvider } from '../providers/playlist_provider';
-import { EmbeddedPlayerView } from '../platform/embedded_player/embedded_player';
 import { navigateToPage, usePageContext } from '../services/navigation';
 import { PageAppBar } from '../widgets/page_app_bar';
+import { PlayerSlot } from '../widgets/player_slot';
 import { useSnackbar } from '../widgets/snackbar_host';
 import { SpeedDial } from '../widgets/speed_dial';
 import { BannerAfterWaiting, WaitingPage } from '../widgets/waiting_page';
@@ -116,7 +116,7 @@ export function IndividualPlayerScreen({ video }: { readonly video: VideoResult 
           {/* The dial and its layer cover what lies between the app bar and the banner. */}
           <View style={styles.page}>
             <View style={styles.half}>
-              <EmbeddedPlayerView controller={controller} onEnded={onEnded} />
+              <PlayerSlot controller={controller} onEnded={onEnded} />
             </View>
             <ScrollView style={styles.half} contentContainerStyle={styles.details} testID="video-details">
               <Card mode="outlined" style={styles.channelCard}>

@@ -227,6 +227,18 @@ describe('player screen', () => {
     expect(within(button()).getByText('Pause')).toBeTruthy();
   });
 
+  it('says in the player\'s place that the player could not be loaded, claims no playback, and tries again', async () => {
+    const { player } = await playing(2, 0);
+    act(() => player.failToLoad('The YouTube IFrame API could not be loaded from https://www.youtube.com/iframe_api'));
+    expect(screen.getByText('The player could not be loaded. Check your connection, then try again.')).toBeTruthy();
+    expect(screen.queryByTestId('playpause')).toBeNull();
+    expect(screen.queryByText('Pause')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(screen.queryByText('The player could not be loaded. Check your connection, then try again.')).toBeNull();
+    expect(screen.getByTestId('playpause')).toBeTruthy();
+  });
+
   it('releases the player when left, and a later opening makes a new one', async () => {
     const { player, playlists, context, shown } = await playing(2, 0);
     fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);

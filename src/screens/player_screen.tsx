@@ -16,13 +16,13 @@ import { PlaylistProvider } from '../providers/playlist_provider';
 import { ResumeProvider } from '../providers/resume_provider';
 import { appLifecycle } from '../platform/lifecycle/app_lifecycle';
 import { ResumeRecorder } from '../services/resume_recorder';
-import { EmbeddedPlayerView } from '../platform/embedded_player/embedded_player';
 import { AnchoredMenu } from '../widgets/anchored_menu';
 import { ConfirmDialog } from '../widgets/confirm_dialog';
 import { NowPlaying } from '../widgets/now_playing';
 import { formatPlaybackTime } from '../widgets/playback_time';
 import { ProgressSlider } from '../widgets/progress_slider';
 import { PageAppBar } from '../widgets/page_app_bar';
+import { PlayerSlot } from '../widgets/player_slot';
 import { SavedVideoCard, entryKeys } from '../widgets/saved_video_card';
 import { useSnackbar, useSnackbarClearance, type SnackbarMessages } from '../widgets/snackbar_host';
 import { BannerAfterWaiting, WaitingPage } from '../widgets/waiting_page';
@@ -103,6 +103,7 @@ export function PlayerScreen({ video, startSecond = 0 }: { readonly video: Music
   const current = playback.video;
   // As the player last reported it, read at this redraw: the label names that state, not the press's action.
   const playing = controller?.isPlaying() ?? false;
+  const unavailable = controller?.loadFailure() !== undefined;
 
   useMediaControls(playback, ready ? current : undefined, redraw);
   useSnackbarClearance(buttonsTop === undefined ? undefined : Math.max(0, screenSize.height - buttonsTop) + 8);
@@ -162,7 +163,7 @@ export function PlayerScreen({ video, startSecond = 0 }: { readonly video: Music
             </AnchoredMenu>
           </PageAppBar>
           <View style={styles.half}>
-            <EmbeddedPlayerView controller={controller} onEnded={onEnded} onError={onError} />
+            <PlayerSlot controller={controller} onEnded={onEnded} onError={onError} onAvailabilityChanged={redraw} />
             <View style={styles.band}>
               <NowPlaying
                 title={current?.title ?? ''}
@@ -211,15 +212,18 @@ export function PlayerScreen({ video, startSecond = 0 }: { readonly video: Music
                 customSize={ICON_BUTTON_SIZE}
                 onPress={() => playback.previous()}
               />
-              <FAB
-                testID="playpause"
-                icon={playing ? 'play' : 'pause'}
-                label={playing ? texts.play : texts.pause}
-                onPress={() => {
-                  playback.togglePlay();
-                  redraw();
-                }}
-              />
+              {/* A player that could not be loaded plays nothing: no label may say it does. */}
+              {unavailable ? null : (
+                <FAB
+                  testID="playpause"
+                  icon={playing ? 'play' : 'pause'}
+                  label={playing ? texts.play : texts.pause}
+                  onPress={() => {
+                    playback.togglePlay();
+                    redraw();
+                  }}
+                />
+              )}
               <FAB
                 icon="skip-next"
                 accessibilityLabel={ui.nextVideo}

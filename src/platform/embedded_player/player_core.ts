@@ -26,6 +26,7 @@ export class PlayerControllerCore implements EmbeddedPlayerController {
   private duration = 0;
   private released = false;
   private shownVideoId: string;
+  private failure: string | undefined;
 
   constructor(
     readonly initialVideoId: string,
@@ -96,6 +97,14 @@ export class PlayerControllerCore implements EmbeddedPlayerController {
     };
   }
 
+  loadFailure(): string | undefined {
+    return this.failure;
+  }
+
+  clearLoadFailure(): void {
+    this.failure = undefined;
+  }
+
   dispose(): void {
     if (this.released) return;
     this.released = true;
@@ -139,6 +148,14 @@ export class PlayerControllerCore implements EmbeddedPlayerController {
 
   private reportTime(): void {
     if (!this.released) this.report({ type: 'time', second: this.second, duration: this.duration });
+  }
+
+  /** The player could not be put up at all; commands wait for a player that can. */
+  protected playerUnavailable(error: unknown): void {
+    if (this.released) return;
+    this.playing = false;
+    this.failure = error instanceof Error ? error.message : String(error);
+    this.report({ type: 'unavailable', message: this.failure });
   }
 
   protected playerFailed(code: number): void {

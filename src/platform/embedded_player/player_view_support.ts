@@ -23,7 +23,8 @@ export function usePlayerReports(props: EmbeddedPlayerViewProps): void {
     () =>
       controller.listen((report) => {
         const { onEnded, onError } = latest.current;
-        if (report.type === 'time') return;
+        // The screen's player slot shows an unavailable player in its place.
+        if (report.type === 'time' || report.type === 'unavailable') return;
         if (report.type === 'ended') onEnded();
         else if (onError) onError(report.code);
         else log.warn(`The embedded player cannot play its video (error ${report.code})`);

@@ -54,6 +54,8 @@ export const PLAYER_SETTINGS: PlayerSettings = Object.freeze({
 export type PlayerReport =
   | { readonly type: 'ended' }
   | { readonly type: 'error'; readonly code: number }
+  /** The player itself could not be loaded (on web, the IFrame API script); nothing plays until a retry. */
+  | { readonly type: 'unavailable'; readonly message: string }
   | { readonly type: 'time'; readonly second: number; readonly duration: number };
 
 /**
@@ -82,6 +84,10 @@ export interface EmbeddedPlayerController {
    * the returned function is called. The player view listens on behalf of its screen.
    */
   listen(listener: (report: PlayerReport) => void): () => void;
+  /** Why the player itself could not be loaded, until `clearLoadFailure`; undefined while it loads or plays. */
+  loadFailure(): string | undefined;
+  /** Forgets the failure, so that the next player view tries to load the player again. */
+  clearLoadFailure(): void;
   /** Releases the player; the controller is not used again. */
   dispose(): void;
 }

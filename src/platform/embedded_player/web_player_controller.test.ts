@@ -65,16 +65,25 @@ afterEach(() => jest.restoreAllMocks());
 
 // In order: the page loads the script once, for the first player.
 describe('in one page', () => {
-  test('a script that fails to load is written to the console, and the next player tries again', async () => {
+  test('a script that fails to load is written to the console and reported, and the next player tries again', async () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const container = document.createElement('div');
-    const takeDown = new WebPlayerController('v', PLAYER_SETTINGS, API).attach(container);
+    const controller = new WebPlayerController('v', PLAYER_SETTINGS, API);
+    const reports: PlayerReport[] = [];
+    controller.listen((report) => reports.push(report));
+    const takeDown = controller.attach(container);
     expect(scripts()).toHaveLength(1);
     scripts()[0].dispatchEvent(new Event('error'));
     await settle();
-    expect(error).toHaveBeenCalledWith(new Error(`The YouTube IFrame API could not be loaded from ${API}`));
+    const message = `The YouTube IFrame API could not be loaded from ${API}`;
+    expect(error).toHaveBeenCalledWith(new Error(message));
     expect(scripts()).toHaveLength(0);
+    // The screen is told, so that it shows the failure in the player's place.
+    expect(reports).toEqual([{ type: 'unavailable', message }]);
+    expect([controller.loadFailure(), controller.isPlaying()]).toEqual([message, false]);
     takeDown();
+    controller.clearLoadFailure();
+    expect(controller.loadFailure()).toBeUndefined();
   });
 
   test('commands wait for the player to be ready; its states and its end come back', async () => {

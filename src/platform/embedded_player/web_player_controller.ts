@@ -58,7 +58,10 @@ export class WebPlayerController extends PlayerControllerCore {
           },
         });
       },
-      (error: unknown) => log.error(error),
+      (error: unknown) => {
+        log.error(error);
+        if (live) this.playerUnavailable(error);
+      },
     );
     const takeDown = (): void => {
       if (!live) return;

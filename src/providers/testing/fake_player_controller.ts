@@ -12,6 +12,8 @@ export class FakePlayerController implements EmbeddedPlayerController {
   /** What `durationSeconds` answers; 0 after a load, as with the real players. */
   duration = 0;
   readonly seeks: number[] = [];
+  /** What `loadFailure` answers; `failToLoad` sets it as a player that cannot be loaded does. */
+  failure: string | undefined;
   private readonly listeners = new Set<(report: PlayerReport) => void>();
 
   constructor(
@@ -49,8 +51,21 @@ export class FakePlayerController implements EmbeddedPlayerController {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
+  loadFailure(): string | undefined {
+    return this.failure;
+  }
+  clearLoadFailure(): void {
+    this.failure = undefined;
+  }
   dispose(): void {
     this.disposals += 1;
+  }
+
+  /** The player itself cannot be loaded, as when the IFrame API script does not come. */
+  failToLoad(message: string): void {
+    this.playing = false;
+    this.failure = message;
+    this.report({ type: 'unavailable', message });
   }
 
   /** Sends a report as the player would: the end of the video, or an error code. */

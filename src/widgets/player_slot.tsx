@@ -1,0 +1,60 @@
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { useUiTexts } from '../l10n/localization_provider';
+import { EmbeddedPlayerView, type EmbeddedPlayerViewProps } from '../platform/embedded_player/embedded_player';
+import { playerStyles } from '../platform/embedded_player/player_view_support';
+
+export interface PlayerSlotProps extends EmbeddedPlayerViewProps {
+  /** The player could not be loaded, or is being tried again: the screen redraws what depends on it. */
+  readonly onAvailabilityChanged?: () => void;
+}
+
+/**
+ * The embedded player, or in its place what failed and a "Try again" when the player itself could not be
+ * loaded: never a black box that looks like loading.
+ */
+export function PlayerSlot({ onAvailabilityChanged, ...view }: PlayerSlotProps): ReactNode {
+  const ui = useUiTexts();
+  const { controller } = view;
+  const [attempt, setAttempt] = useState(0);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const changed = useRef(onAvailabilityChanged);
+  useEffect(() => {
+    changed.current = onAvailabilityChanged;
+  });
+  useEffect(
+    () =>
+      controller.listen((report) => {
+        if (report.type !== 'unavailable') return;
+        redraw();
+        changed.current?.();
+      }),
+    [controller],
+  );
+
+  if (controller.loadFailure() === undefined) return <EmbeddedPlayerView key={attempt} {...view} />;
+  return (
+    <View style={[playerStyles.frame, styles.failed]} accessibilityRole="alert">
+      <Text variant="bodyMedium" style={styles.message}>
+        {ui.playerUnavailable}
+      </Text>
+      <Button
+        mode="contained"
+        onPress={() => {
+          controller.clearLoadFailure();
+          setAttempt((n) => n + 1);
+          changed.current?.();
+        }}
+      >
+        {ui.tryAgain}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  failed: { alignItems: 'center', justifyContent: 'center', gap: 12, padding: 16 },
+  message: { color: '#ffffff', textAlign: 'center' },
+});
