@@ -90,6 +90,8 @@ export interface UiTexts extends DiscoveryTexts {
   readonly playlistNotDeleted: (title: string) => string;
   /** In the player's place when the player itself could not be loaded. */
   readonly playerUnavailable: string;
+  /** Above the empty list of completions when they could not be fetched. */
+  readonly suggestionsFailed: string;
   readonly moveUp: string;
   readonly moveDown: string;
   readonly playlistMenu: string;
@@ -157,6 +159,7 @@ const EN: UiTexts = Object.freeze({
   daysLeft: (days: number) => (days === 1 ? 'Deleted for good in 1 day' : `Deleted for good in ${days} days`),
   playlistDeleted: (title: string) => `"${title}" deleted`,
   undo: 'Undo',
+  suggestionsFailed: 'Suggestions are not available right now. You can still search for what you typed.',
   playerUnavailable: 'The player could not be loaded. Check your connection, then try again.',
   playlistNotDeleted: (title: string) => `"${title}" could not be moved to Recently deleted and stays in your playlists. Try again.`,
   moveUp: 'Move up',
@@ -226,6 +229,7 @@ const JA: UiTexts = Object.freeze({
   daysLeft: (days: number) => `あと ${days} 日で完全に削除されます`,
   playlistDeleted: (title: string) => `「${title}」を削除しました`,
   undo: '元に戻す',
+  suggestionsFailed: '現在、候補を表示できません。入力した語句でそのまま検索できます。',
   playerUnavailable: 'プレーヤーを読み込めませんでした。接続を確認してから、もう一度お試しください。',
   playlistNotDeleted: (title: string) => `「${title}」を最近削除した項目に移せなかったため、プレイリストに残しました。もう一度お試しください。`,
   moveUp: '上へ移動',

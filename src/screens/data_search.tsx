@@ -21,24 +21,37 @@ type Phase = { readonly kind: 'suggestions' } | { readonly kind: 'results'; read
  * The answer of the newest completion request for `text`; older requests are abandoned, so a late answer can
  * never replace a newer one. Empty until the first answer after the text was last empty.
  */
-function useCompletions(client: SuggestionClient, text: string, active: boolean): [readonly string[], () => void] {
+function useCompletions(
+  client: SuggestionClient,
+  text: string,
+  active: boolean,
+): [readonly string[], boolean, () => void] {
   const [rows, setRows] = useState<readonly string[]>([]);
+  // The newest request failed: said on the page, so the empty list never looks like waiting.
+  const [failed, setFailed] = useState(false);
   useEffect(() => {
     if (!active || text === '') return;
     const request = new AbortController();
     client
       .fetchCompletions(text, request.signal)
       .then((suggestions) => {
-        if (!request.signal.aborted) setRows(suggestions);
+        if (request.signal.aborted) return;
+        setRows(suggestions);
+        setFailed(false);
       })
       .catch((error: unknown) => {
         if (request.signal.aborted) return;
         log.error(error);
         setRows([]);
+        setFailed(true);
       });
     return () => request.abort();
   }, [client, text, active]);
-  return [rows, useCallback(() => setRows([]), [])];
+  const clear = useCallback(() => {
+    setRows([]);
+    setFailed(false);
+  }, []);
+  return [rows, failed, clear];
 }
 
 /** The history's entries, redrawn when it changes. */
@@ -61,7 +74,7 @@ export function DataSearch({ client, history }: DataSearchProps): ReactNode {
   const input = useRef<TextInput>(null);
   const [text, setText] = useState('');
   const [phase, setPhase] = useState<Phase>({ kind: 'suggestions' });
-  const [completions, clearCompletions] = useCompletions(client, text, phase.kind === 'suggestions');
+  const [completions, suggestionsFailed, clearCompletions] = useCompletions(client, text, phase.kind === 'suggestions');
   const changeText = (next: string) => {
     setFocusOnOpen(false);
     setText(next);
@@ -154,6 +167,13 @@ export function DataSearch({ client, history }: DataSearchProps): ReactNode {
         />
       ) : (
         <FlatList
+          ListHeaderComponent={
+            suggestionsFailed ? (
+              <Text variant="bodyMedium" accessibilityRole="alert" style={[styles.hint, { color: theme.colors.onSurfaceVariant }]}>
+                {ui.suggestionsFailed}
+              </Text>
+            ) : null
+          }
           data={completions}
           keyExtractor={(item, index) => `${index}:${item}`}
           keyboardShouldPersistTaps="handled"

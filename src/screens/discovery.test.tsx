@@ -6,7 +6,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { SuggestionClient } from '../clients/suggestion_client';
 import { VideoSearchClient } from '../clients/video_search_client';
 import { Playlist } from '../models/playlist';
-import { AppHarness } from '../testing/app_harness';
+import { AppHarness, phone } from '../testing/app_harness';
 import { LOAD_MORE_DISTANCE } from './end_of_list_detector';
 
 const harness = new AppHarness();
@@ -98,6 +98,23 @@ describe('search overlay', () => {
     fireEvent.press(screen.getByText('Clear history'));
     expect(screen.queryAllByLabelText(/^Earlier search:/)).toEqual([]);
     expect(screen.getByText('Type to search for videos, channels and playlists.')).toBeTruthy();
+  });
+
+  it.each([
+    ['en_US', 'Search', 'Suggestions are not available right now. You can still search for what you typed.'],
+    ['ja_JP', '検索', '現在、候補を表示できません。入力した語句でそのまま検索できます。'],
+  ])('in %s: failed suggestions say so and searching still works', async (locale, search, told) => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const failing = { fetchCompletions: () => Promise.reject(new Error('Suggestions answered 503')) } as unknown as SuggestionClient;
+    harness.startApp({ platform: phone(locale), services: { makeSuggestionClient: () => failing } });
+    fireEvent.press(await screen.findByLabelText(search, {}, { timeout: 10000 }));
+    const field = screen.getAllByLabelText(search).at(-1)!;
+    fireEvent.changeText(field, 'jaz');
+    expect(await screen.findByText(told)).toBeTruthy();
+    fireEvent.changeText(field, 'folk');
+    fireEvent(field, 'submitEditing');
+    expect(await screen.findByLabelText('Piano Ballad Demo, 見本ピアノ', {}, { timeout: 10000 })).toBeTruthy();
+    expect(screen.queryByText(told)).toBeNull();
   });
 
   it('never lets a late answer to an older text replace the rows of a newer one, and abandons it', async () => {
