@@ -70,8 +70,8 @@ it("draws no queue card while only the video's progress or the sleep timer's cou
   expect(screen.getByTestId('sleep-remaining').props.children).toBe('Pausing in 14:40');
   expect(mockDrawn).toEqual([]);
 
-  // A change of what plays does draw the cards, whose outline moved.
+  // A change of what plays draws the two cards whose outline moved, and no other.
   fireEvent.press(screen.getByLabelText('Next'));
   await settle(50);
-  expect(mockDrawn).toEqual(expect.arrayContaining(['Song 0', 'Song 1']));
+  expect([...new Set(mockDrawn)].sort()).toEqual(['Song 0', 'Song 1']);
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, FAB, IconButton, Menu, Text, useTheme } from 'react-native-paper';
 import type { FlashListRef } from '@shopify/flash-list';
@@ -93,6 +93,13 @@ export function PlayerScreen({ video, startSecond = 0 }: { readonly video: Music
   const onPlay = useCallback((_video: MusicVideo, index: number) => playlists.playAt(index), [playlists]);
   const onRemove = useCallback((chosen: MusicVideo) => setRemoving(chosen), []);
   const onSeek = useCallback((second: number) => playback.seekTo(second), [playback]);
+  // The same for the page's life, so that a change of what plays redraws only the two entries it concerns.
+  const renderEntry = useCallback(
+    ({ item, index }: { item: MusicVideo; index: number }) => (
+      <QueueEntry playback={playback} video={item} index={index} onPlay={onPlay} onRemove={onRemove} />
+    ),
+    [playback, onPlay, onRemove],
+  );
 
   const videos = playlists.currentPlaylist?.videos;
   const queue = videos ?? NO_VIDEOS;
@@ -188,14 +195,9 @@ export function PlayerScreen({ video, startSecond = 0 }: { readonly video: Music
               testID="player-queue"
               data={queue}
               keyExtractor={(_video, index) => keys[index]}
-              extraData={playingIndex}
-              renderItem={({ item, index }) => {
-                // The playing entry cannot be removed here; another entry of the same video can.
-                const selected = index === playingIndex;
-                return (
-                  <SavedVideoCard video={item} index={index} selected={selected} onPlay={onPlay} onRemove={selected ? undefined : onRemove} />
-                );
-              }}
+              // A new order (a shuffle, a removal) redraws every entry: the list may move a cell without drawing it.
+              extraData={queue}
+              renderItem={renderEntry}
               contentContainerStyle={styles.queue}
               // Room for the buttons under the last card; as a footer, the list scrolls to entries above it.
               ListFooterComponent={QUEUE_FOOTER}
@@ -253,6 +255,31 @@ export function PlayerScreen({ video, startSecond = 0 }: { readonly video: Music
     </View>
   );
 }
+
+/** An entry of the queue, outlined while it plays; it redraws when that changes, not with the page. */
+const QueueEntry = memo(function QueueEntry({
+  playback,
+  video,
+  index,
+  onPlay,
+  onRemove,
+}: {
+  readonly playback: PlaybackProvider;
+  readonly video: MusicVideo;
+  readonly index: number;
+  readonly onPlay: (video: MusicVideo, index: number) => void;
+  readonly onRemove: (video: MusicVideo) => void;
+}): ReactNode {
+  const selected = useSyncExternalStore(
+    useCallback((onChange: () => void) => {
+      playback.addListener(onChange);
+      return () => playback.removeListener(onChange);
+    }, [playback]),
+    () => playback.playingIndex === index,
+  );
+  // The playing entry cannot be removed here; another entry of the same video can.
+  return <SavedVideoCard video={video} index={index} selected={selected} onPlay={onPlay} onRemove={selected ? undefined : onRemove} />;
+});
 
 /** The progress bar and the sleep timer's remaining time: the only part that redraws as the video plays. */
 function PlayerProgress({ playback, onSeek }: { readonly playback: PlaybackProvider; readonly onSeek: (second: number) => void }): ReactNode {
