@@ -4,7 +4,7 @@
  * Pause to its button drawn anew, each measured in the page from the pointer going down to the frame after the
  * change. Medians of 20 of each, taken in turn.
  *   npm run test:e2e -- e2e/music_player.e2e.ts   (once, for the export in dist-e2e)
- *   E2E_STANDIN_PORT=<port> npx tsx bench/player_controls_bench.ts
+ *   E2E_STANDIN_PORT=<port> npm run bench:player-controls
  */
 import type { Locator, Page } from 'playwright-core';
 
