@@ -3,37 +3,17 @@ import { registerRootComponent } from 'expo';
 import type { ReactNode } from 'react';
 import { enableScreens } from 'react-native-screens';
 
+import { appModels } from './app_models';
 import { MyApp } from './app_root';
 import { embeddedPlayerControllerFactory } from './platform/embedded_player/embedded_player';
 import { appLifecycle } from './platform/lifecycle/app_lifecycle';
-import { LocaleProvider } from './providers/locale_provider';
-import { ModelRegistry, registerModel } from './providers/model_registry';
-import { PlaybackProvider } from './providers/playback_provider';
-import { PlaylistBinProvider } from './providers/playlist_bin_provider';
-import { PlaylistProvider } from './providers/playlist_provider';
-import { PopularListProvider } from './providers/popular_list_provider';
-import { RatioProvider } from './providers/ratio_provider';
-import { ResumeProvider } from './providers/resume_provider';
-import { ThemeProvider } from './providers/theme_provider';
 import { initializeAds } from './services/ads';
 import { AppServicesProvider, DEFAULT_APP_SERVICES } from './services/app_services';
 import { libraryStore } from './services/library_store';
+import { ModelRegistry } from './providers/model_registry';
 
-let playlistModel: PlaylistProvider | undefined;
-// Shared by its own registration and the playback model that follows it.
-const playlistProvider = () => (playlistModel ??= new PlaylistProvider({ controllerFactory: embeddedPlayerControllerFactory }));
-
-// Outermost first; each model is made the first time a screen reads it.
-const MODELS = [
-  registerModel(LocaleProvider, () => new LocaleProvider()),
-  registerModel(RatioProvider, () => new RatioProvider()),
-  registerModel(ThemeProvider, () => new ThemeProvider()),
-  registerModel(PlaylistProvider, playlistProvider),
-  registerModel(PlaybackProvider, () => new PlaybackProvider({ playlists: playlistProvider() })),
-  registerModel(PlaylistBinProvider, () => new PlaylistBinProvider()),
-  registerModel(ResumeProvider, () => new ResumeProvider()),
-  registerModel(PopularListProvider, () => new PopularListProvider()),
-];
+// Each model is made the first time a screen reads it.
+const MODELS = appModels({ controllerFactory: embeddedPlayerControllerFactory }).registrations;
 
 function Root(): ReactNode {
   return (

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { render } from '@testing-library/react-native';
 
+import { appModels } from '../app_models';
 import { MyApp } from '../app_root';
 import { SuggestionClient } from '../clients/suggestion_client';
 import { VideoSearchClient } from '../clients/video_search_client';
@@ -11,16 +12,9 @@ import { secret } from '../config';
 import type { PlatformPreferences } from '../platform/platform_preferences/types';
 import { FakePlaylistFiles } from '../platform/playlist_file/testing/fake_playlist_files';
 import type { PlayerControllerFactory } from '../platform/embedded_player/types';
-import { LocaleProvider } from '../providers/locale_provider';
-import { ModelRegistry, registerModel } from '../providers/model_registry';
-import { PlaybackProvider, type PlaybackClock } from '../providers/playback_provider';
-import { PlaylistBinProvider } from '../providers/playlist_bin_provider';
-import { PlaylistProvider } from '../providers/playlist_provider';
-import { PopularListProvider } from '../providers/popular_list_provider';
-import { RatioProvider } from '../providers/ratio_provider';
+import { ModelRegistry } from '../providers/model_registry';
+import type { PlaybackClock } from '../providers/playback_provider';
 import { FakePlayerController } from '../providers/testing/fake_player_controller';
-import { ResumeProvider } from '../providers/resume_provider';
-import { ThemeProvider } from '../providers/theme_provider';
 import { AppServicesProvider, type AppServices } from '../services/app_services';
 import { _LibraryStore } from '../services/library_store';
 import { SuggestionHistory } from '../services/suggestion_history';
@@ -91,32 +85,18 @@ export class AppHarness {
   ) {
     const store = options.store ?? this.newStore();
     const history = new SuggestionHistory(store);
-    const platform = options.platform ?? phone('en_US');
-    // A player at the platform edge: pages that play need one, and a test that watches it hands in its own.
-    const playlists = new PlaylistProvider({
+    const { models, registrations } = appModels({
       store,
+      platform: options.platform ?? phone('en_US'),
+      // A player at the platform edge: pages that play need one, and a test that watches it hands in its own.
       controllerFactory: options.controllerFactory ?? ((videoId, settings) => new FakePlayerController(videoId, settings)),
-    });
-    const models = {
-      locale: new LocaleProvider(store, platform),
-      theme: new ThemeProvider(store, platform),
-      playlists,
-      playback: new PlaybackProvider({ playlists, store, clock: options.clock }),
-      bin: new PlaylistBinProvider({ store, now: options.now }),
-      resume: new ResumeProvider({ store }),
+      now: options.now,
+      clock: options.clock,
       // Tests search at every start unless they ask for the age rule.
-      popular: new PopularListProvider({ store, now: options.now, maxAgeHours: options.popularMaxAgeHours ?? 0 }),
-    };
-    const registrations = [
-      registerModel(LocaleProvider, () => models.locale),
-      registerModel(RatioProvider, () => new RatioProvider()),
-      registerModel(ThemeProvider, () => models.theme),
-      registerModel(PlaylistProvider, () => models.playlists),
-      registerModel(PlaybackProvider, () => models.playback),
-      registerModel(PlaylistBinProvider, () => models.bin),
-      registerModel(ResumeProvider, () => models.resume),
-      registerModel(PopularListProvider, () => models.popular),
-    ];
+      popularMaxAgeHours: options.popularMaxAgeHours ?? 0,
+    });
+    // Made at once, on the store while it is still closed, as the first screens of an app start read them.
+    for (const registration of registrations) registration.create();
     const view = render(
       <ModelRegistry models={registrations}>
         <AppServicesProvider services={this.services(store, { suggestionHistory: () => history, ...options.services })}>
