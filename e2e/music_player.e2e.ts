@@ -105,6 +105,17 @@ describe('the player as a music player', { timeout: 180_000 }, () => {
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await showsElapsed(page, '1:40');
     assert.ok(Math.abs((await standin<number[]>(page, 'seeks()')).at(-1)! - 100) < 1);
+    // A drag shows where it would go, and seeks once let go: from a quarter of the bar to three quarters.
+    const seeks = (await standin<number[]>(page, 'seeks()')).length;
+    await page.mouse.move(box.x + box.width / 4, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + (box.width * 3) / 4, box.y + box.height / 2, { steps: 8 });
+    // About there: the pointer lands on whole pixels.
+    await showsElapsed(page, '2:(29|30|31)');
+    assert.equal((await standin<number[]>(page, 'seeks()')).length, seeks);
+    await page.mouse.up();
+    await page.waitForFunction((count) => (window as unknown as { __standinPlayer: { seeks(): number[] } }).__standinPlayer.seeks().length > count, seeks, WAIT);
+    assert.ok(Math.abs((await standin<number[]>(page, 'seeks()')).at(-1)! - 150) < 2);
 
     // After 3 s, previous starts the video again rather than going back.
     await page.getByRole('button', { name: 'Previous', exact: true }).click();
