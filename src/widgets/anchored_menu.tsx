@@ -5,7 +5,8 @@ export interface AnchoredMenuProps {
   readonly visible: boolean;
   readonly onDismiss: () => void;
   readonly anchor: ReactNode;
-  readonly children?: ReactNode;
+  /** The items; a list's cards give a function, so the items are made only once their menu opens. */
+  readonly children?: ReactNode | (() => ReactNode);
 }
 
 /**
@@ -18,7 +19,7 @@ export function AnchoredMenu({ visible, onDismiss, anchor, children }: AnchoredM
   if (!opened) return anchor;
   return (
     <Menu visible={visible} onDismiss={onDismiss} anchor={anchor}>
-      {children}
+      {typeof children === 'function' ? children() : children}
     </Menu>
   );
 }

@@ -77,7 +77,14 @@ export const SavedVideoCard = memo(function SavedVideoCard({
       leading={
         <View style={[styles.thumbnail, { backgroundColor: theme.colors.surfaceVariant }]}>
           {video.thumbnail ? (
-            <Image source={{ uri: video.thumbnail }} style={StyleSheet.absoluteFill} contentFit="cover" cachePolicy="memory-disk" />
+            <Image
+              source={{ uri: video.thumbnail }}
+              style={StyleSheet.absoluteFill}
+              contentFit="cover"
+              cachePolicy="memory-disk"
+              // A recycled row shows nothing until its own picture is in, never the last video's.
+              recyclingKey={video.id}
+            />
           ) : null}
         </View>
       }
@@ -97,11 +104,15 @@ export const SavedVideoCard = memo(function SavedVideoCard({
               />
             }
           >
-            {item(texts.delete, () => onRemove(video, reorder && place.index >= 0 ? place.index : index))}
-            {reorder && place.index > 0 ? item(ui.moveUp, () => reorder.onMove(place.index, place.index - 1)) : null}
-            {reorder && place.index >= 0 && place.index < place.count - 1
-              ? item(ui.moveDown, () => reorder.onMove(place.index, place.index + 1))
-              : null}
+            {() => (
+              <>
+                {item(texts.delete, () => onRemove(video, reorder && place.index >= 0 ? place.index : index))}
+                {reorder && place.index > 0 ? item(ui.moveUp, () => reorder.onMove(place.index, place.index - 1)) : null}
+                {reorder && place.index >= 0 && place.index < place.count - 1
+                  ? item(ui.moveDown, () => reorder.onMove(place.index, place.index + 1))
+                  : null}
+              </>
+            )}
           </AnchoredMenu>
         ) : undefined
       }

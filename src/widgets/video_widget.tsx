@@ -44,7 +44,8 @@ export const VideoWidget = memo(function VideoWidget({ video, onTap }: VideoWidg
     snackbar.show(texts.successfullyAdded);
   };
 
-  const entries = [
+  // The provider's playlists as they are when the menu draws.
+  const entries = () => [
     ...playlistProvider.playlists.map((playlist, index) => ({ value: String(index), title: playlist.title ?? '' })),
     { value: String(playlistProvider.playlists.length), title: texts.createPlaylist },
   ];
@@ -56,7 +57,7 @@ export const VideoWidget = memo(function VideoWidget({ video, onTap }: VideoWidg
         <View style={styles.mainRow}>
           <View style={[styles.thumbnail, { backgroundColor: theme.colors.surfaceVariant }]}>
             {thumbnailUrl ? (
-              <Image source={{ uri: thumbnailUrl }} style={StyleSheet.absoluteFill} contentFit="cover" cachePolicy="memory-disk" transition={150} />
+              <Image source={{ uri: thumbnailUrl }} style={StyleSheet.absoluteFill} contentFit="cover" cachePolicy="memory-disk" transition={150} recyclingKey={video.id} />
             ) : null}
             <View style={styles.durationLabel}>
               <Text style={styles.durationText}>{video.duration ?? ''}</Text>
@@ -79,9 +80,11 @@ export const VideoWidget = memo(function VideoWidget({ video, onTap }: VideoWidg
           onDismiss={() => setMenuOpen(false)}
           anchor={<IconButton icon="dots-vertical" accessibilityLabel={ui.videoMenu(video.title)} onPress={() => setMenuOpen(true)} />}
         >
-          {entries.map((entry) => (
-            <Menu.Item key={entry.value} title={entry.title} onPress={() => void choose(entry.value).catch((error: unknown) => log.error(error))} />
-          ))}
+          {() =>
+            entries().map((entry) => (
+              <Menu.Item key={entry.value} title={entry.title} onPress={() => void choose(entry.value).catch((error: unknown) => log.error(error))} />
+            ))
+          }
         </AnchoredMenu>
       ) : (
         <View style={styles.noMenu} />
