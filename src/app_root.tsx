@@ -11,6 +11,7 @@ import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
 
 import { log } from './constants/log';
 import { LocalizationProvider } from './l10n/localization_provider';
+import { webDocument } from './platform/web_document/web_document';
 import { LocaleProvider } from './providers/locale_provider';
 import { useModel } from './providers/model_registry';
 import { ThemeProvider } from './providers/theme_provider';
@@ -43,6 +44,9 @@ export function MyApp(): ReactNode {
   const theme = useAnimatedTheme(target);
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   const firstPage = useMemo(() => <SplashScreen />, []);
+
+  const languageCode = locale.locale.languageCode;
+  useEffect(() => webDocument.setLanguage(languageCode), [languageCode]);
 
   useEffect(() => {
     // The phone's root view, seen behind the pages during transitions and the keyboard.

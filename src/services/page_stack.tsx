@@ -51,6 +51,8 @@ export interface PageStackProps {
 }
 
 /** The app's page stack: one navigator whose every page comes and goes with the same transition. */
+const NO_DOCUMENT_TITLE = { enabled: false };
+
 export function PageStack({ firstPage, theme, history = browserHistory }: PageStackProps): ReactNode {
   const routes = useMemo(() => new PageRouteTable(), []);
   const first = useMemo(() => {
@@ -92,6 +94,8 @@ export function PageStack({ firstPage, theme, history = browserHistory }: PageSt
       theme={theme}
       onReady={() => onStateChange(navigationRef.getRootState())}
       onStateChange={onStateChange}
+      // Every page is one route name; the tab keeps the app's name rather than taking that.
+      documentTitle={NO_DOCUMENT_TITLE}
     >
       <Stack.Navigator initialRouteName={PAGE_ROUTE_NAME}>
         <Stack.Screen

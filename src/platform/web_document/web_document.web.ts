@@ -1,0 +1,7 @@
+import type { WebDocument } from './types';
+
+export const webDocument = {
+  setLanguage: (languageCode) => {
+    document.documentElement.lang = languageCode;
+  },
+} satisfies WebDocument;
