@@ -141,6 +141,36 @@ describe('app shell and discovery in the browser', { timeout: 90_000 }, () => {
     assert.deepEqual(errors, []);
   });
 
+  test('suggestions that fail say so, and the typed text is still searched', async (t) => {
+    const { context, errors } = await phoneContext(browser, t);
+    await context.route('**/complete/search**', (route) => route.fulfill({ status: 503, body: 'unavailable' }));
+    const page = await openApp(context, server.url);
+    await waitForHome(page);
+    const field = await openSearch(page);
+    await field.pressSequentially('fol');
+    await page.getByText('Suggestions are not available right now. You can still search for what you typed.').waitFor();
+    await field.press('Enter');
+    await page.getByTestId('search-results').getByRole('button', { name: 'Piano Ballad Demo, 見本ピアノ' }).waitFor();
+    assert.deepEqual(errors, []);
+  });
+
+  test("the tab keeps the app's name, and the page's language follows the app's", async (t) => {
+    const { context } = await phoneContext(browser, t);
+    const page = await openApp(context, server.url);
+    await waitForHome(page);
+    const lang = () => page.evaluate(() => document.documentElement.lang);
+    assert.deepEqual([await page.title(), await lang()], ['Vantorel', 'en']);
+    await page.getByRole('button', { name: 'Playlists', exact: true }).click();
+    await page.getByRole('heading', { name: 'Playlist Group' }).last().waitFor();
+    assert.equal(await page.title(), 'Vantorel');
+    await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+    await page.getByRole('heading', { name: 'Playlist Group' }).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Switch language to Japanese' }).click();
+    await page.getByRole('button', { name: '設定' }).waitFor();
+    await page.waitForFunction(() => document.documentElement.lang === 'ja');
+    assert.equal(await page.title(), 'Vantorel');
+  });
+
   test('after the clear button the field still takes what is typed', async (t) => {
     const { context } = await phoneContext(browser, t);
     const page = await openApp(context, server.url);

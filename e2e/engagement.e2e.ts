@@ -115,6 +115,18 @@ describe('feedback, rating, settings and contact in the browser', { timeout: 120
     assert.deepEqual(app.errors, []);
   });
 
+  test('"Bad" opens the apology screen when the feedback dialog came up over the playlist group screen', async (t) => {
+    const app = await startApp(t);
+    const { page } = app;
+    await page.getByRole('button', { name: 'Playlists', exact: true }).click();
+    await pageTitle(page, 'Playlist Group').waitFor();
+    await returnTenTimes(app);
+    await page.getByRole('button', { name: 'Bad', exact: true }).click();
+    await pageTitle(page, 'Apologies').waitFor();
+    await page.getByText('We apologize for not being able to meet your expectations.').waitFor();
+    assert.deepEqual(app.errors, []);
+  });
+
   test('"Good" opens "Rate This App" with RATE, LATER, NO THANKS in this order; LATER closes it', async (t) => {
     const app = await startApp(t);
     await returnTenTimes(app);

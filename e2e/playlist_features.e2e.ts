@@ -169,6 +169,43 @@ describe('resume, playlist files, reorder and the bin in the browser', { timeout
     assert.deepEqual(errors, []);
   });
 
+  test('removing one card of a video held twice removes that entry only, also after a reload', async (t) => {
+    const { page, errors } = await openImportedRoad(t, [sample(1), sample(2), sample(1), sample(3)]);
+    await inOrder(page, ['Sample 1', 'Sample 2', 'Sample 1', 'Sample 3']);
+    // The second card of Sample 1: the lower of its two menu buttons on screen.
+    const menus = page.getByRole('button', { name: 'Options for "Sample 1"' });
+    const tops = await menus.evaluateAll((nodes) => nodes.map((n) => n.getBoundingClientRect().top));
+    await menus.nth(tops[0] > tops[1] ? 0 : 1).click();
+    await chooseMenuItem(page, 'Delete');
+    const dialog = page.getByTestId('confirm-dialog');
+    await dialog.getByText('Sample 1', { exact: true }).waitFor();
+    await dialog.getByRole('button', { name: 'Yes' }).click();
+    await inOrder(page, ['Sample 1', 'Sample 2', 'Sample 3']);
+
+    await page.reload();
+    await openGroup(page);
+    await page.getByRole('button', { name: 'Road,' }).click();
+    await inOrder(page, ['Sample 1', 'Sample 2', 'Sample 3']);
+    assert.deepEqual(errors, []);
+  });
+
+  test('a player whose script cannot be loaded says so in its place, claims no playback, and tries again', async (t) => {
+    const { page, errors } = await openImportedRoad(t, [sample(1), sample(2)]);
+    await page.route('**/iframe_api', (route) => route.abort());
+    await page.getByRole('button', { name: 'Sample 1, Stand-in' }).click();
+    const told = page.getByText('The player could not be loaded. Check your connection, then try again.');
+    await told.waitFor(WAIT);
+    assert.equal(await page.getByTestId('playpause').count(), 0);
+
+    await page.unroute('**/iframe_api');
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await showsPlayer(page, 'smpl-vid-01');
+    assert.equal(await told.count(), 0);
+    await page.getByTestId('playpause').waitFor();
+    // The only failures on the console are the script's own.
+    assert.deepEqual(errors.filter((e) => !/iframe_api|Failed to load resource/.test(e)), []);
+  });
+
   test('export all playlists, delete them, import the file and find them again', async (t) => {
     const { context, errors } = await featureContext(t);
     const page = await openApp(context, servers.server.url);
