@@ -6,4 +6,5 @@ module.exports = {
   // Store and process tests do real file work; a busy machine must not fail them on time alone.
   testTimeout: 30000,
   setupFiles: ['./jest.setup.js'],
+  setupFilesAfterEnv: ['./jest.after_env.js'],
 };

@@ -3,6 +3,7 @@ import { promises as fs } from 'fs';
 import os from 'os';
 import path from 'path';
 
+import { readAcks } from '../store/testing/acks';
 import { seededRandom } from '../store/testing/store_test_support';
 import { CHILD_NOW, libraryStep, setUpLibrary } from './testing/library_child_ops';
 import { librarySummary, openLibrary } from './testing/library_models';
@@ -42,7 +43,7 @@ async function expectedSummaries(): Promise<{ upTo(count: number): Promise<unkno
   };
 }
 
-/** Runs the child until it has reported some steps, then kills it at a random moment; answers its reported count. */
+/** Runs the child until it has done a step, then kills it at a random moment; answers the count it acknowledged. */
 async function runAndKill(dir: string, delayMs: number): Promise<number> {
   const child = spawn(process.execPath, ['--import', 'tsx', CHILD, dir], { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
   let out = '';
@@ -59,9 +60,8 @@ async function runAndKill(dir: string, delayMs: number): Promise<number> {
   await new Promise((resolve) => setTimeout(resolve, delayMs));
   child.kill('SIGKILL');
   await exited;
-  const done = out.split('\n').filter((line) => line.startsWith('done '));
-  expect(done.at(-1)).toBe(`done ${done.length - 1}`);
-  return done.length;
+  // Counted from what the child wrote synchronously: printed lines still queued for the pipe die with it.
+  return readAcks(dir);
 }
 
 describe('the bin, the resume point and the order across a killed process', () => {

@@ -4,6 +4,7 @@ import * as nodePath from 'path';
 
 import { openBox, type Box, type BoxOptions } from './box';
 import { nodeFilePort } from './node_file_port';
+import { readAcks } from './testing/acks';
 import { childOp } from './testing/box_child_ops';
 import { makeTempDir, pointRegistry, seededRandom } from './testing/store_test_support';
 import type { StoreValue } from './values';
@@ -88,8 +89,8 @@ describe('the store across processes', () => {
       await new Promise((resolve) => setTimeout(resolve, random() * 150));
       child.process.kill('SIGKILL');
       await child.exited;
-      const reported = child.out.filter((line) => line.startsWith('done ')).length;
-      expect(child.out[reported - 1]).toBe(`done ${reported - 1}`);
+      // Counted from what the child wrote synchronously: printed lines still queued for the pipe die with it.
+      const reported = readAcks(dir);
 
       // Everything reported, and perhaps the one write that was under way.
       const expected = new Map(state);
