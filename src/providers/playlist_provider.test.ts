@@ -9,10 +9,10 @@ import type { Box } from '../store/box';
 import { NodeFilePort, nodeFilePort } from '../store/node_file_port';
 import { seededRandom } from '../store/testing/store_test_support';
 import { PLAYER_SETTINGS } from '../platform/embedded_player/types';
+import { video } from '../testing/fixtures';
 import { PlaylistProvider } from './playlist_provider';
 import { FakePlayerController as FakeController } from './testing/fake_player_controller';
 
-const video = (id: string) => new MusicVideo(id, '3:21', `Song ${id}`, `Channel ${id}`);
 const ids = (videos: readonly MusicVideo[]) => videos.map((v) => v.id);
 const ABSENT = '<absent>';
 
@@ -445,12 +445,12 @@ describe('playing position', () => {
 
   it('shuffles uniformly', () => {
     const provider = makeProvider({ random: seededRandom(42) });
-    const playlist = new Playlist('aaaaaaa1', ['a', 'b', 'c'].map(video));
+    const playlist = new Playlist('aaaaaaa1', ['a', 'b', 'c'].map((id) => video(id)));
     provider.currentPlaylist = playlist;
     const counts = new Map<string, number>();
     const rounds = 60000;
     for (let i = 0; i < rounds; i++) {
-      playlist.videos = ['a', 'b', 'c'].map(video);
+      playlist.videos = ['a', 'b', 'c'].map((id) => video(id));
       provider.shuffle();
       const key = ids(playlist.videos).join('');
       counts.set(key, (counts.get(key) ?? 0) + 1);
@@ -484,7 +484,7 @@ describe('playing position', () => {
     provider.next();
     expect(controller.loads).toEqual(['c', 'd']);
     // A duplicate is told apart by its position, not by its id.
-    provider.currentPlaylist!.videos = ['a', 'x', 'b', 'x'].map(video);
+    provider.currentPlaylist!.videos = ['a', 'x', 'b', 'x'].map((id) => video(id));
     provider.playAt(3);
     provider.next();
     expect(controller.loads.slice(2)).toEqual(['x', 'a']);

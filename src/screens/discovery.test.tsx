@@ -5,8 +5,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import type { SuggestionClient } from '../clients/suggestion_client';
 import { VideoSearchClient } from '../clients/video_search_client';
-import { Playlist } from '../models/playlist';
 import { AppHarness, phone } from '../testing/app_harness';
+import { playlist } from '../testing/fixtures';
+import { settle } from '../testing/settle';
 import { LOAD_MORE_DISTANCE } from './end_of_list_detector';
 
 const harness = new AppHarness();
@@ -20,15 +21,11 @@ async function startAtHome(services = {}) {
   return app;
 }
 
-async function settle(ms = 400) {
-  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-}
-
 describe('video card menu', () => {
   it('lists the playlists then "Create Playlist", adds to the chosen one and says so', async () => {
     const { models, store } = await startAtHome();
     for (const title of ['Road', 'Study', 'Night']) {
-      await act(() => models.playlists.addPlaylist(new Playlist(`id-${title}`, [], { title })));
+      await act(() => models.playlists.addPlaylist(playlist(title)));
     }
     fireEvent.press(screen.getByLabelText('Add "City Lights (Demo Track)" to a playlist'));
     const entries = await screen.findAllByText(/^(Road|Study|Night|Create Playlist)$/);

@@ -11,6 +11,8 @@ import { Playlist } from '../models/playlist';
 import type { PlayerControllerFactory } from '../platform/embedded_player/types';
 import { FakePlayerController } from '../providers/testing/fake_player_controller';
 import { AppHarness, phone } from '../testing/app_harness';
+import { playlist } from '../testing/fixtures';
+import { settle } from '../testing/settle';
 
 const harness = new AppHarness();
 beforeEach(() => harness.setUp());
@@ -33,10 +35,6 @@ function fakePlayers() {
 function chooseDialChild(name: string) {
   const child = screen.getByRole('button', { name });
   fireEvent.press(within(child).getByText(name, { includeHiddenElements: true }));
-}
-
-async function settle(ms = 400) {
-  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 }
 
 function result(overrides: Partial<VideoResult>): VideoResult {
@@ -113,7 +111,7 @@ describe('single video screen', () => {
       const { models, store, players } = await openFirstVideo();
       await settle();
       for (const title of ['Road', 'Study']) {
-        await act(() => models.playlists.addPlaylist(new Playlist(`id-${title}`, [], { title })));
+        await act(() => models.playlists.addPlaylist(playlist(title)));
       }
       log.mockClear();
       fireEvent.press(screen.getByLabelText('Add to Playlist'));

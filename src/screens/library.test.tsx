@@ -10,20 +10,14 @@ import { Playlist } from '../models/playlist';
 import type { Box } from '../store/box';
 import type { StoreValue } from '../store/values';
 import { AppHarness, phone } from '../testing/app_harness';
+import { numberedVideo, playlist } from '../testing/fixtures';
 import { inScreenOrder } from '../testing/list_order';
+import { settle } from '../testing/settle';
 
 const harness = new AppHarness();
 beforeEach(() => harness.setUp());
 afterEach(() => harness.tearDown());
 jest.spyOn(console, 'log').mockImplementation(() => undefined);
-
-function video(n: number): MusicVideo {
-  return new MusicVideo(`vid-${n}`, '3:00', `Song ${n}`, `Channel ${n}`, '1', `http://127.0.0.1:1/thumb-${n}.jpg`);
-}
-
-async function settle(ms = 400) {
-  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-}
 
 type App = ReturnType<AppHarness['startApp']>;
 
@@ -32,9 +26,9 @@ async function startWith(playlists: Record<string, MusicVideo[]> = {}, locale = 
   const app = harness.startApp({ platform: phone(locale) });
   await screen.findByText('Morning Coffee Jazz — Sample Session', {}, { timeout: 10000 });
   for (const [title, videos] of Object.entries(playlists)) {
-    const playlist = new Playlist(`id-${title}`, [], { title });
-    await act(() => app.models.playlists.addPlaylist(playlist));
-    for (const v of videos) await act(() => app.models.playlists.addToPlaylist(v, playlist));
+    const record = playlist(title);
+    await act(() => app.models.playlists.addPlaylist(record));
+    for (const v of videos) await act(() => app.models.playlists.addToPlaylist(v, record));
   }
   return app;
 }
@@ -63,7 +57,7 @@ function storedTitles(app: App): (string | undefined)[] {
 
 describe('playlist group screen', () => {
   it('adds a playlist without a video, refusing a blank name, and lists it last', async () => {
-    const app = await startWith({ Road: [video(1)] });
+    const app = await startWith({ Road: [numberedVideo(1)] });
     await openGroup();
     expect(cardTitles('playlists')).toEqual(['Road']);
     fireEvent.press(screen.getByText('Add Playlist'));
@@ -132,7 +126,7 @@ describe('playlist group screen', () => {
   });
 
   it('the add form drops "Mandatory" once a name is typed, and Enter saves', async () => {
-    const app = await startWith({ Road: [video(1)] });
+    const app = await startWith({ Road: [numberedVideo(1)] });
     await openGroup();
     fireEvent.press(screen.getByText('Add Playlist'));
     await settle();
@@ -150,7 +144,7 @@ describe('playlist group screen', () => {
   });
 
   it('the rename dialog refuses a name of only spaces, as the add form does', async () => {
-    const app = await startWith({ Road: [video(1)] });
+    const app = await startWith({ Road: [numberedVideo(1)] });
     await openGroup();
     fireEvent.press(screen.getByLabelText('Edit playlist "Road"'));
     fireEvent.changeText(await screen.findByLabelText('Name'), '   ');
@@ -162,7 +156,7 @@ describe('playlist group screen', () => {
   });
 
   it('renames only with a name, keeping the playlist\'s place and videos', async () => {
-    const app = await startWith({ Road: [video(1), video(2)], Study: [video(3)], Night: [] });
+    const app = await startWith({ Road: [numberedVideo(1), numberedVideo(2)], Study: [numberedVideo(3)], Night: [] });
     await openGroup();
     fireEvent.press(screen.getByLabelText('Edit playlist "Study"'));
     const field = await screen.findByLabelText('Name');
@@ -202,7 +196,7 @@ describe('playlist group screen', () => {
   });
 
   it('deletes a playlist only after asking; No goes back to the rename dialog as typed', async () => {
-    const app = await startWith({ Road: [video(1)], Study: [video(2)] });
+    const app = await startWith({ Road: [numberedVideo(1)], Study: [numberedVideo(2)] });
     await openGroup();
     fireEvent.press(screen.getByLabelText('Edit playlist "Road"'));
     fireEvent.changeText(await screen.findByLabelText('Name'), 'Roads');
@@ -226,7 +220,7 @@ describe('playlist group screen', () => {
 
 describe('music list screen', () => {
   it('lists the stored videos and plays from the tapped one, at the first position of a video held twice', async () => {
-    const app = await startWith({ Road: [video(1), video(2), video(3), video(2)] });
+    const app = await startWith({ Road: [numberedVideo(1), numberedVideo(2), numberedVideo(3), numberedVideo(2)] });
     await openGroup();
     await openPlaylist('Road');
     expect(screen.getByText('Road')).toBeTruthy();
@@ -253,7 +247,7 @@ describe('music list screen', () => {
     ['a list holding a playlist', [new Playlist('id-Bad', [])]],
   ])('opens a playlist whose videos entry holds %s as damaged, writes nothing over it, and the others work', async (_case, value) => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
-    const app = await startWith({ Good: [video(1)], Bad: [video(2)] });
+    const app = await startWith({ Good: [numberedVideo(1)], Bad: [numberedVideo(2)] });
     await act(() => (app.store as unknown as { _box: Box })._box.put('id-Bad', value));
     const file = await fs.readFile(app.store.path);
     await openGroup();
@@ -279,7 +273,7 @@ describe('music list screen', () => {
     [0, ['Song 1', 'Song 3', 'Song 2']],
     [1, ['Song 1', 'Song 2', 'Song 3']],
   ])('removes only the chosen entry of a video held twice (entry %i), after asking by its title', async (entry, left) => {
-    const app = await startWith({ Road: [video(1), video(2), video(3), video(2)] });
+    const app = await startWith({ Road: [numberedVideo(1), numberedVideo(2), numberedVideo(3), numberedVideo(2)] });
     await openGroup();
     await openPlaylist('Road');
     fireEvent.press(screen.getAllByLabelText('Options for "Song 2"')[1 - entry]);
@@ -301,7 +295,7 @@ describe('music list screen', () => {
   });
 
   it('renames from its app bar, whose title follows the new name', async () => {
-    const app = await startWith({ Road: [video(1)] });
+    const app = await startWith({ Road: [numberedVideo(1)] });
     await openGroup();
     await openPlaylist('Road');
     fireEvent.press(screen.getByLabelText('Edit playlist'));
@@ -321,7 +315,7 @@ describe('music list screen', () => {
   });
 
   it('deletes its playlist into the bin and closes; the group screen offers Undo, which brings it back', async () => {
-    const app = await startWith({ Road: [video(1), video(2)], Study: [] });
+    const app = await startWith({ Road: [numberedVideo(1), numberedVideo(2)], Study: [] });
     await openGroup();
     await openPlaylist('Road');
     fireEvent.press(screen.getByLabelText('Edit playlist'));
@@ -343,7 +337,7 @@ describe('music list screen', () => {
     ['en_US', 'Playlists', 'Edit playlist "Road"', 'Delete playlist', 'Yes', '"Road" could not be moved to Recently deleted and stays in your playlists. Try again.'],
     ['ja_JP', 'プレイリスト', 'プレイリスト「Road」を編集', 'プレイリストを削除', 'はい', '「Road」を最近削除した項目に移せなかったため、プレイリストに残しました。もう一度お試しください。'],
   ])('in %s: a failed move to the bin is told, and the playlist stays', async (locale, group, edit, remove, yes, told) => {
-    const app = await startWith({ Road: [video(1)] }, locale);
+    const app = await startWith({ Road: [numberedVideo(1)] }, locale);
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     jest.spyOn(app.store, 'setJson').mockRejectedValueOnce(new Error('The disk is full.'));
     await openGroup(group);
@@ -357,7 +351,7 @@ describe('music list screen', () => {
   });
 
   it('opens a playlist of 5,000 videos drawing only about a screenful of cards', async () => {
-    const many = Array.from({ length: 5000 }, (_, i) => video(i + 1));
+    const many = Array.from({ length: 5000 }, (_, i) => numberedVideo(i + 1));
     const app = await startWith({ Big: [] });
     await act(() => app.store.addToPlaylist('id-Big', many));
     await openGroup();

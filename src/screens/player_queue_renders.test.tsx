@@ -10,6 +10,7 @@ import { FakePlayerController } from '../providers/testing/fake_player_controlle
 import { ManualClock } from '../providers/testing/manual_clock';
 import * as navigation from '../services/navigation';
 import { AppHarness } from '../testing/app_harness';
+import { settle } from '../testing/settle';
 import type { SavedVideoCardProps } from '../widgets/saved_video_card';
 import { PlayerScreen } from './player_screen';
 
@@ -32,8 +33,6 @@ const harness = new AppHarness();
 beforeEach(() => harness.setUp());
 afterEach(() => harness.tearDown());
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
-
-const settle = (ms = 400) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 
 it("draws no queue card while only the video's progress or the sleep timer's countdown changes", async () => {
   let player: FakePlayerController | undefined;

@@ -16,6 +16,8 @@ import { appLifecycle } from '../platform/lifecycle/app_lifecycle';
 import type { LifecycleListener } from '../platform/lifecycle/types';
 import * as navigation from '../services/navigation';
 import { AppHarness } from '../testing/app_harness';
+import { numberedVideo } from '../testing/fixtures';
+import { settle } from '../testing/settle';
 import { PlayerScreen } from './player_screen';
 
 const harness = new AppHarness();
@@ -30,12 +32,7 @@ beforeEach(() => {
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-const song = (n: number) => new MusicVideo(`vid-${n}`, '3:00', `Song ${n}`, `Channel ${n}`, '1');
-const songs = (count: number) => Array.from({ length: count }, (_, i) => song(i + 1));
-
-async function settle(ms = 400) {
-  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-}
+const songs = (count: number) => Array.from({ length: count }, (_, i) => numberedVideo(i + 1));
 
 /**
  * Starts the app, saves a playlist of `count` videos, opens it as the playlist group screen does and opens the

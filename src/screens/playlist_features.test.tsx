@@ -8,23 +8,18 @@ import { State, type PanGesture } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { MusicVideo } from '../models/music';
-import { Playlist } from '../models/playlist';
 import type { PlayerControllerFactory } from '../platform/embedded_player/types';
 import { BIN_KEEP_MS } from '../providers/playlist_bin_provider';
 import { FakePlayerController } from '../providers/testing/fake_player_controller';
 import { AppHarness, phone } from '../testing/app_harness';
+import { numberedVideo, playlist } from '../testing/fixtures';
 import { inScreenOrder } from '../testing/list_order';
+import { settle } from '../testing/settle';
 
 const harness = new AppHarness();
 beforeEach(() => harness.setUp());
 afterEach(() => harness.tearDown());
 jest.spyOn(console, 'log').mockImplementation(() => undefined);
-
-const video = (n: number) => new MusicVideo(`vid-${n}`, '3:00', `Song ${n}`, `Channel ${n}`, '1');
-
-async function settle(ms = 400) {
-  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-}
 
 type App = ReturnType<AppHarness['startApp']>;
 
@@ -46,8 +41,8 @@ async function start(options: Start = {}): Promise<App & { players: FakePlayerCo
   const app = harness.startApp({ store: options.store, platform: phone(options.locale ?? 'en_US'), controllerFactory, now: options.now });
   await screen.findByLabelText(options.locale === 'ja_JP' ? 'プレイリスト' : 'Playlists', {}, { timeout: 10000 });
   for (const [title, videos] of Object.entries(options.playlists ?? {})) {
-    const playlist = new Playlist(`id-${title}`.slice(0, 8).padEnd(8, '0'), [], { title });
-    await act(() => app.models.playlists.insertPlaylists([{ playlist, videos }]));
+    const record = playlist(title, `id-${title}`.slice(0, 8).padEnd(8, '0'));
+    await act(() => app.models.playlists.insertPlaylists([{ playlist: record, videos }]));
   }
   return { ...app, players };
 }
@@ -95,7 +90,7 @@ async function deleteFromGroup(title: string) {
 
 describe('export and import on the playlist group screen', () => {
   it('exports all playlists, and they come back as new ones beside the old', async () => {
-    const app = await start({ playlists: { Road: [video(1), video(2)], Night: [video(3)] } });
+    const app = await start({ playlists: { Road: [numberedVideo(1), numberedVideo(2)], Night: [numberedVideo(3)] } });
     await openGroup();
     await fromMenu('Export all playlists');
     const [file] = harness.playlistFiles.saved;
@@ -115,7 +110,7 @@ describe('export and import on the playlist group screen', () => {
   });
 
   it('exports one playlist from its card, under its name', async () => {
-    await start({ playlists: { Road: [video(1)], Night: [video(3)] } });
+    await start({ playlists: { Road: [numberedVideo(1)], Night: [numberedVideo(3)] } });
     await openGroup();
     fireEvent.press(screen.getByLabelText('Export playlist "Night"'));
     await settle(50);
@@ -125,7 +120,7 @@ describe('export and import on the playlist group screen', () => {
   });
 
   it('refuses a bad file with its first problem, in the user\'s language, leaving the file as it was', async () => {
-    const app = await start({ playlists: { Road: [video(1)] }, locale: 'ja_JP' });
+    const app = await start({ playlists: { Road: [numberedVideo(1)] }, locale: 'ja_JP' });
     fireEvent.press(screen.getByLabelText('プレイリスト'));
     await settle();
     const bytes = await fs.readFile(app.store.path);
@@ -138,7 +133,7 @@ describe('export and import on the playlist group screen', () => {
   });
 
   it('refuses a file too large for any library before reading it', async () => {
-    const app = await start({ playlists: { Road: [video(1)] } });
+    const app = await start({ playlists: { Road: [numberedVideo(1)] } });
     await openGroup();
     const bytes = await fs.readFile(app.store.path);
     const text = jest.fn(() => Promise.resolve('{}'));
@@ -196,7 +191,7 @@ describe('export and import on the playlist group screen', () => {
 
 describe('deleting a playlist', () => {
   it('offers Undo, which puts it back in its place with its videos', async () => {
-    const app = await start({ playlists: { Road: [video(1), video(2)], Night: [video(3)] } });
+    const app = await start({ playlists: { Road: [numberedVideo(1), numberedVideo(2)], Night: [numberedVideo(3)] } });
     await openGroup();
     await deleteFromGroup('Road');
     expect(playlistTitles()).toEqual(['Night']);
@@ -211,7 +206,7 @@ describe('deleting a playlist', () => {
   });
 
   it('keeps it under "Recently deleted" across a restart, to restore or delete for good', async () => {
-    let app = await start({ playlists: { Road: [video(1)], Night: [video(3)], Calm: [] } });
+    let app = await start({ playlists: { Road: [numberedVideo(1)], Night: [numberedVideo(3)], Calm: [] } });
     await openGroup();
     await deleteFromGroup('Road');
     await deleteFromGroup('Calm');
@@ -241,7 +236,7 @@ describe('deleting a playlist', () => {
   });
 
   it('from the music list page goes to the bin too', async () => {
-    const app = await start({ playlists: { Road: [video(1)] } });
+    const app = await start({ playlists: { Road: [numberedVideo(1)] } });
     await openGroup();
     await openPlaylist('Road');
     fireEvent.press(screen.getByLabelText('Edit playlist'));
@@ -254,7 +249,7 @@ describe('deleting a playlist', () => {
 
   it('empties entries older than 30 days at start-up', async () => {
     let clock = Date.UTC(2026, 0, 1);
-    let app = await start({ playlists: { Road: [video(1)] }, now: () => clock });
+    let app = await start({ playlists: { Road: [numberedVideo(1)] }, now: () => clock });
     await openGroup();
     await deleteFromGroup('Road');
     clock += BIN_KEEP_MS + 1;
@@ -267,7 +262,7 @@ describe('deleting a playlist', () => {
 
 describe('moving videos', () => {
   it('offers Move up and Move down but not past the ends; the order is stored and the player follows it', async () => {
-    const app = await start({ playlists: { Road: [video(1), video(2), video(3)] } });
+    const app = await start({ playlists: { Road: [numberedVideo(1), numberedVideo(2), numberedVideo(3)] } });
     await openGroup();
     await openPlaylist('Road');
     fireEvent.press(screen.getByLabelText('Options for "Song 1"'));
@@ -290,7 +285,7 @@ describe('moving videos', () => {
     expect(app.players[0].loads).toEqual(['vid-1']);
   });
   it('drags a video by its grip to another place; the drop is stored and the grip starts from the new place', async () => {
-    const app = await start({ playlists: { Road: [video(1), video(2), video(3), video(4)] } });
+    const app = await start({ playlists: { Road: [numberedVideo(1), numberedVideo(2), numberedVideo(3), numberedVideo(4)] } });
     await openGroup();
     await openPlaylist('Road');
     // Rows are 100 points here: 230 down takes the first past the midpoints of the second and third.
@@ -321,7 +316,7 @@ describe('moving videos', () => {
 });
 describe('resuming', () => {
   it('offers the playlist and video on the home screen after a restart, and plays on from the saved second', async () => {
-    let app = await start({ playlists: { Road: [video(1), video(2), video(3)] } });
+    let app = await start({ playlists: { Road: [numberedVideo(1), numberedVideo(2), numberedVideo(3)] } });
     expect(screen.queryByText('Resume')).toBeNull();
     await openGroup();
     await openPlaylist('Road');
@@ -344,7 +339,7 @@ describe('resuming', () => {
   });
 
   it('resumes a video that stands twice at the entry that was playing, not at its first', async () => {
-    let app = await start({ playlists: { Road: [video(1), video(2), video(1), video(3)] } });
+    let app = await start({ playlists: { Road: [numberedVideo(1), numberedVideo(2), numberedVideo(1), numberedVideo(3)] } });
     await act(() => app.models.resume.save({ playlistId: app.models.playlists.playlists[0].id!, index: 2, videoId: 'vid-1', second: 5 }));
     app = await restart(app);
     fireEvent.press(await screen.findByLabelText('Resume: Song 1 · Road'));
@@ -356,12 +351,12 @@ describe('resuming', () => {
   });
 
   it('clears the offer when the video is gone', async () => {
-    let app = await start({ playlists: { Road: [video(1), video(2)] } });
+    let app = await start({ playlists: { Road: [numberedVideo(1), numberedVideo(2)] } });
     await act(() => app.models.resume.save({ playlistId: app.models.playlists.playlists[0].id!, index: 1, videoId: 'vid-2', second: 5 }));
     app = await restart(app);
     expect(await screen.findByLabelText('Resume: Song 2 · Road')).toBeTruthy();
     const shown = app.models.playlists.getPlaylist(app.models.playlists.playlists[0].id!)!;
-    await act(() => app.models.playlists.deleteFromPlaylist(video(2), shown));
+    await act(() => app.models.playlists.deleteFromPlaylist(numberedVideo(2), shown));
     await settle();
     expect(screen.queryByText('Resume')).toBeNull();
     expect(app.models.resume.point).toBeUndefined();

@@ -3,13 +3,13 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { MusicVideo } from '../models/music';
 import { Playlist } from '../models/playlist';
 import { openBox } from '../store/box';
 import type { LifecycleChange } from '../platform/lifecycle/types';
 import { nodeFilePort } from '../store/node_file_port';
 import { ScriptedPort } from '../store/testing/store_test_support';
 import { TypeRegistry } from '../store/type_registry';
+import { video } from '../testing/fixtures';
 import { _LibraryStore, STORE_NAME } from './library_store';
 
 let directory: string;
@@ -30,10 +30,6 @@ async function openStore(): Promise<_LibraryStore> {
   await store.init();
   opened.push(store);
   return store;
-}
-
-function video(id: string): MusicVideo {
-  return new MusicVideo(id, '04:13', `title ${id}`, 'channel', '1', `https://img/${id}.jpg`);
 }
 
 // Synchronous, so that no pending write can complete while the file is read.

@@ -4,13 +4,10 @@ import { useEffect } from 'react';
 import { Button, Text, View } from 'react-native';
 
 import type { BrowserHistory } from '../platform/browser_history/types';
+import { settle } from '../testing/settle';
 import { closePage, navigateToPage, navigateWithAllReplaced, usePageContext } from './navigation';
 import { PageStack } from './page_stack';
 import { pageEase } from './page_transition';
-
-function settle(ms = 400) {
-  return act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
-}
 
 function Page({ name, onResult }: { name: string; onResult?: (value: unknown) => void }) {
   const context = usePageContext();

@@ -4,7 +4,8 @@ import path from 'path';
 
 import { MusicVideo } from '../models/music';
 import { Playlist } from '../models/playlist';
-import { librarySummary, openLibrary, savePlaylists, video, type LibraryModels } from '../providers/testing/library_models';
+import { librarySummary, openLibrary, savePlaylists, type LibraryModels } from '../providers/testing/library_models';
+import { video } from '../testing/fixtures';
 import { PlaylistFileError, firstJsonErrorAt, readPlaylistFile, writePlaylistFile } from './playlist_file_format';
 import { exportFileName, exportPlaylists, importPlaylists, titleNumbering } from './playlist_transfer';
 

@@ -1,7 +1,7 @@
-import { MusicVideo } from '../../models/music';
 import { Playlist } from '../../models/playlist';
 import { _LibraryStore } from '../../services/library_store';
 import { nodeFilePort } from '../../store/node_file_port';
+import { video } from '../../testing/fixtures';
 import { PlaylistBinProvider } from '../playlist_bin_provider';
 import { PlaylistProvider } from '../playlist_provider';
 import { ResumeProvider } from '../resume_provider';
@@ -23,8 +23,6 @@ export async function openLibrary(directory: string, now: () => number = Date.no
   await bin.load(playlists);
   return { store, playlists, bin, resume: new ResumeProvider({ store }) };
 }
-
-export const video = (id: string) => new MusicVideo(id, '3:21', `Song ${id}`, `Channel ${id}`, '1', `https://img.test/${id}.jpg`);
 
 /** Saves playlists "L1…" of `count` videos each, through the model. */
 export async function savePlaylists(playlists: PlaylistProvider, titles: string[], count: number): Promise<Playlist[]> {
