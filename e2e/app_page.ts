@@ -2,7 +2,7 @@
  * What the browser tests do to the app as a user would: open it, wait for the home list, read what the
  * screens show. Shared by the browser test files.
  */
-import type { TestContext } from 'node:test';
+import { after, before, type TestContext } from 'node:test';
 import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
 
 import { launchChromium } from './browser';
@@ -31,6 +31,34 @@ export async function startAppServers(dist = E2E_DIST): Promise<AppServers> {
     close: async () => {
       await Promise.all([browser.close(), server.close(), standin.close()]);
     },
+  };
+}
+
+/**
+ * The servers of one test file: started before its first test and closed after its last. Read them inside a
+ * test; before the start they do not exist yet.
+ */
+export function appServersOfFile(dist = E2E_DIST): AppServers {
+  let servers: AppServers | undefined;
+  before(async () => {
+    servers = await startAppServers(dist);
+  });
+  after(() => servers?.close());
+  const started = (): AppServers => {
+    if (servers === undefined) throw new Error('The app servers were read before the tests started them.');
+    return servers;
+  };
+  return {
+    get browser() {
+      return started().browser;
+    },
+    get server() {
+      return started().server;
+    },
+    get standin() {
+      return started().standin;
+    },
+    close: () => started().close(),
   };
 }
 

@@ -4,8 +4,8 @@
  * button, and a second tab. Each test has a browser context of its own, so its store starts empty.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import {
   HOME_FIRST_TITLE,
@@ -14,22 +14,11 @@ import {
   openApp,
   phoneContext,
   settledOn,
-  startAppServers,
+  appServersOfFile,
   waitForHome,
-  type AppServers,
 } from './app_page';
-import type { StaticServer } from './static_server';
 
-let servers: AppServers;
-let browser: Browser;
-let server: StaticServer;
-
-before(async () => {
-  servers = await startAppServers();
-  ({ browser, server } = servers);
-});
-
-after(() => servers?.close());
+const servers = appServersOfFile();
 
 
 /** Search requests the page sent, as "query|pageToken". */
@@ -53,9 +42,9 @@ async function openSearch(page: Page) {
 
 describe('app shell and discovery in the browser', { timeout: 90_000 }, () => {
   test('the first start shows the spinner, then the home list drawn in one go', async (t) => {
-    const { context, errors } = await phoneContext(browser, t);
+    const { context, errors } = await phoneContext(servers.browser, t);
     const page = await context.newPage();
-    await page.goto(server.url);
+    await page.goto(servers.server.url);
     await page.getByLabel('Loading').first().waitFor({ timeout: 10_000 });
     await waitForHome(page);
     assert.equal((await cardTitles(page)).length, 10);
@@ -67,8 +56,8 @@ describe('app shell and discovery in the browser', { timeout: 90_000 }, () => {
   });
 
   test('the language and the theme chosen on the home page survive a reload', async (t) => {
-    const { context } = await phoneContext(browser, t);
-    const page = await openApp(context, server.url);
+    const { context } = await phoneContext(servers.browser, t);
+    const page = await openApp(context, servers.server.url);
     await waitForHome(page);
     await page.getByRole('button', { name: 'Switch language to Japanese' }).click();
     await page.getByText('ヴァントレル', { exact: true }).waitFor();
@@ -85,8 +74,8 @@ describe('app shell and discovery in the browser', { timeout: 90_000 }, () => {
   });
 
   test('suggestions while typing, results for the chosen one, more pages to the last one without repeats', async (t) => {
-    const { context, errors } = await phoneContext(browser, t);
-    const page = await openApp(context, server.url);
+    const { context, errors } = await phoneContext(servers.browser, t);
+    const page = await openApp(context, servers.server.url);
     const searches = recordSearches(page);
     await waitForHome(page);
     const field = await openSearch(page);
@@ -112,12 +101,12 @@ describe('app shell and discovery in the browser', { timeout: 90_000 }, () => {
   });
 
   test('a channel or playlist result opens its page on YouTube in a new tab, and its card has no playlist menu', async (t) => {
-    const { context, errors } = await phoneContext(browser, t);
+    const { context, errors } = await phoneContext(servers.browser, t);
     // Nothing leaves this machine: YouTube's pages are answered here.
     await context.route('https://www.youtube.com/**', (route) =>
       route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>YouTube stand-in</title>' }),
     );
-    const page = await openApp(context, server.url);
+    const page = await openApp(context, servers.server.url);
     await waitForHome(page);
     const field = await openSearch(page);
     await field.fill('folk');
@@ -142,9 +131,9 @@ describe('app shell and discovery in the browser', { timeout: 90_000 }, () => {
   });
 
   test('suggestions that fail say so, and the typed text is still searched', async (t) => {
-    const { context, errors } = await phoneContext(browser, t);
+    const { context, errors } = await phoneContext(servers.browser, t);
     await context.route('**/complete/search**', (route) => route.fulfill({ status: 503, body: 'unavailable' }));
-    const page = await openApp(context, server.url);
+    const page = await openApp(context, servers.server.url);
     await waitForHome(page);
     const field = await openSearch(page);
     await field.pressSequentially('fol');
@@ -155,8 +144,8 @@ describe('app shell and discovery in the browser', { timeout: 90_000 }, () => {
   });
 
   test("the tab keeps the app's name, and the page's language follows the app's", async (t) => {
-    const { context } = await phoneContext(browser, t);
-    const page = await openApp(context, server.url);
+    const { context } = await phoneContext(servers.browser, t);
+    const page = await openApp(context, servers.server.url);
     await waitForHome(page);
     const lang = () => page.evaluate(() => document.documentElement.lang);
     assert.deepEqual([await page.title(), await lang()], ['Vantorel', 'en']);
@@ -172,8 +161,8 @@ describe('app shell and discovery in the browser', { timeout: 90_000 }, () => {
   });
 
   test('after the clear button the field still takes what is typed', async (t) => {
-    const { context } = await phoneContext(browser, t);
-    const page = await openApp(context, server.url);
+    const { context } = await phoneContext(servers.browser, t);
+    const page = await openApp(context, servers.server.url);
     await waitForHome(page);
     const field = await openSearch(page);
     await field.pressSequentially('ro');
@@ -185,8 +174,8 @@ describe('app shell and discovery in the browser', { timeout: 90_000 }, () => {
   });
 
   test('the browser back button and the back arrows return to the home list unchanged', async (t) => {
-    const { context } = await phoneContext(browser, t);
-    const page = await openApp(context, server.url);
+    const { context } = await phoneContext(servers.browser, t);
+    const page = await openApp(context, servers.server.url);
     const searches = recordSearches(page);
     await waitForHome(page);
 
@@ -215,8 +204,8 @@ describe('app shell and discovery in the browser', { timeout: 90_000 }, () => {
   });
 
   test('the single video screen\'s dial reaches every playlist, however many, and shows long names whole', async (t) => {
-    const { context, errors } = await phoneContext(browser, t);
-    const page = await openApp(context, server.url);
+    const { context, errors } = await phoneContext(servers.browser, t);
+    const page = await openApp(context, servers.server.url);
     await waitForHome(page);
     const long = 'A playlist whose name is far too long to fit on one line of a phone';
     const names = [...Array.from({ length: 12 }, (_, i) => `List ${i + 1}`), long];
@@ -250,10 +239,10 @@ describe('app shell and discovery in the browser', { timeout: 90_000 }, () => {
   });
 
   test('a second tab says the library is open elsewhere instead of spinning', async (t) => {
-    const { context } = await phoneContext(browser, t);
-    const first = await openApp(context, server.url);
+    const { context } = await phoneContext(servers.browser, t);
+    const first = await openApp(context, servers.server.url);
     await waitForHome(first);
-    const second = await openApp(context, server.url);
+    const second = await openApp(context, servers.server.url);
     assert.equal(await settledOn(second), 'unavailable');
     await second.getByText('It is open in another tab or window.').waitFor();
   });

@@ -4,8 +4,8 @@
  * context of its own, so its private file system starts empty.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, test, type TestContext } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { describe, test, type TestContext } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { MusicVideo } from '../src/models/music';
 import { Playlist } from '../src/models/playlist';
@@ -18,31 +18,21 @@ import { readFirstVersionFile } from '../src/store/testing/first_version_reader'
 import { TypeRegistry } from '../src/store/type_registry';
 import { ValueWriter, type StoreValue } from '../src/store/values';
 import { WEB_STORE_DIRECTORY, opfsSegments } from '../src/store/web_file_port';
-import { LIBRARY_UNAVAILABLE, playlistTitles, settledOn, startAppServers, waitForHome, type AppServers } from './app_page';
-import type { StaticServer } from './static_server';
+import { LIBRARY_UNAVAILABLE, playlistTitles, settledOn, appServersOfFile, waitForHome } from './app_page';
 
 const STORE_DIR = opfsSegments(WEB_STORE_DIRECTORY);
 const STORE_FILE = STORE_NAME + STORE_EXTENSION;
 // A page of our own origin that does not start the app, so a test can prepare the file system first.
 const BLANK_PATH = '__e2e_blank';
 
-let servers: AppServers;
-let browser: Browser;
-let server: StaticServer;
-
-before(async () => {
-  servers = await startAppServers();
-  ({ browser, server } = servers);
-});
-
-after(() => servers?.close());
+const servers = appServersOfFile();
 
 /** A fresh context, closed when the test ends; uncaught page errors fail the test. */
 async function freshContext(t: TestContext): Promise<{ context: BrowserContext; errors: string[] }> {
-  const context = await browser.newContext();
+  const context = await servers.browser.newContext();
   const errors: string[] = [];
   context.on('weberror', (error) => errors.push(error.error().message));
-  await context.route(`${server.url}${BLANK_PATH}`, (route) =>
+  await context.route(`${servers.server.url}${BLANK_PATH}`, (route) =>
     route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>blank</title>' }),
   );
   t.after(() => context.close());
@@ -59,7 +49,7 @@ async function libraryStatus(page: Page): Promise<string> {
 
 async function openApp(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
-  await page.goto(server.url);
+  await page.goto(servers.server.url);
   return page;
 }
 
@@ -148,9 +138,9 @@ function readOpfsDirectory(page: Page, dir: readonly string[]): Promise<Record<s
 
 async function seededPage(context: BrowserContext, bytes: readonly number[]): Promise<Page> {
   const page = await context.newPage();
-  await page.goto(`${server.url}${BLANK_PATH}`);
+  await page.goto(`${servers.server.url}${BLANK_PATH}`);
   await writeOpfsFile(page, STORE_DIR, STORE_FILE, bytes);
-  await page.goto(server.url);
+  await page.goto(servers.server.url);
   return page;
 }
 

@@ -4,28 +4,18 @@
  */
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, describe, test, type TestContext } from 'node:test';
-import type { Browser, BrowserContext } from 'playwright-core';
+import { describe, test, type TestContext } from 'node:test';
+import type { BrowserContext } from 'playwright-core';
 
-import { settledOn, startAppServers, type AppServers } from './app_page';
+import { settledOn, appServersOfFile } from './app_page';
 import { routePage } from './page_bundle';
-import type { StaticServer } from './static_server';
 
 const CONTRACT_PATH = '__e2e_worker_contract';
 
-let servers: AppServers;
-let browser: Browser;
-let server: StaticServer;
-
-before(async () => {
-  servers = await startAppServers();
-  ({ browser, server } = servers);
-});
-
-after(() => servers?.close());
+const servers = appServersOfFile();
 
 async function freshContext(t: TestContext): Promise<{ context: BrowserContext; errors: string[]; console: string[] }> {
-  const context = await browser.newContext();
+  const context = await servers.browser.newContext();
   const errors: string[] = [];
   const lines: string[] = [];
   context.on('weberror', (error) => errors.push(error.error().message));
@@ -38,7 +28,7 @@ describe('web store worker', { timeout: 120_000 }, () => {
   test('the exported app keeps its store through a worker it starts from a blob', async (t) => {
     const { context, errors, console: lines } = await freshContext(t);
     const page = await context.newPage();
-    await page.goto(server.url);
+    await page.goto(servers.server.url);
     assert.equal(await settledOn(page), 'home');
 
     const workers = page.workers().map((worker) => worker.url());
@@ -49,9 +39,9 @@ describe('web store worker', { timeout: 120_000 }, () => {
 
   test('the file port contract holds for the worker port', async (t) => {
     const { context, errors } = await freshContext(t);
-    await routePage(context, `${server.url}${CONTRACT_PATH}`, path.join(__dirname, 'pages/worker_contract_page.ts'));
+    await routePage(context, `${servers.server.url}${CONTRACT_PATH}`, path.join(__dirname, 'pages/worker_contract_page.ts'));
     const page = await context.newPage();
-    await page.goto(`${server.url}${CONTRACT_PATH}`);
+    await page.goto(`${servers.server.url}${CONTRACT_PATH}`);
     const { results, kinds } = await page.evaluate(() =>
       (globalThis as unknown as { runContract: () => Promise<{ results: { name: string; error?: string }[]; kinds: string[] }> }).runContract(),
     );
