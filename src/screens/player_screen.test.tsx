@@ -197,6 +197,20 @@ describe('player screen', () => {
       expect(player.loads).toEqual(['vid-4']);
     });
 
+    it('removes only the entry chosen of a video held twice, not the one that plays', async () => {
+      const [a, b, c] = songs(3);
+      const { player, store } = await playing(0, 2, { videos: [a, b, a, c] });
+      await askToRemove('Song 1');
+      expect(within(screen.getByTestId('confirm-dialog')).getByText('Song 1')).toBeTruthy();
+      fireEvent.press(screen.getByText('Yes'));
+      await settle();
+      expect(cards()).toEqual(['Song 2', 'Song 1', 'Song 3']);
+      expect(selectedTitles()).toEqual(['Song 1']);
+      expect(store.getPlaylist('list0001')!.videos.map((v) => v.id)).toEqual(['vid-2', 'vid-1', 'vid-3']);
+      act(() => player.report({ type: 'ended' }));
+      expect(player.loads).toEqual(['vid-3']);
+    });
+
     it.each(['No', 'the back arrow'])('keeps it on %s', async (button) => {
       const { store } = await playing(3, 0);
       await askToRemove('Song 2');

@@ -42,7 +42,7 @@ export function PlayerScreen({ video, startSecond = 0 }: { readonly video: Music
   const theme = useTheme();
   const snackbar = useSnackbar();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [removing, setRemoving] = useState<MusicVideo | null>(null);
+  const [removing, setRemoving] = useState<{ video: MusicVideo; index: number } | null>(null);
   const [menuOpen, setMenuOpen] = useState(false);
   const [buttonsTop, setButtonsTop] = useState<number | undefined>(undefined);
   const buttons = useRef<View>(null);
@@ -91,7 +91,7 @@ export function PlayerScreen({ video, startSecond = 0 }: { readonly video: Music
     snackbar.show(playlists.skipUnplayable() ? ui.videoUnplayable : ui.noPlayableVideo);
   }, [playlists, snackbar, ui]);
   const onPlay = useCallback((_video: MusicVideo, index: number) => playlists.playAt(index), [playlists]);
-  const onRemove = useCallback((chosen: MusicVideo) => setRemoving(chosen), []);
+  const onRemove = useCallback((video: MusicVideo, index: number) => setRemoving({ video, index }), []);
   const onSeek = useCallback((second: number) => playback.seekTo(second), [playback]);
   // The same for the page's life, so that a change of what plays redraws only the two entries it concerns.
   const renderEntry = useCallback(
@@ -243,10 +243,13 @@ export function PlayerScreen({ video, startSecond = 0 }: { readonly video: Music
         <ConfirmDialog
           title={texts.delete}
           message={texts.confirmRemoveVideo}
+          subject={removing.video.title}
           onYes={() => {
             const playlist = playlists.currentPlaylist;
             // Not awaited: the dialog closes at once and the queue redraws when the model notifies.
-            if (playlist) playlists.deleteFromPlaylist(removing, playlist).catch((error: unknown) => log.error(error));
+            if (playlist) {
+              playlists.deleteFromPlaylist(removing.video, playlist, removing.index).catch((error: unknown) => log.error(error));
+            }
             setRemoving(null);
           }}
           onNo={() => setRemoving(null)}
@@ -268,7 +271,7 @@ const QueueEntry = memo(function QueueEntry({
   readonly video: MusicVideo;
   readonly index: number;
   readonly onPlay: (video: MusicVideo, index: number) => void;
-  readonly onRemove: (video: MusicVideo) => void;
+  readonly onRemove: (video: MusicVideo, index: number) => void;
 }): ReactNode {
   const selected = useSyncExternalStore(
     useCallback((onChange: () => void) => {
