@@ -19,12 +19,15 @@ import { PageStack } from './services/page_stack';
 import { SplashScreen } from './screens/splash_screen';
 import { appTheme, LATO_REGULAR } from './theme/app_theme';
 import { useAnimatedTheme } from './theme/use_animated_theme';
+import { HiddenIcon } from './widgets/hidden_icon';
 import { SnackbarHost } from './widgets/snackbar_host';
 
 const { LightTheme: NAV_LIGHT, DarkTheme: NAV_DARK } = adaptNavigationTheme({
   reactNavigationLight: NavigationLight,
   reactNavigationDark: NavigationDark,
 });
+
+const PAPER_SETTINGS = { icon: HiddenIcon };
 
 function navigationTheme(theme: MD3Theme): Theme {
   const base = theme.dark ? NAV_DARK : NAV_LIGHT;
@@ -56,7 +59,7 @@ export function MyApp(): ReactNode {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
           <LocalizationProvider locale={locale.locale}>
             <StatusBar style={theme.dark ? 'light' : 'dark'} />
             <SnackbarHost>

@@ -22,6 +22,9 @@ export interface UiTexts extends DiscoveryTexts {
   readonly videoMenu: (title: string) => string;
   readonly historyEntry: (text: string) => string;
   readonly suggestion: (text: string) => string;
+  /** Names of the search overlay's two lists, for screen readers. */
+  readonly historyList: string;
+  readonly suggestionList: string;
   readonly loading: string;
   /** A search whose answer holds no result at all. */
   readonly noResults: string;
@@ -113,6 +116,8 @@ const EN: UiTexts = Object.freeze({
   videoMenu: (title: string) => `Add "${title}" to a playlist`,
   historyEntry: (text: string) => `Earlier search: ${text}`,
   suggestion: (text: string) => `Suggestion: ${text}`,
+  historyList: 'Earlier searches',
+  suggestionList: 'Suggestions',
   loading: 'Loading',
   noResults: 'No results',
   libraryUnavailable: 'Your library could not be opened.',
@@ -183,6 +188,8 @@ const JA: UiTexts = Object.freeze({
   videoMenu: (title: string) => `「${title}」をプレイリストに追加`,
   historyEntry: (text: string) => `以前の検索: ${text}`,
   suggestion: (text: string) => `候補: ${text}`,
+  historyList: '以前の検索',
+  suggestionList: '検索候補',
   loading: '読み込み中',
   noResults: '該当する結果はありません',
   libraryUnavailable: 'ライブラリを開けませんでした。',

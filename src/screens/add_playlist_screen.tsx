@@ -14,8 +14,8 @@ import { FooterBanner } from '../widgets/footer_banner';
 import { CustomButton } from '../widgets/custom_button';
 import { CustomTextField } from '../widgets/custom_text_field';
 import { Form, useFormState } from '../widgets/form';
-import { PageAppBar } from '../widgets/page_app_bar';
 import { isName } from '../widgets/rename_playlist_dialog';
+import { Screen } from '../widgets/screen';
 
 export interface AddPlayListScreensProps {
   /** The new playlist's first video, when the page is opened from a video. */
@@ -52,8 +52,7 @@ export function AddPlayListScreens({ video }: AddPlayListScreensProps): ReactNod
   const submit = () => void save().catch((error: unknown) => log.error(error));
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <PageAppBar title={texts.addPlaylist} centered />
+    <Screen title={texts.addPlaylist}>
       <View style={styles.body}>
         <Form state={form}>
           <CustomTextField
@@ -74,7 +73,7 @@ export function AddPlayListScreens({ video }: AddPlayListScreensProps): ReactNod
         />
       </View>
       <FooterBanner />
-    </View>
+    </Screen>
   );
 }
 

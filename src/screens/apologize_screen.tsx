@@ -7,7 +7,7 @@ import { useAppLocalizations } from '../l10n/localization_provider';
 import type { UrlLauncherPort } from '../platform/url_launcher/types';
 import { openContactPage, parseContactAddress } from '../services/contact';
 import { CustomButton } from '../widgets/custom_button';
-import { PageAppBar } from '../widgets/page_app_bar';
+import { Screen } from '../widgets/screen';
 
 export interface ApologizeScreenProps {
   readonly contactUrl?: string;
@@ -22,8 +22,7 @@ export function ApologizeScreen({ contactUrl, launcher }: ApologizeScreenProps):
   const [address] = useState(() => parseContactAddress(contactUrl));
   const _launchUrl = (): void => openContactPage(address, launcher);
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <PageAppBar title={texts.apologies} centered />
+    <Screen title={texts.apologies} ownsBottomEdge>
       {/* The texts scroll on a small screen with large type; the button stays at the bottom. */}
       <ScrollView style={styles.texts}>
         <List.Item title={texts.apologyMessage} titleNumberOfLines={0} />
@@ -32,7 +31,7 @@ export function ApologizeScreen({ contactUrl, launcher }: ApologizeScreenProps):
       <View style={[styles.action, { paddingBottom: 16 + insets.bottom }]}>
         <CustomButton label={texts.sendFeedback} onTap={_launchUrl} borderColor={theme.colors.onSurfaceVariant} />
       </View>
-    </View>
+    </Screen>
   );
 }
 

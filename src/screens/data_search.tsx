@@ -9,6 +9,10 @@ import { closePage, usePageContext } from '../services/navigation';
 import { PAGE_TRANSITION_MS } from '../services/page_transition';
 import type { SuggestionHistory } from '../services/suggestion_history';
 import { SearchPage } from './search_page';
+import { accessibilityPort } from '../platform/accessibility/accessibility_port';
+import { BackAction } from '../widgets/back_action';
+import { Screen } from '../widgets/screen';
+import { touchTarget } from '../widgets/touch_target';
 
 export interface DataSearchProps {
   readonly client: SuggestionClient;
@@ -99,10 +103,12 @@ export function DataSearch({ client, history }: DataSearchProps): ReactNode {
   };
 
   const historyRows = useHistoryEntries(history);
+  const { ListboxFrame } = accessibilityPort;
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+    // The search bar has no title to show: the page's heading is there for screen readers alone.
+    <Screen title={ui.searchHint} appBar={null} ownsBottomEdge>
       <Appbar.Header elevated>
-        <Appbar.BackAction accessibilityLabel={ui.back} onPress={() => closePage(context, '')} />
+        <BackAction label={ui.back} onPress={() => closePage(context, '')} />
         <TextInput
           ref={input}
           value={text}
@@ -112,6 +118,10 @@ export function DataSearch({ client, history }: DataSearchProps): ReactNode {
             history.add(text);
             showResults(text);
           }}
+          // The arrow key goes on from the field into the suggestions below it.
+          onKeyPress={(event) => {
+            if (event.nativeEvent.key === 'ArrowDown' && accessibilityPort.focusFirstOption()) event.preventDefault();
+          }}
           placeholder={ui.searchHint}
           placeholderTextColor={theme.colors.onSurfaceVariant}
           returnKeyType="search"
@@ -120,7 +130,7 @@ export function DataSearch({ client, history }: DataSearchProps): ReactNode {
           accessibilityLabel={ui.searchHint}
           style={[styles.input, theme.fonts.bodyLarge, { color: theme.colors.onSurface }]}
         />
-        <Appbar.Action
+        <Appbar.Action style={touchTarget.icon}
           icon="close"
           accessibilityLabel={ui.clearSearch}
           onPress={() => {
@@ -146,7 +156,7 @@ export function DataSearch({ client, history }: DataSearchProps): ReactNode {
               <Text variant="titleSmall" accessibilityRole="header" style={{ color: theme.colors.onSurfaceVariant }}>
                 {ui.recentSearches}
               </Text>
-              <Button compact onPress={() => history.clear()}>
+              <Button contentStyle={touchTarget.button} compact onPress={() => history.clear()}>
                 {ui.clearHistory}
               </Button>
             </View>
@@ -161,11 +171,12 @@ export function DataSearch({ client, history }: DataSearchProps): ReactNode {
                 right={(props) => <List.Icon {...props} icon="history" />}
                 onPress={() => showResults(item)}
               />
-              <IconButton icon="close" accessibilityLabel={ui.removeHistoryEntry(item)} onPress={() => history.remove(item)} />
+              <IconButton style={touchTarget.icon} icon="close" accessibilityLabel={ui.removeHistoryEntry(item)} onPress={() => history.remove(item)} />
             </View>
           )}
         />
       ) : (
+        <ListboxFrame label={ui.suggestionList} hasOptions={completions.length > 0}>
         <FlatList
           ListHeaderComponent={
             suggestionsFailed ? (
@@ -180,6 +191,7 @@ export function DataSearch({ client, history }: DataSearchProps): ReactNode {
           renderItem={({ item }) => (
             <List.Item
               title={item}
+              role="option"
               accessibilityLabel={ui.suggestion(item)}
               left={(props) => <List.Icon {...props} icon="arrow-top-left" />}
               onPress={() => {
@@ -189,8 +201,9 @@ export function DataSearch({ client, history }: DataSearchProps): ReactNode {
             />
           )}
         />
+        </ListboxFrame>
       )}
-    </View>
+    </Screen>
   );
 }
 

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { VideoResult } from '../clients/video_result';
 import { LocalLanguage } from '../constants/locale';
 import { log } from '../constants/log';
-import { useUiTexts } from '../l10n/localization_provider';
+import { useAppLocalizations, useUiTexts } from '../l10n/localization_provider';
 import { LocaleProvider } from '../providers/locale_provider';
 import { useModel } from '../providers/model_registry';
 import { PlaylistProvider } from '../providers/playlist_provider';
@@ -26,6 +26,8 @@ import { useOpenResult } from './open_result';
 import { PlayerScreen } from './player_screen';
 import { useResumeOffer } from './resume_offer';
 import { PlayListGroupScreen } from './playlist_group_screen';
+import { Screen } from '../widgets/screen';
+import { touchTarget } from '../widgets/touch_target';
 
 /** The popular list: one card per result, in result order. */
 export const HomeBody = memo(function HomeBody({
@@ -53,6 +55,7 @@ export function HomePage(): ReactNode {
   const localeProvider = useModel(LocaleProvider);
   const themeProvider = useModel(ThemeProvider);
   const ui = useUiTexts();
+  const texts = useAppLocalizations();
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const context = usePageContext();
@@ -98,8 +101,7 @@ export function HomePage(): ReactNode {
   const barColor = theme.colors.elevation.level2;
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <CustomAppBar />
+    <Screen title={texts.appTitle} appBar={<CustomAppBar />} ownsBottomEdge>
       <ScrollView
         contentContainerStyle={{ paddingBottom: BOTTOM_BAR_HEIGHT + insets.bottom + FAB_SIZE / 2 }}
         refreshControl={<RefreshControl refreshing={pulled} onRefresh={pull} />}
@@ -117,12 +119,12 @@ export function HomePage(): ReactNode {
         )}
       </ScrollView>
       <View style={[styles.bottomBar, { height: BOTTOM_BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom, backgroundColor: barColor }]}>
-        <IconButton
+        <IconButton style={touchTarget.icon}
           icon="web"
           accessibilityLabel={isEnglish ? ui.switchToJapanese : ui.switchToEnglish}
           onPress={() => void localeProvider.setLocale(isEnglish ? LocalLanguage.ja : LocalLanguage.en).catch((error: unknown) => log.error(error))}
         />
-        <IconButton
+        <IconButton style={touchTarget.icon}
           icon={themeProvider.isDarkTheme ? 'white-balance-sunny' : 'weather-night'}
           accessibilityLabel={themeProvider.isDarkTheme ? ui.switchToLightTheme : ui.switchToDarkTheme}
           onPress={() => void themeProvider.changeTheme(!themeProvider.isDarkTheme).catch((error: unknown) => log.error(error))}
@@ -140,7 +142,7 @@ export function HomePage(): ReactNode {
         onPress={() => void navigateToPage(context, <PlayListGroupScreen />)}
       />
       {engagement}
-    </View>
+    </Screen>
   );
 }
 

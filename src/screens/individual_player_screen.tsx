@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { BackHandler, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Card, Divider, List, Text, useTheme } from 'react-native-paper';
+import { Card, Divider, List, Text } from 'react-native-paper';
 
 import type { VideoResult } from '../clients/video_result';
 import { log } from '../constants/log';
@@ -11,12 +11,12 @@ import { useModel } from '../providers/model_registry';
 import { PlaybackProvider } from '../providers/playback_provider';
 import { PlaylistProvider } from '../providers/playlist_provider';
 import { navigateToPage, usePageContext } from '../services/navigation';
-import { PageAppBar } from '../widgets/page_app_bar';
 import { PlayerSlot } from '../widgets/player_slot';
 import { useSnackbar } from '../widgets/snackbar_host';
 import { SpeedDial } from '../widgets/speed_dial';
 import { BannerAfterWaiting, WaitingPage } from '../widgets/waiting_page';
 import { AddPlayListScreens } from './add_playlist_screen';
+import { Screen } from '../widgets/screen';
 
 /** A heading in bold and, under it, its text, justified. */
 export function keyValue(heading: string, text: string): ReactNode {
@@ -66,7 +66,6 @@ export function IndividualPlayerScreen({ video }: { readonly video: VideoResult 
   const playlists = useModel(PlaylistProvider);
   const playback = useModel(PlaybackProvider);
   const texts = useAppLocalizations();
-  const theme = useTheme();
   const context = usePageContext();
   const snackbar = useSnackbar();
   const [dialOpen, setDialOpen] = useDial();
@@ -107,12 +106,12 @@ export function IndividualPlayerScreen({ video }: { readonly video: VideoResult 
   ];
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+    // While it waits for the player the page is a spinner alone, without its bar.
+    <Screen title={video.title} appBar={ready ? undefined : null}>
       {!ready || !controller ? (
         <WaitingPage />
       ) : (
         <View style={styles.page}>
-          <PageAppBar title={video.title} centered />
           {/* The dial and its layer cover what lies between the app bar and the banner. */}
           <View style={styles.page}>
             <View style={styles.half}>
@@ -139,7 +138,7 @@ export function IndividualPlayerScreen({ video }: { readonly video: VideoResult 
         </View>
       )}
       <BannerAfterWaiting waiting={!ready} />
-    </View>
+    </Screen>
   );
 }
 

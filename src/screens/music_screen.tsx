@@ -13,7 +13,6 @@ import { PlaylistProvider } from '../providers/playlist_provider';
 import { closePage, navigateToPage, usePageContext } from '../services/navigation';
 import { FooterBanner } from '../widgets/footer_banner';
 import { ConfirmDialog } from '../widgets/confirm_dialog';
-import { PageAppBar } from '../widgets/page_app_bar';
 import { RenamePlaylistDialog } from '../widgets/rename_playlist_dialog';
 import { DragGhost, useReorderDrag } from '../widgets/reorderable_rows';
 import { SavedVideoCard, entryKeys } from '../widgets/saved_video_card';
@@ -21,6 +20,8 @@ import { LongList } from '../widgets/long_list';
 import { EmptyHint } from '../widgets/empty_hint';
 import { useDeleteToBin } from './playlist_bin_actions';
 import { PlayerScreen } from './player_screen';
+import { Screen } from '../widgets/screen';
+import { touchTarget } from '../widgets/touch_target';
 
 export interface MusicListScreenProps {
   /** The copy opened from the playlist group screen, which is also the model's current playlist. */
@@ -101,10 +102,7 @@ export function MusicListScreen({ playlist, damaged = false }: MusicListScreenPr
   );
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <PageAppBar title={title ?? ''} centered>
-        <Appbar.Action icon="pencil" accessibilityLabel={ui.editThisPlaylist} onPress={() => setRenaming(true)} />
-      </PageAppBar>
+    <Screen title={title ?? ''} actions={<Appbar.Action style={touchTarget.icon} icon="pencil" accessibilityLabel={ui.editThisPlaylist} onPress={() => setRenaming(true)} />}>
       {damaged ? (
         <Text variant="bodyMedium" style={[styles.damaged, { color: theme.colors.error }]}>
           {ui.playlistDamaged}
@@ -168,7 +166,7 @@ export function MusicListScreen({ playlist, damaged = false }: MusicListScreenPr
           }}
         />
       ) : null}
-    </View>
+    </Screen>
   );
 }
 

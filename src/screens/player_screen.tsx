@@ -21,12 +21,13 @@ import { ConfirmDialog } from '../widgets/confirm_dialog';
 import { NowPlaying } from '../widgets/now_playing';
 import { formatPlaybackTime } from '../widgets/playback_time';
 import { ProgressSlider } from '../widgets/progress_slider';
-import { PageAppBar } from '../widgets/page_app_bar';
 import { PlayerSlot } from '../widgets/player_slot';
 import { SavedVideoCard, entryKeys } from '../widgets/saved_video_card';
 import { useSnackbar, useSnackbarClearance, type SnackbarMessages } from '../widgets/snackbar_host';
 import { BannerAfterWaiting, WaitingPage } from '../widgets/waiting_page';
 import { LongList } from '../widgets/long_list';
+import { Screen } from '../widgets/screen';
+import { touchTarget } from '../widgets/touch_target';
 
 /**
  * Plays the current playlist from the video it was opened with, after the full-screen ad: the player, what
@@ -142,33 +143,37 @@ export function PlayerScreen({ video, startSecond = 0 }: { readonly video: Music
   };
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+    // While it waits for the ad and the player the page is a spinner alone, without its bar.
+    <Screen
+      title={playlists.currentPlaylist?.title ?? ''}
+      appBar={ready ? undefined : null}
+      actions={
+      <AnchoredMenu
+        visible={menuOpen}
+        onDismiss={() => setMenuOpen(false)}
+        anchor={<Appbar.Action style={touchTarget.icon} icon="dots-vertical" accessibilityLabel={ui.playerMenu} onPress={() => setMenuOpen(true)} />}
+      >
+        {SLEEP_TIMER_MINUTES.map((minutes) => (
+          <Menu.Item key={minutes} leadingIcon="timer-outline" title={ui.sleepAfterMinutes(minutes)} onPress={() => startTimer(minutes)} />
+        ))}
+        <Menu.Item leadingIcon="timer-sand" title={ui.sleepAtEndOfVideo} onPress={() => startTimer('endOfVideo')} />
+        {sleep ? (
+          <Menu.Item
+            leadingIcon="timer-off-outline"
+            title={ui.cancelSleepTimer}
+            onPress={() => {
+              setMenuOpen(false);
+              playback.cancelSleepTimer();
+            }}
+          />
+        ) : null}
+      </AnchoredMenu>
+      }
+    >
       {!ready || !controller ? (
         <WaitingPage />
       ) : (
         <View style={styles.page}>
-          <PageAppBar title={playlists.currentPlaylist?.title ?? ''} centered>
-            <AnchoredMenu
-              visible={menuOpen}
-              onDismiss={() => setMenuOpen(false)}
-              anchor={<Appbar.Action icon="dots-vertical" accessibilityLabel={ui.playerMenu} onPress={() => setMenuOpen(true)} />}
-            >
-              {SLEEP_TIMER_MINUTES.map((minutes) => (
-                <Menu.Item key={minutes} leadingIcon="timer-outline" title={ui.sleepAfterMinutes(minutes)} onPress={() => startTimer(minutes)} />
-              ))}
-              <Menu.Item leadingIcon="timer-sand" title={ui.sleepAtEndOfVideo} onPress={() => startTimer('endOfVideo')} />
-              {sleep ? (
-                <Menu.Item
-                  leadingIcon="timer-off-outline"
-                  title={ui.cancelSleepTimer}
-                  onPress={() => {
-                    setMenuOpen(false);
-                    playback.cancelSleepTimer();
-                  }}
-                />
-              ) : null}
-            </AnchoredMenu>
-          </PageAppBar>
           <View style={styles.half}>
             <PlayerSlot controller={controller} onEnded={onEnded} onError={onError} onAvailabilityChanged={redraw} />
             <View style={styles.band}>
@@ -177,7 +182,7 @@ export function PlayerScreen({ video, startSecond = 0 }: { readonly video: Music
                 channel={current?.channelName ?? ''}
                 thumbnail={current?.thumbnail}
                 trailing={
-                  <IconButton
+                  <IconButton style={touchTarget.icon}
                     icon={REPEAT_ICONS[repeat]}
                     selected={repeat !== 'off'}
                     iconColor={repeat === 'off' ? theme.colors.onSurfaceVariant : theme.colors.primary}
@@ -255,7 +260,7 @@ export function PlayerScreen({ video, startSecond = 0 }: { readonly video: Music
           onNo={() => setRemoving(null)}
         />
       ) : null}
-    </View>
+    </Screen>
   );
 }
 

@@ -13,7 +13,6 @@ import { AnchoredMenu } from '../widgets/anchored_menu';
 import { FooterBanner } from '../widgets/footer_banner';
 import { ConfirmDialog } from '../widgets/confirm_dialog';
 import { CustomCard } from '../widgets/custom_card';
-import { PageAppBar } from '../widgets/page_app_bar';
 import { RenamePlaylistDialog } from '../widgets/rename_playlist_dialog';
 import { LongList } from '../widgets/long_list';
 import { EmptyHint } from '../widgets/empty_hint';
@@ -22,6 +21,8 @@ import { MusicListScreen } from './music_screen';
 import { useDeleteToBin } from './playlist_bin_actions';
 import { usePlaylistTransfer, type ImportProgress } from './playlist_transfer_actions';
 import { RecentlyDeletedScreen } from './recently_deleted_screen';
+import { Screen } from '../widgets/screen';
+import { touchTarget } from '../widgets/touch_target';
 
 interface PlaylistRowProps {
   readonly playlist: Playlist;
@@ -41,8 +42,8 @@ const PlaylistRow = memo(function PlaylistRow({ playlist, onOpen, onEdit, onExpo
       onTap={() => onOpen(playlist)}
       trailing={
         <View style={styles.actions}>
-          <IconButton icon="export-variant" accessibilityLabel={ui.exportPlaylistNamed(title)} onPress={() => onExport(playlist)} />
-          <IconButton icon="pencil" accessibilityLabel={ui.editPlaylistNamed(title)} onPress={() => onEdit(playlist)} />
+          <IconButton style={touchTarget.icon} icon="export-variant" accessibilityLabel={ui.exportPlaylistNamed(title)} onPress={() => onExport(playlist)} />
+          <IconButton style={touchTarget.icon} icon="pencil" accessibilityLabel={ui.editPlaylistNamed(title)} onPress={() => onEdit(playlist)} />
         </View>
       }
     />
@@ -79,7 +80,6 @@ function ImportBar({ progress }: { readonly progress: ImportProgress }): ReactNo
 /** Every saved playlist: open one, rename or delete it, or add a new one. */
 export function PlayListGroupScreen(): ReactNode {
   const texts = useAppLocalizations();
-  const theme = useTheme();
   const context = usePageContext();
   const playlistProvider = useModel(PlaylistProvider);
   const [editing, setEditing] = useState<Playlist | null>(null);
@@ -131,17 +131,19 @@ export function PlayListGroupScreen(): ReactNode {
   };
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <PageAppBar title={texts.playlistGroup} centered>
+    <Screen
+      title={texts.playlistGroup}
+      actions={
         <AnchoredMenu
           visible={menuOpen}
           onDismiss={() => setMenuOpen(false)}
-          anchor={<Appbar.Action icon="dots-vertical" accessibilityLabel={ui.playlistMenu} onPress={() => setMenuOpen(true)} />}
+          anchor={<Appbar.Action style={touchTarget.icon} icon="dots-vertical" accessibilityLabel={ui.playlistMenu} onPress={() => setMenuOpen(true)} />}
         >
           {menuItem(ui.exportAllPlaylists, () => exportOne(), playlistProvider.playlists.length === 0)}
           {menuItem(ui.importPlaylists, transfer.importFile, transfer.progress !== null)}
         </AnchoredMenu>
-      </PageAppBar>
+      }
+    >
       {transfer.progress ? <ImportBar progress={transfer.progress} /> : null}
       <View style={styles.body}>
         <LongList
@@ -183,7 +185,7 @@ export function PlayListGroupScreen(): ReactNode {
           }}
         />
       ) : null}
-    </View>
+    </Screen>
   );
 }
 

@@ -1,6 +1,6 @@
 import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, useTheme } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import { log } from '../constants/log';
 import { useUiTexts } from '../l10n/localization_provider';
@@ -9,9 +9,10 @@ import { BIN_KEEP_MS, PlaylistBinProvider, type BinEntry } from '../providers/pl
 import { PlaylistProvider } from '../providers/playlist_provider';
 import { ConfirmDialog } from '../widgets/confirm_dialog';
 import { CustomCard } from '../widgets/custom_card';
-import { PageAppBar } from '../widgets/page_app_bar';
 import { LongList } from '../widgets/long_list';
 import { EmptyHint } from '../widgets/empty_hint';
+import { Screen } from '../widgets/screen';
+import { touchTarget } from '../widgets/touch_target';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -33,8 +34,8 @@ const BinRow = memo(function BinRow({ entry, now, onRestore, onDelete }: BinRowP
       selected={false}
       trailing={
         <View style={styles.actions}>
-          <IconButton icon="restore" accessibilityLabel={`${ui.restore}: ${title}`} onPress={() => onRestore(entry)} />
-          <IconButton icon="delete-forever" accessibilityLabel={`${ui.deleteForGood}: ${title}`} onPress={() => onDelete(entry)} />
+          <IconButton style={touchTarget.icon} icon="restore" accessibilityLabel={`${ui.restore}: ${title}`} onPress={() => onRestore(entry)} />
+          <IconButton style={touchTarget.icon} icon="delete-forever" accessibilityLabel={`${ui.deleteForGood}: ${title}`} onPress={() => onDelete(entry)} />
         </View>
       }
     />
@@ -44,7 +45,6 @@ const BinRow = memo(function BinRow({ entry, now, onRestore, onDelete }: BinRowP
 /** "Recently deleted": the deleted playlists, to restore as they were or to delete for good. */
 export function RecentlyDeletedScreen(): ReactNode {
   const ui = useUiTexts();
-  const theme = useTheme();
   const playlists = useModel(PlaylistProvider);
   const bin = useModel(PlaylistBinProvider);
   const [deleting, setDeleting] = useState<BinEntry | null>(null);
@@ -62,8 +62,7 @@ export function RecentlyDeletedScreen(): ReactNode {
   );
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <PageAppBar title={ui.recentlyDeleted} centered />
+    <Screen title={ui.recentlyDeleted}>
       <View style={styles.body}>
         <LongList
           data={entries}
@@ -84,7 +83,7 @@ export function RecentlyDeletedScreen(): ReactNode {
           }}
         />
       ) : null}
-    </View>
+    </Screen>
   );
 }
 

@@ -1,12 +1,12 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { List, useTheme } from 'react-native-paper';
+import { List } from 'react-native-paper';
 
 import { useAppLocalizations } from '../l10n/localization_provider';
 import type { UrlLauncherPort } from '../platform/url_launcher/types';
 import { openContactPage, parseContactAddress } from '../services/contact';
 import { FooterBanner } from '../widgets/footer_banner';
-import { PageAppBar } from '../widgets/page_app_bar';
+import { Screen } from '../widgets/screen';
 
 export interface SettingsProps {
   readonly contactUrl?: string;
@@ -16,12 +16,10 @@ export interface SettingsProps {
 /** One row, "Contact Us", which opens the makers' contact page; the bottom banner once it has loaded. */
 export function Settings({ contactUrl, launcher }: SettingsProps): ReactNode {
   const texts = useAppLocalizations();
-  const theme = useTheme();
   const [address] = useState(() => parseContactAddress(contactUrl));
   const _launchUrl = (): void => openContactPage(address, launcher);
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <PageAppBar title={texts.settings} centered />
+    <Screen title={texts.settings}>
       <View style={styles.body}>
         <List.Item
           title={texts.contactUs}
@@ -31,7 +29,7 @@ export function Settings({ contactUrl, launcher }: SettingsProps): ReactNode {
         />
       </View>
       <FooterBanner />
-    </View>
+    </Screen>
   );
 }
 

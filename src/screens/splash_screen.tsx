@@ -1,9 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { log } from '../constants/log';
-import { useUiTexts } from '../l10n/localization_provider';
+import { useAppLocalizations, useUiTexts } from '../l10n/localization_provider';
 import { LocaleProvider } from '../providers/locale_provider';
 import { useModel } from '../providers/model_registry';
 import { PlaylistBinProvider } from '../providers/playlist_bin_provider';
@@ -15,6 +15,7 @@ import { isOutOfSpace } from '../store/port_support';
 import { yieldToEventLoop } from '../services/event_loop';
 import { navigateWithAllReplaced, usePageContext } from '../services/navigation';
 import { HomePage } from './home_screen';
+import { Screen } from '../widgets/screen';
 
 function heldByAnotherTab(error: Error): boolean {
   return error.cause instanceof FileLockedError && error.cause.holder === OTHER_TAB_HOLDER;
@@ -39,7 +40,7 @@ export function SplashScreen(): ReactNode {
   const context = usePageContext();
   const services = useAppServices();
   const texts = useUiTexts();
-  const theme = useTheme();
+  const appTexts = useAppLocalizations();
   const [failure, setFailure] = useState<Error | null>(null);
 
   useAfterFirstFrame(() => {
@@ -79,7 +80,8 @@ export function SplashScreen(): ReactNode {
   });
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+    <Screen title={appTexts.appTitle} appBar={null}>
+      <View style={styles.page}>
       {failure === null ? (
         <ActivityIndicator accessibilityLabel={texts.loading} size="large" />
       ) : (
@@ -102,7 +104,8 @@ export function SplashScreen(): ReactNode {
           )}
         </View>
       )}
-    </View>
+      </View>
+    </Screen>
   );
 }
 

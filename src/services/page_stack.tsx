@@ -2,12 +2,14 @@ import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
 import {
   NavigationContainer,
   useNavigationContainerRef,
+  useNavigationState,
   type NavigationState,
   type ParamListBase,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 
+import { accessibilityPort } from '../platform/accessibility/accessibility_port';
 import { browserHistory } from '../platform/browser_history/browser_history';
 import type { BrowserHistory } from '../platform/browser_history/types';
 import {
@@ -38,8 +40,15 @@ function PageHost({ navigation, route, routes }: StackScreenProps<ParamListBase>
     () => (pageRoute ? { navigation, routes, route: pageRoute } : null),
     [navigation, routes, pageRoute],
   );
+  // A page is covered by any route above it, and also while it leaves, when it is in the stack no more.
+  const covered = useNavigationState((state) => state.routes[state.index]?.key !== route.key);
   if (!context || !pageRoute) return null;
-  return <PageContextValue.Provider value={context}>{pageRoute.page}</PageContextValue.Provider>;
+  const { PageFrame } = accessibilityPort;
+  return (
+    <PageContextValue.Provider value={context}>
+      <PageFrame covered={covered}>{pageRoute.page}</PageFrame>
+    </PageContextValue.Provider>
+  );
 }
 
 export interface PageStackProps {

@@ -1,6 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { Menu } from 'react-native-paper';
 
+import { accessibilityPort } from '../platform/accessibility/accessibility_port';
+
 export interface AnchoredMenuProps {
   readonly visible: boolean;
   readonly onDismiss: () => void;
@@ -17,9 +19,10 @@ export function AnchoredMenu({ visible, onDismiss, anchor, children }: AnchoredM
   const [opened, setOpened] = useState(visible);
   if (visible && !opened) setOpened(true);
   if (!opened) return anchor;
+  const { MenuFrame } = accessibilityPort;
   return (
     <Menu visible={visible} onDismiss={onDismiss} anchor={anchor}>
-      {typeof children === 'function' ? children() : children}
+      <MenuFrame open={visible}>{typeof children === 'function' ? children() : children}</MenuFrame>
     </Menu>
   );
 }

@@ -1,10 +1,12 @@
 import type { ReactNode } from 'react';
 import { Keyboard, StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 import { useAppLocalizations, useUiTexts } from '../l10n/localization_provider';
 import { ACTION_TEXT, DESTRUCTIVE_ACTION, DIALOG_RADIUS, PLAIN_ACTION } from './dialog_buttons';
 import { DialogTitleRow } from './dialog_title_row';
+import { ModalDialog } from './modal_dialog';
+import { touchTarget } from './touch_target';
 
 export interface ConfirmDialogProps {
   readonly title: string;
@@ -32,27 +34,25 @@ export function ConfirmDialog({ title, message, subject, onYes, onNo }: ConfirmD
     Keyboard.dismiss();
   };
   return (
-    <Portal>
-      <Dialog visible onDismiss={no} style={styles.dialog} testID="confirm-dialog">
-        <DialogTitleRow title={title} onBack={no} backLabel={ui.closeDialog} />
-        <Dialog.Content style={styles.content}>
-          {subject ? (
-            <Text variant="titleMedium" style={styles.subject}>
-              {subject}
-            </Text>
-          ) : null}
-          <Text variant="bodyLarge">{message}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button mode="contained" buttonColor={DESTRUCTIVE_ACTION} textColor={ACTION_TEXT} onPress={yes}>
-            {texts.yes}
-          </Button>
-          <Button mode="contained" buttonColor={PLAIN_ACTION} textColor={ACTION_TEXT} onPress={no}>
-            {texts.no}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ModalDialog label={title} onDismiss={no} style={styles.dialog} testID="confirm-dialog">
+      <DialogTitleRow title={title} onBack={no} backLabel={ui.closeDialog} />
+      <Dialog.Content style={styles.content}>
+        {subject ? (
+          <Text variant="titleMedium" style={styles.subject}>
+            {subject}
+          </Text>
+        ) : null}
+        <Text variant="bodyLarge">{message}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button contentStyle={touchTarget.button} mode="contained" buttonColor={DESTRUCTIVE_ACTION} textColor={ACTION_TEXT} onPress={yes}>
+          {texts.yes}
+        </Button>
+        <Button contentStyle={touchTarget.button} mode="contained" buttonColor={PLAIN_ACTION} textColor={ACTION_TEXT} onPress={no}>
+          {texts.no}
+        </Button>
+      </Dialog.Actions>
+    </ModalDialog>
   );
 }
 

@@ -6,6 +6,8 @@ import { useAppServices } from '../services/app_services';
 import { navigateToPage, openOverlay, usePageContext } from '../services/navigation';
 import { DataSearch } from '../screens/data_search';
 import { Settings } from '../screens/settings_screen';
+import { ScreenTitle } from './screen';
+import { touchTarget } from './touch_target';
 
 export interface CustomAppBarProps {
   /** The bar's preferred height; the toolkit's standard one when absent. */
@@ -20,13 +22,13 @@ export function CustomAppBar({ height }: CustomAppBarProps): ReactNode {
   const services = useAppServices();
   return (
     <Appbar.Header mode="center-aligned" statusBarHeight={undefined} style={height ? { height } : undefined} elevated>
-      <Appbar.Action
+      <Appbar.Action style={touchTarget.icon}
         icon="cog"
         accessibilityLabel={ui.openSettings}
         onPress={() => void navigateToPage(context, <Settings />)}
       />
-      <Appbar.Content title={texts.appTitle} />
-      <Appbar.Action
+      <Appbar.Content title={<ScreenTitle centered>{texts.appTitle}</ScreenTitle>} />
+      <Appbar.Action style={touchTarget.icon}
         icon="magnify"
         accessibilityLabel={ui.openSearch}
         onPress={() =>

@@ -28,19 +28,21 @@ export const CustomCard = memo(function CustomCard({ title, subtitle, leading, h
     >
       <View style={styles.row}>
         {handle}
-        {/* On the part a screen reader focuses, in the form every platform passes on (the web drops accessibilityState). */}
+        {/* The current card: a button cannot be "selected" on the web, which marks it as the current one instead. */}
         <TouchableRipple
           style={styles.main}
           onPress={onTap}
           accessibilityRole="button"
           accessibilityLabel={`${title}, ${subtitle}`}
-          aria-selected={selected}
+          accessibilityState={{ selected }}
+          aria-current={selected}
         >
           <View style={[styles.mainRow, handle ? styles.afterHandle : null, trailing ? null : styles.beforeEnd]}>
             {leading ? <View style={styles.leading}>{leading}</View> : null}
             <View style={styles.texts}>
+              {/* The space keeps the title's last word apart from the subtitle's first where both are read as one. */}
               <Text variant="titleMedium" numberOfLines={2} ellipsizeMode="tail">
-                {title}
+                {title}{' '}
               </Text>
               <Text variant="bodyMedium" numberOfLines={1} ellipsizeMode="tail" style={{ color: theme.colors.onSurfaceVariant }}>
                 {subtitle}
@@ -59,7 +61,8 @@ const styles = StyleSheet.create({
   selected: { borderWidth: 2 },
   raised: { boxShadow: '0px 6px 16px rgba(0, 0, 0, 0.35)' },
   row: { flexDirection: 'row', alignItems: 'center' },
-  main: { flex: 1, borderRadius: 12 },
+  // As high as the row, so that a card without a second line is still 48 high to press.
+  main: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', borderRadius: 12 },
   mainRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingLeft: 16, gap: 12 },
   afterHandle: { paddingLeft: 4 },
   // Without a control at the end, the texts would run into the outline.

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput, useTheme } from 'react-native-paper';
 
+import { ERROR_TEXT } from '../theme/app_theme';
 import { useEnclosingForm } from './form';
 
 export interface CustomTextFieldProps {
@@ -62,7 +63,7 @@ function Field({ hint, label, initialValue, onChanged, validator, onSubmit }: Cu
         autoCorrect={false}
       />
       {error !== undefined ? (
-        <HelperText type="error" visible style={styles.error}>
+        <HelperText type="error" visible style={{ color: theme.dark ? ERROR_TEXT.dark : ERROR_TEXT.light }}>
           {error}
         </HelperText>
       ) : null}
@@ -78,5 +79,4 @@ export function CustomTextField(props: CustomTextFieldProps): ReactNode {
 const styles = StyleSheet.create({
   field: { alignSelf: 'stretch' },
   outline: { borderWidth: 1 },
-  error: { color: '#d32f2f' },
 });

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
+import { touchTarget } from './touch_target';
 
 export interface DialogTitleRowProps {
   readonly title: string;
@@ -18,7 +19,7 @@ export interface DialogTitleRowProps {
 export function DialogTitleRow({ title, onBack, backLabel, trailing, trailingFills = false }: DialogTitleRowProps): ReactNode {
   return (
     <View style={styles.row}>
-      <IconButton icon="arrow-left" accessibilityLabel={backLabel} onPress={onBack} />
+      <IconButton style={touchTarget.icon} icon="arrow-left" accessibilityLabel={backLabel} onPress={onBack} />
       <Text variant="titleLarge" style={styles.title} accessibilityRole="header" numberOfLines={2}>
         {title}
       </Text>
@@ -32,6 +33,6 @@ const styles = StyleSheet.create({
   title: { fontWeight: 'bold', flexShrink: 1, textAlign: 'center' },
   end: { alignItems: 'flex-end' },
   fill: { flex: 1, alignItems: 'flex-end' },
-  // The size of the toolkit's icon button, so that the title stays in the middle.
-  balance: { width: 48, height: 48, margin: 6 },
+  // The size of the back arrow's button, so that the title stays in the middle.
+  balance: { width: 48, height: 48, margin: 2 },
 });

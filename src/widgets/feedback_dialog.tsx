@@ -1,9 +1,11 @@
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 import { useAppLocalizations } from '../l10n/localization_provider';
 import { BrokenHeartIcon, OutlinedHeartIcon } from './heart_icons';
+import { ModalDialog } from './modal_dialog';
+import { touchTarget } from './touch_target';
 
 export interface FeedbackDialogProps {
   readonly visible: boolean;
@@ -19,29 +21,27 @@ export function FeedbackDialog({ visible, onDismiss, onBad, onGood }: FeedbackDi
   // Off the tree when closed, so a closed dialog leaves nothing behind for any frame.
   if (!visible) return null;
   return (
-    <Portal>
-      <Dialog visible onDismiss={onDismiss}>
-        <Dialog.Title>{texts.thanksForUsing}</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">{texts.howComfortable}</Text>
-        </Dialog.Content>
-        {/* The icons only picture the labels: screen readers read the label alone. */}
-        <Dialog.Actions style={styles.centred}>
-          <Button
-            onPress={onBad}
-            icon={({ size, color }) => <BrokenHeartIcon size={size} color={color} />}
-          >
-            {texts.bad}
-          </Button>
-          <Button
-            onPress={onGood}
-            icon={({ size, color }) => <OutlinedHeartIcon size={size} color={color} />}
-          >
-            {texts.good}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ModalDialog label={texts.thanksForUsing} onDismiss={onDismiss}>
+      <Dialog.Title>{texts.thanksForUsing}</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">{texts.howComfortable}</Text>
+      </Dialog.Content>
+      {/* The icons only picture the labels: screen readers read the label alone. */}
+      <Dialog.Actions style={styles.centred}>
+        <Button contentStyle={touchTarget.button}
+          onPress={onBad}
+          icon={({ size, color }) => <BrokenHeartIcon size={size} color={color} />}
+        >
+          {texts.bad}
+        </Button>
+        <Button contentStyle={touchTarget.button}
+          onPress={onGood}
+          icon={({ size, color }) => <OutlinedHeartIcon size={size} color={color} />}
+        >
+          {texts.good}
+        </Button>
+      </Dialog.Actions>
+    </ModalDialog>
   );
 }
 

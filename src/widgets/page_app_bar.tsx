@@ -3,9 +3,11 @@ import { Appbar } from 'react-native-paper';
 
 import { useUiTexts } from '../l10n/localization_provider';
 import { closePage, usePageContext } from '../services/navigation';
+import { BackAction } from './back_action';
 
 export interface PageAppBarProps {
-  readonly title: string;
+  /** The title: a text, or the page's heading element. */
+  readonly title: ReactNode;
   /** The title in the middle of the bar rather than after the back arrow. */
   readonly centered?: boolean;
   /** Actions at the trailing edge. */
@@ -18,7 +20,7 @@ export function PageAppBar({ title, centered = false, children }: PageAppBarProp
   const context = usePageContext();
   return (
     <Appbar.Header elevated mode={centered ? 'center-aligned' : 'small'}>
-      <Appbar.BackAction accessibilityLabel={ui.back} onPress={() => closePage(context)} />
+      <BackAction label={ui.back} onPress={() => closePage(context)} />
       <Appbar.Content title={title} />
       {children}
     </Appbar.Header>

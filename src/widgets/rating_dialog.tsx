@@ -1,7 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
+import { ModalDialog } from './modal_dialog';
 import type { PresentedDialog, RatingDialogContent, RatingDialogPlace } from '../services/rating_prompt';
+import { touchTarget } from './touch_target';
 
 type Shown = { readonly content: RatingDialogContent; readonly close: (byButton: boolean) => void };
 
@@ -48,23 +50,21 @@ export function useRatingDialogPlace(): { place: RatingDialogPlace; dialog: Reac
   }, [place]);
 
   const dialog = shown && (
-    <Portal>
-      <Dialog visible onDismiss={() => shown.close(false)}>
-        <Dialog.Title style={{ textAlign: shown.content.titleAlign }}>{shown.content.title}</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium" style={{ textAlign: shown.content.messageAlign }}>
-            {shown.content.message}
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          {shown.content.buttons.map((button) => (
-            <Button key={button.label} onPress={button.onPress}>
-              {button.label}
-            </Button>
-          ))}
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ModalDialog label={shown.content.title} onDismiss={() => shown.close(false)}>
+      <Dialog.Title style={{ textAlign: shown.content.titleAlign }}>{shown.content.title}</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium" style={{ textAlign: shown.content.messageAlign }}>
+          {shown.content.message}
+        </Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        {shown.content.buttons.map((button) => (
+          <Button contentStyle={touchTarget.button} key={button.label} onPress={button.onPress}>
+            {button.label}
+          </Button>
+        ))}
+      </Dialog.Actions>
+    </ModalDialog>
   );
   return { place, dialog };
 }

@@ -1,6 +1,6 @@
 import { useRef, type ReactNode } from 'react';
 import { Keyboard, StyleSheet } from 'react-native';
-import { Button, Dialog, IconButton, Portal } from 'react-native-paper';
+import { Button, Dialog, IconButton } from 'react-native-paper';
 
 import { useAppLocalizations, useUiTexts } from '../l10n/localization_provider';
 import { Playlist } from '../models/playlist';
@@ -8,6 +8,8 @@ import { CustomTextField } from './custom_text_field';
 import { ACTION_TEXT, DIALOG_RADIUS, PLAIN_ACTION } from './dialog_buttons';
 import { DialogTitleRow } from './dialog_title_row';
 import { Form, useFormState } from './form';
+import { ModalDialog } from './modal_dialog';
+import { touchTarget } from './touch_target';
 
 export interface RenamePlaylistDialogProps {
   /** The record being renamed; it is not changed itself. */
@@ -54,35 +56,33 @@ export function RenamePlaylistDialog({ playlist, onSave, onClose, onDelete, dele
   };
 
   return (
-    <Portal>
-      <Dialog visible onDismiss={close} style={styles.dialog}>
-        <DialogTitleRow
-          title={texts.editPlaylist}
-          onBack={close}
-          backLabel={ui.closeDialog}
-          trailingFills={deleteFillsRow}
-          trailing={<IconButton icon="delete" accessibilityLabel={ui.deleteThisPlaylist} onPress={onDelete} />}
-        />
-        <Dialog.Content>
-          <Form state={form}>
-            <CustomTextField
-              hint={texts.name}
-              initialValue={playlist.title}
-              validator={isName(texts.mandatory)}
-              onChanged={(text) => {
-                // Emptying the field keeps the last name: the check refuses the empty text on Save anyway.
-                if (text.trim() && edited.current) edited.current.title = text;
-              }}
-            />
-          </Form>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button mode="contained" buttonColor={PLAIN_ACTION} textColor={ACTION_TEXT} onPress={save}>
-            {texts.save}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ModalDialog label={texts.editPlaylist} onDismiss={close} style={styles.dialog}>
+      <DialogTitleRow
+        title={texts.editPlaylist}
+        onBack={close}
+        backLabel={ui.closeDialog}
+        trailingFills={deleteFillsRow}
+        trailing={<IconButton style={touchTarget.icon} icon="delete" accessibilityLabel={ui.deleteThisPlaylist} onPress={onDelete} />}
+      />
+      <Dialog.Content>
+        <Form state={form}>
+          <CustomTextField
+            hint={texts.name}
+            initialValue={playlist.title}
+            validator={isName(texts.mandatory)}
+            onChanged={(text) => {
+              // Emptying the field keeps the last name: the check refuses the empty text on Save anyway.
+              if (text.trim() && edited.current) edited.current.title = text;
+            }}
+          />
+        </Form>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button contentStyle={touchTarget.button} mode="contained" buttonColor={PLAIN_ACTION} textColor={ACTION_TEXT} onPress={save}>
+          {texts.save}
+        </Button>
+      </Dialog.Actions>
+    </ModalDialog>
   );
 }
 

@@ -9,6 +9,7 @@ import { AnchoredMenu } from './anchored_menu';
 import { CustomCard } from './custom_card';
 import type { ReorderDrag } from './reorder_drag';
 import { DragHandle, ReorderableRow } from './reorderable_rows';
+import { touchTarget } from './touch_target';
 
 export interface SavedVideoCardProps {
   readonly video: MusicVideo;
@@ -79,6 +80,8 @@ export const SavedVideoCard = memo(function SavedVideoCard({
           {video.thumbnail ? (
             <Image
               source={{ uri: video.thumbnail }}
+              // The card's name says what the picture shows.
+              accessibilityLabel=""
               style={StyleSheet.absoluteFill}
               contentFit="cover"
               cachePolicy="memory-disk"
@@ -94,7 +97,7 @@ export const SavedVideoCard = memo(function SavedVideoCard({
             visible={menuOpen}
             onDismiss={() => setMenuOpen(false)}
             anchor={
-              <IconButton
+              <IconButton style={touchTarget.icon}
                 icon="dots-vertical"
                 accessibilityLabel={ui.savedVideoMenu(title)}
                 onPress={() => {

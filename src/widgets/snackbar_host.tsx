@@ -1,6 +1,8 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Snackbar } from 'react-native-paper';
 
+import { touchTarget } from './touch_target';
+
 export interface SnackbarAction {
   readonly label: string;
   readonly onPress: () => void;
@@ -51,7 +53,7 @@ export function SnackbarHost({ children }: { readonly children?: ReactNode }): R
         onDismiss={() => setMessage(null)}
         duration={SHOWN_MS}
         wrapperStyle={bottom > 0 ? { bottom } : undefined}
-        action={message?.action ? { label: message.action.label, onPress: message.action.onPress } : undefined}
+        action={message?.action ? { label: message.action.label, onPress: message.action.onPress, contentStyle: touchTarget.button } : undefined}
       >
         {message?.text ?? ''}
       </Snackbar>

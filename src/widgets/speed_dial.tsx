@@ -99,7 +99,8 @@ const styles = StyleSheet.create({
   column: { flexGrow: 0, flexShrink: 1, alignSelf: 'stretch' },
   columnFill: { flexGrow: 1 },
   columnContent: { flexGrow: 1, justifyContent: 'flex-end', alignItems: 'flex-end', paddingTop: 16 },
-  action: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 16, marginBottom: 16, marginRight: 24, marginLeft: 32 },
+  // 48 high to press, 8 of the 16 between the actions' 40-high icons taken into it.
+  action: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 16, minHeight: 48, marginBottom: 8, marginRight: 24, marginLeft: 32 },
   actionLabel: { flexShrink: 1, textAlign: 'right' },
   actionIcon: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center', elevation: 3, boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)' },
   button: { margin: 16 },

@@ -13,6 +13,7 @@ import { AddPlayListScreens } from '../screens/add_playlist_screen';
 import { navigateToPage, usePageContext } from '../services/navigation';
 import { AnchoredMenu } from './anchored_menu';
 import { useSnackbar } from './snackbar_host';
+import { touchTarget } from './touch_target';
 
 export interface VideoWidgetProps {
   readonly video: VideoResult;
@@ -20,6 +21,11 @@ export interface VideoWidgetProps {
 }
 
 export const THUMBNAIL_WIDTH = 140;
+
+/** What a screen reader says for the card: the texts it shows, in the order they are read. */
+function cardName(video: VideoResult): string {
+  return [video.title, video.channelTitle, video.duration].filter(Boolean).join(', ');
+}
 export const THUMBNAIL_HEIGHT = 80;
 
 /** One search result: thumbnail with its length, title and channel, and a menu that adds it to a playlist. */
@@ -53,23 +59,26 @@ export const VideoWidget = memo(function VideoWidget({ video, onTap }: VideoWidg
   const thumbnailUrl = video.mediumThumbnail.url;
   return (
     <View style={styles.row}>
-      <TouchableRipple onPress={() => onTap(video)} style={styles.main} accessibilityRole="button" accessibilityLabel={`${video.title}, ${video.channelTitle}`}>
+      <TouchableRipple onPress={() => onTap(video)} style={styles.main} accessibilityRole="button" accessibilityLabel={cardName(video)}>
+        {/* The texts come first, as the card's name reads them; the thumbnail with the length is drawn before them. */}
         <View style={styles.mainRow}>
+          <View style={styles.texts}>
+            {/* Each text ends in a space, so that read together the last word of one and the first of the next stay apart. */}
+            <Text variant="titleSmall" numberOfLines={2} ellipsizeMode="tail">
+              {video.title}{' '}
+            </Text>
+            <Text variant="bodySmall" numberOfLines={1} style={{ color: theme.colors.onSurfaceVariant }}>
+              {video.channelTitle}{' '}
+            </Text>
+          </View>
           <View style={[styles.thumbnail, { backgroundColor: theme.colors.surfaceVariant }]}>
             {thumbnailUrl ? (
-              <Image source={{ uri: thumbnailUrl }} style={StyleSheet.absoluteFill} contentFit="cover" cachePolicy="memory-disk" transition={150} recyclingKey={video.id} />
+              // The card's name says what the picture shows.
+              <Image source={{ uri: thumbnailUrl }} accessibilityLabel="" style={StyleSheet.absoluteFill} contentFit="cover" cachePolicy="memory-disk" transition={150} recyclingKey={video.id} />
             ) : null}
             <View style={styles.durationLabel}>
               <Text style={styles.durationText}>{video.duration ?? ''}</Text>
             </View>
-          </View>
-          <View style={styles.texts}>
-            <Text variant="titleSmall" numberOfLines={2} ellipsizeMode="tail">
-              {video.title}
-            </Text>
-            <Text variant="bodySmall" numberOfLines={1} style={{ color: theme.colors.onSurfaceVariant }}>
-              {video.channelTitle}
-            </Text>
           </View>
         </View>
       </TouchableRipple>
@@ -78,7 +87,7 @@ export const VideoWidget = memo(function VideoWidget({ video, onTap }: VideoWidg
         <AnchoredMenu
           visible={menuOpen}
           onDismiss={() => setMenuOpen(false)}
-          anchor={<IconButton icon="dots-vertical" accessibilityLabel={ui.videoMenu(video.title)} onPress={() => setMenuOpen(true)} />}
+          anchor={<IconButton style={touchTarget.icon} icon="dots-vertical" accessibilityLabel={ui.videoMenu(video.title)} onPress={() => setMenuOpen(true)} />}
         >
           {() =>
             entries().map((entry) => (
@@ -96,7 +105,7 @@ export const VideoWidget = memo(function VideoWidget({ video, onTap }: VideoWidg
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 8 },
   main: { flex: 1, borderRadius: 8 },
-  mainRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
+  mainRow: { flexDirection: 'row-reverse', alignItems: 'center', gap: 12, paddingVertical: 8 },
   thumbnail: { width: THUMBNAIL_WIDTH, height: THUMBNAIL_HEIGHT, borderRadius: 8, overflow: 'hidden' },
   durationLabel: {
     position: 'absolute',
@@ -109,5 +118,5 @@ const styles = StyleSheet.create({
   durationText: { color: '#ffffff', fontSize: 12 },
   texts: { flex: 1, minHeight: 64, justifyContent: 'center', gap: 4 },
   // As wide as the menu button, so every card's texts end in one line.
-  noMenu: { width: 48 },
+  noMenu: { width: 52 },
 });

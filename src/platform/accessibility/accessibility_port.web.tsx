@@ -1,0 +1,268 @@
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { AccessibilityPort, DialogFrameProps, ListboxFrameProps, MenuFrameProps, PageFrameProps } from './types';
+
+// react-native-web's views are the DOM elements themselves.
+function element(ref: RefObject<View | null>): HTMLElement | null {
+  const node = ref.current as unknown;
+  return node instanceof HTMLElement ? node : null;
+}
+
+const FOCUSABLE = 'button:not([disabled]), a[href], input:not([disabled]), textarea:not([disabled]), select, [tabindex]:not([tabindex="-1"])';
+
+function focusables(root: HTMLElement): HTMLElement[] {
+  return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (node) => node.getClientRects().length > 0 && node.closest('[inert]') === null,
+  );
+}
+
+function focusQuietly(node: HTMLElement | null | undefined): boolean {
+  if (!node || !node.isConnected || node.closest('[inert]') !== null) return false;
+  node.focus({ preventScroll: true });
+  return document.activeElement === node;
+}
+
+function focusHeading(root: HTMLElement): void {
+  const heading = root.querySelector<HTMLElement>('h1');
+  if (!heading) return;
+  // Reachable by script, not by Tab; a heading is no control, so it draws no focus ring.
+  heading.tabIndex = -1;
+  heading.style.outline = 'none';
+  focusQuietly(heading);
+}
+
+/**
+ * `control`, or the control that took its place in `root` with the same name: a control drawn again in
+ * another place (a menu's button, once the menu is first opened) is a new element.
+ */
+function stillThere(control: HTMLElement | null, root: HTMLElement): HTMLElement | null {
+  if (!control || control.isConnected) return control;
+  const name = control.getAttribute('aria-label');
+  if (name === null) return null;
+  return Array.from(root.querySelectorAll<HTMLElement>(control.tagName)).find((node) => node.getAttribute('aria-label') === name) ?? null;
+}
+
+/** The heading of the page on top: where the focus goes when the control it would go back to has gone. */
+function focusTopHeading(): void {
+  const pages = Array.from(document.querySelectorAll<HTMLElement>('h1')).filter((node) => node.closest('[inert], [aria-hidden="true"]') === null);
+  const heading = pages[pages.length - 1];
+  if (heading?.parentElement) focusHeading(heading.parentElement);
+}
+
+/** Whether the focus is where a closing layer may take it back from: inside it, or nowhere. */
+function focusIsIn(root: HTMLElement): boolean {
+  const active = document.activeElement;
+  return active === null || active === document.body || root.contains(active);
+}
+
+// The control each open menu was opened from, so a dialog opened from a menu item gives the focus back to
+// the menu's button rather than to an item that is gone.
+const menuOpeners = new WeakMap<HTMLElement, HTMLElement>();
+
+function openerOf(active: Element | null): HTMLElement | null {
+  if (!(active instanceof HTMLElement)) return null;
+  const menu = active.closest<HTMLElement>('[role="menu"]');
+  return (menu && menuOpeners.get(menu)) ?? active;
+}
+
+/** Tab and Shift+Tab go round the focusable elements of `root` and never leave it. */
+function trapTab(root: HTMLElement, event: KeyboardEvent): void {
+  const items = focusables(root);
+  event.preventDefault();
+  if (items.length === 0) return;
+  const at = items.indexOf(document.activeElement as HTMLElement);
+  const next = at === -1 ? (event.shiftKey ? items.length - 1 : 0) : (at + (event.shiftKey ? -1 : 1) + items.length) % items.length;
+  items[next].focus();
+}
+
+// About half a second.
+const RETURN_FRAMES = 30;
+
+function PageFrame({ covered, children }: PageFrameProps): ReactNode {
+  const ref = useRef<View>(null);
+  const lastFocused = useRef<HTMLElement | null>(null);
+  const wasCovered = useRef<boolean | null>(null);
+
+  useEffect(() => {
+    const node = element(ref);
+    if (!node) return;
+    // The control last used; the heading only ever takes the focus when nothing else has it.
+    const remember = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement && event.target.tagName !== 'H1') lastFocused.current = event.target;
+    };
+    node.addEventListener('focusin', remember);
+    return () => node.removeEventListener('focusin', remember);
+  }, []);
+
+  useEffect(() => {
+    const node = element(ref);
+    const before = wasCovered.current;
+    wasCovered.current = covered;
+    if (!node) return;
+    if (covered) {
+      // What had the focus as the page was covered: a menu's item stands for the menu's button.
+      const active = openerOf(document.activeElement);
+      if (active && node.contains(active) && active.tagName !== 'H1') lastFocused.current = active;
+    }
+    node.inert = covered;
+    if (covered) return;
+    if (before === null) {
+      focusHeading(node);
+      return;
+    }
+    if (!before) return;
+    // The navigator shows an uncovered page a frame or so later: until then it cannot take the focus.
+    let frames = 0;
+    let frame = 0;
+    const giveBack = () => {
+      if (focusQuietly(stillThere(lastFocused.current, node))) return;
+      if (++frames < RETURN_FRAMES) frame = requestAnimationFrame(giveBack);
+      else focusHeading(node);
+    };
+    giveBack();
+    return () => cancelAnimationFrame(frame);
+  }, [covered]);
+
+  return (
+    <View ref={ref} style={styles.fill}>
+      {children}
+    </View>
+  );
+}
+
+function DialogFrame({ label, onDismiss, children }: DialogFrameProps): ReactNode {
+  const ref = useRef<View>(null);
+  const dismiss = useRef(onDismiss);
+  useEffect(() => {
+    dismiss.current = onDismiss;
+  });
+
+  useEffect(() => {
+    const node = element(ref);
+    if (!node) return;
+    const opener = openerOf(document.activeElement);
+    const first = node.querySelector<HTMLElement>('input:not([disabled]), textarea:not([disabled])') ?? focusables(node)[0];
+    if (!focusQuietly(first)) node.focus({ preventScroll: true });
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        event.stopPropagation();
+        dismiss.current();
+      } else if (event.key === 'Tab') {
+        trapTab(node, event);
+      }
+    };
+    node.addEventListener('keydown', onKey);
+    return () => {
+      node.removeEventListener('keydown', onKey);
+      if (focusIsIn(node) && !focusQuietly(opener)) focusTopHeading();
+    };
+  }, []);
+
+  return (
+    // Focusable itself, so a click on its text keeps the keys here.
+    <View ref={ref} role="dialog" aria-modal aria-label={label} tabIndex={-1} style={styles.noOutline}>
+      {children}
+    </View>
+  );
+}
+
+function MenuFrame({ open, children }: MenuFrameProps): ReactNode {
+  const ref = useRef<View>(null);
+  const opener = useRef<HTMLElement | null>(null);
+
+  useEffect(() => {
+    const node = element(ref);
+    if (!node) return;
+    opener.current = openerOf(document.activeElement);
+    if (opener.current) menuOpeners.set(node, opener.current);
+    const onKey = (event: KeyboardEvent) => {
+      const all = optionsOf(node, 'menuitem');
+      const at = all.indexOf(document.activeElement as HTMLElement);
+      const move = { ArrowDown: at + 1, ArrowUp: at - 1, Home: 0, End: all.length - 1 }[event.key];
+      if (event.key === 'Tab') {
+        trapTab(node, event);
+      } else if (move !== undefined && all.length > 0) {
+        event.preventDefault();
+        all[(move + all.length) % all.length].focus();
+      }
+    };
+    node.addEventListener('keydown', onKey);
+    return () => node.removeEventListener('keydown', onKey);
+  }, []);
+
+  useEffect(() => {
+    const node = element(ref);
+    if (!node) return;
+    // An item that opened a page leaves the menu's button beneath that page: its heading takes the focus then.
+    const giveBack = () => {
+      if (!focusQuietly(opener.current)) focusTopHeading();
+    };
+    if (open) {
+      focusQuietly(optionsOf(node, 'menuitem')[0]);
+      return;
+    }
+    if (focusIsIn(node)) giveBack();
+    // The toolkit's menu hands the focus to itself when its opening ends, even when it is closing by then.
+    const onFocus = () => giveBack();
+    node.addEventListener('focusin', onFocus);
+    return () => node.removeEventListener('focusin', onFocus);
+  }, [open]);
+
+  return (
+    <View ref={ref} role="menu">
+      {children}
+    </View>
+  );
+}
+
+/** The options (or other items of `role`) of `root` that can take the focus. */
+function optionsOf(root: ParentNode, role = 'option'): HTMLElement[] {
+  return Array.from(root.querySelectorAll<HTMLElement>(`[role="${role}"]`)).filter(
+    (node) => node.getClientRects().length > 0 && node.closest('[inert]') === null,
+  );
+}
+
+function ListboxFrame({ label, hasOptions, children }: ListboxFrameProps): ReactNode {
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    const node = element(ref);
+    if (!node) return;
+    // Set here: the toolkit's roles of views know no list box.
+    if (!hasOptions) {
+      node.removeAttribute('role');
+      node.removeAttribute('aria-label');
+      return;
+    }
+    node.setAttribute('role', 'listbox');
+    node.setAttribute('aria-label', label);
+    const onKey = (event: KeyboardEvent) => {
+      const all = optionsOf(node);
+      const at = all.indexOf(document.activeElement as HTMLElement);
+      const move = { ArrowDown: at + 1, ArrowUp: at - 1, Home: 0, End: all.length - 1 }[event.key];
+      if (move === undefined || at === -1) return;
+      event.preventDefault();
+      all[Math.max(0, Math.min(all.length - 1, move))].focus();
+    };
+    node.addEventListener('keydown', onKey);
+    return () => node.removeEventListener('keydown', onKey);
+  }, [hasOptions, label]);
+  return (
+    <View ref={ref} style={styles.fill}>
+      {children}
+    </View>
+  );
+}
+
+function focusFirstOption(): boolean {
+  const listbox = Array.from(document.querySelectorAll<HTMLElement>('[role="listbox"]')).find((node) => node.closest('[inert]') === null);
+  return focusQuietly(listbox ? optionsOf(listbox)[0] : undefined);
+}
+
+export const accessibilityPort = { PageFrame, DialogFrame, MenuFrame, ListboxFrame, focusFirstOption } satisfies AccessibilityPort;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  noOutline: { outlineWidth: 0 },
+});

@@ -1,0 +1,45 @@
+import type { ComponentType, ReactNode } from 'react';
+
+export interface PageFrameProps {
+  /** Another page or a full-screen overlay lies over this one. */
+  readonly covered: boolean;
+  readonly children: ReactNode;
+}
+
+export interface DialogFrameProps {
+  /** The dialog's name for screen readers: its title. */
+  readonly label: string;
+  /** Escape (and, through the toolkit's modal, Android's back button) closes the dialog as its dismissal does. */
+  readonly onDismiss: () => void;
+  readonly children: ReactNode;
+}
+
+export interface MenuFrameProps {
+  /** Shown, rather than closing or closed. */
+  readonly open: boolean;
+  readonly children: ReactNode;
+}
+
+export interface ListboxFrameProps {
+  readonly label: string;
+  /** Without options the frame is no list: an empty list box is a fault for screen readers. */
+  readonly hasOptions: boolean;
+  readonly children: ReactNode;
+}
+
+/** How pages, dialogs and menus hand the keyboard and screen-reader focus around. */
+export interface AccessibilityPort {
+  /**
+   * Holds one page of the stack. While covered, nothing in it can be reached by Tab, pointer or screen reader.
+   * When it is first shown the focus moves to its heading; when it is uncovered, back to where it was.
+   */
+  readonly PageFrame: ComponentType<PageFrameProps>;
+  /** Holds a dialog's content: a modal dialog that takes the focus, keeps it inside and gives it back when closed. */
+  readonly DialogFrame: ComponentType<DialogFrameProps>;
+  /** Holds a pop-up menu's items: the menu role, the focus on its first item, arrow keys between items. */
+  readonly MenuFrame: ComponentType<MenuFrameProps>;
+  /** Holds a list of options (its rows carry the option role): arrow keys move between them, Enter chooses. */
+  readonly ListboxFrame: ComponentType<ListboxFrameProps>;
+  /** Moves the keyboard focus from a field to the first option of the list box on screen; false without one. */
+  focusFirstOption(): boolean;
+}
