@@ -116,3 +116,21 @@ export async function cardTitles(scope: Page | Locator): Promise<string[]> {
   const labels = await scope.getByLabel(MENU_BUTTON).evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
   return labels.map((label) => label.replace(/^Add "/, '').replace(/" to a playlist$/, ''));
 }
+
+// Polled once a frame: true when the moving styles of the document are those of the frame before, and nothing
+// is half faded in or out.
+const NOTHING_MOVES = `(() => {
+  const now = Array.from(document.querySelectorAll('[style]'), (el) => el.style.transform + el.style.opacity + getComputedStyle(el).backgroundColor).join();
+  const halfShown = Array.from(document.querySelectorAll('[style*="opacity"]'), (el) => Number(el.style.opacity)).some((o) => o > 0 && o < 1);
+  const still = window.__vantorelStyles === now;
+  window.__vantorelStyles = now;
+  return still && !halfShown;
+})()`;
+
+/**
+ * Waits until nothing on the page moves: pages slide and the search overlay fades, over 300 ms, dialogs fade,
+ * and a change of theme blends the colours; a page that is leaving is still on the screen until then.
+ */
+export async function pagesSettled(page: Page): Promise<void> {
+  await page.waitForFunction(NOTHING_MOVES);
+}

@@ -66,7 +66,7 @@ export async function listed(list: Locator): Promise<string[]> {
       .filter((node) => node.getAttribute('aria-label')?.includes(', '))
       .map((node) => ({
         label: node.getAttribute('aria-label') ?? '',
-        selected: node.getAttribute('aria-selected') === 'true',
+        selected: node.getAttribute('aria-current') === 'true',
         top: node.getBoundingClientRect().top,
       }))
       .sort((a, b) => a.top - b.top),

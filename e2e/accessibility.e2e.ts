@@ -1,0 +1,329 @@
+/**
+ * Every screen and dialog, in both languages and both themes, checked by axe-core (no serious or critical
+ * violation, and none of the moderate ones about landmarks and headings) and for touch targets of 48 × 48.
+ */
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { lookupAppLocalizations } from '../src/l10n/app_localizations';
+import { uiTextsFor } from '../src/l10n/ui_texts';
+import { HOME_FIRST_TITLE, openApp, pagesSettled, phoneContext, startAppServers, waitForHome, type AppServers } from './app_page';
+import { assertAccessible, assertTouchTargets } from './axe';
+
+let servers: AppServers;
+
+before(async () => {
+  servers = await startAppServers();
+});
+
+after(() => servers?.close());
+
+const SECOND_TITLE = '夜明けのメロディー（サンプル）';
+
+// A script rather than a function: the test runner's compiler would add helpers the page does not have.
+const HIDE_AND_SHOW = `
+  for (const state of ['hidden', 'visible']) {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }
+`;
+
+function heading(page: Page, name: string) {
+  return page.getByRole('heading', { name, exact: true, level: 1 });
+}
+
+/** A button of the page a person sees; pages beneath are inert and hidden from the accessibility tree. */
+function button(page: Page, name: string | RegExp) {
+  return page.getByRole('button', { name, exact: typeof name === 'string' });
+}
+
+async function returnsToForeground(page: Page, count: number): Promise<void> {
+  for (let n = 0; n < count; n += 1) await page.evaluate(HIDE_AND_SHOW);
+}
+
+const COMBINATIONS = [
+  { language: 'en', dark: false },
+  { language: 'en', dark: true },
+  { language: 'ja', dark: false },
+  { language: 'ja', dark: true },
+] as const;
+
+describe('every screen and dialog passes axe-core and has touch targets of 48 × 48', { timeout: 300_000 }, () => {
+  for (const { language, dark } of COMBINATIONS) {
+    test(`in ${language}, ${dark ? 'dark' : 'light'}`, async (t) => {
+      const texts = lookupAppLocalizations({ languageCode: language });
+      const ui = uiTextsFor(language);
+      const { context } = await phoneContext(servers.browser, t);
+      const page = await openApp(context, servers.server.url);
+      await waitForHome(page);
+      if (language === 'ja') {
+        await button(page, uiTextsFor('en').switchToJapanese).click();
+        await heading(page, texts.appTitle).waitFor();
+      }
+      if (dark) {
+        await button(page, ui.switchToDarkTheme).click();
+        await button(page, ui.switchToLightTheme).waitFor();
+      }
+      const check = async (where: string) => {
+        await pagesSettled(page);
+        const at = `${where} (${language}, ${dark ? 'dark' : 'light'})`;
+        await assertAccessible(page, at);
+        await assertTouchTargets(page, at);
+      };
+      const menuItem = (name: string) => page.getByRole('menuitem', { name, exact: true });
+
+      await check('home');
+      await button(page, ui.videoMenu(HOME_FIRST_TITLE)).click();
+      await menuItem(texts.createPlaylist).waitFor();
+      await check("a video card's menu");
+      await menuItem(texts.createPlaylist).click();
+      await heading(page, texts.addPlaylist).waitFor();
+      await check('the add playlist screen');
+      await button(page, texts.save).click();
+      await page.getByText(texts.mandatory, { exact: true }).waitFor();
+      await check('the add playlist screen refusing an empty name');
+      await page.getByRole('textbox', { name: texts.name }).fill('Road');
+      await button(page, texts.save).click();
+      await heading(page, texts.appTitle).waitFor();
+      await button(page, ui.videoMenu(SECOND_TITLE)).click();
+      await menuItem('Road').click();
+      await page.getByText(texts.successfullyAdded, { exact: true }).waitFor();
+      await check('home with its snackbar');
+
+      await button(page, ui.openSearch).click();
+      const field = page.getByRole('textbox', { name: ui.searchHint });
+      await field.waitFor();
+      await check('the search overlay');
+      await field.fill('jazz');
+      await page.getByRole('option', { name: 'jazz piano' }).or(button(page, ui.suggestion('jazz piano'))).waitFor();
+      await check("the search overlay's suggestions");
+      // The popular query, so the results hold the home page's cards.
+      await field.fill('music');
+      await field.press('Enter');
+      await button(page, ui.videoMenu(HOME_FIRST_TITLE)).waitFor();
+      await check('the search results');
+      await button(page, ui.back).click();
+      await heading(page, texts.appTitle).waitFor();
+
+      await button(page, ui.openSettings).click();
+      await heading(page, texts.settings).waitFor();
+      await check('the settings screen');
+      await button(page, ui.back).click();
+
+      await button(page, ui.openPlaylists).click();
+      await heading(page, texts.playlistGroup).waitFor();
+      await check('the playlist group screen');
+      await button(page, ui.playlistMenu).click();
+      await page.getByRole('menuitem').first().waitFor();
+      await check("the playlist group screen's menu");
+      await page.keyboard.press('Escape');
+      await page.getByRole('menuitem').first().waitFor({ state: 'hidden' });
+      await button(page, ui.editPlaylistNamed('Road')).click();
+      const dialog = page.getByRole('dialog');
+      await dialog.waitFor();
+      await check('the rename dialog');
+      await dialog.getByRole('textbox').fill('');
+      await button(page, texts.save).click();
+      await page.getByText(texts.mandatory, { exact: true }).waitFor();
+      await check('the rename dialog refusing an empty name');
+      await button(page, ui.deleteThisPlaylist).click();
+      await page.getByText(texts.confirmDeletePlaylist).waitFor();
+      await check('the delete dialog');
+      await button(page, texts.no).click();
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
+
+      await button(page, /^Road,/).click();
+      await heading(page, 'Road').waitFor();
+      await check('the music list screen');
+      await button(page, ui.savedVideoMenu(HOME_FIRST_TITLE)).click();
+      await menuItem(texts.delete).click();
+      await page.getByText(texts.confirmRemoveVideo).waitFor();
+      await check('the remove dialog');
+      await button(page, texts.no).click();
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      await button(page, new RegExp(`^${HOME_FIRST_TITLE}, `)).click();
+      await button(page, texts.shuffle).waitFor();
+      await check('the player screen');
+      await button(page, ui.back).click();
+      await heading(page, 'Road').waitFor();
+      await button(page, ui.back).click();
+      await heading(page, texts.playlistGroup).waitFor();
+
+      await button(page, ui.editPlaylistNamed('Road')).click();
+      await button(page, ui.deleteThisPlaylist).click();
+      await button(page, texts.yes).click();
+      await button(page, ui.undo).waitFor();
+      await check('the playlist group screen with its Undo snackbar');
+      await button(page, new RegExp(`^${ui.recentlyDeleted},`)).click();
+      await heading(page, ui.recentlyDeleted).waitFor();
+      await check('the recently deleted screen');
+      await button(page, ui.back).click();
+      await button(page, ui.back).click();
+      await heading(page, texts.appTitle).waitFor();
+
+      await button(page, new RegExp(`^${HOME_FIRST_TITLE}, `)).click();
+      await button(page, texts.addToPlaylist).waitFor();
+      await check('the single video screen');
+      await button(page, texts.addToPlaylist).click();
+      await button(page, texts.createPlaylist).waitFor();
+      await check("the single video screen's open dial");
+      await button(page, texts.addToPlaylist).click();
+      await button(page, texts.createPlaylist).waitFor({ state: 'hidden' });
+      await button(page, ui.back).click();
+      await heading(page, texts.appTitle).waitFor();
+
+      await returnsToForeground(page, 10);
+      await page.getByText(texts.thanksForUsing, { exact: true }).last().waitFor();
+      await check('the feedback dialog');
+      await button(page, texts.good).click();
+      await page.getByText(texts.rateThisApp, { exact: true }).waitFor();
+      await check('the rating dialog');
+      await button(page, texts.later).click();
+      await page.getByText(texts.rateThisApp, { exact: true }).waitFor({ state: 'detached' });
+      await returnsToForeground(page, 10);
+      await button(page, texts.bad).click();
+      await heading(page, texts.apologies).waitFor();
+      await check('the apology screen');
+    });
+  }
+});
+
+/** The name and role of the focused element, and whether it lies on a page beneath the top one. */
+const FOCUSED = `(() => {
+  const el = document.activeElement;
+  if (!el || el === document.body) return { name: '', role: '', beneath: false };
+  return {
+    name: (el.getAttribute('aria-label') || el.textContent || '').trim(),
+    role: el.getAttribute('role') || el.tagName.toLowerCase(),
+    beneath: el.closest('[aria-hidden="true"], [inert]') !== null,
+  };
+})()`;
+
+interface Focused {
+  readonly name: string;
+  readonly role: string;
+  readonly beneath: boolean;
+}
+
+/** Presses Tab until the focused element's name matches; every stop on the way must lie on the top page. */
+async function tabTo(page: Page, name: string | RegExp, limit = 40): Promise<void> {
+  const seen: string[] = [];
+  for (let n = 0; n < limit; n += 1) {
+    await page.keyboard.press('Tab');
+    const focused = (await page.evaluate(FOCUSED)) as Focused;
+    assert.ok(!focused.beneath, `Tab reached "${focused.name}" on a page beneath the top one`);
+    seen.push(focused.name);
+    if (typeof name === 'string' ? focused.name === name : name.test(focused.name)) return;
+  }
+  assert.fail(`No "${String(name)}" within ${limit} Tab stops: ${JSON.stringify(seen)}`);
+}
+
+async function focusedName(page: Page): Promise<string> {
+  return ((await page.evaluate(FOCUSED)) as Focused).name;
+}
+
+describe('the main flows by keyboard alone', { timeout: 120_000 }, () => {
+  test('open a playlist, play, pause, add a video, rename, delete with Undo: Tab, Enter, Space and Escape', async (t) => {
+    const texts = lookupAppLocalizations({ languageCode: 'en' });
+    const ui = uiTextsFor('en');
+    const { context, errors } = await phoneContext(servers.browser, t);
+    const page = await openApp(context, servers.server.url);
+    await waitForHome(page);
+
+    // A new playlist with the first video, from the first card's menu.
+    await tabTo(page, ui.videoMenu(HOME_FIRST_TITLE));
+    await page.keyboard.press('Enter');
+    await page.getByRole('menuitem', { name: texts.createPlaylist }).waitFor();
+    assert.equal(await focusedName(page), texts.createPlaylist, 'the open menu has the focus');
+    await page.keyboard.press('Enter');
+    await heading(page, texts.addPlaylist).waitFor();
+    await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+    assert.equal(await focusedName(page), texts.addPlaylist, "the new page's heading has the focus");
+    await tabTo(page, texts.name);
+    await page.keyboard.type('Road');
+    await tabTo(page, texts.save);
+    await page.keyboard.press('Enter');
+    await heading(page, texts.appTitle).waitFor();
+    await pagesSettled(page);
+    assert.equal(await focusedName(page), ui.videoMenu(HOME_FIRST_TITLE), 'the focus is back where the page was opened from');
+
+    // A second video, chosen with the arrow keys in the menu.
+    await tabTo(page, ui.videoMenu(SECOND_TITLE));
+    await page.keyboard.press('Enter');
+    await page.getByRole('menuitem', { name: 'Road' }).waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByRole('menuitem', { name: 'Road' }).waitFor({ state: 'hidden' });
+    assert.equal(await focusedName(page), ui.videoMenu(SECOND_TITLE), 'Escape closed the menu and gave the focus back');
+    await page.keyboard.press('Space');
+    await page.getByRole('menuitem', { name: 'Road' }).waitFor();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowUp');
+    assert.equal(await focusedName(page), 'Road');
+    await page.keyboard.press('Enter');
+    await page.getByText(texts.successfullyAdded, { exact: true }).waitFor();
+
+    // Open the playlist, play its second video, pause it.
+    await tabTo(page, ui.openPlaylists);
+    await page.keyboard.press('Enter');
+    await heading(page, texts.playlistGroup).waitFor();
+    await tabTo(page, /^Road,/);
+    await page.keyboard.press('Enter');
+    await heading(page, 'Road').waitFor();
+    await tabTo(page, new RegExp(`^${SECOND_TITLE},`));
+    await page.keyboard.press('Enter');
+    await tabTo(page, /^(Play|Pause)$/);
+    const before = await focusedName(page);
+    await page.keyboard.press('Space');
+    await page.waitForFunction(`(${FOCUSED}).name !== ${JSON.stringify(before)}`);
+    await tabTo(page, ui.back);
+    await page.keyboard.press('Enter');
+    await heading(page, 'Road').waitFor();
+
+    // Rename from the music list; Escape closes the dialog and gives the focus back.
+    await tabTo(page, ui.editThisPlaylist);
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: texts.editPlaylist });
+    await dialog.waitFor();
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    assert.equal(await focusedName(page), ui.editThisPlaylist);
+    await page.keyboard.press('Enter');
+    await dialog.waitFor();
+    assert.equal(((await page.evaluate(FOCUSED)) as Focused).role, 'input', 'the name field has the focus');
+    await page.keyboard.press('End');
+    await page.keyboard.type(' Trip');
+    // Tab goes round the dialog and never leaves it.
+    const stops = new Set<string>();
+    for (let n = 0; n < 8; n += 1) {
+      await page.keyboard.press('Tab');
+      assert.equal(await dialog.evaluate((node) => node.contains(document.activeElement)), true, 'Tab left the dialog');
+      stops.add(await focusedName(page));
+    }
+    assert.ok(stops.has(texts.save) && stops.has(ui.deleteThisPlaylist), JSON.stringify([...stops]));
+    await tabTo(page, texts.save);
+    await page.keyboard.press('Enter');
+    await dialog.waitFor({ state: 'detached' });
+    await tabTo(page, ui.back);
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: /^Road Trip,/ }).waitFor();
+
+    // Delete it, then Undo.
+    await tabTo(page, ui.editPlaylistNamed('Road Trip'));
+    await page.keyboard.press('Enter');
+    await dialog.waitFor();
+    await tabTo(page, ui.deleteThisPlaylist);
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog', { name: texts.delete }).waitFor();
+    await tabTo(page, texts.yes);
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog').first().waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: /^Road Trip,/ }).waitFor({ state: 'detached' });
+    await tabTo(page, ui.undo, 60);
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: /^Road Trip,/ }).waitFor();
+    assert.deepEqual(errors, []);
+  });
+});
