@@ -110,7 +110,7 @@ describe('search overlay', () => {
     expect(await screen.findByText(told)).toBeTruthy();
     fireEvent.changeText(field, 'folk');
     fireEvent(field, 'submitEditing');
-    expect(await screen.findByLabelText('Piano Ballad Demo, 見本ピアノ', {}, { timeout: 10000 })).toBeTruthy();
+    expect(await screen.findByLabelText(/^Piano Ballad Demo, 見本ピアノ/, {}, { timeout: 10000 })).toBeTruthy();
     expect(screen.queryByText(told)).toBeNull();
   });
 

@@ -18,7 +18,7 @@ export const NowPlaying = memo(function NowPlaying({ title, channel, thumbnail, 
     <View style={styles.row} testID="now-playing">
       <View style={[styles.thumbnail, { backgroundColor: theme.colors.surfaceVariant }]}>
         {thumbnail ? (
-          <Image source={{ uri: thumbnail }} style={StyleSheet.absoluteFill} contentFit="cover" cachePolicy="memory-disk" accessible={false} />
+          <Image source={{ uri: thumbnail }} accessibilityLabel="" style={StyleSheet.absoluteFill} contentFit="cover" cachePolicy="memory-disk" accessible={false} />
         ) : null}
       </View>
       <View style={styles.texts}>
