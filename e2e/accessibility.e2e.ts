@@ -4,7 +4,7 @@
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { uiTextsFor } from '../src/l10n/ui_texts';
@@ -29,6 +29,21 @@ const HIDE_AND_SHOW = `
     document.dispatchEvent(new Event('visibilitychange'));
   }
 `;
+
+// Resolves once the element and all around it are drawn fully opaque, checked once a frame.
+const FULLY_OPAQUE = `(node) => new Promise((resolve) => {
+  const poll = () => {
+    for (let at = node; at; at = at.parentElement) if (getComputedStyle(at).opacity !== '1') return requestAnimationFrame(poll);
+    resolve();
+  };
+  poll();
+})`;
+
+/** Waits until `locator` is drawn fully opaque: a snackbar fades in after it is laid out. */
+async function fullyShown(locator: Locator): Promise<void> {
+  await locator.waitFor();
+  await locator.evaluate(FULLY_OPAQUE);
+}
 
 function heading(page: Page, name: string) {
   return page.getByRole('heading', { name, exact: true, level: 1 });
@@ -89,7 +104,7 @@ describe('every screen and dialog passes axe-core and has touch targets of 48 ×
       await heading(page, texts.appTitle).waitFor();
       await button(page, ui.videoMenu(SECOND_TITLE)).click();
       await menuItem('Road').click();
-      await page.getByText(texts.successfullyAdded, { exact: true }).waitFor();
+      await fullyShown(page.getByText(texts.successfullyAdded, { exact: true }));
       await check('home with its snackbar');
 
       await button(page, ui.openSearch).click();
@@ -155,7 +170,7 @@ describe('every screen and dialog passes axe-core and has touch targets of 48 ×
       await button(page, ui.editPlaylistNamed('Road')).click();
       await button(page, ui.deleteThisPlaylist).click();
       await button(page, texts.yes).click();
-      await button(page, ui.undo).waitFor();
+      await fullyShown(button(page, ui.undo));
       await check('the playlist group screen with its Undo snackbar');
       await button(page, new RegExp(`^${ui.recentlyDeleted},`)).click();
       await heading(page, ui.recentlyDeleted).waitFor();
@@ -275,9 +290,10 @@ describe('the main flows by keyboard alone', { timeout: 120_000 }, () => {
     await tabTo(page, new RegExp(`^${SECOND_TITLE},`));
     await page.keyboard.press('Enter');
     await tabTo(page, /^(Play|Pause)$/);
-    const before = await focusedName(page);
+    // The stand-in of the player plays (1) until Space pauses it (2).
+    await page.waitForFunction('window.__standinPlayer?.state() === 1');
     await page.keyboard.press('Space');
-    await page.waitForFunction(`(${FOCUSED}).name !== ${JSON.stringify(before)}`);
+    await page.waitForFunction('window.__standinPlayer.state() === 2');
     await tabTo(page, ui.back);
     await page.keyboard.press('Enter');
     await heading(page, 'Road').waitFor();
