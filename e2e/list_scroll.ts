@@ -104,15 +104,17 @@ export function scrollCoverage(page: Page, target: ScrollTarget, options: Scroll
       if (bottom > top && r.right > view.left && r.left < view.right) spans.push([top, bottom]);
     }
     spans.sort((a, b) => a[0] - b[0]);
-    let reached = view.top;
+    // The list's own padding above its first row and below its last (room for buttons over it) is meant to
+    // be empty: at either end of the list only the bands between rows count.
+    const atTop = scroller.scrollTop <= 0;
+    const atEnd = scroller.scrollTop >= scroller.scrollHeight - scroller.clientHeight - 1;
+    let reached = atTop && spans.length > 0 ? spans[0][0] : view.top;
     let largestGap = 0;
     for (const [top, bottom] of spans) {
       largestGap = Math.max(largestGap, top - reached);
       reached = Math.max(reached, bottom);
     }
-    // Below the last row only where the list's content goes on: past its end the page is meant to be empty.
-    const contentEnd = view.top + scroller.scrollHeight - scroller.scrollTop;
-    largestGap = Math.max(largestGap, Math.min(view.bottom, contentEnd) - reached);
+    if (!atEnd || spans.length === 0) largestGap = Math.max(largestGap, view.bottom - reached);
     return { rowsInView: spans.length, largestGap, scrollTop: scroller.scrollTop };
   });
 }

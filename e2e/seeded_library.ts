@@ -46,13 +46,9 @@ export function libraryBytes(playlists: readonly SeededPlaylist[]): Uint8Array {
   return writer.toBytes();
 }
 
-/** A new page of `context` on the app at `appUrl`, started on a store file holding `bytes`. */
-export async function openSeededApp(context: BrowserContext, appUrl: string, bytes: Uint8Array): Promise<Page> {
-  const blank = `${appUrl}${BLANK_PATH}`;
-  await context.route(blank, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>blank</title>' }));
-  const page = await context.newPage();
-  await page.goto(blank);
-  await page.evaluate(
+/** Writes a file into the origin's private file system, creating its directories. */
+export function writeOpfsFile(page: Page, dir: readonly string[], name: string, bytes: readonly number[]): Promise<void> {
+  return page.evaluate(
     async ({ dir, name, bytes }) => {
       let handle = await navigator.storage.getDirectory();
       for (const part of dir) handle = await handle.getDirectoryHandle(part, { create: true });
@@ -60,8 +56,17 @@ export async function openSeededApp(context: BrowserContext, appUrl: string, byt
       await writable.write(new Uint8Array(bytes));
       await writable.close();
     },
-    { dir: opfsSegments(WEB_STORE_DIRECTORY), name: STORE_NAME + STORE_EXTENSION, bytes: Array.from(bytes) },
+    { dir: [...dir], name, bytes: [...bytes] },
   );
+}
+
+/** A new page of `context` on the app at `appUrl`, started on a store file holding `bytes`. */
+export async function openSeededApp(context: BrowserContext, appUrl: string, bytes: Uint8Array): Promise<Page> {
+  const blank = `${appUrl}${BLANK_PATH}`;
+  await context.route(blank, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>blank</title>' }));
+  const page = await context.newPage();
+  await page.goto(blank);
+  await writeOpfsFile(page, opfsSegments(WEB_STORE_DIRECTORY), STORE_NAME + STORE_EXTENSION, Array.from(bytes));
   await page.goto(appUrl);
   return page;
 }

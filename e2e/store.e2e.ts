@@ -19,6 +19,7 @@ import { TypeRegistry } from '../src/store/type_registry';
 import { ValueWriter, type StoreValue } from '../src/store/values';
 import { WEB_STORE_DIRECTORY, opfsSegments } from '../src/store/web_file_port';
 import { LIBRARY_UNAVAILABLE, playlistTitles, settledOn, appServersOfFile, waitForHome } from './app_page';
+import { writeOpfsFile } from './seeded_library';
 
 const STORE_DIR = opfsSegments(WEB_STORE_DIRECTORY);
 const STORE_FILE = STORE_NAME + STORE_EXTENSION;
@@ -100,20 +101,6 @@ function librarySummary(live: Map<string | number, StoreValue>): string[] {
 }
 
 const SEEDED_SUMMARY = ['pl-1 Morning: vid-a vid-b', 'pl-2 Night ♪: vid-b'];
-
-/** Writes a file into the origin's private file system, creating its directories. */
-function writeOpfsFile(page: Page, dir: readonly string[], name: string, bytes: readonly number[]): Promise<void> {
-  return page.evaluate(
-    async ({ dir, name, bytes }) => {
-      let handle = await navigator.storage.getDirectory();
-      for (const part of dir) handle = await handle.getDirectoryHandle(part, { create: true });
-      const writable = await (await handle.getFileHandle(name, { create: true })).createWritable();
-      await writable.write(new Uint8Array(bytes));
-      await writable.close();
-    },
-    { dir: [...dir], name, bytes: [...bytes] },
-  );
-}
 
 /** The files of a directory of the private file system with their bytes; null when it does not exist. */
 function readOpfsDirectory(page: Page, dir: readonly string[]): Promise<Record<string, number[]> | null> {
