@@ -18,9 +18,13 @@ after(() => servers?.close());
 
 /** The titles of the cards whose button names end in ", <subtitle>", from the top of the page. */
 async function cards(page: Page, subtitle: RegExp): Promise<string[]> {
-  const labels = await page
-    .getByRole('button', { name: subtitle })
-    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+  // In screen order: a list recycles its cells, so their order in the document need not be the order shown.
+  const labels = await page.getByRole('button', { name: subtitle }).evaluateAll((nodes) =>
+    nodes
+      .map((node) => ({ top: node.getBoundingClientRect().top, label: node.getAttribute('aria-label') ?? '' }))
+      .sort((x, y) => x.top - y.top)
+      .map(({ label }) => label),
+  );
   return labels.map((label) => label.slice(0, label.lastIndexOf(', ')));
 }
 
@@ -68,13 +72,15 @@ describe('library pages in the browser', { timeout: 120_000 }, () => {
     const [first, second] = await videoCards(page);
     assert.deepEqual(await videoCards(page), [first, second, first]);
 
-    // Removing the video held twice removes both entries.
-    await page.getByRole('button', { name: `Options for "${first}"` }).first().click();
+    // Removing one card of the video held twice removes that entry only.
+    const options = page.getByRole('button', { name: `Options for "${first}"` });
+    const tops = await options.evaluateAll((nodes) => nodes.map((node) => node.getBoundingClientRect().top));
+    await options.nth(tops.indexOf(Math.min(...tops))).click();
     await page.getByRole('menuitem', { name: 'Delete' }).click();
     await page.getByText('Are you sure you want to remove this video from playlist?').waitFor();
     await page.getByRole('button', { name: 'Yes' }).click();
     await page.getByText('Are you sure you want to remove this video from playlist?').waitFor({ state: 'detached' });
-    assert.deepEqual(await videoCards(page), [second]);
+    assert.deepEqual(await videoCards(page), [second, first]);
 
     await page.getByRole('button', { name: 'Edit playlist', exact: true }).click();
     await page.getByLabel('Name', { exact: true }).fill('Highway');
@@ -98,7 +104,7 @@ describe('library pages in the browser', { timeout: 120_000 }, () => {
     await page.getByRole('button', { name: 'Playlists', exact: true }).click();
     await page.getByRole('button', { name: 'Highway, ' }).click();
     await page.getByRole('button', { name: 'Edit playlist', exact: true }).waitFor();
-    assert.deepEqual(await videoCards(page), [second]);
+    assert.deepEqual(await videoCards(page), [second, first]);
     assert.deepEqual(errors, []);
   });
 });
