@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -8,6 +8,7 @@ import { fakeAdsSdk } from '../platform/ads/testing/fake_ads_sdk';
 import type { UrlLauncherPort } from '../platform/url_launcher/types';
 import { parseContactAddress } from '../services/contact';
 import { PageContextValue, PageRouteTable, getPageRoute, type PageContext } from '../services/navigation';
+import { settle } from '../testing/settle';
 import { ApologizeScreen } from './apologize_screen';
 import { Settings } from './settings_screen';
 
@@ -46,12 +47,6 @@ function renderPage(page: ReactNode, languageCode: 'en' | 'ja' = 'en'): void {
       </PaperProvider>
     </SafeAreaProvider>,
   );
-}
-
-async function settle(): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
 }
 
 describe('the contact address', () => {

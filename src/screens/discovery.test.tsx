@@ -187,7 +187,10 @@ describe('search results', () => {
       scrollToEnd(screen.getByTestId('search-results'), page * 1000);
       // Scrolling on while that load runs starts nothing more.
       scrollToEnd(screen.getByTestId('search-results'), page * 1000 + 50);
-      await settle(300);
+      // The load the scroll started, answered and drawn.
+      await settle();
+      await act(() => Promise.allSettled(searches.mock.results.map((result) => result.value)));
+      await settle();
     }
     const calls = searches.mock.calls.filter(([query]) => query === 'Music').slice(1);
     expect(calls.map(([, token]) => token)).toEqual([undefined, 'music-2', 'music-3']);

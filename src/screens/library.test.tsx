@@ -68,7 +68,7 @@ describe('playlist group screen', () => {
     expect(await screen.findByText('Mandatory')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Name'), '   ');
     fireEvent.press(screen.getByText('Save'));
-    await settle(100);
+    await settle();
     expect(storedTitles(app)).toEqual(['Road']);
 
     fireEvent.changeText(screen.getByLabelText('Name'), 'Study');
@@ -150,7 +150,7 @@ describe('playlist group screen', () => {
     fireEvent.changeText(await screen.findByLabelText('Name'), '   ');
     fireEvent.press(screen.getByText('Save'));
     expect(await screen.findByText('Mandatory')).toBeTruthy();
-    await settle(100);
+    await settle();
     expect(screen.getByText('Edit Playlist')).toBeTruthy();
     expect(storedTitles(app)).toEqual(['Road']);
   });
@@ -370,9 +370,8 @@ describe('music list screen', () => {
         layoutMeasurement: { width: 390, height: 844 },
       },
     });
-    await settle(200);
+    await waitFor(() => expect(cardTitles('playlist-videos')).toContain('Song 2501'));
     const after = cardTitles('playlist-videos');
-    expect(after).toContain('Song 2501');
     expect(after.length).toBeLessThanOrEqual(20);
   });
 });

@@ -56,21 +56,21 @@ it("draws no queue card while only the video's progress or the sleep timer's cou
 
   mockDrawn.length = 0;
   for (let second = 1; second <= 20; second++) act(() => player!.progress(second, 180));
-  await settle(50);
+  await settle();
   expect(screen.getByRole('adjustable', { name: 'Playback position', value: { now: 20 } })).toBeTruthy();
   expect(mockDrawn).toEqual([]);
 
   // Starting the timer changes the page's menu; its countdown afterwards changes only the time left.
   act(() => app.models.playback.startSleepTimer(15));
-  await settle(50);
+  await settle();
   mockDrawn.length = 0;
   for (let second = 1; second <= 20; second++) act(() => clock.advance(1000));
-  await settle(50);
+  await settle();
   expect(screen.getByTestId('sleep-remaining').props.children).toBe('Pausing in 14:40');
   expect(mockDrawn).toEqual([]);
 
   // A change of what plays draws the two cards whose outline moved, and no other.
   fireEvent.press(screen.getByLabelText('Next'));
-  await settle(50);
+  await settle();
   expect([...new Set(mockDrawn)].sort()).toEqual(['Song 0', 'Song 1']);
 });

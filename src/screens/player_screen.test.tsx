@@ -1,7 +1,7 @@
 /**
  * @jest-environment ./src/clients/testing/node_fetch_environment.js
  */
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { MusicVideo } from '../models/music';
@@ -314,7 +314,7 @@ describe('player screen', () => {
     async function setRepeat(mode: 'Repeat all' | 'Repeat one' | 'Repeat off') {
       for (let turns = 0; !screen.queryByLabelText(mode) && turns < 3; turns++) {
         fireEvent.press(screen.getByLabelText(/^Repeat (all|one|off)$/));
-        await settle(50);
+        await settle();
       }
       expect(screen.getByLabelText(mode)).toBeTruthy();
     }
@@ -360,7 +360,7 @@ describe('player screen', () => {
     it('follows a shuffle with previous and next', async () => {
       const { player, shown } = await playing(6, 2);
       fireEvent.press(screen.getByTestId('shuffle'));
-      await settle(50);
+      await settle();
       const at = shown.videos.findIndex((v) => v.id === 'vid-3');
       press('Next');
       expect(player.loads).toEqual([shown.videos[(at + 1) % 6].id]);
@@ -461,7 +461,8 @@ describe('player screen', () => {
       async function startTimer(item: string) {
         fireEvent.press(screen.getByLabelText('More options'));
         fireEvent.press(await screen.findByText(item));
-        await settle(50);
+        await waitFor(() => expect(screen.queryByText(item)).toBeNull());
+        await settle();
       }
 
       it('pauses after the chosen minutes, counting down meanwhile', async () => {

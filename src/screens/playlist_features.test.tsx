@@ -78,7 +78,8 @@ const stored = (app: App) => (app.store.getPlaylists() ?? []).map((p) => [p.titl
 async function fromMenu(item: string) {
   fireEvent.press(screen.getByLabelText('More options'));
   fireEvent.press(await screen.findByText(item));
-  await settle();
+  // Over once the menu has closed: what the item started may still be running.
+  await waitFor(() => expect(screen.queryByText(item)).toBeNull());
 }
 
 async function deleteFromGroup(title: string) {
@@ -93,6 +94,7 @@ describe('export and import on the playlist group screen', () => {
     const app = await start({ playlists: { Road: [numberedVideo(1), numberedVideo(2)], Night: [numberedVideo(3)] } });
     await openGroup();
     await fromMenu('Export all playlists');
+    await settle();
     const [file] = harness.playlistFiles.saved;
     expect(file.fileName).toBe('vantorel-playlists.json');
     expect(JSON.parse(file.text).playlists.map((p: { title: string }) => p.title)).toEqual(['Road', 'Night']);
@@ -113,7 +115,7 @@ describe('export and import on the playlist group screen', () => {
     await start({ playlists: { Road: [numberedVideo(1)], Night: [numberedVideo(3)] } });
     await openGroup();
     fireEvent.press(screen.getByLabelText('Export playlist "Night"'));
-    await settle(50);
+    await settle();
     const [file] = harness.playlistFiles.saved;
     expect(file.fileName).toBe('Night.json');
     expect(JSON.parse(file.text).playlists).toEqual([{ title: 'Night', videos: [{ id: 'vid-3', title: 'Song 3', channelName: 'Channel 3', duration: '3:00' }] }]);
@@ -185,6 +187,7 @@ describe('export and import on the playlist group screen', () => {
     await openGroup();
     harness.playlistFiles.willPick(null);
     await fromMenu('Import playlists');
+    await settle();
     expect(app.models.playlists.playlists).toHaveLength(1);
   });
 });

@@ -6,6 +6,7 @@ import { adsPort as nativeAds } from '../platform/ads/ads_port.native';
 import { adsPort as webAds } from '../platform/ads/ads_port.web';
 import { AdEventType, fakeAdsSdk, type FakeFullScreenAd } from '../platform/ads/testing/fake_ads_sdk';
 import { FooterBanner } from '../widgets/footer_banner';
+import { settle } from '../testing/settle';
 import { AdHelper, appOpenAdUnit } from './ad_helper';
 import { AppOpenAdManager, initializeAds, loadInterstitalAd } from './ads';
 
@@ -25,12 +26,6 @@ function onPlatform(os: typeof Platform.OS): void {
 }
 
 /** Lets queued microtasks and promise callbacks run. */
-async function settle(): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
-
 describe('ad units', () => {
   test.each([
     ['android', SAMPLE_AD_UNITS.androidBanner, SAMPLE_AD_UNITS.androidInterstitial, 'ca-app-pub-3940256099942544/3419835294'],

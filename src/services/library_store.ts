@@ -31,6 +31,8 @@ export interface LibraryStoreOptions {
   clock?: BoxClock;
 }
 
+const NOTHING_PENDING: Promise<void> = Promise.resolve();
+
 /**
  * The app's only access to its persisted state. Reads answer from memory; writes change memory at
  * once and complete when their frame is in the file. Until `init` has opened the store every
@@ -105,6 +107,11 @@ export class _LibraryStore {
    */
   async sync(): Promise<void> {
     await this._box?.sync();
+  }
+
+  /** Settles once the opening and every write requested so far are over; the same promise while no other comes. */
+  whenWritten(): Promise<void> {
+    return this._opening ?? this._box?.whenWritten() ?? NOTHING_PENDING;
   }
 
   /** Syncs whenever the app leaves the foreground, until the returned function is called. */

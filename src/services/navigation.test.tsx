@@ -4,9 +4,9 @@ import { useEffect } from 'react';
 import { Button, Text, View } from 'react-native';
 
 import type { BrowserHistory } from '../platform/browser_history/types';
-import { settle } from '../testing/settle';
+import { appActivity, settle } from '../testing/settle';
 import { closePage, navigateToPage, navigateWithAllReplaced, usePageContext } from './navigation';
-import { PageStack } from './page_stack';
+import { PageStack, PageTransitionObserverContext } from './page_stack';
 import { pageEase } from './page_transition';
 
 function Page({ name, onResult }: { name: string; onResult?: (value: unknown) => void }) {
@@ -43,7 +43,7 @@ describe('page navigation', () => {
   it('stacks pages, completes each with the value it closed with, and keeps the page below alive', async () => {
     const results: unknown[] = [];
     const history = fakeHistory();
-    render(<PageStack firstPage={<Page name="a" onResult={(value) => results.push(value)} />} theme={DefaultTheme} history={history} />);
+    render(<PageTransitionObserverContext.Provider value={appActivity}><PageStack firstPage={<Page name="a" onResult={(value) => results.push(value)} />} theme={DefaultTheme} history={history} /></PageTransitionObserverContext.Provider>);
     fireEvent.press(screen.getByText('open from a'));
     await settle();
     expect(screen.getByText('page a+')).toBeTruthy();
@@ -58,7 +58,7 @@ describe('page navigation', () => {
 
   it('leaves the replacing page alone on the stack and closes the others', async () => {
     const results: unknown[] = [];
-    render(<PageStack firstPage={<Page name="a" onResult={(value) => results.push(value)} />} theme={DefaultTheme} history={fakeHistory()} />);
+    render(<PageTransitionObserverContext.Provider value={appActivity}><PageStack firstPage={<Page name="a" onResult={(value) => results.push(value)} />} theme={DefaultTheme} history={fakeHistory()} /></PageTransitionObserverContext.Provider>);
     fireEvent.press(screen.getByText('open from a'));
     await settle();
     fireEvent.press(screen.getByText('replace a+'));
@@ -73,7 +73,7 @@ describe('page navigation', () => {
   it('opens one page from a double tap, and opens again once that page has closed', async () => {
     const results: unknown[] = [];
     const history = fakeHistory();
-    render(<PageStack firstPage={<Page name="a" onResult={(value) => results.push(value)} />} theme={DefaultTheme} history={history} />);
+    render(<PageTransitionObserverContext.Provider value={appActivity}><PageStack firstPage={<Page name="a" onResult={(value) => results.push(value)} />} theme={DefaultTheme} history={history} /></PageTransitionObserverContext.Provider>);
     const open = screen.getByText('open from a');
     fireEvent.press(open);
     fireEvent.press(open);
@@ -98,7 +98,7 @@ describe('page navigation', () => {
       }, [context]);
       return <Page name="a" />;
     }
-    render(<PageStack firstPage={<Opener />} theme={DefaultTheme} history={fakeHistory()} />);
+    render(<PageTransitionObserverContext.Provider value={appActivity}><PageStack firstPage={<Opener />} theme={DefaultTheme} history={fakeHistory()} /></PageTransitionObserverContext.Provider>);
     fireEvent.press(screen.getByText('open from a'));
     await settle();
     act(() => openers.other!());
@@ -110,7 +110,7 @@ describe('page navigation', () => {
 
   it("goes back as many pages as the browser's history does", async () => {
     const history = fakeHistory();
-    render(<PageStack firstPage={<Page name="a" />} theme={DefaultTheme} history={history} />);
+    render(<PageTransitionObserverContext.Provider value={appActivity}><PageStack firstPage={<Page name="a" />} theme={DefaultTheme} history={history} /></PageTransitionObserverContext.Provider>);
     fireEvent.press(screen.getByText('open from a'));
     await settle();
     fireEvent.press(screen.getByText('open from a+'));

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import {
   NavigationContainer,
   useNavigationContainerRef,
@@ -25,6 +25,17 @@ import { OVERLAY_TRANSITION, PAGE_TRANSITION } from './page_transition';
 
 const Stack = createStackNavigator();
 
+/**
+ * Told when a page's transition starts (its opening, or its leaving the stack) and when it is over (ended, or
+ * the page gone); the app has none, tests wait on it.
+ */
+export interface PageTransitionObserver {
+  started(routeKey: string): void;
+  ended(routeKey: string): void;
+}
+
+export const PageTransitionObserverContext = createContext<PageTransitionObserver | null>(null);
+
 function routeKeys(state: NavigationState | undefined): Set<string> {
   const keys = new Set<string>();
   for (const route of state?.routes ?? []) {
@@ -34,8 +45,14 @@ function routeKeys(state: NavigationState | undefined): Set<string> {
   return keys;
 }
 
-function PageHost({ navigation, route, routes }: StackScreenProps<ParamListBase> & { routes: PageRouteTable }): ReactNode {
+function PageHost({
+  navigation,
+  route,
+  routes,
+  pageMounted,
+}: StackScreenProps<ParamListBase> & { routes: PageRouteTable; pageMounted: (key: string) => () => void }): ReactNode {
   const pageRoute = routes.get((route.params as PageRouteParams).routeKey);
+  useEffect(() => pageMounted(route.key), [pageMounted, route.key]);
   const context = useMemo(
     () => (pageRoute ? { navigation, routes, route: pageRoute } : null),
     [navigation, routes, pageRoute],
@@ -72,6 +89,17 @@ export function PageStack({ firstPage, theme, history = browserHistory }: PageSt
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [routes]);
   const navigationRef = useNavigationContainerRef<ParamListBase>();
+  const observer = useContext(PageTransitionObserverContext);
+  const screenListeners = useMemo(
+    () =>
+      observer
+        ? ({ route }: { route: { key: string } }) => ({
+            transitionStart: () => observer.started(route.key),
+            transitionEnd: () => observer.ended(route.key),
+          })
+        : undefined,
+    [observer],
+  );
 
   useEffect(
     () =>
@@ -84,17 +112,34 @@ export function PageStack({ firstPage, theme, history = browserHistory }: PageSt
     [history, navigationRef],
   );
 
+  // A page that has left the state is still on screen until its closing transition has removed it.
+  const shownRoutes = useRef<ReadonlySet<string>>(new Set());
+  const mountedPages = useRef(new Set<string>());
+  const pageMounted = useCallback(
+    (key: string) => {
+      mountedPages.current.add(key);
+      return () => {
+        mountedPages.current.delete(key);
+        observer?.ended(key);
+      };
+    },
+    [observer],
+  );
   const onStateChange = useCallback(
     (state: NavigationState | undefined) => {
       routes.stackChanged(routeKeys(state));
       history.stackDepthChanged(state?.routes.length ?? 1);
+      if (!observer) return;
+      const shown = new Set(state?.routes.map((route) => route.key));
+      for (const key of shownRoutes.current) if (!shown.has(key) && mountedPages.current.has(key)) observer.started(key);
+      shownRoutes.current = shown;
     },
-    [routes, history],
+    [routes, history, observer],
   );
 
   const renderPage = useCallback(
-    (props: StackScreenProps<ParamListBase>) => <PageHost {...props} routes={routes} />,
-    [routes],
+    (props: StackScreenProps<ParamListBase>) => <PageHost {...props} routes={routes} pageMounted={pageMounted} />,
+    [routes, pageMounted],
   );
 
   return (
@@ -106,7 +151,7 @@ export function PageStack({ firstPage, theme, history = browserHistory }: PageSt
       // Every page is one route name; the tab keeps the app's name rather than taking that.
       documentTitle={NO_DOCUMENT_TITLE}
     >
-      <Stack.Navigator initialRouteName={PAGE_ROUTE_NAME}>
+      <Stack.Navigator initialRouteName={PAGE_ROUTE_NAME} screenListeners={screenListeners}>
         <Stack.Screen
           name={PAGE_ROUTE_NAME}
           options={PAGE_TRANSITION}

@@ -441,6 +441,14 @@ export class Box {
     return closing;
   }
 
+  /**
+   * Settles once every write requested so far is in the file or has failed; the same promise until another
+   * write is requested, so a watcher can tell whether one was.
+   */
+  whenWritten(): Promise<void> {
+    return this.queue;
+  }
+
   /** Forces the appends made so far to the device now: the app calls it when it goes to the background. */
   sync(): Promise<void> {
     if (this.closing !== undefined) return this.closing;

@@ -17,9 +17,11 @@ import type { PlaybackClock } from '../providers/playback_provider';
 import { FakePlayerController } from '../providers/testing/fake_player_controller';
 import { AppServicesProvider, type AppServices } from '../services/app_services';
 import { _LibraryStore } from '../services/library_store';
+import { PageTransitionObserverContext } from '../services/page_stack';
 import { SuggestionHistory } from '../services/suggestion_history';
 import { nodeFilePort } from '../store/node_file_port';
 import { startStandin, type Standin } from '../../e2e/standin_server';
+import { appActivity } from './settle';
 
 /** A store file in a temporary directory, and the stand-in of the video services, for one test file. */
 export class AppHarness {
@@ -45,13 +47,16 @@ export class AppHarness {
   }
 
   async closeStores(): Promise<void> {
-    await Promise.all(this._stores.splice(0).map((store) => store.close()));
+    const stores = this._stores.splice(0);
+    for (const store of stores) appActivity.forget(store);
+    await Promise.all(stores.map((store) => store.close()));
   }
 
   /** A store service on this harness's directory, not yet open (as at an app start). */
   newStore(): _LibraryStore {
     const store = new _LibraryStore({ directory: this.directory, port: nodeFilePort, log: () => {} });
     this._stores.push(store);
+    appActivity.watch(store);
     return store;
   }
 
@@ -98,11 +103,13 @@ export class AppHarness {
     // Made at once, on the store while it is still closed, as the first screens of an app start read them.
     for (const registration of registrations) registration.create();
     const view = render(
-      <ModelRegistry models={registrations}>
-        <AppServicesProvider services={this.services(store, { suggestionHistory: () => history, ...options.services })}>
-          <MyApp />
-        </AppServicesProvider>
-      </ModelRegistry>,
+      <PageTransitionObserverContext.Provider value={appActivity}>
+        <ModelRegistry models={registrations}>
+          <AppServicesProvider services={this.services(store, { suggestionHistory: () => history, ...options.services })}>
+            <MyApp />
+          </AppServicesProvider>
+        </ModelRegistry>
+      </PageTransitionObserverContext.Provider>,
     );
     return { store, models, view, history };
   }
