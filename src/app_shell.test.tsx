@@ -1,7 +1,7 @@
 /**
  * @jest-environment ./src/clients/testing/node_fetch_environment.js
  */
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { readFile, writeFile } from 'node:fs/promises';
 
@@ -18,6 +18,7 @@ import { FileLockedError, OTHER_TAB_HOLDER } from './store/file_port';
 import { nodeFilePort } from './store/node_file_port';
 import { TypeRegistry } from './store/type_registry';
 import { AppHarness, phone } from './testing/app_harness';
+import { settle } from './testing/settle';
 
 const harness = new AppHarness();
 beforeEach(() => harness.setUp());
@@ -173,10 +174,8 @@ describe('page stack', () => {
     await homeShown();
     fireEvent.press(screen.getByLabelText('Playlists'));
     await screen.findByText('Playlist Group');
-    await act(async () => {
-      fireEvent.press(screen.getByLabelText('Back'));
-      await new Promise((resolve) => setTimeout(resolve, 500));
-    });
+    fireEvent.press(screen.getByLabelText('Back'));
+    await settle();
     expect(screen.queryByText('Playlist Group')).toBeNull();
     // The home page below was never rebuilt: same list, no second search.
     expect(screen.getByText(HOME_FIRST_TITLE)).toBeTruthy();
