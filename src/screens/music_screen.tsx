@@ -5,20 +5,18 @@ import type { FlashListRef } from '@shopify/flash-list';
 import { ScrollView as GestureScrollView } from 'react-native-gesture-handler';
 
 import { log } from '../constants/log';
-import { useAppLocalizations, useUiTexts } from '../l10n/localization_provider';
+import { useUiTexts } from '../l10n/localization_provider';
 import type { MusicVideo } from '../models/music';
 import type { Playlist } from '../models/playlist';
 import { useModel } from '../providers/model_registry';
 import { PlaylistProvider } from '../providers/playlist_provider';
 import { closePage, navigateToPage, usePageContext } from '../services/navigation';
 import { FooterBanner } from '../widgets/footer_banner';
-import { ConfirmDialog } from '../widgets/confirm_dialog';
-import { RenamePlaylistDialog } from '../widgets/rename_playlist_dialog';
 import { DragGhost, useReorderDrag } from '../widgets/reorderable_rows';
 import { SavedVideoCard, entryKeys } from '../widgets/saved_video_card';
 import { LongList } from '../widgets/long_list';
 import { EmptyHint } from '../widgets/empty_hint';
-import { useDeleteToBin } from './playlist_bin_actions';
+import { PlaylistEditDialogs, RemoveEntryDialog, type EntryToRemove } from './playlist_edit_dialogs';
 import { PlayerScreen } from './player_screen';
 import { Screen } from '../widgets/screen';
 import { touchTarget } from '../widgets/touch_target';
@@ -32,14 +30,12 @@ export interface MusicListScreenProps {
 
 /** The videos of one playlist: play from any of them, remove one, rename or delete the playlist. */
 export function MusicListScreen({ playlist, damaged = false }: MusicListScreenProps): ReactNode {
-  const texts = useAppLocalizations();
   const ui = useUiTexts();
   const theme = useTheme();
   const context = usePageContext();
   const playlistProvider = useModel(PlaylistProvider);
-  const [removing, setRemoving] = useState<{ video: MusicVideo; index: number } | null>(null);
+  const [removing, setRemoving] = useState<EntryToRemove | null>(null);
   const [renaming, setRenaming] = useState(false);
-  const [confirmingDelete, setConfirmingDelete] = useState(false);
 
   // The model gives the playlist a new array on every removal or shuffle, which redraws the list.
   const videos = playlist.videos;
@@ -56,7 +52,6 @@ export function MusicListScreen({ playlist, damaged = false }: MusicListScreenPr
 
   const remove = useCallback((video: MusicVideo, index: number) => setRemoving({ video, index }), []);
 
-  const deleteToBin = useDeleteToBin();
   // A rename here or elsewhere shows at once; the page's copy keeps the title it was opened with.
   const title = playlistProvider.playlists.find((p) => p.id === playlist.id)?.title ?? playlist.title;
   const list = useRef<FlashListRef<MusicVideo>>(null);
@@ -126,44 +121,14 @@ export function MusicListScreen({ playlist, damaged = false }: MusicListScreenPr
         <DragGhost drag={drag} renderRow={renderLifted} />
       </View>
       <FooterBanner />
-      {removing ? (
-        <ConfirmDialog
-          title={texts.delete}
-          message={texts.confirmRemoveVideo}
-          subject={removing.video.title}
-          onNo={() => setRemoving(null)}
-          onYes={() => {
-            void playlistProvider
-              .deleteFromPlaylist(removing.video, playlist, removing.index)
-              .catch((error: unknown) => log.error(error));
-            setRemoving(null);
-          }}
-        />
-      ) : null}
+      {removing ? <RemoveEntryDialog entry={removing} playlist={playlist} onClose={() => setRemoving(null)} /> : null}
       {renaming ? (
-        <RenamePlaylistDialog
+        <PlaylistEditDialogs
           playlist={playlist}
           deleteFillsRow
           onClose={() => setRenaming(false)}
-          onDelete={() => setConfirmingDelete(true)}
-          onSave={(edited) => {
-            void playlistProvider.editPlaylist(edited).catch((error: unknown) => log.error(error));
-            setRenaming(false);
-          }}
-        />
-      ) : null}
-      {renaming && confirmingDelete ? (
-        <ConfirmDialog
-          title={texts.delete}
-          message={texts.confirmDeletePlaylist}
-          onNo={() => setConfirmingDelete(false)}
-          onYes={() => {
-            deleteToBin(playlist);
-            setConfirmingDelete(false);
-            setRenaming(false);
-            // Its page goes with it; "Undo" shows over the group screen.
-            closePage(context);
-          }}
+          // Its page goes with it; "Undo" shows over the group screen.
+          onDeleted={() => closePage(context)}
         />
       ) : null}
     </Screen>

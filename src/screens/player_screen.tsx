@@ -17,7 +17,6 @@ import { ResumeProvider } from '../providers/resume_provider';
 import { appLifecycle } from '../platform/lifecycle/app_lifecycle';
 import { ResumeRecorder } from '../services/resume_recorder';
 import { AnchoredMenu } from '../widgets/anchored_menu';
-import { ConfirmDialog } from '../widgets/confirm_dialog';
 import { NowPlaying } from '../widgets/now_playing';
 import { formatPlaybackTime } from '../widgets/playback_time';
 import { ProgressSlider } from '../widgets/progress_slider';
@@ -28,6 +27,7 @@ import { BannerAfterWaiting, WaitingPage } from '../widgets/waiting_page';
 import { LongList } from '../widgets/long_list';
 import { Screen } from '../widgets/screen';
 import { touchTarget } from '../widgets/touch_target';
+import { RemoveEntryDialog, type EntryToRemove } from './playlist_edit_dialogs';
 
 /**
  * Plays the current playlist from the video it was opened with, after the full-screen ad: the player, what
@@ -43,7 +43,7 @@ export function PlayerScreen({ video, startSecond = 0 }: { readonly video: Music
   const theme = useTheme();
   const snackbar = useSnackbar();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [removing, setRemoving] = useState<{ video: MusicVideo; index: number } | null>(null);
+  const [removing, setRemoving] = useState<EntryToRemove | null>(null);
   const [menuOpen, setMenuOpen] = useState(false);
   const [buttonsTop, setButtonsTop] = useState<number | undefined>(undefined);
   const buttons = useRef<View>(null);
@@ -244,22 +244,7 @@ export function PlayerScreen({ video, startSecond = 0 }: { readonly video: Music
         </View>
       )}
       <BannerAfterWaiting waiting={!ready} />
-      {removing ? (
-        <ConfirmDialog
-          title={texts.delete}
-          message={texts.confirmRemoveVideo}
-          subject={removing.video.title}
-          onYes={() => {
-            const playlist = playlists.currentPlaylist;
-            // Not awaited: the dialog closes at once and the queue redraws when the model notifies.
-            if (playlist) {
-              playlists.deleteFromPlaylist(removing.video, playlist, removing.index).catch((error: unknown) => log.error(error));
-            }
-            setRemoving(null);
-          }}
-          onNo={() => setRemoving(null)}
-        />
-      ) : null}
+      {removing ? <RemoveEntryDialog entry={removing} playlist={playlists.currentPlaylist} onClose={() => setRemoving(null)} /> : null}
     </Screen>
   );
 }

@@ -11,14 +11,12 @@ import { PlaylistProvider } from '../providers/playlist_provider';
 import { navigateToPage, usePageContext } from '../services/navigation';
 import { AnchoredMenu } from '../widgets/anchored_menu';
 import { FooterBanner } from '../widgets/footer_banner';
-import { ConfirmDialog } from '../widgets/confirm_dialog';
 import { CustomCard } from '../widgets/custom_card';
-import { RenamePlaylistDialog } from '../widgets/rename_playlist_dialog';
 import { LongList } from '../widgets/long_list';
 import { EmptyHint } from '../widgets/empty_hint';
 import { AddPlayListScreens } from './add_playlist_screen';
 import { MusicListScreen } from './music_screen';
-import { useDeleteToBin } from './playlist_bin_actions';
+import { PlaylistEditDialogs } from './playlist_edit_dialogs';
 import { usePlaylistTransfer, type ImportProgress } from './playlist_transfer_actions';
 import { RecentlyDeletedScreen } from './recently_deleted_screen';
 import { Screen } from '../widgets/screen';
@@ -83,12 +81,10 @@ export function PlayListGroupScreen(): ReactNode {
   const context = usePageContext();
   const playlistProvider = useModel(PlaylistProvider);
   const [editing, setEditing] = useState<Playlist | null>(null);
-  const [confirmingDelete, setConfirmingDelete] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
   const bin = useModel(PlaylistBinProvider);
   const ui = useUiTexts();
   const transfer = usePlaylistTransfer();
-  const deleteToBin = useDeleteToBin();
   const exportOne = transfer.exportPlaylists;
 
   const openPlaylist = useCallback(
@@ -125,11 +121,6 @@ export function PlayListGroupScreen(): ReactNode {
     />
   );
 
-  const closeDialogs = () => {
-    setConfirmingDelete(false);
-    setEditing(null);
-  };
-
   return (
     <Screen
       title={texts.playlistGroup}
@@ -163,28 +154,7 @@ export function PlayListGroupScreen(): ReactNode {
       </View>
       <RecentlyDeletedRow count={bin.entries.length} onOpen={() => void navigateToPage(context, <RecentlyDeletedScreen />)} />
       <FooterBanner />
-      {editing ? (
-        <RenamePlaylistDialog
-          playlist={editing}
-          onClose={() => setEditing(null)}
-          onDelete={() => setConfirmingDelete(true)}
-          onSave={(edited) => {
-            void playlistProvider.editPlaylist(edited).catch((error: unknown) => log.error(error));
-            setEditing(null);
-          }}
-        />
-      ) : null}
-      {editing && confirmingDelete ? (
-        <ConfirmDialog
-          title={texts.delete}
-          message={texts.confirmDeletePlaylist}
-          onNo={() => setConfirmingDelete(false)}
-          onYes={() => {
-            deleteToBin(editing);
-            closeDialogs();
-          }}
-        />
-      ) : null}
+      {editing ? <PlaylistEditDialogs playlist={editing} onClose={() => setEditing(null)} /> : null}
     </Screen>
   );
 }

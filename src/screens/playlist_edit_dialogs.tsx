@@ -1,0 +1,94 @@
+import { useState, type ReactNode } from 'react';
+
+import { log } from '../constants/log';
+import { useAppLocalizations } from '../l10n/localization_provider';
+import type { MusicVideo } from '../models/music';
+import type { Playlist } from '../models/playlist';
+import { useModel } from '../providers/model_registry';
+import { PlaylistProvider } from '../providers/playlist_provider';
+import { ConfirmDialog } from '../widgets/confirm_dialog';
+import { RenamePlaylistDialog } from '../widgets/rename_playlist_dialog';
+import { useDeleteToBin } from './playlist_bin_actions';
+
+/**
+ * The rename dialog of a playlist with its delete confirmation over it: Save stores the new name, Yes moves the
+ * playlist to the bin. `onClose` hears that both have gone; `onDeleted` that the playlist went to the bin.
+ */
+export function PlaylistEditDialogs({
+  playlist,
+  deleteFillsRow,
+  onClose,
+  onDeleted,
+}: {
+  readonly playlist: Playlist;
+  readonly deleteFillsRow?: boolean;
+  readonly onClose: () => void;
+  readonly onDeleted?: () => void;
+}): ReactNode {
+  const texts = useAppLocalizations();
+  const playlists = useModel(PlaylistProvider);
+  const deleteToBin = useDeleteToBin();
+  const [confirmingDelete, setConfirmingDelete] = useState(false);
+  return (
+    <>
+      <RenamePlaylistDialog
+        playlist={playlist}
+        deleteFillsRow={deleteFillsRow}
+        onClose={onClose}
+        onDelete={() => setConfirmingDelete(true)}
+        onSave={(edited) => {
+          void playlists.editPlaylist(edited).catch((error: unknown) => log.error(error));
+          onClose();
+        }}
+      />
+      {confirmingDelete ? (
+        <ConfirmDialog
+          title={texts.delete}
+          message={texts.confirmDeletePlaylist}
+          onNo={() => setConfirmingDelete(false)}
+          onYes={() => {
+            deleteToBin(playlist);
+            setConfirmingDelete(false);
+            onClose();
+            onDeleted?.();
+          }}
+        />
+      ) : null}
+    </>
+  );
+}
+
+/** Which entry a remove confirmation is about: the video and its place in the list shown. */
+export interface EntryToRemove {
+  readonly video: MusicVideo;
+  readonly index: number;
+}
+
+/** Asks whether to remove one entry of a playlist, naming its video; Yes removes that entry only. */
+export function RemoveEntryDialog({
+  entry,
+  playlist,
+  onClose,
+}: {
+  readonly entry: EntryToRemove;
+  readonly playlist: Playlist | undefined;
+  readonly onClose: () => void;
+}): ReactNode {
+  const texts = useAppLocalizations();
+  const playlists = useModel(PlaylistProvider);
+  return (
+    <ConfirmDialog
+      title={texts.delete}
+      message={texts.confirmRemoveVideo}
+      subject={entry.video.title}
+      onNo={onClose}
+      onYes={() => {
+        // Not awaited: the dialog closes at once and the list redraws when the model notifies.
+        if (playlist) {
+          playlists.deleteFromPlaylist(entry.video, playlist, entry.index).catch((error: unknown) => log.error(error));
+        }
+        onClose();
+      }}
+    />
+  );
+}
