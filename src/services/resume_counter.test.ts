@@ -2,6 +2,7 @@ import { appStateLifecycle } from '../platform/lifecycle/app_lifecycle.native';
 import { pageLifecycle } from '../platform/lifecycle/app_lifecycle.web';
 import type { LifecycleChange } from '../platform/lifecycle/types';
 import { AppHarness } from '../testing/app_harness';
+import { settle } from '../testing/settle';
 import type { _LibraryStore } from './library_store';
 import { ResumeCounter, type ResumeCountStore } from './resume_counter';
 
@@ -53,7 +54,7 @@ describe('returns to the foreground', () => {
   test('returns in quick succession are each judged on their own count', async () => {
     const { counter, happened } = counterOn(await openStore());
     for (let n = 0; n < 20; n += 1) counter.onLifecycleChange('resumed');
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await settle();
     expect(happened).toEqual(['ad', 'dialog', 'ad', 'dialog']);
     expect(lines).toEqual(Array.from({ length: 20 }, (_, i) => String(i + 1)));
   });
@@ -112,7 +113,7 @@ describe('starts of the app', () => {
 test('lifecycle changes: a return runs the steps, the others write their lines', async () => {
   const { counter, happened } = counterOn(await openStore());
   for (const change of ['inactive', 'paused', 'detached', 'resumed'] as const) counter.onLifecycleChange(change);
-  await new Promise((resolve) => setTimeout(resolve, 20));
+  await settle();
   expect(lines).toEqual(['app in inactive', 'app in paused', 'app in detached', '1']);
   expect(happened).toEqual([]);
 });
