@@ -12,6 +12,7 @@ import {
   MENU_BUTTON,
   cardTitles,
   openApp,
+  pagesSettled,
   phoneContext,
   settledOn,
   appServersOfFile,
@@ -67,7 +68,7 @@ describe('app shell and discovery in the browser', { timeout: 90_000 }, () => {
 
     await page.reload();
     await waitForHome(page);
-    await page.getByText('ヴァントレル', { exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'ヴァントレル', exact: true }).waitFor();
     await page.getByRole('button', { name: 'ライトテーマに切り替え' }).waitFor();
     assert.equal(await page.evaluate(() => getComputedStyle(document.body).backgroundColor), darkBackground);
     assert.notEqual(darkBackground, 'rgb(255, 251, 254)');
@@ -199,6 +200,7 @@ describe('app shell and discovery in the browser', { timeout: 90_000 }, () => {
     await page.getByRole('textbox', { name: 'Search' }).waitFor({ state: 'detached' });
 
     await page.getByText(HOME_FIRST_TITLE, { exact: true }).first().waitFor();
+    await pagesSettled(page);
     assert.equal((await cardTitles(page)).length, 10);
     assert.deepEqual(searches.filter((entry) => entry.startsWith('Music|')), ['Music|']);
   });

@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import { after, before, describe, test, type TestContext } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { openApp, phoneContext, startAppServers, waitForHome, type AppServers } from './app_page';
+import { openApp, pagesSettled, phoneContext, startAppServers, waitForHome, type AppServers } from './app_page';
 
 let servers: AppServers;
 
@@ -129,6 +129,7 @@ async function openImportedRoad(t: TestContext, videos: FileVideo[]): Promise<{ 
   await importFile(page, playlistFile([{ title: 'Road', videos }]));
   await page.getByText('Imported 1 playlist').waitFor(WAIT);
   await page.getByRole('button', { name: 'Road,' }).click();
+  await pagesSettled(page);
   return { page, errors };
 }
 

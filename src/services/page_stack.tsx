@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   NavigationContainer,
   useNavigationContainerRef,
@@ -51,7 +51,9 @@ function PageHost({
   routes,
   pageMounted,
 }: StackScreenProps<ParamListBase> & { routes: PageRouteTable; pageMounted: (key: string) => () => void }): ReactNode {
-  const pageRoute = routes.get((route.params as PageRouteParams).routeKey);
+  // Kept from the first drawing: the table forgets a route as soon as it leaves the stack, while the page is
+  // still drawn sliding out.
+  const [pageRoute] = useState(() => routes.get((route.params as PageRouteParams).routeKey));
   useEffect(() => pageMounted(route.key), [pageMounted, route.key]);
   const context = useMemo(
     () => (pageRoute ? { navigation, routes, route: pageRoute } : null),
