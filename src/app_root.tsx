@@ -12,9 +12,7 @@ import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
 import { log } from './constants/log';
 import { LocalizationProvider } from './l10n/localization_provider';
 import { webDocument } from './platform/web_document/web_document';
-import { LocaleProvider } from './providers/locale_provider';
-import { useModel } from './providers/model_registry';
-import { ThemeProvider } from './providers/theme_provider';
+import { useLocale, useThemeChoice } from './providers/model_hooks';
 import { PageStack } from './services/page_stack';
 import { SplashScreen } from './screens/splash_screen';
 import { appTheme, LATO_REGULAR } from './theme/app_theme';
@@ -39,8 +37,8 @@ function navigationTheme(theme: MD3Theme): Theme {
 
 /** The root: the theme and the language of every screen, and the splash screen as the first page. */
 export function MyApp(): ReactNode {
-  const locale = useModel(LocaleProvider);
-  const themeModel = useModel(ThemeProvider);
+  const locale = useLocale();
+  const themeModel = useThemeChoice();
   // Until Lato is there the platform's face is used, so the first frames are never blank.
   const [fontLoaded] = useFonts({ [LATO_REGULAR]: Lato_400Regular });
   const target = useMemo(() => appTheme(themeModel.isDarkTheme, fontLoaded), [themeModel.isDarkTheme, fontLoaded]);

@@ -7,8 +7,7 @@ import { getRandomString } from '../constants/random_generator';
 import { useAppLocalizations } from '../l10n/localization_provider';
 import type { MusicVideo } from '../models/music';
 import { Playlist } from '../models/playlist';
-import { useModel } from '../providers/model_registry';
-import { PlaylistProvider } from '../providers/playlist_provider';
+import { usePlaylists } from '../providers/model_hooks';
 import { closePage, usePageContext } from '../services/navigation';
 import { FooterBanner } from '../widgets/footer_banner';
 import { CustomButton } from '../widgets/custom_button';
@@ -27,7 +26,7 @@ export function AddPlayListScreens({ video }: AddPlayListScreensProps): ReactNod
   const texts = useAppLocalizations();
   const theme = useTheme();
   const context = usePageContext();
-  const playlistProvider = useModel(PlaylistProvider);
+  const playlistProvider = usePlaylists();
   const form = useFormState();
   // One id per opening, drawn before anything is typed.
   const [id] = useState(getRandomString);

@@ -7,12 +7,8 @@ import type { VideoResult } from '../clients/video_result';
 import { LocalLanguage } from '../constants/locale';
 import { log } from '../constants/log';
 import { useAppLocalizations, useUiTexts } from '../l10n/localization_provider';
-import { LocaleProvider } from '../providers/locale_provider';
-import { useModel } from '../providers/model_registry';
-import { PlaylistProvider } from '../providers/playlist_provider';
-import { PopularListProvider } from '../providers/popular_list_provider';
+import { useLocale, usePlaylists, usePopularList, useThemeChoice } from '../providers/model_hooks';
 import type { ResumeOffer } from '../providers/resume_provider';
-import { ThemeProvider } from '../providers/theme_provider';
 import { useAppServices } from '../services/app_services';
 import { navigateToPage, usePageContext } from '../services/navigation';
 import { CustomAppBar } from '../widgets/custom_app_bar';
@@ -52,8 +48,8 @@ const BOTTOM_BAR_HEIGHT = 64;
 
 /** The screen the app settles on: popular videos, and the ways to search, the playlists and the settings. */
 export function HomePage(): ReactNode {
-  const localeProvider = useModel(LocaleProvider);
-  const themeProvider = useModel(ThemeProvider);
+  const localeProvider = useLocale();
+  const themeProvider = useThemeChoice();
   const ui = useUiTexts();
   const texts = useAppLocalizations();
   const theme = useTheme();
@@ -61,7 +57,7 @@ export function HomePage(): ReactNode {
   const context = usePageContext();
   const services = useAppServices();
   const [client] = useState(services.makeVideoSearchClient);
-  const popular = useModel(PopularListProvider);
+  const popular = usePopularList();
   // Only a pull shows the refresh spinner: the start's own search runs under the list it may replace.
   const [pulled, setPulled] = useState(false);
   // Returns to the foreground, the feedback dialog and the rating prompt; "Bad" opens over whatever is on top.
@@ -83,7 +79,7 @@ export function HomePage(): ReactNode {
     void popular.refresh(client).finally(() => setPulled(false));
   }, [popular, client]);
 
-  const playlists = useModel(PlaylistProvider);
+  const playlists = usePlaylists();
   const resumeOffer = useResumeOffer();
   // As the playlist group and music list screens would: the stored copy becomes the current playlist.
   const resumePlayback = useCallback(

@@ -7,9 +7,7 @@ import { log } from '../constants/log';
 import { useAppLocalizations } from '../l10n/localization_provider';
 import { MusicVideo } from '../models/music';
 import type { Playlist } from '../models/playlist';
-import { useModel } from '../providers/model_registry';
-import { PlaybackProvider } from '../providers/playback_provider';
-import { PlaylistProvider } from '../providers/playlist_provider';
+import { usePlayback, usePlaylists } from '../providers/model_hooks';
 import { navigateToPage, usePageContext } from '../services/navigation';
 import { PlayerSlot } from '../widgets/player_slot';
 import { useSnackbar } from '../widgets/snackbar_host';
@@ -63,8 +61,8 @@ function useDial(): [boolean, (open: boolean) => void] {
 
 /** Plays one found video with its details; its speed dial adds the video to a playlist or starts a new one. */
 export function IndividualPlayerScreen({ video }: { readonly video: VideoResult }): ReactNode {
-  const playlists = useModel(PlaylistProvider);
-  const playback = useModel(PlaybackProvider);
+  const playlists = usePlaylists();
+  const playback = usePlayback();
   const texts = useAppLocalizations();
   const context = usePageContext();
   const snackbar = useSnackbar();

@@ -8,8 +8,7 @@ import { log } from '../constants/log';
 import { useUiTexts } from '../l10n/localization_provider';
 import type { MusicVideo } from '../models/music';
 import type { Playlist } from '../models/playlist';
-import { useModel } from '../providers/model_registry';
-import { PlaylistProvider } from '../providers/playlist_provider';
+import { usePlaylists } from '../providers/model_hooks';
 import { closePage, navigateToPage, usePageContext } from '../services/navigation';
 import { FooterBanner } from '../widgets/footer_banner';
 import { DragGhost, useReorderDrag } from '../widgets/reorderable_rows';
@@ -33,7 +32,7 @@ export function MusicListScreen({ playlist, damaged = false }: MusicListScreenPr
   const ui = useUiTexts();
   const theme = useTheme();
   const context = usePageContext();
-  const playlistProvider = useModel(PlaylistProvider);
+  const playlistProvider = usePlaylists();
   const [removing, setRemoving] = useState<EntryToRemove | null>(null);
   const [renaming, setRenaming] = useState(false);
 

@@ -7,13 +7,12 @@ import { log } from '../constants/log';
 import { useAppLocalizations, useUiTexts } from '../l10n/localization_provider';
 import type { MusicVideo } from '../models/music';
 import type { UiTexts } from '../l10n/ui_texts';
-import { useModel, useNotifier } from '../providers/model_registry';
+import { usePlayback, usePlaylists, useResumePoint } from '../providers/model_hooks';
+import { useNotifier } from '../providers/model_registry';
 import { PlaybackProvider, SLEEP_TIMER_MINUTES, type RepeatMode } from '../providers/playback_provider';
 import { mediaControls } from '../platform/media_controls/media_controls';
 import type { MediaControlsBinding } from '../platform/media_controls/types';
 import { loadInterstitalAd } from '../services/ads';
-import { PlaylistProvider } from '../providers/playlist_provider';
-import { ResumeProvider } from '../providers/resume_provider';
 import { appLifecycle } from '../platform/lifecycle/app_lifecycle';
 import { ResumeRecorder } from '../services/resume_recorder';
 import { AnchoredMenu } from '../widgets/anchored_menu';
@@ -34,9 +33,9 @@ import { RemoveEntryDialog, type EntryToRemove } from './playlist_edit_dialogs';
  * plays and its progress above, the queue below, the controls at the bottom.
  */
 export function PlayerScreen({ video, startSecond = 0 }: { readonly video: MusicVideo; readonly startSecond?: number }): ReactNode {
-  const playlists = useModel(PlaylistProvider);
-  const playback = useModel(PlaybackProvider);
-  const resume = useModel(ResumeProvider);
+  const playlists = usePlaylists();
+  const playback = usePlayback();
+  const resume = useResumePoint();
   const [recorder] = useState(() => new ResumeRecorder(playback, resume));
   const texts = useAppLocalizations();
   const ui = useUiTexts();

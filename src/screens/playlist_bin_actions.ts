@@ -3,9 +3,7 @@ import { useCallback } from 'react';
 import { log } from '../constants/log';
 import { useUiTexts } from '../l10n/localization_provider';
 import type { Playlist } from '../models/playlist';
-import { useModel } from '../providers/model_registry';
-import { PlaylistBinProvider } from '../providers/playlist_bin_provider';
-import { PlaylistProvider } from '../providers/playlist_provider';
+import { usePlaylistBin, usePlaylists } from '../providers/model_hooks';
 import { useSnackbar } from '../widgets/snackbar_host';
 
 /**
@@ -13,8 +11,8 @@ import { useSnackbar } from '../widgets/snackbar_host';
  * says that it could not, when the bin's write failed.
  */
 export function useDeleteToBin(): (playlist: Playlist) => void {
-  const playlists = useModel(PlaylistProvider);
-  const bin = useModel(PlaylistBinProvider);
+  const playlists = usePlaylists();
+  const bin = usePlaylistBin();
   const ui = useUiTexts();
   const snackbar = useSnackbar();
   return useCallback(

@@ -4,8 +4,7 @@ import { log } from '../constants/log';
 import { useAppLocalizations } from '../l10n/localization_provider';
 import type { MusicVideo } from '../models/music';
 import type { Playlist } from '../models/playlist';
-import { useModel } from '../providers/model_registry';
-import { PlaylistProvider } from '../providers/playlist_provider';
+import { usePlaylists } from '../providers/model_hooks';
 import { ConfirmDialog } from '../widgets/confirm_dialog';
 import { RenamePlaylistDialog } from '../widgets/rename_playlist_dialog';
 import { useDeleteToBin } from './playlist_bin_actions';
@@ -26,7 +25,7 @@ export function PlaylistEditDialogs({
   readonly onDeleted?: () => void;
 }): ReactNode {
   const texts = useAppLocalizations();
-  const playlists = useModel(PlaylistProvider);
+  const playlists = usePlaylists();
   const deleteToBin = useDeleteToBin();
   const [confirmingDelete, setConfirmingDelete] = useState(false);
   return (
@@ -75,7 +74,7 @@ export function RemoveEntryDialog({
   readonly onClose: () => void;
 }): ReactNode {
   const texts = useAppLocalizations();
-  const playlists = useModel(PlaylistProvider);
+  const playlists = usePlaylists();
   return (
     <ConfirmDialog
       title={texts.delete}

@@ -5,9 +5,7 @@ import { Appbar, FAB, IconButton, Menu, ProgressBar, Text, useTheme } from 'reac
 import { log } from '../constants/log';
 import { useAppLocalizations, useUiTexts } from '../l10n/localization_provider';
 import type { Playlist } from '../models/playlist';
-import { useModel } from '../providers/model_registry';
-import { PlaylistBinProvider } from '../providers/playlist_bin_provider';
-import { PlaylistProvider } from '../providers/playlist_provider';
+import { usePlaylistBin, usePlaylists } from '../providers/model_hooks';
 import { navigateToPage, usePageContext } from '../services/navigation';
 import { AnchoredMenu } from '../widgets/anchored_menu';
 import { FooterBanner } from '../widgets/footer_banner';
@@ -79,10 +77,10 @@ function ImportBar({ progress }: { readonly progress: ImportProgress }): ReactNo
 export function PlayListGroupScreen(): ReactNode {
   const texts = useAppLocalizations();
   const context = usePageContext();
-  const playlistProvider = useModel(PlaylistProvider);
+  const playlistProvider = usePlaylists();
   const [editing, setEditing] = useState<Playlist | null>(null);
   const [menuOpen, setMenuOpen] = useState(false);
-  const bin = useModel(PlaylistBinProvider);
+  const bin = usePlaylistBin();
   const ui = useUiTexts();
   const transfer = usePlaylistTransfer();
   const exportOne = transfer.exportPlaylists;

@@ -4,9 +4,7 @@ import { log } from '../constants/log';
 import { errorMessage } from '../constants/unknown_values';
 import { useUiTexts } from '../l10n/localization_provider';
 import type { Playlist } from '../models/playlist';
-import { useModel } from '../providers/model_registry';
-import { PlaylistBinProvider } from '../providers/playlist_bin_provider';
-import { PlaylistProvider } from '../providers/playlist_provider';
+import { usePlaylistBin, usePlaylists } from '../providers/model_hooks';
 import { useAppServices } from '../services/app_services';
 import { PlaylistFileError } from '../services/playlist_file_format';
 import { exportFileName, exportPlaylists, importPlaylists, readPickedFile } from '../services/playlist_transfer';
@@ -26,8 +24,8 @@ export function usePlaylistTransfer(): {
   /** Set while an import runs. */
   progress: ImportProgress | null;
 } {
-  const playlists = useModel(PlaylistProvider);
-  const bin = useModel(PlaylistBinProvider);
+  const playlists = usePlaylists();
+  const bin = usePlaylistBin();
   const { playlistFiles } = useAppServices();
   const ui = useUiTexts();
   const snackbar = useSnackbar();

@@ -4,9 +4,8 @@ import { IconButton } from 'react-native-paper';
 
 import { log } from '../constants/log';
 import { useUiTexts } from '../l10n/localization_provider';
-import { useModel } from '../providers/model_registry';
-import { BIN_KEEP_MS, PlaylistBinProvider, type BinEntry } from '../providers/playlist_bin_provider';
-import { PlaylistProvider } from '../providers/playlist_provider';
+import { usePlaylistBin, usePlaylists } from '../providers/model_hooks';
+import { BIN_KEEP_MS, type BinEntry } from '../providers/playlist_bin_provider';
 import { ConfirmDialog } from '../widgets/confirm_dialog';
 import { CustomCard } from '../widgets/custom_card';
 import { LongList } from '../widgets/long_list';
@@ -45,8 +44,8 @@ const BinRow = memo(function BinRow({ entry, now, onRestore, onDelete }: BinRowP
 /** "Recently deleted": the deleted playlists, to restore as they were or to delete for good. */
 export function RecentlyDeletedScreen(): ReactNode {
   const ui = useUiTexts();
-  const playlists = useModel(PlaylistProvider);
-  const bin = useModel(PlaylistBinProvider);
+  const playlists = usePlaylists();
+  const bin = usePlaylistBin();
   const [deleting, setDeleting] = useState<BinEntry | null>(null);
   const [now] = useState(Date.now);
   // Newest first: the one just deleted is the one most often wanted back.

@@ -1,14 +1,13 @@
 import { useEffect, useState } from 'react';
 
 import { log } from '../constants/log';
-import { useModel } from '../providers/model_registry';
-import { PlaylistProvider } from '../providers/playlist_provider';
-import { ResumeProvider, type ResumeOffer } from '../providers/resume_provider';
+import { usePlaylists, useResumePoint } from '../providers/model_hooks';
+import type { ResumeOffer } from '../providers/resume_provider';
 
 /** The place to go on from, checked again on every change of the library or of the point; none when there is none. */
 export function useResumeOffer(): ResumeOffer | undefined {
-  const playlists = useModel(PlaylistProvider);
-  const resume = useModel(ResumeProvider);
+  const playlists = usePlaylists();
+  const resume = useResumePoint();
   const [offer, setOffer] = useState<ResumeOffer | undefined>(undefined);
 
   useEffect(() => {

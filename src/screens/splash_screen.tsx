@@ -4,11 +4,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { log } from '../constants/log';
 import { useAppLocalizations, useUiTexts } from '../l10n/localization_provider';
-import { LocaleProvider } from '../providers/locale_provider';
-import { useModel } from '../providers/model_registry';
-import { PlaylistBinProvider } from '../providers/playlist_bin_provider';
-import { PlaylistProvider } from '../providers/playlist_provider';
-import { ThemeProvider } from '../providers/theme_provider';
+import { useLocale, usePlaylistBin, usePlaylists, useThemeChoice } from '../providers/model_hooks';
 import { useAppServices } from '../services/app_services';
 import { FileLockedError, OTHER_TAB_HOLDER } from '../store/file_port';
 import { isOutOfSpace } from '../store/port_support';
@@ -33,10 +29,10 @@ function useAfterFirstFrame(callback: () => void): void {
 
 /** The first page: a spinner while the store opens and the preferences settle, then the home page. */
 export function SplashScreen(): ReactNode {
-  const localeProvider = useModel(LocaleProvider);
-  const themeProvider = useModel(ThemeProvider);
-  const playlistProvider = useModel(PlaylistProvider);
-  const bin = useModel(PlaylistBinProvider);
+  const localeProvider = useLocale();
+  const themeProvider = useThemeChoice();
+  const playlistProvider = usePlaylists();
+  const bin = usePlaylistBin();
   const context = usePageContext();
   const services = useAppServices();
   const texts = useUiTexts();

@@ -7,8 +7,7 @@ import type { VideoResult } from '../clients/video_result';
 import { log } from '../constants/log';
 import { useAppLocalizations, useUiTexts } from '../l10n/localization_provider';
 import { MusicVideo } from '../models/music';
-import { useModel } from '../providers/model_registry';
-import { PlaylistProvider } from '../providers/playlist_provider';
+import { usePlaylists } from '../providers/model_hooks';
 import { AddPlayListScreens } from '../screens/add_playlist_screen';
 import { navigateToPage, usePageContext } from '../services/navigation';
 import { AnchoredMenu } from './anchored_menu';
@@ -33,7 +32,7 @@ export const VideoWidget = memo(function VideoWidget({ video, onTap }: VideoWidg
   const texts = useAppLocalizations();
   const ui = useUiTexts();
   const theme = useTheme();
-  const playlistProvider = useModel(PlaylistProvider);
+  const playlistProvider = usePlaylists();
   const context = usePageContext();
   const snackbar = useSnackbar();
   const [menuOpen, setMenuOpen] = useState(false);
