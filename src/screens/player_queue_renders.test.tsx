@@ -7,7 +7,7 @@ import { MusicVideo } from '../models/music';
 import { Playlist } from '../models/playlist';
 import type { PlayerControllerFactory } from '../platform/embedded_player/types';
 import { FakePlayerController } from '../providers/testing/fake_player_controller';
-import { ManualClock } from '../providers/testing/manual_clock';
+import { ManualClock } from '../testing/manual_clock';
 import * as navigation from '../services/navigation';
 import { AppHarness } from '../testing/app_harness';
 import { settle } from '../testing/settle';

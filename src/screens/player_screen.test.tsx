@@ -11,7 +11,7 @@ import type { PlayerControllerFactory } from '../platform/embedded_player/types'
 import { PlaybackProvider } from '../providers/playback_provider';
 import { PlaylistProvider } from '../providers/playlist_provider';
 import { FakePlayerController } from '../providers/testing/fake_player_controller';
-import { ManualClock } from '../providers/testing/manual_clock';
+import { ManualClock } from '../testing/manual_clock';
 import { appLifecycle } from '../platform/lifecycle/app_lifecycle';
 import type { LifecycleListener } from '../platform/lifecycle/types';
 import * as navigation from '../services/navigation';

@@ -6,28 +6,17 @@ import type { FilePort } from './file_port';
 import { scanFrames, writeValueFrame } from './frame';
 import { nodeFilePort } from './node_file_port';
 import { replay } from './replay';
-import { gate, makeTempDir, Point, pointRegistry, ScriptedPort, seededRandom } from './testing/store_test_support';
+import { gate, storeFolderPerTest, Point, pointRegistry, ScriptedPort, seededRandom } from './testing/store_test_support';
 import { BoolList, DoubleList, Float64, IntList, TextList, ValueWriter, type StoreValue } from './values';
 
 const registry = pointRegistry();
 
-let dir: string;
-let lines: string[];
-let boxes: Box[];
+const boxes: Box[] = [];
+const folder = storeFolderPerTest(() => Promise.allSettled(boxes.splice(0).map((box) => box.close())));
+const { lines } = folder;
 
-beforeEach(async () => {
-  dir = await makeTempDir();
-  lines = [];
-  boxes = [];
-});
-
-afterEach(async () => {
-  await Promise.allSettled(boxes.map((box) => box.close()));
-  await fsp.rm(dir, { recursive: true, force: true });
-});
-
-function options(port: FilePort = nodeFilePort, directory = dir): BoxOptions {
-  return { directory, port, registry, log: (line) => lines.push(line) };
+function options(port: FilePort = nodeFilePort, directory = folder.dir): BoxOptions {
+  return { directory, port, registry, log: folder.log };
 }
 
 async function open(port?: FilePort, name = 'store'): Promise<Box> {
@@ -41,7 +30,7 @@ async function reopen(box: Box, port?: FilePort): Promise<Box> {
   return open(port);
 }
 
-const storeFile = () => nodePath.join(dir, 'store.vtrl');
+const storeFile = () => nodePath.join(folder.dir, 'store.vtrl');
 const fileSize = async () => (await fsp.stat(storeFile())).size;
 const exists = (path: string) =>
   fsp.stat(path).then(
@@ -60,7 +49,7 @@ const entriesOf = (box: Box) => box.keys().map((key) => [key, box.get(key)]);
 
 describe('opening a box', () => {
   it('makes an empty store file under the lower-cased name, creating directories, and removes the lock file on close', async () => {
-    const directory = nodePath.join(dir, 'docs', 'inner');
+    const directory = nodePath.join(folder.dir, 'docs', 'inner');
     const box = await openBox('Vantorel_Test_4', options(nodeFilePort, `${directory}/`));
     expect(box.path).toBe(`${directory}/vantorel_test_4.vtrl`);
     expect((await fsp.stat(box.path)).size).toBe(0);
@@ -431,14 +420,14 @@ describe('compaction', () => {
     await expect(box.put('k', 61)).rejects.toThrow(new Error('Could not compact box: Unexpected EOF.'));
     eof = false;
     expect(box.get('k')).toBe(61);
-    expect(await exists(nodePath.join(dir, 'store.vtrlc'))).toBe(true);
+    expect(await exists(nodePath.join(folder.dir, 'store.vtrlc'))).toBe(true);
 
     for (let i = 62; i < 80; i++) await box.put('k', i);
     expect(await frameCount()).toBe(81);
     await expect(box.compact()).rejects.toThrow(/does not compact after a failed compaction/);
 
     box = await reopen(box, port);
-    expect(await exists(nodePath.join(dir, 'store.vtrlc'))).toBe(false);
+    expect(await exists(nodePath.join(folder.dir, 'store.vtrlc'))).toBe(false);
     expect(entriesOf(box)).toEqual([
       ['other', 'x'],
       ['k', 79],

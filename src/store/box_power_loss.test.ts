@@ -1,47 +1,15 @@
 import { promises as fsp } from 'fs';
 import * as nodePath from 'path';
 
-import { openBox, SYNC_INTERVAL_MS, type Box, type BoxClock } from './box';
+import { openBox, SYNC_INTERVAL_MS, type Box } from './box';
 import type { AppendHandle, FileLock, FilePort, ReadHandle } from './file_port';
 import { nodeFilePort } from './node_file_port';
+import { ManualClock } from '../testing/manual_clock';
 import { childOp } from './testing/box_child_ops';
-import { makeTempDir, pointRegistry, ScriptedPort, seededRandom } from './testing/store_test_support';
+import { pointRegistry, ScriptedPort, seededRandom, storeFolderPerTest } from './testing/store_test_support';
 import type { StoreValue } from './values';
 
 const registry = pointRegistry();
-
-/** Time that moves only when the test moves it, firing the timers that fall due on the way. */
-class ManualClock implements BoxClock {
-  private time = 0;
-  private nextId = 1;
-  private readonly timers = new Map<number, { at: number; callback: () => void }>();
-
-  now(): number {
-    return this.time;
-  }
-
-  setTimeout(callback: () => void, ms: number): unknown {
-    const id = this.nextId++;
-    this.timers.set(id, { at: this.time + ms, callback });
-    return id;
-  }
-
-  clearTimeout(timer: unknown): void {
-    this.timers.delete(timer as number);
-  }
-
-  advance(ms: number): void {
-    const end = this.time + ms;
-    for (;;) {
-      const due = [...this.timers].filter(([, t]) => t.at <= end).sort((a, b) => a[1].at - b[1].at)[0];
-      if (due === undefined) break;
-      this.timers.delete(due[0]);
-      this.time = due[1].at;
-      due[1].callback();
-    }
-    this.time = end;
-  }
-}
 
 /**
  * The Node port, keeping count of how much of each file a power cut would leave: what a completed sync
@@ -117,15 +85,7 @@ function apply(map: Map<string, StoreValue>, op: { key: string; value?: StoreVal
 
 const entriesOf = (box: Box) => JSON.stringify(box.keys().map((key) => [key, box.get(key)]));
 
-let dir: string;
-
-beforeEach(async () => {
-  dir = await makeTempDir();
-});
-
-afterEach(async () => {
-  await fsp.rm(dir, { recursive: true, force: true });
-});
+const folder = storeFolderPerTest();
 
 describe('the store across power cuts', () => {
   it('keeps every write acknowledged more than a second before the cut, and opens to a prefix of the writes', async () => {
@@ -133,7 +93,7 @@ describe('the store across power cuts', () => {
     const lines: string[] = [];
     let required = 0;
     for (let run = 0; run < 40; run++) {
-      const runDir = nodePath.join(dir, `run${run}`);
+      const runDir = nodePath.join(folder.dir, `run${run}`);
       const clock = new ManualClock();
       const port = new PowerLossPort();
       const box = await openBox('store', { directory: runDir, port, registry, log: (line) => lines.push(line), clock });
@@ -156,7 +116,7 @@ describe('the store across power cuts', () => {
       const left = await port.cutCopy(box.path, random);
       await box.close();
 
-      const after = nodePath.join(dir, `after${run}`);
+      const after = nodePath.join(folder.dir, `after${run}`);
       await fsp.mkdir(after);
       await fsp.writeFile(nodePath.join(after, 'store.vtrl'), left);
       const reopened = await openBox('store', { directory: after, port: nodeFilePort, registry, log: (line) => lines.push(line) });
@@ -177,7 +137,7 @@ describe('grouped syncs', () => {
   it('syncs the first write at once, then at most once a second while writes come, and at once when asked', async () => {
     const clock = new ManualClock();
     const port = new ScriptedPort(nodeFilePort);
-    const box = await openBox('store', { directory: dir, port, registry, log: () => {}, clock });
+    const box = await openBox('store', { directory: folder.dir, port, registry, log: () => {}, clock });
     const syncs = () => port.events.filter((event) => event === 'flush store.vtrl').length;
     const steps: [string, number][] = [];
     const note = (step: string) => steps.push([step, syncs()]);

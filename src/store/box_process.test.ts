@@ -6,7 +6,7 @@ import { openBox, type Box, type BoxOptions } from './box';
 import { nodeFilePort } from './node_file_port';
 import { readAcks } from './testing/acks';
 import { childOp } from './testing/box_child_ops';
-import { makeTempDir, pointRegistry, seededRandom } from './testing/store_test_support';
+import { pointRegistry, seededRandom, storeFolderPerTest } from './testing/store_test_support';
 import type { StoreValue } from './values';
 
 jest.setTimeout(60_000);
@@ -15,23 +15,15 @@ const registry = pointRegistry();
 const CHILD = nodePath.join(__dirname, 'testing', 'box_child.ts');
 const ROOT = nodePath.resolve(__dirname, '..', '..');
 
-let dir: string;
-let lines: string[];
-let children: Child[];
-
-beforeEach(async () => {
-  dir = await makeTempDir();
-  lines = [];
-  children = [];
+const children: Child[] = [];
+const folder = storeFolderPerTest(async () => {
+  const left = children.splice(0);
+  for (const child of left) child.process.kill('SIGKILL');
+  await Promise.all(left.map((child) => child.exited));
 });
+const { lines } = folder;
 
-afterEach(async () => {
-  for (const child of children) child.process.kill('SIGKILL');
-  await Promise.all(children.map((child) => child.exited));
-  await fsp.rm(dir, { recursive: true, force: true });
-});
-
-const options = (): BoxOptions => ({ directory: dir, port: nodeFilePort, registry, log: (line) => lines.push(line) });
+const options = (): BoxOptions => ({ directory: folder.dir, port: nodeFilePort, registry, log: folder.log });
 const entriesOf = (box: Box): [string, StoreValue | undefined][] => box.keys().map((key) => [key, box.get(key)]);
 
 interface Child {
@@ -84,13 +76,13 @@ describe('the store across processes', () => {
     let state = new Map<string, StoreValue>();
     const runs = 20;
     for (let run = 0; run < runs; run++) {
-      const child = startChild('write', dir, String(run));
+      const child = startChild('write', folder.dir, String(run));
       await child.waitFor(/^done 0$/);
       await new Promise((resolve) => setTimeout(resolve, random() * 150));
       child.process.kill('SIGKILL');
       await child.exited;
       // Counted from what the child wrote synchronously: printed lines still queued for the pipe die with it.
-      const reported = readAcks(dir);
+      const reported = readAcks(folder.dir);
 
       // Everything reported, and perhaps the one write that was under way.
       const expected = new Map(state);
@@ -110,14 +102,14 @@ describe('the store across processes', () => {
   });
 
   it('refuses a second process while the first holds the store, and opens once the first is killed', async () => {
-    const child = startChild('hold', dir);
+    const child = startChild('hold', folder.dir);
     await child.waitFor(/^open$/);
-    const path = nodePath.join(dir, 'store.vtrl');
+    const path = nodePath.join(folder.dir, 'store.vtrl');
     await expect(openBox('store', options())).rejects.toThrow(`Store "${path}" is locked by another process.`);
 
     child.process.kill('SIGKILL');
     await child.exited;
-    expect(await fsp.stat(nodePath.join(dir, 'store.lock')).then(() => true)).toBe(true);
+    expect(await fsp.stat(nodePath.join(folder.dir, 'store.lock')).then(() => true)).toBe(true);
     const box = await openBox('store', options());
     expect(box.get('held')).toBe(true);
     await box.close();

@@ -6,25 +6,16 @@ import { crc32 } from './crc32';
 import { writeDeletionFrame, writeValueFrame } from './frame';
 import { nodeFilePort } from './node_file_port';
 import { replay } from './replay';
-import { makeTempDir, Point, pointRegistry, ScriptedPort, seededRandom } from './testing/store_test_support';
+import { Point, pointRegistry, ScriptedPort, seededRandom, storeFolderPerTest } from './testing/store_test_support';
 import { encodeValue, IntList, ValueWriter, type StoreValue } from './values';
 
 const registry = pointRegistry();
 
-let dir: string;
-let lines: string[];
+const folder = storeFolderPerTest();
+const { lines } = folder;
 
-beforeEach(async () => {
-  dir = await makeTempDir();
-  lines = [];
-});
-
-afterEach(async () => {
-  await fsp.rm(dir, { recursive: true, force: true });
-});
-
-const options = (): BoxOptions => ({ directory: dir, port: nodeFilePort, registry, log: (line) => lines.push(line) });
-const at = (name: string) => nodePath.join(dir, name);
+const options = (): BoxOptions => ({ directory: folder.dir, port: nodeFilePort, registry, log: folder.log });
+const at = (name: string) => nodePath.join(folder.dir, name);
 const storeFile = () => at('store.vtrl');
 const read = async (path: string) => new Uint8Array(await fsp.readFile(path));
 const exists = (path: string) =>
@@ -90,7 +81,7 @@ describe('recovery on opening', () => {
     expect(Array.from(after.subarray(0, starts[4]))).toEqual(Array.from(bytes.subarray(0, starts[4])));
     expect(replay(after, registry).entries.get('next')?.offset).toBe(starts[4]);
 
-    lines = [];
+    lines.length = 0;
     expect(await openAndClose()).toEqual([...states[4], ['next', 1]]);
     expect(lines).toEqual([]);
 
@@ -261,7 +252,7 @@ describe('damaged store files', () => {
         kept = frameAt(position);
       }
       await fsp.writeFile(storeFile(), damaged);
-      lines = [];
+      lines.length = 0;
       expect(await openAndClose()).toEqual(store.states[kept]);
       const whole = starts[kept] === damaged.length;
       expect(lines).toEqual(whole ? [] : ['Recovering corrupted box.']);
@@ -295,7 +286,7 @@ describe('copies of cut-off bytes', () => {
     } finally {
       await box.close();
     }
-    lines = [];
+    lines.length = 0;
     expect(await openAndClose()).toEqual([...states[2], ['next', 1]]);
     expect(lines).toEqual([]);
   });
@@ -306,7 +297,7 @@ describe('copies of cut-off bytes', () => {
       await fsp.writeFile(storeFile(), Uint8Array.from([...good, damage, damage]));
       await openAndClose();
     }
-    const copies = (await fsp.readdir(dir)).filter((name) => name.includes('.corrupt')).sort();
+    const copies = (await fsp.readdir(folder.dir)).filter((name) => name.includes('.corrupt')).sort();
     expect(copies).toEqual([1, 2, 3, 4, 5].map((n) => `store.vtrl.corrupt${n}`));
     const kept = await Promise.all(copies.map(async (name) => Array.from(await read(at(name)))));
     expect(kept).toEqual([3, 4, 5, 6, 7].map((damage) => [damage, damage]));

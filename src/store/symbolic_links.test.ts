@@ -7,24 +7,15 @@ import * as nodePath from 'path';
 
 import { openBox, type Box } from './box';
 import { nodeFilePort } from './node_file_port';
-import { makeTempDir, pointRegistry } from './testing/store_test_support';
+import { pointRegistry, storeFolderPerTest } from './testing/store_test_support';
 
 const registry = pointRegistry();
 const SECRET = 'someone else\'s file\n';
 
-let dir: string;
-let lines: string[];
+const folder = storeFolderPerTest();
+const { lines } = folder;
 
-beforeEach(async () => {
-  dir = await makeTempDir();
-  lines = [];
-});
-
-afterEach(async () => {
-  await fsp.rm(dir, { recursive: true, force: true });
-});
-
-const at = (name: string) => nodePath.join(dir, name);
+const at = (name: string) => nodePath.join(folder.dir, name);
 const isLink = async (path: string) => (await fsp.lstat(path)).isSymbolicLink();
 const exists = (path: string) =>
   fsp.lstat(path).then(
@@ -32,8 +23,8 @@ const exists = (path: string) =>
     () => false,
   );
 
-function open(directory = dir, name = 'store'): Promise<Box> {
-  return openBox(name, { directory, port: nodeFilePort, registry, log: (line) => lines.push(line) });
+function open(directory = folder.dir, name = 'store'): Promise<Box> {
+  return openBox(name, { directory, port: nodeFilePort, registry, log: folder.log });
 }
 
 /** A store file holding key "a" written `times` times, so that compaction has work to do. */

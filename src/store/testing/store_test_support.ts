@@ -1,15 +1,35 @@
-import { promises as fsp } from 'fs';
-import * as os from 'os';
 import * as nodePath from 'path';
 
+import { tempFolderPerTest } from '../../testing/temp_folder';
 import type { AppendHandle, FileLock, FilePort, ReadHandle } from '../file_port';
 import { optionalInt, optionalText } from '../record_fields';
 import { TypeRegistry, type TypeAdapter } from '../type_registry';
 import type { StoreValue, ValueReader, ValueWriter } from '../values';
 
-/** A fresh directory under the system's temporary directory. */
-export function makeTempDir(): Promise<string> {
-  return fsp.mkdtemp(nodePath.join(os.tmpdir(), 'vantorel-store-'));
+/** Each test's folder for the store, and the lines the store logged in that test. */
+export interface StoreTestFolder {
+  readonly dir: string;
+  readonly lines: string[];
+  /** For the store's `log` option: keeps each line in `lines`. */
+  readonly log: (line: string) => void;
+}
+
+/** A fresh store folder per test, removed after the test once `beforeRemove` has closed what it left open. */
+export function storeFolderPerTest(beforeRemove?: () => Promise<unknown>): StoreTestFolder {
+  const folder = tempFolderPerTest('vantorel-store-', beforeRemove);
+  const lines: string[] = [];
+  beforeEach(() => {
+    lines.length = 0;
+  });
+  return {
+    get dir() {
+      return folder.path;
+    },
+    lines,
+    log: (line) => {
+      lines.push(line);
+    },
+  };
 }
 
 /** A small record kind for store tests: a labelled point. */

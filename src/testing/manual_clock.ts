@@ -1,7 +1,8 @@
-import type { PlaybackClock } from '../playback_provider';
+import type { PlaybackClock } from '../providers/playback_provider';
+import type { BoxClock } from '../store/box';
 
 /** A clock that moves only when the test moves it; what falls due meanwhile runs in time order. */
-export class ManualClock implements PlaybackClock {
+export class ManualClock implements PlaybackClock, BoxClock {
   private time = 0;
   private serial = 0;
   private readonly due = new Map<number, { at: number; callback: () => void }>();
