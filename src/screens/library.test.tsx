@@ -11,7 +11,7 @@ import type { Box } from '../store/box';
 import type { StoreValue } from '../store/values';
 import { AppHarness, phone } from '../testing/app_harness';
 import { numberedVideo, playlist } from '../testing/fixtures';
-import { inScreenOrder } from '../testing/list_order';
+import { cardTitles, deleteThroughRenameDialog, openGroup, openPlaylist } from '../testing/page_steps';
 import { settle } from '../testing/settle';
 
 const harness = new AppHarness();
@@ -31,24 +31,6 @@ async function startWith(playlists: Record<string, MusicVideo[]> = {}, locale = 
     for (const v of videos) await act(() => app.models.playlists.addToPlaylist(v, record));
   }
   return app;
-}
-
-async function openGroup(label = 'Playlists') {
-  fireEvent.press(screen.getByLabelText(label));
-  await settle();
-}
-
-async function openPlaylist(title: string) {
-  fireEvent.press(screen.getByLabelText(`${title}, `));
-  await settle();
-}
-
-/** The titles of a list's cards, top to bottom. */
-function cardTitles(testID: string): string[] {
-  return inScreenOrder(within(screen.getByTestId(testID)).queryAllByRole('button'))
-    .map((button) => button.props.accessibilityLabel as string)
-    .filter((label) => label.includes(', '))
-    .map((label) => label.slice(0, label.indexOf(', ')));
 }
 
 function storedTitles(app: App): (string | undefined)[] {
@@ -318,10 +300,7 @@ describe('music list screen', () => {
     const app = await startWith({ Road: [numberedVideo(1), numberedVideo(2)], Study: [] });
     await openGroup();
     await openPlaylist('Road');
-    fireEvent.press(screen.getByLabelText('Edit playlist'));
-    fireEvent.press(await screen.findByLabelText('Delete playlist'));
-    fireEvent.press(await screen.findByText('Yes'));
-    await settle();
+    await deleteThroughRenameDialog('Edit playlist');
     expect(screen.queryByText('Edit Playlist')).toBeNull();
     expect(screen.queryByTestId('playlist-videos')).toBeNull();
     expect(screen.getByRole('header', { name: 'Playlist Group' })).toBeTruthy();

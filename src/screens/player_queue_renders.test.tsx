@@ -10,6 +10,7 @@ import { FakePlayerController } from '../providers/testing/fake_player_controlle
 import { ManualClock } from '../testing/manual_clock';
 import * as navigation from '../services/navigation';
 import { AppHarness } from '../testing/app_harness';
+import { homePageContext } from '../testing/page_steps';
 import { settle } from '../testing/settle';
 import type { SavedVideoCardProps } from '../widgets/saved_video_card';
 import { PlayerScreen } from './player_screen';
@@ -39,14 +40,8 @@ it("draws no queue card while only the video's progress or the sleep timer's cou
   const controllerFactory: PlayerControllerFactory = (videoId, settings) => (player = new FakePlayerController(videoId, settings));
   const clock = new ManualClock();
   const app = harness.startApp({ controllerFactory, clock });
-  const opened = jest.spyOn(navigation, 'navigateToPage');
-  fireEvent.press(await screen.findByLabelText('Playlists', {}, { timeout: 10000 }));
-  const context = opened.mock.calls[0][0];
-  opened.mockRestore();
-  await settle();
   // The player opens from the home page, as resuming does.
-  fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
-  await settle();
+  const context = await homePageContext();
   const playlist = new Playlist('mem00001', Array.from({ length: 8 }, (_, i) => new MusicVideo(`v${i}`, '3:00', `Song ${i}`, 'Channel', '1')), { title: 'Mix' });
   app.models.playlists.currentPlaylist = playlist;
   act(() => app.models.playlists.setCurrentSong(playlist.videos[0]));

@@ -17,6 +17,7 @@ import type { LifecycleListener } from '../platform/lifecycle/types';
 import * as navigation from '../services/navigation';
 import { AppHarness } from '../testing/app_harness';
 import { numberedVideo } from '../testing/fixtures';
+import { homePageContext } from '../testing/page_steps';
 import { settle } from '../testing/settle';
 import { PlayerScreen } from './player_screen';
 
@@ -47,14 +48,8 @@ async function openPlayer(count: number, start: number, options: PlayerOptions =
   };
   const app = harness.startApp({ controllerFactory, clock: options.clock });
   const playlists: PlaylistProvider = app.models.playlists;
-  const opened = jest.spyOn(navigation, 'navigateToPage');
-  fireEvent.press(await screen.findByLabelText('Playlists', {}, { timeout: 10000 }));
-  const context = opened.mock.calls[0][0];
-  opened.mockRestore();
-  await settle();
-  // The player opens from the home page, as resuming does; a page opens one page at a time.
-  fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
-  await settle();
+  // The player opens from the home page, as resuming does.
+  const context = await homePageContext();
 
   let shown: Playlist;
   if (options.saved === false) {

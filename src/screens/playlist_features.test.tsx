@@ -3,7 +3,7 @@
  */
 import { promises as fs } from 'fs';
 
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { State, type PanGesture } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -13,7 +13,7 @@ import { BIN_KEEP_MS } from '../providers/playlist_bin_provider';
 import { FakePlayerController } from '../providers/testing/fake_player_controller';
 import { AppHarness, phone } from '../testing/app_harness';
 import { numberedVideo, playlist } from '../testing/fixtures';
-import { inScreenOrder } from '../testing/list_order';
+import { cardTitles, deleteThroughRenameDialog, openGroup, openPlaylist } from '../testing/page_steps';
 import { settle } from '../testing/settle';
 
 const harness = new AppHarness();
@@ -54,23 +54,6 @@ async function restart(app: App, options: Omit<Start, 'store'> = {}) {
   return start({ ...options, store: harness.newStore() });
 }
 
-const openGroup = async () => {
-  fireEvent.press(screen.getByLabelText('Playlists'));
-  await settle();
-};
-const openPlaylist = async (title: string) => {
-  fireEvent.press(screen.getByLabelText(`${title}, `));
-  await settle();
-};
-
-/** The titles of a list's cards, top to bottom. */
-function cardTitles(testID: string): string[] {
-  return inScreenOrder(within(screen.getByTestId(testID)).queryAllByRole('button'))
-    .filter((button) => (button.props.accessibilityLabel as string).includes(', '))
-    .map((button) => button.props.accessibilityLabel as string)
-    .map((label) => label.slice(0, label.indexOf(', ')));
-}
-
 const playlistTitles = () => cardTitles('playlists');
 
 const stored = (app: App) => (app.store.getPlaylists() ?? []).map((p) => [p.title, app.store.getPlaylist(p.id!)!.videos.map((v) => v.id)]);
@@ -80,13 +63,6 @@ async function fromMenu(item: string) {
   fireEvent.press(await screen.findByText(item));
   // Over once the menu has closed: what the item started may still be running.
   await waitFor(() => expect(screen.queryByText(item)).toBeNull());
-}
-
-async function deleteFromGroup(title: string) {
-  fireEvent.press(screen.getByLabelText(`Edit playlist "${title}"`));
-  fireEvent.press(await screen.findByLabelText('Delete playlist'));
-  fireEvent.press(await screen.findByText('Yes'));
-  await settle();
 }
 
 describe('export and import on the playlist group screen', () => {
@@ -196,7 +172,7 @@ describe('deleting a playlist', () => {
   it('offers Undo, which puts it back in its place with its videos', async () => {
     const app = await start({ playlists: { Road: [numberedVideo(1), numberedVideo(2)], Night: [numberedVideo(3)] } });
     await openGroup();
-    await deleteFromGroup('Road');
+    await deleteThroughRenameDialog('Edit playlist "Road"');
     expect(playlistTitles()).toEqual(['Night']);
     fireEvent.press(await screen.findByText('Undo'));
     await settle();
@@ -211,8 +187,8 @@ describe('deleting a playlist', () => {
   it('keeps it under "Recently deleted" across a restart, to restore or delete for good', async () => {
     let app = await start({ playlists: { Road: [numberedVideo(1)], Night: [numberedVideo(3)], Calm: [] } });
     await openGroup();
-    await deleteFromGroup('Road');
-    await deleteFromGroup('Calm');
+    await deleteThroughRenameDialog('Edit playlist "Road"');
+    await deleteThroughRenameDialog('Edit playlist "Calm"');
     app = await restart(app);
     await openGroup();
     expect(playlistTitles()).toEqual(['Night']);
@@ -242,10 +218,7 @@ describe('deleting a playlist', () => {
     const app = await start({ playlists: { Road: [numberedVideo(1)] } });
     await openGroup();
     await openPlaylist('Road');
-    fireEvent.press(screen.getByLabelText('Edit playlist'));
-    fireEvent.press(await screen.findByLabelText('Delete playlist'));
-    fireEvent.press(await screen.findByText('Yes'));
-    await settle();
+    await deleteThroughRenameDialog('Edit playlist');
     expect(await screen.findByText('Undo')).toBeTruthy();
     expect(app.models.bin.entries.map((e) => e.playlist.title)).toEqual(['Road']);
   });
@@ -254,7 +227,7 @@ describe('deleting a playlist', () => {
     let clock = Date.UTC(2026, 0, 1);
     let app = await start({ playlists: { Road: [numberedVideo(1)] }, now: () => clock });
     await openGroup();
-    await deleteFromGroup('Road');
+    await deleteThroughRenameDialog('Edit playlist "Road"');
     clock += BIN_KEEP_MS + 1;
     app = await restart(app, { now: () => clock });
     await openGroup();
