@@ -1,35 +1,17 @@
-import { promises as fs } from 'fs';
-import os from 'os';
-import path from 'path';
-
 import { musicVideoToJson, playlistToJson } from '../models/record_json';
 import { BIN_KEEP_MS } from './playlist_bin_provider';
-import { librarySummary, openLibrary, savePlaylists, type LibraryModels } from './testing/library_models';
+import { libraryPerTest, librarySummary, savePlaylists } from './testing/library_models';
 
 const DAY = 24 * 60 * 60 * 1000;
-let directory: string;
 let clock: number;
-let models: LibraryModels;
 
 const now = () => clock;
-const titles = () => models.playlists.playlists.map((p) => p.title);
-
-async function restart(): Promise<void> {
-  await models.store.close();
-  models = await openLibrary(directory, now);
-}
-
-beforeEach(async () => {
-  directory = await fs.mkdtemp(path.join(os.tmpdir(), 'playlist-bin-'));
+beforeEach(() => {
   clock = Date.UTC(2026, 0, 1);
-  models = await openLibrary(directory, now);
-  await savePlaylists(models.playlists, ['A', 'B', 'C'], 3);
 });
-
-afterEach(async () => {
-  await models.store.close();
-  await fs.rm(directory, { recursive: true, force: true });
-});
+const models = libraryPerTest('playlist-bin-', { now, seed: (m) => savePlaylists(m.playlists, ['A', 'B', 'C'], 3) });
+const titles = () => models.playlists.playlists.map((p) => p.title);
+const restart = () => models.restart();
 
 describe('the bin of deleted playlists', () => {
   it('takes a deleted playlist with its videos and puts it back as it was, after a restart', async () => {

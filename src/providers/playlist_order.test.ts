@@ -1,24 +1,8 @@
-import { promises as fs } from 'fs';
-import os from 'os';
-import path from 'path';
-
 import { PlaylistProvider } from './playlist_provider';
 import { FakePlayerController } from './testing/fake_player_controller';
-import { openLibrary, savePlaylists, type LibraryModels } from './testing/library_models';
+import { libraryPerTest, savePlaylists } from './testing/library_models';
 
-let directory: string;
-let models: LibraryModels;
-
-beforeEach(async () => {
-  directory = await fs.mkdtemp(path.join(os.tmpdir(), 'playlist-order-'));
-  models = await openLibrary(directory);
-  await savePlaylists(models.playlists, ['A'], 5);
-});
-
-afterEach(async () => {
-  await models.store.close();
-  await fs.rm(directory, { recursive: true, force: true });
-});
+const models = libraryPerTest('playlist-order-', { seed: (m) => savePlaylists(m.playlists, ['A'], 5) });
 
 const ids = (p: { videos: readonly { id?: string }[] }) => p.videos.map((v) => v.id!.slice(2));
 
@@ -50,8 +34,7 @@ describe('moving a video', () => {
     provider.next();
     expect(controller().loads).toEqual(['A-5']);
 
-    await models.store.close();
-    models = await openLibrary(directory);
+    await models.restart();
     expect(ids(models.playlists.getPlaylist(models.playlists.playlists[0].id!)!)).toEqual(['1', '2', '5', '3', '4']);
   });
 

@@ -1,6 +1,4 @@
 import { promises as fs } from 'fs';
-import os from 'os';
-import path from 'path';
 
 import { MusicVideo } from '../models/music';
 import { Playlist } from '../models/playlist';
@@ -10,18 +8,19 @@ import { NodeFilePort, nodeFilePort } from '../store/node_file_port';
 import { seededRandom } from '../store/testing/store_test_support';
 import { PLAYER_SETTINGS } from '../platform/embedded_player/types';
 import { video } from '../testing/fixtures';
+import { tempFolderPerTest } from '../testing/temp_folder';
 import { PlaylistProvider } from './playlist_provider';
 import { FakePlayerController as FakeController } from './testing/fake_player_controller';
 
 const ids = (videos: readonly MusicVideo[]) => videos.map((v) => v.id);
 const ABSENT = '<absent>';
 
-let directory: string;
 let store: _LibraryStore;
 let controllers: FakeController[];
+const folder = tempFolderPerTest('playlist-provider-', () => store.close());
 
 async function openStore(): Promise<_LibraryStore> {
-  const opened = new _LibraryStore({ directory, port: nodeFilePort });
+  const opened = new _LibraryStore({ directory: folder.path, port: nodeFilePort });
   await opened.init();
   return opened;
 }
@@ -64,14 +63,8 @@ async function reopen(): Promise<_LibraryStore> {
 }
 
 beforeEach(async () => {
-  directory = await fs.mkdtemp(path.join(os.tmpdir(), 'playlist-provider-'));
   store = await openStore();
   controllers = [];
-});
-
-afterEach(async () => {
-  await store.close();
-  await fs.rm(directory, { recursive: true, force: true });
 });
 
 describe('saved playlists', () => {
@@ -201,7 +194,7 @@ describe('saved playlists', () => {
     ])('%s stays in memory, on screen and in the file, and the failure is reported', async (_name, change, expected, shownVideos) => {
       await store.close();
       const port = new RenameFailsPort();
-      store = new _LibraryStore({ directory, port });
+      store = new _LibraryStore({ directory: folder.path, port });
       await store.init();
       const provider = makeProvider();
       provider.getPlaylists();

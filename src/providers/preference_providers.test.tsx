@@ -1,7 +1,3 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
@@ -11,28 +7,20 @@ import { LocalizationProvider, useAppLocalizations } from '../l10n/localization_
 import type { PlatformPreferences } from '../platform/platform_preferences/types';
 import { _LibraryStore } from '../services/library_store';
 import { nodeFilePort } from '../store/node_file_port';
+import { tempFolderPerTest } from '../testing/temp_folder';
 import { LocaleProvider } from './locale_provider';
 import { ModelRegistry, registerModel, useModel } from './model_registry';
 import { ThemeProvider } from './theme_provider';
 
-let directory: string;
 const opened: _LibraryStore[] = [];
-
-beforeEach(async () => {
-  directory = await mkdtemp(join(tmpdir(), 'preferences-'));
-});
-
-afterEach(async () => {
-  await Promise.all(opened.splice(0).map((store) => store.close()));
-  await rm(directory, { recursive: true, force: true });
-});
+const folder = tempFolderPerTest('preferences-', () => Promise.all(opened.splice(0).map((store) => store.close())));
 
 function phone(localeName: string, dark = false): PlatformPreferences {
   return { getPlatformLocaleName: () => localeName, isPlatformDark: () => dark };
 }
 
 function newStore(): _LibraryStore {
-  const store = new _LibraryStore({ directory, port: nodeFilePort, log: () => {} });
+  const store = new _LibraryStore({ directory: folder.path, port: nodeFilePort, log: () => {} });
   opened.push(store);
   return store;
 }

@@ -1,27 +1,9 @@
 import { promises as fs } from 'fs';
-import os from 'os';
-import path from 'path';
 
-import { openLibrary, savePlaylists, type LibraryModels } from './testing/library_models';
+import { libraryPerTest, savePlaylists, type LibraryModels } from './testing/library_models';
 
-let directory: string;
-let models: LibraryModels;
-
-async function restart(): Promise<void> {
-  await models.store.close();
-  models = await openLibrary(directory);
-}
-
-beforeEach(async () => {
-  directory = await fs.mkdtemp(path.join(os.tmpdir(), 'resume-'));
-  models = await openLibrary(directory);
-  await savePlaylists(models.playlists, ['A', 'B'], 4);
-});
-
-afterEach(async () => {
-  await models.store.close();
-  await fs.rm(directory, { recursive: true, force: true });
-});
+const models = libraryPerTest('resume-', { seed: (m) => savePlaylists(m.playlists, ['A', 'B'], 4) });
+const restart = () => models.restart();
 
 const offer = async () => {
   const o = await models.resume.offer(models.playlists);

@@ -1,6 +1,4 @@
 import { readFileSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { Playlist } from '../models/playlist';
@@ -10,23 +8,17 @@ import { nodeFilePort } from '../store/node_file_port';
 import { ScriptedPort } from '../store/testing/store_test_support';
 import { TypeRegistry } from '../store/type_registry';
 import { video } from '../testing/fixtures';
+import { tempFolderPerTest } from '../testing/temp_folder';
 import { _LibraryStore, STORE_NAME } from './library_store';
 
-let directory: string;
 const opened: _LibraryStore[] = [];
-
-beforeEach(async () => {
-  directory = await mkdtemp(join(tmpdir(), 'library-store-'));
-});
-
-afterEach(async () => {
+const folder = tempFolderPerTest('library-store-', async () => {
   jest.restoreAllMocks();
   await Promise.all(opened.splice(0).map((store) => store.close()));
-  await rm(directory, { recursive: true, force: true });
 });
 
 async function openStore(): Promise<_LibraryStore> {
-  const store = new _LibraryStore({ directory, port: nodeFilePort, log: () => {} });
+  const store = new _LibraryStore({ directory: folder.path, port: nodeFilePort, log: () => {} });
   await store.init();
   opened.push(store);
   return store;
@@ -51,7 +43,7 @@ describe('a fresh store', () => {
 
 describe('before the store is open', () => {
   it('reads give the closed-store values and writes other than setString do nothing', async () => {
-    const store = new _LibraryStore({ directory, port: nodeFilePort, log: () => {} });
+    const store = new _LibraryStore({ directory: folder.path, port: nodeFilePort, log: () => {} });
     const playlist = new Playlist('AbCdEfGh', [video('v1')]);
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
 
@@ -155,7 +147,7 @@ describe('reads and writes', () => {
 
   it('fails a typed read of a value of another kind', async () => {
     const registry = new TypeRegistry();
-    const raw = await openBox(STORE_NAME, { directory, port: nodeFilePort, registry, log: () => {} });
+    const raw = await openBox(STORE_NAME, { directory: folder.path, port: nodeFilePort, registry, log: () => {} });
     await raw.put('adCount', 'seven');
     await raw.put('_isDarkTheme', 1);
     await raw.close();
@@ -167,7 +159,7 @@ describe('reads and writes', () => {
 
   it('names its file after the store', async () => {
     const store = await openStore();
-    expect(store.path.startsWith(join(directory, STORE_NAME))).toBe(true);
+    expect(store.path.startsWith(join(folder.path, STORE_NAME))).toBe(true);
   });
 });
 
@@ -176,7 +168,7 @@ describe('syncing to the device', () => {
     const port = new ScriptedPort(nodeFilePort);
     // Time stands still, so the store's own timer never syncs.
     const clock = { now: () => 0, setTimeout: () => 0, clearTimeout: () => {} };
-    const store = new _LibraryStore({ directory, port, log: () => {}, clock });
+    const store = new _LibraryStore({ directory: folder.path, port, log: () => {}, clock });
     await store.init();
     opened.push(store);
     let emit: (change: LifecycleChange) => void = () => {};

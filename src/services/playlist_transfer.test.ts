@@ -1,26 +1,13 @@
 import { promises as fs } from 'fs';
-import os from 'os';
-import path from 'path';
 
 import { MusicVideo } from '../models/music';
 import { Playlist } from '../models/playlist';
-import { librarySummary, openLibrary, savePlaylists, type LibraryModels } from '../providers/testing/library_models';
+import { libraryPerTest, librarySummary, savePlaylists } from '../providers/testing/library_models';
 import { video } from '../testing/fixtures';
 import { PlaylistFileError, firstJsonErrorAt, readPlaylistFile, writePlaylistFile } from './playlist_file_format';
 import { exportFileName, exportPlaylists, importPlaylists, titleNumbering } from './playlist_transfer';
 
-let directory: string;
-let models: LibraryModels;
-
-beforeEach(async () => {
-  directory = await fs.mkdtemp(path.join(os.tmpdir(), 'playlist-transfer-'));
-  models = await openLibrary(directory);
-});
-
-afterEach(async () => {
-  await models.store.close();
-  await fs.rm(directory, { recursive: true, force: true });
-});
+const models = libraryPerTest('playlist-transfer-');
 
 const file = (playlists: unknown, extra: Record<string, unknown> = {}) =>
   JSON.stringify({ format: 'vantorel-playlists', version: 1, playlists, ...extra });
@@ -50,8 +37,7 @@ describe('export and import', () => {
     // The existing ones are as they were, and everything survives a restart.
     const before = await librarySummary(models);
     expect((before as { playlists: unknown[] }).playlists).toHaveLength(4);
-    await models.store.close();
-    models = await openLibrary(directory);
+    await models.restart();
     expect(await librarySummary(models)).toEqual(before);
   });
 

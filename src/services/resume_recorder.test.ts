@@ -1,27 +1,14 @@
-import { promises as fs } from 'fs';
-import os from 'os';
-import path from 'path';
-
 import { PlaybackProvider } from '../providers/playback_provider';
 import { PlaylistProvider } from '../providers/playlist_provider';
 import { ResumeProvider } from '../providers/resume_provider';
 import { FakePlayerController } from '../providers/testing/fake_player_controller';
-import { openLibrary, savePlaylists, type LibraryModels } from '../providers/testing/library_models';
+import { libraryPerTest, savePlaylists } from '../providers/testing/library_models';
 import { ResumeRecorder } from './resume_recorder';
 
-let directory: string;
-let models: LibraryModels;
+const models = libraryPerTest('resume-recorder-', { seed: (m) => savePlaylists(m.playlists, ['A'], 4) });
 
-beforeEach(async () => {
-  directory = await fs.mkdtemp(path.join(os.tmpdir(), 'resume-recorder-'));
-  models = await openLibrary(directory);
-  await savePlaylists(models.playlists, ['A'], 4);
-});
-
-afterEach(async () => {
+afterEach(() => {
   jest.useRealTimers();
-  await models.store.close();
-  await fs.rm(directory, { recursive: true, force: true });
 });
 
 /** The player screen's part: the playlist opened, a video chosen, the controller made. */

@@ -1,5 +1,4 @@
-import { promises as fs, readFileSync } from 'fs';
-import os from 'os';
+import { readFileSync } from 'fs';
 import path from 'path';
 
 import { registerRecordAdapters } from '../models/record_adapters';
@@ -9,24 +8,18 @@ import { nodeFilePort } from '../store/node_file_port';
 import { readFirstVersionFile } from '../store/testing/first_version_reader';
 import { TypeRegistry } from '../store/type_registry';
 import type { StoreValue } from '../store/values';
+import { tempFolderPerTest } from '../testing/temp_folder';
 import { _LibraryStore, STORE_NAME } from './library_store';
 
-let directory: string;
 let models: LibraryModels | undefined;
-
-beforeEach(async () => {
-  directory = await fs.mkdtemp(path.join(os.tmpdir(), 'stored-json-'));
-});
-
-afterEach(async () => {
+const folder = tempFolderPerTest('stored-json-', async () => {
   await models?.store.close();
   models = undefined;
-  await fs.rm(directory, { recursive: true, force: true });
 });
 
 async function start(): Promise<LibraryModels> {
   await models?.store.close();
-  models = await openLibrary(directory, () => Date.UTC(2026, 0, 1));
+  models = await openLibrary(folder.path, () => Date.UTC(2026, 0, 1));
   return models;
 }
 
@@ -41,7 +34,7 @@ async function openRawBox() {
   models = undefined;
   const registry = new TypeRegistry();
   registerRecordAdapters(registry);
-  return openBox(STORE_NAME, { directory, port: nodeFilePort, registry, log: () => undefined });
+  return openBox(STORE_NAME, { directory: folder.path, port: nodeFilePort, registry, log: () => undefined });
 }
 
 /** A store file as an earlier build left it: the bin and the resume point as maps. */
@@ -88,7 +81,7 @@ describe('keys of our own in the store file', () => {
 
   it('a bin and a resume point an earlier build stored as maps are kept, in a form every reader opens', async () => {
     await writeEarlierBuildStore();
-    expect(() => readFirstVersionFile(readFileSync(path.join(directory, `${STORE_NAME}.vtrl`)))).toThrow(
+    expect(() => readFirstVersionFile(readFileSync(path.join(folder.path, `${STORE_NAME}.vtrl`)))).toThrow(
       'Cannot read, unknown typeId: 11. Did you forget to register an adapter?',
     );
 
@@ -108,7 +101,7 @@ describe('keys of our own in the store file', () => {
 
   it('every opening waits for that rewrite, as the splash page does beside the first one at start-up', async () => {
     await writeEarlierBuildStore();
-    const store = new _LibraryStore({ directory, port: nodeFilePort, log: () => undefined });
+    const store = new _LibraryStore({ directory: folder.path, port: nodeFilePort, log: () => undefined });
     const first = store.init();
     await store.init();
     const keys = readFirstVersionFile(readFileSync(store.path));

@@ -1,25 +1,13 @@
-import { promises as fs } from 'fs';
-import os from 'os';
-import path from 'path';
-
 import { nodeFilePort } from '../store/node_file_port';
+import { tempFolderPerTest } from '../testing/temp_folder';
 import { _LibraryStore } from './library_store';
 import { MAX_HISTORY_ENTRIES, SEARCH_HISTORY_KEY, SuggestionHistory } from './suggestion_history';
 
-let directory: string;
 const stores: _LibraryStore[] = [];
-
-beforeEach(async () => {
-  directory = await fs.mkdtemp(path.join(os.tmpdir(), 'search-history-'));
-});
-
-afterEach(async () => {
-  await Promise.all(stores.splice(0).map((store) => store.close()));
-  await fs.rm(directory, { recursive: true, force: true });
-});
+const folder = tempFolderPerTest('search-history-', () => Promise.all(stores.splice(0).map((store) => store.close())));
 
 async function openStore(): Promise<_LibraryStore> {
-  const store = new _LibraryStore({ directory, port: nodeFilePort, log: () => {} });
+  const store = new _LibraryStore({ directory: folder.path, port: nodeFilePort, log: () => {} });
   stores.push(store);
   await store.init();
   return store;
@@ -75,7 +63,7 @@ describe('search history', () => {
   it('reads nothing while the store is closed, and the kept entries once it is open', async () => {
     await (await openStore()).setJson(SEARCH_HISTORY_KEY, ['earlier']);
     await Promise.all(stores.splice(0).map((store) => store.close()));
-    const store = new _LibraryStore({ directory, port: nodeFilePort, log: () => {} });
+    const store = new _LibraryStore({ directory: folder.path, port: nodeFilePort, log: () => {} });
     stores.push(store);
     const history = new SuggestionHistory(store);
     expect(history.entries).toEqual([]);
