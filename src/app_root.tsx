@@ -17,7 +17,7 @@ import { PageStack } from './services/page_stack';
 import { SplashScreen } from './screens/splash_screen';
 import { appTheme, LATO_REGULAR } from './theme/app_theme';
 import { useAnimatedTheme } from './theme/use_animated_theme';
-import { HiddenIcon } from './widgets/hidden_icon';
+import { APP_ICONS_FONT, HiddenIcon } from './widgets/hidden_icon';
 import { SnackbarHost } from './widgets/snackbar_host';
 
 const { LightTheme: NAV_LIGHT, DarkTheme: NAV_DARK } = adaptNavigationTheme({
@@ -39,8 +39,9 @@ function navigationTheme(theme: MD3Theme): Theme {
 export function MyApp(): ReactNode {
   const locale = useLocale();
   const themeModel = useThemeChoice();
-  // Until Lato is there the platform's face is used, so the first frames are never blank.
-  const [fontLoaded] = useFonts({ [LATO_REGULAR]: Lato_400Regular });
+  // Until Lato is there the platform's face is used, so the first frames are never blank. The icon font is
+  // registered in the same call: on web each later registration rewrites the font rules, and Lato is fetched again.
+  const [fontLoaded] = useFonts({ [LATO_REGULAR]: Lato_400Regular, ...APP_ICONS_FONT });
   const target = useMemo(() => appTheme(themeModel.isDarkTheme, fontLoaded), [themeModel.isDarkTheme, fontLoaded]);
   const theme = useAnimatedTheme(target);
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);

@@ -1,9 +1,24 @@
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import createIconSet from '@expo/vector-icons/createIconSet';
+
+import { log } from '../constants/log';
+import glyphs from './app_icon_glyphs.json';
+
+/** The family the app's icon font is registered under. */
+export const APP_ICONS_FAMILY = 'app-icons';
+
+/*
+ * Material Community Icons, cut down by `npm run -s icons` to the glyphs the screens and widgets name: the full
+ * font is 1.3 MB that every start would fetch.
+ */
+const AppIcons = createIconSet(glyphs, APP_ICONS_FAMILY, require('../../assets/fonts/app_icons.ttf'));
+
+/** The font asset, for the root to register before the first icon is drawn. */
+export const APP_ICONS_FONT = AppIcons.font;
 
 interface IconProps {
-  readonly name: keyof typeof MaterialCommunityIcons.glyphMap;
+  readonly name: string;
   readonly color?: string;
   readonly size: number;
   readonly direction: 'rtl' | 'ltr';
@@ -11,15 +26,20 @@ interface IconProps {
   readonly testID?: string;
 }
 
+function isAppIcon(name: string): name is keyof typeof glyphs {
+  return Object.hasOwn(glyphs, name);
+}
+
 /**
  * The toolkit's icons, hidden from screen readers: every icon stands inside a control that is named already,
  * and the toolkit's own icon shows itself to them as an image without a name.
  */
 export function HiddenIcon({ name, color, size, direction, allowFontScaling, testID }: IconProps): ReactNode {
+  if (!isAppIcon(name)) log.error(`The icon "${name}" is not in the app's icon font: run npm run -s icons`);
   return (
-    <MaterialCommunityIcons
+    <AppIcons
       allowFontScaling={allowFontScaling}
-      name={name}
+      name={isAppIcon(name) ? name : undefined}
       color={color}
       size={size}
       style={[{ transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }], lineHeight: size }, styles.icon]}
