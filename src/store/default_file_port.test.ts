@@ -3,7 +3,8 @@ import { Paths } from 'expo-file-system';
 import * as native from './default_file_port.native';
 import * as web from './default_file_port.web';
 import { NativeFilePort } from './native_file_port';
-import { WEB_STORE_DIRECTORY, WebFilePort } from './web_file_port';
+import { WEB_STORE_DIRECTORY } from './web_file_port';
+import { WebStoreFilePort } from './worker_file_port';
 
 // The type checker reads default_file_port.ts; each platform file must offer what it declares.
 type Shared = typeof import('./default_file_port');
@@ -19,7 +20,7 @@ describe('default file port', () => {
   });
 
   it('gives each platform its own port and directory', () => {
-    expect(platforms.web.defaultFilePort).toBeInstanceOf(WebFilePort);
+    expect(platforms.web.defaultFilePort).toBeInstanceOf(WebStoreFilePort);
     expect(platforms.web.defaultStoreDirectory()).toBe(WEB_STORE_DIRECTORY);
     expect(platforms.native.defaultStoreDirectory()).toMatch(/^file:\/\//);
   });

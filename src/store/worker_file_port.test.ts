@@ -97,7 +97,7 @@ describe('web worker file port', () => {
     const box = await openBox('store', { directory: WEB_STORE_DIRECTORY, port, registry: pointRegistry(), log: () => {} });
     await box.put('k', 'v');
     await box.close();
-    expect(await port.port()).toBe(port);
+    expect(await port.port()).toBeInstanceOf(WebFilePort);
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(reason);
     expect(lines[0]).toMatch(/^The store's file worker could not start \(.*\); writing from the page instead\.$/);

@@ -231,73 +231,40 @@ class WorkerHandle implements ReadHandle, AppendHandle {
 /**
  * The web build's port: the page's own port, handing its files to the worker port when this browser
  * can run it, chosen once at the first file operation. The fallback is said on the console. Both lock
- * alike (Web Locks on this thread).
+ * alike (Web Locks on this thread), so locks and paths stay with the page's port.
  */
-export class WebStoreFilePort extends WebFilePort {
-  private chosen: Promise<WorkerFilePort | undefined> | undefined;
+export class WebStoreFilePort implements FilePort {
+  private readonly page: WebFilePort;
+  private chosen: Promise<FilePort> | undefined;
 
   constructor(
     private readonly options: WorkerFilePortOptions = {},
     private readonly log: (line: string) => void = appLog.warn,
   ) {
-    super(options);
+    this.page = new WebFilePort(options);
   }
 
-  /** The port in use, once chosen. */
-  async port(): Promise<FilePort> {
-    return (await this.worker()) ?? this;
-  }
-
-  private worker(): Promise<WorkerFilePort | undefined> {
-    this.chosen ??= WorkerFilePort.start(this.options).catch((error: unknown) => {
-      this.log(`The store's file worker could not start (${errorMessage(error)}); writing from the page instead.`);
-      return undefined;
-    });
+  /** The port in use, once chosen: the worker's, or the page's own. */
+  port(): Promise<FilePort> {
+    this.chosen ??= WorkerFilePort.start(this.options).then(
+      (worker): FilePort => worker,
+      (error: unknown) => {
+        this.log(`The store's file worker could not start (${errorMessage(error)}); writing from the page instead.`);
+        return this.page;
+      },
+    );
     return this.chosen;
   }
 
-  override async exists(path: string): Promise<boolean> {
-    const worker = await this.worker();
-    return worker ? worker.exists(path) : super.exists(path);
-  }
-
-  override async createDirectory(path: string): Promise<void> {
-    const worker = await this.worker();
-    return worker ? worker.createDirectory(path) : super.createDirectory(path);
-  }
-
-  override async createEmpty(path: string): Promise<void> {
-    const worker = await this.worker();
-    return worker ? worker.createEmpty(path) : super.createEmpty(path);
-  }
-
-  override async readAll(path: string): Promise<Uint8Array> {
-    const worker = await this.worker();
-    return worker ? worker.readAll(path) : super.readAll(path);
-  }
-
-  override async length(path: string): Promise<number> {
-    const worker = await this.worker();
-    return worker ? worker.length(path) : super.length(path);
-  }
-
-  override async openRead(path: string): Promise<ReadHandle> {
-    const worker = await this.worker();
-    return worker ? worker.openRead(path) : super.openRead(path);
-  }
-
-  override async openAppend(path: string): Promise<AppendHandle> {
-    const worker = await this.worker();
-    return worker ? worker.openAppend(path) : super.openAppend(path);
-  }
-
-  override async rename(from: string, to: string): Promise<void> {
-    const worker = await this.worker();
-    return worker ? worker.rename(from, to) : super.rename(from, to);
-  }
-
-  override async delete(path: string): Promise<void> {
-    const worker = await this.worker();
-    return worker ? worker.delete(path) : super.delete(path);
-  }
+  realPath = (path: string): Promise<string> => this.page.realPath(path);
+  exists = async (path: string): Promise<boolean> => (await this.port()).exists(path);
+  createDirectory = async (path: string): Promise<void> => (await this.port()).createDirectory(path);
+  createEmpty = async (path: string): Promise<void> => (await this.port()).createEmpty(path);
+  readAll = async (path: string): Promise<Uint8Array> => (await this.port()).readAll(path);
+  length = async (path: string): Promise<number> => (await this.port()).length(path);
+  openRead = async (path: string): Promise<ReadHandle> => (await this.port()).openRead(path);
+  openAppend = async (path: string): Promise<AppendHandle> => (await this.port()).openAppend(path);
+  rename = async (from: string, to: string): Promise<void> => (await this.port()).rename(from, to);
+  delete = async (path: string): Promise<void> => (await this.port()).delete(path);
+  lock = (path: string): Promise<FileLock> => this.page.lock(path);
 }
