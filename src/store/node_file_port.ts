@@ -18,6 +18,16 @@ function isMissing(error: unknown): boolean {
   return codeOf(error) === 'ENOENT';
 }
 
+/** What `stat` says of `path`, or undefined when nothing is there. */
+function statsIfPresent(stat: (path: string) => fs.Stats, path: string): fs.Stats | undefined {
+  try {
+    return stat(path);
+  } catch (error) {
+    if (isMissing(error)) return undefined;
+    throw error;
+  }
+}
+
 function isHeld(error: unknown): boolean {
   const code = codeOf(error);
   return code === 'EAGAIN' || code === 'EWOULDBLOCK';
@@ -158,14 +168,7 @@ export class NodeFilePort implements FilePort {
     } catch (error) {
       if (!isMissing(error)) throw error;
     }
-    let stats: fs.Stats;
-    try {
-      stats = fs.lstatSync(path);
-    } catch (error) {
-      if (isMissing(error)) return path;
-      throw error;
-    }
-    if (stats.isSymbolicLink()) {
+    if (statsIfPresent(fs.lstatSync, path)?.isSymbolicLink()) {
       throw new Error(`"${path}" is a symbolic link to a missing file.`);
     }
     return path;
@@ -241,14 +244,8 @@ export class NodeFilePort implements FilePort {
 
 function sameFile(fd: number, path: string): boolean {
   const held = fs.fstatSync(fd);
-  let current: fs.Stats;
-  try {
-    current = fs.statSync(path);
-  } catch (error) {
-    if (isMissing(error)) return false;
-    throw error;
-  }
-  return held.ino === current.ino && held.dev === current.dev;
+  const current = statsIfPresent(fs.statSync, path);
+  return current !== undefined && held.ino === current.ino && held.dev === current.dev;
 }
 
 async function syncDirectory(dir: string): Promise<void> {
