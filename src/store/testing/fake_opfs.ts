@@ -98,30 +98,31 @@ class FakeDirectoryHandle implements OpfsDirectoryHandle {
     return this.entry;
   }
 
-  async getDirectoryHandle(name: string, options?: { create?: boolean }): Promise<OpfsDirectoryHandle> {
-    checkName(name);
-    const dir = this.live();
-    let child = dir.children.get(name);
-    if (child instanceof FileEntry) throw new DomError('TypeMismatchError', `"${name}" is a file.`);
-    if (child === undefined) {
-      if (options?.create !== true) throw new DomError('NotFoundError', `"${name}" was not found.`);
-      child = new DirEntry();
-      dir.children.set(name, child);
-    }
-    return new FakeDirectoryHandle(this.fs, child);
-  }
-
-  async getFileHandle(name: string, options?: { create?: boolean }): Promise<OpfsFileHandle> {
+  /** The entry `name` when it is a `kind`; when there is none, `make`'s, kept if `create` is set. */
+  private child<E extends FileEntry | DirEntry>(name: string, create: boolean | undefined, kind: new () => E, make: () => E): E {
     checkName(name);
     const dir = this.live();
     const child = dir.children.get(name);
-    if (child instanceof DirEntry) throw new DomError('TypeMismatchError', `"${name}" is a directory.`);
-    if (child === undefined) {
-      if (options?.create !== true) throw new DomError('NotFoundError', `"${name}" was not found.`);
-      this.fs.checkRoom();
-      dir.children.set(name, new FileEntry());
+    if (child instanceof kind) return child;
+    if (child !== undefined) {
+      throw new DomError('TypeMismatchError', `"${name}" is a ${child instanceof FileEntry ? 'file' : 'directory'}.`);
     }
-    return new FakeFileHandle(this.fs, dir, name);
+    if (create !== true) throw new DomError('NotFoundError', `"${name}" was not found.`);
+    const made = make();
+    dir.children.set(name, made);
+    return made;
+  }
+
+  async getDirectoryHandle(name: string, options?: { create?: boolean }): Promise<OpfsDirectoryHandle> {
+    return new FakeDirectoryHandle(this.fs, this.child(name, options?.create, DirEntry, () => new DirEntry()));
+  }
+
+  async getFileHandle(name: string, options?: { create?: boolean }): Promise<OpfsFileHandle> {
+    this.child(name, options?.create, FileEntry, () => {
+      this.fs.checkRoom();
+      return new FileEntry();
+    });
+    return new FakeFileHandle(this.fs, this.entry, name);
   }
 
   async removeEntry(name: string, options?: { recursive?: boolean }): Promise<void> {
