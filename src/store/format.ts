@@ -27,6 +27,11 @@ export const NESTED_TOO_DEEPLY_MESSAGE = 'Cannot read a value nested this deeply
 
 export const UNSUPPORTED_KINDS_MESSAGE = 'references, date-times and big integers are not supported by this store';
 
-export function unknownTypeIdMessage(tag: number): string {
+// The store library's kinds that the app never uses: references into other stores, date-times, big integers.
+const REFUSED_KIND_TAGS: readonly number[] = [12, 16, 17, 18];
+
+/** Why a value with `tag` cannot be read: a kind this store refuses, or a tag with neither a kind nor an adapter. */
+export function unreadableTagMessage(tag: number): string {
+  if (REFUSED_KIND_TAGS.includes(tag)) return `Cannot read typeId ${tag}: ${UNSUPPORTED_KINDS_MESSAGE}.`;
   return `Cannot read, unknown typeId: ${tag}. Did you forget to register an adapter?`;
 }

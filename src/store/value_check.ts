@@ -5,8 +5,7 @@ import {
   NESTED_TOO_DEEPLY_MESSAGE,
   RECORD_TAG_BASE as RECORD_BASE,
   Tag as Tags,
-  UNSUPPORTED_KINDS_MESSAGE,
-  unknownTypeIdMessage,
+  unreadableTagMessage,
 } from './format';
 import type { RecordShape, TypeRegistry } from './type_registry';
 import { validateNonAscii as validateFlagged, validateUtf8 as validate } from './utf8';
@@ -21,18 +20,20 @@ import { ValueReader } from './values';
  */
 
 // Module-level copies: a bundler's import bindings can cost a property read (or a getter call) per use.
-const NONE_TAG = Tags.none;
-const INT_TAG = Tags.int;
-const DOUBLE_TAG = Tags.double;
-const BOOL_TAG = Tags.bool;
-const TEXT_TAG = Tags.text;
-const BYTES_TAG = Tags.bytes;
-const INT_LIST_TAG = Tags.intList;
-const DOUBLE_LIST_TAG = Tags.doubleList;
-const BOOL_LIST_TAG = Tags.boolList;
-const TEXT_LIST_TAG = Tags.textList;
-const LIST_TAG = Tags.list;
-const MAP_TAG = Tags.map;
+const {
+  none: NONE_TAG,
+  int: INT_TAG,
+  double: DOUBLE_TAG,
+  bool: BOOL_TAG,
+  text: TEXT_TAG,
+  bytes: BYTES_TAG,
+  intList: INT_LIST_TAG,
+  doubleList: DOUBLE_LIST_TAG,
+  boolList: BOOL_LIST_TAG,
+  textList: TEXT_LIST_TAG,
+  list: LIST_TAG,
+  map: MAP_TAG,
+} = Tags;
 const NOT_ENOUGH_BYTES = NOT_ENOUGH;
 const RECORD_TAG_BASE = RECORD_BASE;
 const validateUtf8 = validate;
@@ -190,11 +191,6 @@ export class ValueChecker {
         for (let i = 0; i < 2 * n; i++) pos = this.value(bytes, pos, end, records, depth + 1);
         return pos;
       }
-      case 12:
-      case 16:
-      case 17:
-      case 18:
-        throw new Error(`Cannot read typeId ${tag}: ${UNSUPPORTED_KINDS_MESSAGE}.`);
       default:
         return this.record(bytes, pos - 1, end, records, depth, 1);
     }
@@ -209,7 +205,7 @@ export class ValueChecker {
     let shape = records ? this.shapeByTag[tag] : null;
     if (shape === undefined) shape = this.shapeOfTag(tag);
     else if (!records && this.registry.adapterForTypeId(tag - RECORD_TAG_BASE) === undefined) {
-      throw new Error(unknownTypeIdMessage(tag));
+      throw new Error(unreadableTagMessage(tag));
     }
     if (depth + 1 > MAX_DEPTH) throw new Error(NESTED_TOO_DEEPLY);
     // Records of texts alone, and records that will never be read, take the flat loop first, unless
@@ -388,7 +384,7 @@ export class ValueChecker {
   /** The compiled shape of the records with `tag` (null without one); fails for a tag with no adapter. */
   private shapeOfTag(tag: number): CompiledShape | null {
     const adapter = tag >= RECORD_TAG_BASE ? this.registry.adapterForTypeId(tag - RECORD_TAG_BASE) : undefined;
-    if (adapter === undefined) throw new Error(unknownTypeIdMessage(tag));
+    if (adapter === undefined) throw new Error(unreadableTagMessage(tag));
     const compiled = adapter.shape === undefined ? null : compile(adapter.shape, this.registry);
     this.shapeByTag[tag] = compiled;
     return compiled;

@@ -6,7 +6,7 @@ import {
   RECORD_TAG_BASE,
   Tag,
   UNSUPPORTED_KINDS_MESSAGE,
-  unknownTypeIdMessage,
+  unreadableTagMessage,
 } from './format';
 import type { TypeRegistry } from './type_registry';
 
@@ -249,14 +249,9 @@ export class ValueReader extends ByteReader {
         this.depth--;
         return map;
       }
-      case 12:
-      case 16:
-      case 17:
-      case 18:
-        throw new Error(`Cannot read typeId ${tag}: ${UNSUPPORTED_KINDS_MESSAGE}.`);
       default: {
         const adapter = tag >= RECORD_TAG_BASE ? this.registry.adapterForTypeId(tag - RECORD_TAG_BASE) : undefined;
-        if (adapter === undefined) throw new Error(unknownTypeIdMessage(tag));
+        if (adapter === undefined) throw new Error(unreadableTagMessage(tag));
         this.enter();
         const record = adapter.read(this);
         this.depth--;
@@ -330,14 +325,9 @@ export class ValueReader extends ByteReader {
         this.depth--;
         return;
       }
-      case 12:
-      case 16:
-      case 17:
-      case 18:
-        throw new Error(`Cannot read typeId ${tag}: ${UNSUPPORTED_KINDS_MESSAGE}.`);
       default: {
         if (tag < RECORD_TAG_BASE || this.registry.adapterForTypeId(tag - RECORD_TAG_BASE) === undefined) {
-          throw new Error(unknownTypeIdMessage(tag));
+          throw new Error(unreadableTagMessage(tag));
         }
         this.enter();
         const fields = this.readByte();
