@@ -1,6 +1,5 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider, adaptNavigationTheme, type MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DarkTheme as NavigationDark, DefaultTheme as NavigationLight, type Theme } from '@react-navigation/native';
@@ -11,6 +10,7 @@ import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
 
 import { log } from './constants/log';
 import { LocalizationProvider } from './l10n/localization_provider';
+import { gestureRoot } from './platform/gesture_root/gesture_root';
 import { webDocument } from './platform/web_document/web_document';
 import { useLocale, useThemeChoice } from './providers/model_hooks';
 import { PageStack } from './services/page_stack';
@@ -56,7 +56,7 @@ export function MyApp(): ReactNode {
   }, [target]);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <gestureRoot.GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
           <LocalizationProvider locale={locale.locale}>
@@ -67,7 +67,7 @@ export function MyApp(): ReactNode {
           </LocalizationProvider>
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </gestureRoot.GestureRoot>
   );
 }
 

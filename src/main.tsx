@@ -1,6 +1,7 @@
-import 'react-native-gesture-handler';
+// First, before anything draws: on phones this sets up the gesture library.
+import './platform/gesture_root/gesture_root';
 import { registerRootComponent } from 'expo';
-import type { ReactNode } from 'react';
+import { startTransition, type ReactNode } from 'react';
 import { enableScreens } from 'react-native-screens';
 
 import { appModels } from './app_models';
@@ -37,5 +38,7 @@ export function main(): void {
   store.init().catch(() => undefined);
   // Within a second of a write the store syncs by itself; leaving the foreground may end the app unseen.
   store.syncWhenLeaving(appLifecycle);
-  registerRootComponent(Root);
+  // As a transition the first build is drawn in slices with the browser's own turns between them, not in one
+  // long task that holds back input and the spinner's frames.
+  startTransition(() => registerRootComponent(Root));
 }

@@ -1,0 +1,12 @@
+// The toolkit's own table of where each export lives, with the two themes it leaves out, which would otherwise
+// bring its whole index back.
+const table = require('react-native-paper/lib/mappings.json');
+
+module.exports = {
+  ...table,
+  mappings: {
+    ...table.mappings,
+    MD3LightTheme: { path: 'lib/module/styles/themes/v3/LightTheme', name: 'MD3LightTheme' },
+    MD3DarkTheme: { path: 'lib/module/styles/themes/v3/DarkTheme', name: 'MD3DarkTheme' },
+  },
+};
