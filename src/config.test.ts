@@ -138,16 +138,20 @@ describe('ads, store and contact settings', () => {
   });
 
   test('set values are taken; ids without the ad network form are named for the build to refuse', () => {
+    const androidAppId = 'ca-app-pub-1234567890123456~1234567890';
+    const androidBanner = 'ca-app-pub-1234567890123456/0000000001';
+    // An ad unit's form where an app id belongs.
+    const iosAppIdInUnitForm = 'ca-app-pub-1234567890123456/1234567890';
     const config = readConfig({
-      EXPO_PUBLIC_ADS_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~1234567890',
-      EXPO_PUBLIC_ADS_IOS_APP_ID: 'ca-app-pub-1234567890123456/1234567890',
-      EXPO_PUBLIC_AD_UNIT_ANDROID_BANNER: 'ca-app-pub-1234567890123456/0000000001',
+      EXPO_PUBLIC_ADS_ANDROID_APP_ID: androidAppId,
+      EXPO_PUBLIC_ADS_IOS_APP_ID: iosAppIdInUnitForm,
+      EXPO_PUBLIC_AD_UNIT_ANDROID_BANNER: androidBanner,
       EXPO_PUBLIC_AD_UNIT_IOS_INTERSTITIAL: 'banner',
       EXPO_PUBLIC_STORE_ID: 'com.example.player',
       EXPO_PUBLIC_CONTACT_URL: ' https://example.com/contact ',
     });
-    expect(config.adsAppIds.android).toBe('ca-app-pub-1234567890123456~1234567890');
-    expect(config.adUnits.androidBanner).toBe('ca-app-pub-1234567890123456/0000000001');
+    expect(config.adsAppIds.android).toBe(androidAppId);
+    expect(config.adUnits.androidBanner).toBe(androidBanner);
     expect(config.adUnits.iosBanner).toBe(SAMPLE_AD_UNITS.iosBanner);
     expect(config.storeId).toBe('com.example.player');
     expect(config.contactUrl).toBe('https://example.com/contact');
