@@ -147,38 +147,43 @@ class Reader {
     }
   }
 
-  private readArray(depth: number): unknown[] {
+  /** Steps over the opening bracket of an array or an object; true when `close` follows at once. */
+  private opensEmpty(close: number): boolean {
     this.pos++;
-    const items: unknown[] = [];
     this.skipSpace();
-    if (this.text.charCodeAt(this.pos) === 0x5d) {
-      this.pos++;
-      return items;
+    if (this.text.charCodeAt(this.pos) !== close) return false;
+    this.pos++;
+    return true;
+  }
+
+  /** Steps over what follows an item: true at `close`, false at the comma before the next item. */
+  private closesAfterItem(close: number): boolean {
+    this.skipSpace();
+    const c = this.text.charCodeAt(this.pos++);
+    if (c === close) return true;
+    if (c !== 0x2c) {
+      this.pos--;
+      this.fail(`expected "," or "${String.fromCharCode(close)}"`);
     }
-    for (;;) {
+    return false;
+  }
+
+  private readArray(depth: number): unknown[] {
+    const items: unknown[] = [];
+    if (this.opensEmpty(0x5d)) return items;
+    do {
       this.skipSpace();
       items.push(this.readValue(depth + 1));
-      this.skipSpace();
-      const c = this.text.charCodeAt(this.pos++);
-      if (c === 0x5d) return items;
-      if (c !== 0x2c) {
-        this.pos--;
-        this.fail('expected "," or "]"');
-      }
-    }
+    } while (!this.closesAfterItem(0x5d));
+    return items;
   }
 
   private readObject(depth: number): Record<string, unknown> {
-    this.pos++;
     const object: Record<string, unknown> = {};
     const members: [string, unknown][] = [];
     this.order.set(object, members);
-    this.skipSpace();
-    if (this.text.charCodeAt(this.pos) === 0x7d) {
-      this.pos++;
-      return object;
-    }
-    for (;;) {
+    if (this.opensEmpty(0x7d)) return object;
+    do {
       this.skipSpace();
       if (this.text.charCodeAt(this.pos) !== 0x22) this.fail('expected a member name');
       const name = this.readString();
@@ -190,14 +195,8 @@ class Reader {
       members.push([name, value]);
       // defineProperty, not assignment: a member named "__proto__" must stay a plain member.
       Object.defineProperty(object, name, { value, writable: true, enumerable: true, configurable: true });
-      this.skipSpace();
-      const c = this.text.charCodeAt(this.pos++);
-      if (c === 0x7d) return object;
-      if (c !== 0x2c) {
-        this.pos--;
-        this.fail('expected "," or "}"');
-      }
-    }
+    } while (!this.closesAfterItem(0x7d));
+    return object;
   }
 }
 
