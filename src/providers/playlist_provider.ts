@@ -162,24 +162,16 @@ export class PlaylistProvider extends ChangeNotifier {
     // The shown copy may stand in another order (shuffled): the stored entry is the same occurrence of the video.
     const occurrence = entry === undefined ? -1 : previousVideos.slice(0, entry).filter((v) => v.id === video.id).length;
     const stored = withoutEntry(this.storedVideos(id), video.id, occurrence);
-    try {
-      await this.store.addToPlaylist(id, stored);
-    } catch (error) {
-      if (writeLanded(error)) {
-        this.currentPlaylist = playlist;
-        this.notifyAfterWrite();
-        throw error;
-      }
-      // Back to what the file holds, unless a later change has replaced the list meanwhile.
-      if (playlist.videos === videos) {
+    await this.writeShown(() => this.store.addToPlaylist(id, stored), {
+      stillShown: () => playlist.videos === videos,
+      undo: () => {
         playlist.videos = previousVideos;
         this._currentIndex = previousIndex;
-        this.notifyAfterWrite();
-      }
-      throw error;
-    }
-    this.currentPlaylist = playlist;
-    this.notifyAfterWrite();
+      },
+      kept: () => {
+        this.currentPlaylist = playlist;
+      },
+    });
   }
 
   /**
@@ -204,21 +196,13 @@ export class PlaylistProvider extends ChangeNotifier {
       this.notifyListeners();
       return;
     }
-    try {
-      await this.store.addToPlaylist(id, videos);
-    } catch (error) {
-      if (writeLanded(error)) {
-        this.notifyAfterWrite();
-        throw error;
-      }
-      if (playlist.videos === videos) {
+    await this.writeShown(() => this.store.addToPlaylist(id, videos), {
+      stillShown: () => playlist.videos === videos,
+      undo: () => {
         playlist.videos = previousVideos;
         if (playlist === this.currentPlaylist) this._currentIndex = previousIndex;
-        this.notifyAfterWrite();
-      }
-      throw error;
-    }
-    this.notifyAfterWrite();
+      },
+    });
   }
 
   /**
@@ -406,29 +390,44 @@ export class PlaylistProvider extends ChangeNotifier {
     super.dispose();
   }
 
-  /**
-   * Shows `playlists` at once and writes them; when the write fails, memory goes back to what the
-   * file holds (unless a later change has replaced the list meanwhile) and the caller gets the error.
-   */
+  /** Shows `playlists` at once and writes them, as `writeShown` does. */
   private async writePlaylists(
     playlists: Playlist[],
     write: (playlists: Playlist[]) => Promise<void>,
   ): Promise<void> {
     const previous = this._playlists;
     this._playlists = playlists;
+    await this.writeShown(() => write(playlists), {
+      stillShown: () => this._playlists === playlists,
+      undo: () => {
+        this._playlists = previous;
+      },
+    });
+  }
+
+  /**
+   * Writes a change that is shown already. It stays (and `kept` runs) when the write succeeds, or fails
+   * with the change in the file all the same; any other failure takes memory back to what the file holds
+   * with `undo`, unless a later change has replaced this one meanwhile (`stillShown` false). Listeners
+   * hear of the outcome, and the caller gets the error.
+   */
+  private async writeShown(
+    write: () => Promise<void>,
+    change: { stillShown: () => boolean; undo: () => void; kept?: () => void },
+  ): Promise<void> {
     try {
-      await write(playlists);
+      await write();
     } catch (error) {
       if (writeLanded(error)) {
+        change.kept?.();
         this.notifyAfterWrite();
-        throw error;
-      }
-      if (this._playlists === playlists) {
-        this._playlists = previous;
+      } else if (change.stillShown()) {
+        change.undo();
         this.notifyAfterWrite();
       }
       throw error;
     }
+    change.kept?.();
     this.notifyAfterWrite();
   }
 
