@@ -139,8 +139,7 @@ export class PlaybackProvider extends ChangeNotifier {
   }
 
   get repeatMode(): RepeatMode {
-    if (this._repeat === undefined) this._repeat = repeatModeFrom(this.store.getJson(REPEAT_MODE_KEY));
-    return this._repeat;
+    return (this._repeat ??= repeatModeFrom(this.store.getJson(REPEAT_MODE_KEY)));
   }
 
   get sleepTimer(): SleepTimer | undefined {
