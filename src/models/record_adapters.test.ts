@@ -89,10 +89,11 @@ describe('record codecs', () => {
     expect(decodeValue(thumb, registry)).toStrictEqual(new VideoThumbnail(undefined, undefined, 90));
   });
 
+  const NO_VIDEO_LIST = 'Cannot read Playlist: field 5 (videos) is missing or not a list.';
   it.each([
-    ['field 5 is missing', '20 01 00 04 01000000 61', 'Cannot read Playlist: field 5 (videos) is missing or not a list.'],
-    ['field 5 is none', '20 01 05 00', 'Cannot read Playlist: field 5 (videos) is missing or not a list.'],
-    ['field 5 is a text', '20 01 05 04 00000000', 'Cannot read Playlist: field 5 (videos) is missing or not a list.'],
+    ['field 5 is missing', '20 01 00 04 01000000 61', NO_VIDEO_LIST],
+    ['field 5 is none', '20 01 05 00', NO_VIDEO_LIST],
+    ['field 5 is a text', '20 01 05 04 00000000', NO_VIDEO_LIST],
     ['a video is no MusicVideo', '20 01 05 0a 01000000 0301', 'Cannot read Playlist: field 5 (videos) holds a boolean where a MusicVideo is expected.'],
     ['thumbnails is a text', '20 02 01 04 00000000 05 0a 00000000', 'Cannot read Playlist: field 1 (thumbnails) holds a string, not a list.'],
     ['a MusicVideo title is a number', '21 01 02 01 000000000000f03f', 'Cannot read MusicVideo: field 2 (title) holds a number, not a text.'],

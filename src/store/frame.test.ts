@@ -85,11 +85,12 @@ describe('frames', () => {
     expect(readFrame(bytes, 0, registry)).toBe('invalid');
   });
 
+  const TOO_SHORT = 'Not enough bytes available.';
   it.each([
     ['an unknown key type', '02 01 61 00', 'Unsupported key type. Frame might be corrupted.'],
-    ['no key at all', '', 'Not enough bytes available.'],
-    ['a key longer than the frame', '01 05 6162', 'Not enough bytes available.'],
-    ['a value that would run into the checksum', '01 01 61 04 04000000', 'Not enough bytes available.'],
+    ['no key at all', '', TOO_SHORT],
+    ['a key longer than the frame', '01 05 6162', TOO_SHORT],
+    ['a value that would run into the checksum', '01 01 61 04 04000000', TOO_SHORT],
     ['an unknown tag', '01 01 61 0e', 'Cannot read, unknown typeId: 14. Did you forget to register an adapter?'],
     ['a key that is not UTF-8', '01 01 ff 00', 'Text is not valid UTF-8.'],
   ])('throws for a correct checksum around %s', (_name, body, message) => {
