@@ -23,23 +23,24 @@ export interface LoadRequest {
 }
 
 /**
- * Settings the IFrame player has no parameter for. Each is accepted only at the value that the player shows
- * by itself; any other value is refused rather than silently not honoured.
+ * Settings the IFrame player has no parameter for, each with the one value it takes (what the player shows by
+ * itself) and what any other value would ask of it; such a value is refused rather than silently not honoured.
  */
-const FIXED_BY_THE_PLAYER: readonly (readonly [keyof PlayerSettings, boolean, string])[] = [
-  ['controlsVisibleAtStart', false, 'show its controls before they are first used'],
-  ['liveStreamControls', false, 'show live-stream controls in place of the progress bar'],
-  ['hideThumbnailBeforePlay', false, "hide the video's thumbnail before it plays"],
-  ['dragSeekDisabled', false, 'turn off seeking by dragging across the video'],
-  ['forceHighDefinition', false, 'force high definition'],
+const FIXED_BY_THE_PLAYER = {
+  controlsVisibleAtStart: { only: false, otherwise: 'show its controls before they are first used' },
+  liveStreamControls: { only: false, otherwise: 'show live-stream controls in place of the progress bar' },
+  hideThumbnailBeforePlay: { only: false, otherwise: "hide the video's thumbnail before it plays" },
+  dragSeekDisabled: { only: false, otherwise: 'turn off seeking by dragging across the video' },
+  forceHighDefinition: { only: false, otherwise: 'force high definition' },
   // A web view is always a view of its own in the native hierarchy, which is what hybrid composition gives.
-  ['hybridComposition', true, 'draw its web view other than as a view of its own'],
-];
+  hybridComposition: { only: true, otherwise: 'draw its web view other than as a view of its own' },
+} as const satisfies { readonly [Name in keyof PlayerSettings]?: { readonly only: boolean; readonly otherwise: string } };
 
 /** Fails with a clear message for settings that the embedded player cannot honour. */
 export function checkSettings(settings: PlayerSettings): void {
-  for (const [name, supported, what] of FIXED_BY_THE_PLAYER) {
-    if (settings[name] !== supported) throw new Error(`The embedded player cannot ${what} (setting ${name}).`);
+  for (const name of Object.keys(FIXED_BY_THE_PLAYER) as (keyof typeof FIXED_BY_THE_PLAYER)[]) {
+    const { only, otherwise } = FIXED_BY_THE_PLAYER[name];
+    if (settings[name] !== only) throw new Error(`The embedded player cannot ${otherwise} (setting ${name}).`);
   }
   const { startSeconds, endSeconds } = settings;
   if (!Number.isFinite(startSeconds) || startSeconds < 0) {
