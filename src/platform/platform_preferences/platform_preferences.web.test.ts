@@ -5,14 +5,14 @@ import { getPlatformLocaleName, localeNameOfTag } from './platform_preferences.w
 
 describe('the browser’s locale name', () => {
   it.each([
-    ['ja-JP', 'ja_JP'],
-    ['ja', 'ja'],
-    ['en-US', 'en_US'],
-    ['zh-Hant-TW', 'zh_TW'],
-    ['de-CH-1996', 'de_CH'],
-    ['es-419', 'es_419'],
-  ])('names the tag %s as %s', (tag, expected) => {
-    expect(localeNameOfTag(tag)).toBe(expected);
+    { tag: 'ja-JP', name: 'ja_JP' },
+    { tag: 'ja', name: 'ja' },
+    { tag: 'en-US', name: 'en_US' },
+    { tag: 'zh-Hant-TW', name: 'zh_TW' },
+    { tag: 'de-CH-1996', name: 'de_CH' },
+    { tag: 'es-419', name: 'es_419' },
+  ])('names the tag $tag as $name, without script or variant', ({ tag, name }) => {
+    expect(localeNameOfTag(tag)).toBe(name);
   });
 
   it('comes from the first of the browser’s languages', () => {
