@@ -2,15 +2,16 @@ import { useEffect, useImperativeHandle, useRef, type ReactNode, type Ref } from
 import { FlashList, type FlashListProps, type FlashListRef } from '@shopify/flash-list';
 
 import { listPointer } from '../platform/list_pointer/list_pointer';
+import { listWindow } from '../platform/list_window/list_window';
 
 // Unless asked for one per frame, the browser's scroller reports a scroll only as it starts and as it ends:
 // the list drew no rows for what came into view until the wheel had stopped, and showed an empty page meanwhile.
 const SCROLL_EVENT_INTERVAL_MS = 16;
 
-/** The app's one kind of long list: FlashList, told of every frame of a scroll. */
+/** The app's one kind of long list: FlashList, told of every frame of a scroll, with rows drawn far enough past its edges. */
 export function LongList<T>({ ref, ...props }: FlashListProps<T> & { readonly ref?: Ref<FlashListRef<T>> }): ReactNode {
   const list = useRef<FlashListRef<T>>(null);
   useImperativeHandle(ref, () => list.current!, []);
   useEffect(() => listPointer.attach(list.current?.getNativeScrollRef()), []);
-  return <FlashList {...props} ref={list} scrollEventThrottle={SCROLL_EVENT_INTERVAL_MS} />;
+  return <FlashList drawDistance={listWindow.drawDistance} {...props} ref={list} scrollEventThrottle={SCROLL_EVENT_INTERVAL_MS} />;
 }
