@@ -1,23 +1,28 @@
 /**
- * Long lists of the web build during a scripted wheel scroll (one 120 px step per frame, down to the end and
+ * Long lists of the web build during a scripted wheel scroll (a 120 px step every 50 ms, down to the end and
  * back): the music list and the player's queue with 50 and 5,000 videos, against a bare FlashList page of
  * 5,000 text rows in the same build stack. Per list, the share of frames whose visible area held an empty band
- * taller than a row's gap, and the share of frames that took longer than 16.7 ms. The cases take turns in every
- * round, so a busy moment of the machine falls on all of them.
+ * taller than a row's gap, and the share of frames that took longer than 16.7 ms, over all rounds' frames. The
+ * wheel keeps its pace whatever the page does: a step that waited for the page's frame would scroll a slower
+ * page more slowly, with more idle frames to share its late ones. The cases take turns in every round, so a
+ * busy moment of the machine falls on all of them. For a list that showed an empty band, the first such frame
+ * is reported with the band's place, and a screenshot of the list scrolled there is saved.
  *
- *   npm run bench:web-lists [-- --rounds 3] [-- --steps 150]
+ *   npm run bench:web-lists [-- --rounds 3] [-- --steps 150] [-- --pace 50]
  */
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from '../e2e/browser';
-import { scrollCoverage, scrollFrameIntervals, type ScrollTarget } from '../e2e/list_scroll';
+import { scrollCoverage, scrollFrameIntervals, type CoverageFrame, type ScrollTarget } from '../e2e/list_scroll';
 import { libraryBytes, numberedVideos, openSeededApp } from '../e2e/seeded_library';
 import { startStandin } from '../e2e/standin_server';
 import { serveStatic } from '../e2e/static_server';
 import { waitForHome } from '../e2e/app_page';
 import { E2E_BUILD_ENV, E2E_STANDIN_PORT, ROOT, exportWeb } from '../e2e/web_build';
-import { exportEmptyExpoApp, median } from './web/empty_expo_app';
+import { exportEmptyExpoApp } from './web/empty_expo_app';
 
 const BARE_ROWS = 5000;
 const BARE_APP = `
@@ -65,7 +70,12 @@ function appCase(appUrl: string, list: 'music list' | 'queue', videos: number): 
   const title = `Big ${videos}`;
   return {
     name: `${list}, ${videos.toLocaleString('en')} videos`,
-    target: { scroller: list === 'queue' ? '[data-testid="player-queue"]' : '[data-testid="playlist-videos"]', row: APP_ROW },
+    target: {
+      scroller: list === 'queue' ? '[data-testid="player-queue"]' : '[data-testid="playlist-videos"]',
+      row: APP_ROW,
+      firstRow: '[aria-label="Video 1, Stand-in"]',
+      lastRow: `[aria-label="Video ${videos}, Stand-in"]`,
+    },
     async open(browser) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
       const bytes = libraryBytes([{ id: `big${videos}`.padEnd(8, 'x'), title, videos: numberedVideos('Video', videos) }]);
@@ -86,7 +96,7 @@ function appCase(appUrl: string, list: 'music list' | 'queue', videos: number): 
 function bareCase(url: string): ListCase {
   return {
     name: `bare FlashList, ${BARE_ROWS.toLocaleString('en')} text rows`,
-    target: { scroller: '[data-testid="bare-rows"]', row: '[aria-label^="Row "]' },
+    target: { scroller: '[data-testid="bare-rows"]', row: '[aria-label^="Row "]', firstRow: '[aria-label="Row 1"]', lastRow: `[aria-label="Row ${BARE_ROWS}"]` },
     async open(browser) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
       const page = await context.newPage();
@@ -98,20 +108,37 @@ function bareCase(url: string): ListCase {
 }
 
 interface Figures {
-  empty: number[];
-  late: number[];
-  frames: number[];
+  late: number;
+  frames: number;
+  empty: number;
+  sampled: number;
+  firstEmpty?: CoverageFrame;
+}
+
+/** The list scrolled to where an empty frame stood, as a picture; the frame itself has passed by now. */
+async function saveEmptyFrame(page: Page, target: ScrollTarget, frame: CoverageFrame, file: string): Promise<void> {
+  await page.evaluate(
+    ({ selector, top }) =>
+      new Promise<void>((resolve) => {
+        document.querySelector(selector)!.scrollTop = top;
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+      }),
+    { selector: target.scroller, top: frame.scrollTop },
+  );
+  await page.screenshot({ path: file });
 }
 
 async function main(): Promise<void> {
   const rounds = numberArgument('--rounds', 3);
   const steps = numberArgument('--steps', 150);
+  const paceMs = numberArgument('--pace', 50);
   const appDist = path.join(ROOT, 'dist-bench');
   await exportWeb(appDist, E2E_BUILD_ENV);
   const bare = await exportEmptyExpoApp('bare-flashlist', BARE_APP);
   const standin = await startStandin(E2E_STANDIN_PORT);
   const [appServer, bareServer] = await Promise.all([serveStatic(appDist), serveStatic(bare.dist)]);
   const browser = await launchChromium();
+  const shots = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-list-bench-'));
   const cases = [
     bareCase(bareServer.url),
     appCase(appServer.url, 'music list', 50),
@@ -119,34 +146,53 @@ async function main(): Promise<void> {
     appCase(appServer.url, 'queue', 50),
     appCase(appServer.url, 'queue', 5000),
   ];
-  const figures = new Map<string, Figures>(cases.map((c) => [c.name, { empty: [], late: [], frames: [] }]));
+  const figures = new Map<string, Figures>(cases.map((c) => [c.name, { late: 0, frames: 0, empty: 0, sampled: 0 }]));
+  const shotFiles: string[] = [];
   try {
     for (let round = 0; round < rounds; round++) {
       for (const list of cases) {
         const page = await list.open(browser);
         // Timed without reading the page, then again while each frame's rows are found.
-        const timing = await scrollFrameIntervals(page, list.target, { steps, deltaY: 120 });
-        const coverage = await scrollCoverage(page, list.target, { steps, deltaY: 120 });
-        await page.context().close();
+        const timing = await scrollFrameIntervals(page, list.target, { steps, deltaY: 120, paceMs });
+        const coverage = await scrollCoverage(page, list.target, { steps, deltaY: 120, paceMs });
         const f = figures.get(list.name)!;
-        f.late.push(timing.samples.filter((ms) => ms > LATE_MS).length / timing.samples.length);
-        f.empty.push(coverage.samples.filter((frame) => frame.largestGap > EMPTY_BAND_PX).length / coverage.samples.length);
-        f.frames.push(timing.samples.length);
+        const empty = coverage.samples.filter((frame) => frame.largestGap > EMPTY_BAND_PX);
+        if (f.firstEmpty === undefined && empty.length > 0) {
+          f.firstEmpty = empty[0];
+          const file = path.join(shots, `${list.name.replace(/[^a-z0-9]+/gi, '-')}.png`);
+          await saveEmptyFrame(page, list.target, empty[0], file);
+          shotFiles.push(file);
+        }
+        await page.context().close();
+        f.late += timing.samples.filter((ms) => ms > LATE_MS).length;
+        f.frames += timing.samples.length;
+        f.empty += empty.length;
+        f.sampled += coverage.samples.length;
       }
     }
   } finally {
     await Promise.all([browser.close(), appServer.close(), bareServer.close(), standin.close()]);
     bare.remove();
   }
-  const percent = (share: number) => `${(share * 100).toFixed(1)}%`;
-  const bareLate = median(figures.get(cases[0].name)!.late);
-  console.log(`rounds: ${rounds}, ${steps} wheel steps of 120 px each (medians); late: a frame over ${FRAME_MS.toFixed(1)} ms (next frame after ${LATE_MS.toFixed(1)} ms)`);
+  const percent = (count: number, of: number) => `${((count / of) * 100).toFixed(1)}% (${count} of ${of})`;
+  const bareFigures = figures.get(cases[0].name)!;
+  const bareLate = bareFigures.late / bareFigures.frames;
+  console.log(
+    `rounds: ${rounds}, ${steps} wheel steps of 120 px, one every ${paceMs} ms; frames of all rounds; ` +
+      `late: a frame over ${FRAME_MS.toFixed(1)} ms (next frame after ${LATE_MS.toFixed(1)} ms)`,
+  );
   for (const list of cases) {
     const f = figures.get(list.name)!;
-    const late = median(f.late);
-    const ratio = list === cases[0] ? '' : `; ${bareLate > 0 ? (late / bareLate).toFixed(2) + 'x' : 'n/a against 0'} the bare page`;
-    console.log(`${list.name}: frames with an empty band ${percent(median(f.empty))}; late frames ${percent(late)}${ratio} (${median(f.frames)} frames)`);
+    const late = f.late / f.frames;
+    const ratio = list === cases[0] ? '' : `; ${bareLate > 0 ? (late / bareLate).toFixed(2) + 'x' : 'n/a against none'} the bare page's`;
+    console.log(`${list.name}: frames with an empty band ${percent(f.empty, f.sampled)}; late frames ${percent(f.late, f.frames)}${ratio}`);
+    if (f.firstEmpty) {
+      const [top, bottom] = f.firstEmpty.gapAt;
+      console.log(`  first empty band: ${top.toFixed(0)}–${bottom.toFixed(0)} px of the viewport, list scrolled to ${f.firstEmpty.scrollTop.toFixed(0)} px, ${f.firstEmpty.rowsInView} rows in view`);
+    }
   }
+  if (shotFiles.length > 0) console.log(`screenshots of the first empty frames: ${shotFiles.join(', ')}`);
+  else fs.rmSync(shots, { recursive: true, force: true });
 }
 
 main().catch((error: unknown) => {

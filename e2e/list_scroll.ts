@@ -1,6 +1,6 @@
 /**
- * A scripted wheel scroll of a list in the page, down to its end and back, one wheel step per drawn frame, with
- * what the frames showed. Shared by the browser test of long lists and the list benchmark.
+ * A scripted wheel scroll of a list in the page, down to its end and back, a wheel step after each drawn frame
+ * or at a fixed pace, with what the frames showed. Shared by the browser test of long lists and the list benchmark.
  */
 import type { Page } from 'playwright-core';
 
@@ -9,11 +9,22 @@ export interface ScrollTarget {
   readonly scroller: string;
   /** The rows of the list, within the scroller. */
   readonly row: string;
+  /**
+   * The list's first and last rows. Above the first and below the last lies the list's own padding or footer
+   * (room for buttons over it): meant to be empty, wherever the scroll stands.
+   */
+  readonly firstRow: string;
+  readonly lastRow: string;
 }
 
 export interface ScrollOptions {
   readonly steps: number;
   readonly deltaY: number;
+  /**
+   * Milliseconds from one wheel step to the next, as a hand turns a wheel whatever the page does. Without it
+   * each step waits for the page to draw a frame after the last, so a slower page is scrolled more slowly.
+   */
+  readonly paceMs?: number;
 }
 
 export interface CoverageFrame {
@@ -21,6 +32,8 @@ export interface CoverageFrame {
   readonly rowsInView: number;
   /** The tallest band of the list's visible area with no row in it, in CSS pixels. */
   readonly largestGap: number;
+  /** Where that band lies in the viewport, in CSS pixels from its top: [top, bottom]; [0, 0] when there is none. */
+  readonly gapAt: readonly [number, number];
   readonly scrollTop: number;
 }
 
@@ -42,8 +55,8 @@ interface SamplingWindow {
 async function wheelScroll<Sample>(
   page: Page,
   target: ScrollTarget,
-  { steps, deltaY }: ScrollOptions,
-  sample: (scroller: Element, rowSelector: string, time: number) => Sample,
+  { steps, deltaY, paceMs }: ScrollOptions,
+  sample: (scroller: Element, target: ScrollTarget, time: number) => Sample,
 ): Promise<ScrollRun<Sample>> {
   const scroller = page.locator(target.scroller).first();
   const box = await scroller.boundingBox();
@@ -59,7 +72,7 @@ async function wheelScroll<Sample>(
     window.__scrollSampling = true;
     var frame = function (time) {
       if (!window.__scrollSampling) return;
-      window.__scrollSamples.push(sampler(element, ${JSON.stringify(target.row)}, time));
+      window.__scrollSamples.push(sampler(element, ${JSON.stringify(target)}, time));
       requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
@@ -67,17 +80,23 @@ async function wheelScroll<Sample>(
   let direction = 1;
   let moved = 0;
   let lastTop = -1;
+  const started = performance.now();
   for (let step = 0; step < steps; step++) {
+    if (paceMs !== undefined) {
+      const early = started + step * paceMs - performance.now();
+      if (early > 0) await new Promise((resolve) => setTimeout(resolve, early));
+    }
     await page.mouse.wheel(0, direction * deltaY);
     const position = await page.evaluate(
-      (selector) =>
-        new Promise<{ top: number; end: number }>((resolve) =>
-          requestAnimationFrame(() => {
-            const element = document.querySelector(selector)!;
-            resolve({ top: element.scrollTop, end: element.scrollHeight - element.clientHeight });
-          }),
-        ),
-      target.scroller,
+      ({ selector, paced }) =>
+        new Promise<void>((resolve) => {
+          if (paced) resolve();
+          else requestAnimationFrame(() => resolve());
+        }).then(() => {
+          const element = document.querySelector(selector)!;
+          return { top: element.scrollTop, end: element.scrollHeight - element.clientHeight };
+        }),
+      { selector: target.scroller, paced: paceMs !== undefined },
     );
     if (position.top !== lastTop) moved++;
     lastTop = position.top;
@@ -94,28 +113,32 @@ async function wheelScroll<Sample>(
 
 /** What the visible area of the list held at every frame of the scroll. */
 export function scrollCoverage(page: Page, target: ScrollTarget, options: ScrollOptions): Promise<ScrollRun<CoverageFrame>> {
-  return wheelScroll(page, target, options, (scroller, rowSelector) => {
+  return wheelScroll(page, target, options, (scroller, list) => {
     const view = scroller.getBoundingClientRect();
     const spans: [number, number][] = [];
-    for (const row of Array.from(scroller.querySelectorAll(rowSelector))) {
+    for (const row of Array.from(scroller.querySelectorAll(list.row))) {
       const r = row.getBoundingClientRect();
       const top = Math.max(r.top, view.top);
       const bottom = Math.min(r.bottom, view.bottom);
       if (bottom > top && r.right > view.left && r.left < view.right) spans.push([top, bottom]);
     }
     spans.sort((a, b) => a[0] - b[0]);
-    // The list's own padding above its first row and below its last (room for buttons over it) is meant to
-    // be empty: at either end of the list only the bands between rows count.
-    const atTop = scroller.scrollTop <= 0;
-    const atEnd = scroller.scrollTop >= scroller.scrollHeight - scroller.clientHeight - 1;
-    let reached = atTop && spans.length > 0 ? spans[0][0] : view.top;
+    // Only the part of the visible area where rows belong counts: below the first row's top, above the last's bottom.
+    const first = scroller.querySelector(list.firstRow)?.getBoundingClientRect();
+    const last = scroller.querySelector(list.lastRow)?.getBoundingClientRect();
+    const start = first && first.top > view.top ? first.top : view.top;
+    const end = last && last.bottom < view.bottom ? last.bottom : view.bottom;
+    let reached = start;
     let largestGap = 0;
-    for (const [top, bottom] of spans) {
-      largestGap = Math.max(largestGap, top - reached);
+    let gapAt: [number, number] = [0, 0];
+    for (const [top, bottom] of [...spans, [end, end]]) {
+      if (top - reached > largestGap) {
+        largestGap = top - reached;
+        gapAt = [reached, top];
+      }
       reached = Math.max(reached, bottom);
     }
-    if (!atEnd || spans.length === 0) largestGap = Math.max(largestGap, view.bottom - reached);
-    return { rowsInView: spans.length, largestGap, scrollTop: scroller.scrollTop };
+    return { rowsInView: spans.length, largestGap, gapAt, scrollTop: scroller.scrollTop };
   });
 }
 

@@ -1,12 +1,14 @@
 /**
- * Long lists in real Chromium: a playlist of 5,000 videos scrolled with the mouse wheel keeps cards in view
- * at every frame drawn, in small steps and in a fast flick.
+ * Long lists in real Chromium: scrolled with the mouse wheel down to their end and back, the music list of a
+ * 5,000-video playlist and the player's queue of a short one keep cards over their whole visible area at every
+ * frame drawn, in small steps and in a fast flick.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, before, describe, test, type TestContext } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import { phoneContext, startAppServers, waitForHome, type AppServers } from './app_page';
-import { scrollCoverage, type ScrollTarget } from './list_scroll';
+import { scrollCoverage, type ScrollOptions, type ScrollTarget } from './list_scroll';
 import { libraryBytes, numberedVideos, openSeededApp } from './seeded_library';
 
 let servers: AppServers;
@@ -17,30 +19,70 @@ before(async () => {
 
 after(() => servers?.close());
 
-const MUSIC_LIST: ScrollTarget = { scroller: '[data-testid="playlist-videos"]', row: '[role="button"][aria-label$=", Stand-in"]' };
+// Between the cards lie their margins (about 10 px): a taller band of the visible area is empty.
+const EMPTY_BAND_PX = 24;
+const CARD = '[role="button"][aria-label$=", Stand-in"]';
 
-describe('long lists', { timeout: 120_000 }, () => {
+function cardsOf(scroller: string, prefix: string, count: number): ScrollTarget {
+  return {
+    scroller,
+    row: CARD,
+    firstRow: `[aria-label="${prefix} 1, Stand-in"]`,
+    lastRow: `[aria-label="${prefix} ${count}, Stand-in"]`,
+  };
+}
+
+/** The app on a library of one playlist of `count` videos, showing that playlist's music list. */
+async function openPlaylist(t: TestContext, prefix: string, count: number): Promise<{ page: Page; errors: string[] }> {
+  const { context, errors } = await phoneContext(servers.browser, t);
+  const bytes = libraryBytes([{ id: `list${count}`.padEnd(8, 'x'), title: prefix, videos: numberedVideos(prefix, count) }]);
+  const page = await openSeededApp(context, servers.server.url, bytes);
+  await waitForHome(page);
+  await page.getByRole('button', { name: 'Playlists', exact: true }).click();
+  await page.getByRole('button', { name: `${prefix},` }).click();
+  await page.getByRole('button', { name: `${prefix} 1, Stand-in` }).waitFor();
+  return { page, errors };
+}
+
+async function assertCoveredWhileScrolled(
+  t: TestContext,
+  page: Page,
+  target: ScrollTarget,
+  runs: readonly (readonly [string, ScrollOptions])[],
+): Promise<void> {
+  for (const [name, options] of runs) {
+    const run = await scrollCoverage(page, target, options);
+    assert.ok(run.moved >= options.steps / 2, `${name}: the list moved at only ${run.moved} of ${options.steps} steps`);
+    assert.ok(run.samples.length >= options.steps, `${name}: only ${run.samples.length} frames were sampled`);
+    const noCard = run.samples.filter((frame) => frame.rowsInView === 0);
+    assert.deepEqual(noCard.slice(0, 3), [], `${name}: ${noCard.length} of ${run.samples.length} frames showed no card`);
+    const gaps = run.samples.filter((frame) => frame.largestGap > EMPTY_BAND_PX);
+    assert.deepEqual(gaps.slice(0, 3), [], `${name}: ${gaps.length} of ${run.samples.length} frames showed an empty band`);
+    const deepest = Math.max(...run.samples.map((frame) => frame.scrollTop));
+    t.diagnostic(`${name}: ${run.samples.length} frames, deepest scroll ${deepest.toFixed(0)} px, largest empty band ${Math.max(...run.samples.map((f) => f.largestGap)).toFixed(0)} px`);
+  }
+}
+
+describe('long lists', { timeout: 180_000 }, () => {
   test('the music list of a 5,000-video playlist shows cards at every frame of a wheel scroll', async (t) => {
-    const { context, errors } = await phoneContext(servers.browser, t);
-    const bytes = libraryBytes([{ id: 'bigList', title: 'Big', videos: numberedVideos('Big', 5000) }]);
-    const page = await openSeededApp(context, servers.server.url, bytes);
-    await waitForHome(page);
-    await page.getByRole('button', { name: 'Playlists', exact: true }).click();
-    await page.getByRole('button', { name: 'Big,' }).click();
-    await page.getByRole('button', { name: 'Big 1, Stand-in' }).waitFor();
-
-    for (const [name, options] of [
+    const { page, errors } = await openPlaylist(t, 'Big', 5000);
+    await assertCoveredWhileScrolled(t, page, cardsOf('[data-testid="playlist-videos"]', 'Big', 5000), [
       ['wheel steps', { steps: 80, deltaY: 120 }],
       ['a fast flick', { steps: 60, deltaY: 600 }],
-    ] as const) {
-      const run = await scrollCoverage(page, MUSIC_LIST, options);
-      assert.ok(run.moved >= options.steps / 2, `${name}: the list moved at only ${run.moved} of ${options.steps} steps`);
-      assert.ok(run.samples.length >= options.steps, `${name}: only ${run.samples.length} frames were sampled`);
-      const empty = run.samples.filter((frame) => frame.rowsInView === 0);
-      assert.deepEqual(empty.slice(0, 3), [], `${name}: ${empty.length} of ${run.samples.length} frames showed no card`);
-      const deepest = Math.max(...run.samples.map((frame) => frame.scrollTop));
-      t.diagnostic(`${name}: ${run.samples.length} frames, deepest scroll ${deepest.toFixed(0)} px, largest empty band ${Math.max(...run.samples.map((f) => f.largestGap)).toFixed(0)} px`);
-    }
+    ]);
+    assert.deepEqual(errors, []);
+  });
+
+  test("the player's queue of 50 videos shows cards at every frame of wheel scrolls past both its ends", async (t) => {
+    const { page, errors } = await openPlaylist(t, 'Short', 50);
+    await page.getByRole('button', { name: 'Short 2, Stand-in' }).click();
+    const queue = '[data-testid="player-queue"]';
+    await page.locator(`${queue} [aria-label="Short 3, Stand-in"]`).waitFor();
+    // 50 cards are about 40 wheel steps long: each run reaches the end and the top again.
+    await assertCoveredWhileScrolled(t, page, cardsOf(queue, 'Short', 50), [
+      ['wheel steps', { steps: 150, deltaY: 120 }],
+      ['a fast flick', { steps: 40, deltaY: 600 }],
+    ]);
     assert.deepEqual(errors, []);
   });
 });
