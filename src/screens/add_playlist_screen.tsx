@@ -77,6 +77,5 @@ export function AddPlayListScreens({ video }: AddPlayListScreensProps): ReactNod
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   body: { flex: 1, padding: 16, gap: 24 },
 });

@@ -36,7 +36,6 @@ export function ApologizeScreen({ contactUrl, launcher }: ApologizeScreenProps):
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   texts: { flex: 1 },
   action: { paddingTop: 16 },
 });

@@ -208,7 +208,6 @@ export function DataSearch({ client, history }: DataSearchProps): ReactNode {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   // The bar itself shows where typing goes; the browser's focus ring would box the field in.
   input: { flex: 1, height: 48, paddingHorizontal: 8, outlineWidth: 0 },
   hint: { padding: 24, textAlign: 'center' },

@@ -143,7 +143,6 @@ export function HomePage(): ReactNode {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   spinner: { alignSelf: 'center', marginTop: 24 },
   bottomBar: {
     position: 'absolute',

@@ -137,7 +137,6 @@ export function MusicListScreen({ playlist, damaged = false }: MusicListScreenPr
 const NO_ANCHORING = { disabled: true };
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   body: { flex: 1 },
   listContent: { paddingVertical: 8 },
   damaged: { paddingHorizontal: 16, paddingTop: 16 },

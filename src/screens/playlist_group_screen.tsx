@@ -158,7 +158,6 @@ export function PlayListGroupScreen(): ReactNode {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   body: { flex: 1 },
   listContent: { paddingTop: 8, paddingBottom: FAB_CLEARANCE },
   fab: { position: 'absolute', right: 16, bottom: 16 },

@@ -87,7 +87,6 @@ export function RecentlyDeletedScreen(): ReactNode {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   body: { flex: 1 },
   list: { paddingVertical: 8 },
   actions: { flexDirection: 'row' },

@@ -34,6 +34,5 @@ export function Settings({ contactUrl, launcher }: SettingsProps): ReactNode {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   body: { flex: 1 },
 });
