@@ -11,9 +11,8 @@ import { usePlaylists } from '../providers/model_hooks';
 import { closePage, usePageContext } from '../services/navigation';
 import { FooterBanner } from '../widgets/footer_banner';
 import { CustomButton } from '../widgets/custom_button';
-import { CustomTextField } from '../widgets/custom_text_field';
 import { Form, useFormState } from '../widgets/form';
-import { isName } from '../widgets/rename_playlist_dialog';
+import { PlaylistNameField } from '../widgets/playlist_name_field';
 import { Screen } from '../widgets/screen';
 
 export interface AddPlayListScreensProps {
@@ -54,11 +53,10 @@ export function AddPlayListScreens({ video }: AddPlayListScreensProps): ReactNod
     <Screen title={texts.addPlaylist}>
       <View style={styles.body}>
         <Form state={form}>
-          <CustomTextField
+          <PlaylistNameField
             hint={texts.playlistName}
             label={texts.name}
-            // Every playlist has a title: a blank one is refused as the rename form refuses it.
-            validator={isName(texts.mandatory)}
+            mandatory={texts.mandatory}
             onChanged={(text) => {
               title.current = text;
             }}

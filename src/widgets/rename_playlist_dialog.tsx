@@ -4,11 +4,11 @@ import { Button, Dialog, IconButton } from 'react-native-paper';
 
 import { useAppLocalizations, useUiTexts } from '../l10n/localization_provider';
 import { Playlist } from '../models/playlist';
-import { CustomTextField } from './custom_text_field';
 import { ACTION_TEXT, DIALOG_RADIUS, PLAIN_ACTION } from './dialog_buttons';
 import { DialogTitleRow } from './dialog_title_row';
 import { Form, useFormState } from './form';
 import { ModalDialog } from './modal_dialog';
+import { PlaylistNameField } from './playlist_name_field';
 import { touchTarget } from './touch_target';
 
 export interface RenamePlaylistDialogProps {
@@ -22,11 +22,6 @@ export interface RenamePlaylistDialogProps {
   readonly onDelete: () => void;
   /** The bin takes whatever width of the title row the title leaves. */
   readonly deleteFillsRow?: boolean;
-}
-
-/** The check of a playlist's name wherever one is typed: a name of only spaces is none. */
-export function isName(mandatory: string): (text: string | undefined) => string | undefined {
-  return (text) => (text?.trim() ? undefined : mandatory);
 }
 
 function editedCopy(playlist: Playlist): Playlist {
@@ -66,10 +61,10 @@ export function RenamePlaylistDialog({ playlist, onSave, onClose, onDelete, dele
       />
       <Dialog.Content>
         <Form state={form}>
-          <CustomTextField
+          <PlaylistNameField
             hint={texts.name}
             initialValue={playlist.title}
-            validator={isName(texts.mandatory)}
+            mandatory={texts.mandatory}
             onChanged={(text) => {
               // Emptying the field keeps the last name: the check refuses the empty text on Save anyway.
               if (text.trim() && edited.current) edited.current.title = text;
