@@ -5,16 +5,19 @@ import { Button, Text, useTheme } from 'react-native-paper';
 import type { SearchFailureKind } from '../clients/search_failure';
 import { useUiTexts } from '../l10n/localization_provider';
 
-/** A failed search: what happened in one line, "Try again", and the failure's own text under "Details". */
-export function SearchFailurePanel({
-  kind,
-  trace,
-  onRetry,
-}: {
+/** What both tell of a failed search: what went wrong, and the way to search again. */
+interface SearchFailureProps {
   readonly kind: SearchFailureKind;
-  readonly trace: string;
   readonly onRetry: () => void;
-}): ReactNode {
+}
+
+export interface SearchFailurePanelProps extends SearchFailureProps {
+  /** The failure's own text, for "Details". */
+  readonly trace: string;
+}
+
+/** A failed search: what happened in one line, "Try again", and the failure's own text under "Details". */
+export function SearchFailurePanel({ kind, trace, onRetry }: SearchFailurePanelProps): ReactNode {
   const ui = useUiTexts();
   const theme = useTheme();
   const [open, setOpen] = useState(false);
@@ -40,19 +43,15 @@ export function SearchFailurePanel({
   );
 }
 
-/** The thin line over a list kept from an earlier time, when the newer search failed. */
-export function KeptListLine({
-  kind,
-  savedAt,
-  now,
-  onRetry,
-}: {
-  readonly kind: SearchFailureKind;
+export interface KeptListLineProps extends SearchFailureProps {
+  /** When the kept list was saved. */
   readonly savedAt: number;
   /** Today, for the choice between a time and a date with it. */
   readonly now: number;
-  readonly onRetry: () => void;
-}): ReactNode {
+}
+
+/** The thin line over a list kept from an earlier time, when the newer search failed. */
+export function KeptListLine({ kind, savedAt, now, onRetry }: KeptListLineProps): ReactNode {
   const ui = useUiTexts();
   const theme = useTheme();
   return (
