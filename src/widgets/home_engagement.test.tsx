@@ -36,6 +36,7 @@ class Harness {
     },
   };
   listener: LifecycleListener = () => {};
+  /** Returns to the foreground counted so far: the next one is the tenth. */
   count = 9;
   readonly store: ResumeCountStore = {
     getAdShowCount: () => this.count,
@@ -43,12 +44,21 @@ class Harness {
   };
   appOpenAds = 0;
   bad = 0;
-  reviewAvailable = false;
+  reviewAvailable: boolean;
+  availabilityAsked = 0;
   reviewsRequested = 0;
   readonly review: StoreReviewPort = {
-    isAvailable: () => Promise.resolve(this.reviewAvailable),
+    isAvailable: () => {
+      this.availabilityAsked += 1;
+      return Promise.resolve(this.reviewAvailable);
+    },
     requestReview: async () => void (this.reviewsRequested += 1),
   };
+
+  constructor({ count = 9, reviewAvailable = false }: { count?: number; reviewAvailable?: boolean } = {}) {
+    this.count = count;
+    this.reviewAvailable = reviewAvailable;
+  }
 
   options(): HomeEngagementOptions {
     return {
@@ -89,6 +99,13 @@ function renderHome(harness: Harness, languageCode: 'en' | 'ja' = 'en'): void {
   );
 }
 
+/** The home page at the tenth return to the foreground, which opens the feedback dialog. */
+async function atFeedbackDialog(harness = new Harness(), languageCode: 'en' | 'ja' = 'en'): Promise<Harness> {
+  renderHome(harness, languageCode);
+  await harness.change('resumed');
+  return harness;
+}
+
 /** The labels of the buttons on screen, in order; the dialog's backdrop is one too, without a label text. */
 function buttonLabels(): string[] {
   return screen
@@ -98,8 +115,7 @@ function buttonLabels(): string[] {
 }
 
 test('the start counts a launch for the rating prompt and asks for an app-open ad only at a multiple of 7', async () => {
-  const harness = new Harness();
-  harness.count = 14;
+  const harness = new Harness({ count: 14 });
   renderHome(harness);
   await waitFor(() => expect(harness.values.get(RATING_KEYS.launchCount)).toBe('1'));
   expect(harness.appOpenAds).toBe(1);
@@ -131,19 +147,14 @@ test('the tenth return shows the feedback dialog; closing it by a tap outside do
 });
 
 test('"Bad" closes the dialog and opens the apology screen', async () => {
-  const harness = new Harness();
-  renderHome(harness);
-  await harness.change('resumed');
+  const harness = await atFeedbackDialog();
   fireEvent.press(screen.getByRole('button', { name: 'Bad' }));
   expect(harness.bad).toBe(1);
   await waitFor(() => expect(screen.queryByText('Thank you for using the app.')).toBeNull());
 });
 
 test('a double tap answers the feedback dialog once: one apology screen, one platform prompt', async () => {
-  const harness = new Harness();
-  harness.reviewAvailable = true;
-  renderHome(harness);
-  await harness.change('resumed');
+  const harness = await atFeedbackDialog(new Harness({ reviewAvailable: true }));
   // Both taps land before the dialog has gone from the screen.
   const doubleTap = (name: string): void => {
     const button = screen.getByRole('button', { name });
@@ -157,9 +168,10 @@ test('a double tap answers the feedback dialog once: one apology screen, one pla
 
   for (let n = 0; n < 10; n += 1) await harness.change('resumed');
   doubleTap('Good');
+  // A tap that counted would have started the prompt at once, and the prompt asks the platform first thing.
+  expect(harness.availabilityAsked).toBe(1);
   await waitFor(() => expect(harness.reviewsRequested).toBe(1));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-  expect(harness.reviewsRequested).toBe(1);
+  expect(harness.availabilityAsked).toBe(1);
 });
 
 describe('"Good" on Android: the rating dialog', () => {
@@ -169,10 +181,7 @@ describe('"Good" on Android: the rating dialog', () => {
     ['en', 'Rate This App', 'If you like this app, please take a little bit of your time to review it! \n \n It really helps us and it shouldn\'t take you more than one minute.', ['RATE', 'LATER', 'NO THANKS']],
     ['ja', 'アプリを評価', 'このアプリが気に入った場合、少しの時間を割いてレビューをお願いします。 \n \n それは本当に私たちを助け、1分以上かかることはありません。', ['評価', '後で', 'いいえ、結構です']],
   ] as const)('in %s: title, joined message, three buttons in order', async (language, title, message, buttons) => {
-    const harness = new Harness();
-    harness.reviewAvailable = true;
-    renderHome(harness, language);
-    await harness.change('resumed');
+    const harness = await atFeedbackDialog(new Harness({ reviewAvailable: true }), language);
     fireEvent.press(screen.getByRole('button', { name: language === 'en' ? 'Good' : '満足' }));
     await screen.findByText(title);
     expect(screen.getByText(message)).toBeTruthy();
@@ -185,9 +194,7 @@ describe('"Good" on Android: the rating dialog', () => {
     ['LATER', 'Clicked on "Later".'],
     ['NO THANKS', 'Clicked on "No".'],
   ])('%s writes its line and closes the dialog', async (label, line) => {
-    const harness = new Harness();
-    renderHome(harness);
-    await harness.change('resumed');
+    await atFeedbackDialog();
     fireEvent.press(screen.getByRole('button', { name: 'Good' }));
     fireEvent.press(await screen.findByRole('button', { name: label }));
     await waitFor(() => expect(screen.queryByText('Rate This App')).toBeNull());
@@ -195,9 +202,7 @@ describe('"Good" on Android: the rating dialog', () => {
   });
 
   test('dismissed by a tap outside it counts as later: 7 days ahead, 10 launches fewer', async () => {
-    const harness = new Harness();
-    renderHome(harness);
-    await harness.change('resumed');
+    const harness = await atFeedbackDialog();
     fireEvent.press(screen.getByRole('button', { name: 'Good' }));
     await screen.findByText('Rate This App');
     await waitFor(() => expect(harness.values.get(RATING_KEYS.launchCount)).toBe('1'));
@@ -209,10 +214,7 @@ describe('"Good" on Android: the rating dialog', () => {
 });
 
 test('"Good" on iOS asks for the platform\'s review prompt when it offers one', async () => {
-  const harness = new Harness();
-  harness.reviewAvailable = true;
-  renderHome(harness);
-  await harness.change('resumed');
+  const harness = await atFeedbackDialog(new Harness({ reviewAvailable: true }));
   fireEvent.press(screen.getByRole('button', { name: 'Good' }));
   await waitFor(() => expect(harness.reviewsRequested).toBe(1));
   expect(screen.queryByText('Rate This App')).toBeNull();
