@@ -9,6 +9,7 @@ import path from 'node:path';
 
 import { chromiumPath } from './browser';
 import { E2E_DIST, ROOT, exportWebBuild } from './web_build';
+import { runScriptToExit } from './command_line';
 
 function seconds(since: number): string {
   return `${((performance.now() - since) / 1000).toFixed(1)} s`;
@@ -59,10 +60,4 @@ async function main(): Promise<number> {
   return code;
 }
 
-main().then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  },
-);
+runScriptToExit(main);

@@ -10,6 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { ROOT } from '../e2e/web_build';
+import { runScript } from '../e2e/command_line';
 
 /** Names of files that only the browser build may contain; finding one in a phone bundle is a fault. */
 const WEB_ONLY_MARKERS = ['browser_history.web', 'web_file_port', 'FileSystemSyncAccessHandle'];
@@ -57,7 +58,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+runScript(main);

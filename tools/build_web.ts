@@ -5,6 +5,7 @@
  */
 import path from 'node:path';
 
+import { exitWithError } from '../e2e/command_line';
 import { ROOT, exportWeb } from '../e2e/web_build';
 
 function publicSettings(env: NodeJS.ProcessEnv): Record<string, string> {
@@ -13,7 +14,4 @@ function publicSettings(env: NodeJS.ProcessEnv): Record<string, string> {
   );
 }
 
-exportWeb(path.join(ROOT, 'dist'), publicSettings(process.env)).catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+exportWeb(path.join(ROOT, 'dist'), publicSettings(process.env)).catch(exitWithError);

@@ -10,6 +10,7 @@ import path from 'node:path';
 import { portArgument, startStandin } from '../e2e/standin_server';
 import { serveStatic } from '../e2e/static_server';
 import { exportWeb, ROOT, standinSettings } from '../e2e/web_build';
+import { runScript } from '../e2e/command_line';
 
 const DIST = path.join(ROOT, 'dist');
 // Only the stand-in takes it; the real service would refuse it.
@@ -44,7 +45,4 @@ async function main(): Promise<void> {
   process.once('SIGTERM', stop);
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+runScript(main);

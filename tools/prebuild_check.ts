@@ -11,6 +11,7 @@ import path from 'node:path';
 
 import { ROOT } from '../e2e/web_build';
 import { config } from '../src/config';
+import { runScript } from '../e2e/command_line';
 
 const SKIPPED = new Set(['node_modules', '.git', 'android', 'ios', 'dist', 'dist-e2e', '.expo']);
 
@@ -58,7 +59,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+runScript(main);

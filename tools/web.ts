@@ -10,6 +10,7 @@ import fs from 'node:fs';
 
 import { portArgument, startStandin, type Standin } from '../e2e/standin_server';
 import { metroTmpdir, ROOT, standinSettings } from '../e2e/web_build';
+import { runScriptToExit } from '../e2e/command_line';
 
 // Only the stand-in takes it; the real service would refuse it.
 const STANDIN_KEY = 'web-key-for-the-local-stand-in';
@@ -59,10 +60,4 @@ async function main(): Promise<number> {
   return code;
 }
 
-main().then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  },
-);
+runScriptToExit(main);
