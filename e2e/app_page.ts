@@ -36,11 +36,13 @@ export async function startAppServers(dist = E2E_DIST): Promise<AppServers> {
 
 /**
  * The servers of one test file: started before its first test and closed after its last. Read them inside a
- * test; before the start they do not exist yet.
+ * test; before the start they do not exist yet. `prepare` runs first, in the same hook (the test runner may run
+ * a file's hooks side by side): a build of `dist`, say.
  */
-export function appServersOfFile(dist = E2E_DIST): AppServers {
+export function appServersOfFile(dist = E2E_DIST, prepare?: () => Promise<void>): AppServers {
   let servers: AppServers | undefined;
   before(async () => {
+    await prepare?.();
     servers = await startAppServers(dist);
   });
   after(() => servers?.close());

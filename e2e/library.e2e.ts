@@ -3,18 +3,12 @@
  * menus, listed, trimmed, renamed and deleted through the dialogs, and found as it was after a reload.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { MENU_BUTTON, openApp, phoneContext, startAppServers, waitForHome, type AppServers } from './app_page';
+import { MENU_BUTTON, appServersOfFile, openApp, phoneContext, waitForHome } from './app_page';
 
-let servers: AppServers;
-
-before(async () => {
-  servers = await startAppServers();
-});
-
-after(() => servers?.close());
+const servers = appServersOfFile();
 
 /** The titles of the cards whose button names end in ", <subtitle>", from the top of the page. */
 async function cards(page: Page, subtitle: RegExp): Promise<string[]> {

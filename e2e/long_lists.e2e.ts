@@ -4,20 +4,14 @@
  * frame drawn, in small steps and in a fast flick.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, test, type TestContext } from 'node:test';
+import { describe, test, type TestContext } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { phoneContext, startAppServers, waitForHome, type AppServers } from './app_page';
+import { appServersOfFile, phoneContext, waitForHome } from './app_page';
 import { scrollCoverage, type ScrollOptions, type ScrollTarget } from './list_scroll';
 import { libraryBytes, numberedVideos, openSeededApp } from './seeded_library';
 
-let servers: AppServers;
-
-before(async () => {
-  servers = await startAppServers();
-});
-
-after(() => servers?.close());
+const servers = appServersOfFile();
 
 // Between the cards lie their margins (about 10 px): a taller band of the visible area is empty.
 const EMPTY_BAND_PX = 24;

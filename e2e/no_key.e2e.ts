@@ -4,33 +4,21 @@
  */
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { test } from 'node:test';
 
-import { startAppServers, type AppServers } from './app_page';
-import type { StaticServer } from './static_server';
+import { appServersOfFile, openApp, phoneContext } from './app_page';
 import { E2E_BUILD_ENV, ROOT, exportWeb } from './web_build';
 
 const NO_KEY_DIST = path.join(ROOT, 'dist-e2e-nokey');
 
-let servers: AppServers;
-let browser: Browser;
-let server: StaticServer;
-
-before(async () => {
+const servers = appServersOfFile(NO_KEY_DIST, () => {
   const { EXPO_PUBLIC_YOUTUBE_API_KEY: _key, ...withoutKey } = E2E_BUILD_ENV;
-  await exportWeb(NO_KEY_DIST, withoutKey);
-  servers = await startAppServers(NO_KEY_DIST);
-  ({ browser, server } = servers);
+  return exportWeb(NO_KEY_DIST, withoutKey);
 });
 
-after(() => servers?.close());
-
 test('without an API key the home screen says so, names the missing setting under "Details", and the rest still works', { timeout: 60_000 }, async (t) => {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  t.after(() => context.close());
-  const page = await context.newPage();
-  await page.goto(server.url);
+  const { context } = await phoneContext(servers.browser, t);
+  const page = await openApp(context, servers.server.url);
   await page.getByText(/^No API key is configured for the video service/).waitFor({ timeout: 20_000 });
   await page.getByRole('button', { name: 'Details' }).click();
   await page.getByText(/EXPO_PUBLIC_YOUTUBE_API_KEY/).first().waitFor();

@@ -5,9 +5,9 @@
  * The player's part (a video ending or failing) is played through the stand-in's `window.__standinPlayer`.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { openApp, phoneContext, startAppServers, waitForHome, type AppServers } from './app_page';
+import { appServersOfFile, openApp, phoneContext, waitForHome } from './app_page';
 import {
   PAUSED,
   TITLES,
@@ -22,13 +22,7 @@ import {
   standin,
 } from './playlist_steps';
 
-let servers: AppServers;
-
-before(async () => {
-  servers = await startAppServers();
-});
-
-after(() => servers?.close());
+const servers = appServersOfFile();
 
 describe('playlists in the browser', { timeout: 180_000 }, () => {
   test('make, fill, play, advance, shuffle, trim, pause, rename, delete, and find it all again after a reload', async (t) => {
