@@ -3,21 +3,15 @@
  * violation, and none of the moderate ones about landmarks and headings) and for touch targets of 48 × 48.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import { lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { uiTextsFor } from '../src/l10n/ui_texts';
-import { HOME_FIRST_TITLE, openApp, pagesSettled, phoneContext, startAppServers, waitForHome, type AppServers } from './app_page';
+import { HOME_FIRST_TITLE, appServersOfFile, fullyShown, openApp, pagesSettled, phoneContext, waitForHome } from './app_page';
 import { assertAccessible, assertTouchTargets } from './axe';
 
-let servers: AppServers;
-
-before(async () => {
-  servers = await startAppServers();
-});
-
-after(() => servers?.close());
+const servers = appServersOfFile();
 
 const SECOND_TITLE = '夜明けのメロディー（サンプル）';
 
@@ -29,21 +23,6 @@ const HIDE_AND_SHOW = `
     document.dispatchEvent(new Event('visibilitychange'));
   }
 `;
-
-// Resolves once the element and all around it are drawn fully opaque, checked once a frame.
-const FULLY_OPAQUE = `(node) => new Promise((resolve) => {
-  const poll = () => {
-    for (let at = node; at; at = at.parentElement) if (getComputedStyle(at).opacity !== '1') return requestAnimationFrame(poll);
-    resolve();
-  };
-  poll();
-})`;
-
-/** Waits until `locator` is drawn fully opaque: a snackbar fades in after it is laid out. */
-async function fullyShown(locator: Locator): Promise<void> {
-  await locator.waitFor();
-  await locator.evaluate(FULLY_OPAQUE);
-}
 
 function heading(page: Page, name: string) {
   return page.getByRole('heading', { name, exact: true, level: 1 });

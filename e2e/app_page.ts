@@ -100,6 +100,25 @@ export async function settledOn(page: Page, timeout = 20_000): Promise<'home' | 
   return (await unavailable.isVisible()) ? 'unavailable' : 'home';
 }
 
+// Resolves once the element and all around it are drawn fully opaque, checked once a frame. A script rather
+// than a function: the test runner's compiler would add helpers the page does not have.
+const FULLY_OPAQUE = `(node) => new Promise((resolve) => {
+  const poll = () => {
+    for (let at = node; at; at = at.parentElement) if (getComputedStyle(at).opacity !== '1') return requestAnimationFrame(poll);
+    resolve();
+  };
+  poll();
+})`;
+
+/**
+ * Waits until `locator` is drawn fully opaque: a snackbar fades in after it is laid out, and a menu grows into
+ * place while it fades in, so that a click before the end can land beside the moving item.
+ */
+export async function fullyShown(locator: Locator): Promise<void> {
+  await locator.waitFor();
+  await locator.evaluate(FULLY_OPAQUE);
+}
+
 /** The titles of the saved playlists, as the first home card's menu lists them. */
 export async function playlistTitles(page: Page): Promise<string[]> {
   await waitForHome(page);

@@ -18,6 +18,7 @@ import {
   appServersOfFile,
   waitForHome,
 } from './app_page';
+import { nextFrames } from './playlist_steps';
 
 const servers = appServersOfFile();
 
@@ -85,14 +86,21 @@ describe('app shell and discovery in the browser', { timeout: 90_000 }, () => {
     const list = page.getByTestId('search-results');
     await list.getByLabel(MENU_BUTTON).first().waitFor();
 
-    // Scroll the results list to its end until the stand-in's three pages have all been read.
+    // Scroll the results list a wheel step at a time, each once the list has drawn the last and any page it
+    // asked for has come, until the stand-in's three pages have all been read and the last result shows; then
+    // a few steps more at the end, which must ask for nothing.
+    const musicSearches = () => searches.filter((entry) => entry.startsWith('music|'));
+    const lastResult = list.getByText('Credits Roll Theme', { exact: true });
     await list.hover();
-    for (let i = 0; i < 40; i++) {
+    let extra = 3;
+    for (let step = 0; extra > 0; step++) {
+      assert.ok(step < 80, `the results list never reached its end: ${musicSearches().join(', ')}`);
       await page.mouse.wheel(0, 600);
-      await page.waitForTimeout(150);
+      await nextFrames(page);
+      await page.getByLabel('Loading').waitFor({ state: 'detached', timeout: 10_000 });
+      if (musicSearches().length === 3 && (await lastResult.isVisible())) extra -= 1;
     }
-    const musicSearches = searches.filter((entry) => entry.startsWith('music|'));
-    assert.deepEqual(musicSearches, ['music|', 'music|music-2', 'music|music-3']);
+    assert.deepEqual(musicSearches(), ['music|', 'music|music-2', 'music|music-3']);
     // The list draws only the rows near the end it was scrolled to; none of them twice.
     const titles = await cardTitles(list);
     assert.equal(new Set(titles).size, titles.length, `a result shown twice: ${titles.join(', ')}`);

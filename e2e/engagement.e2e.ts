@@ -4,22 +4,16 @@
  * Each test has a browser context of its own, so its store and its count of returns start empty.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, test, type TestContext } from 'node:test';
-import type { BrowserContext, Page } from 'playwright-core';
+import { describe, test, type TestContext } from 'node:test';
+import { errors as playwrightErrors, type BrowserContext, type Page } from 'playwright-core';
 
-import { phoneContext, startAppServers, waitForHome, type AppServers } from './app_page';
+import { appServersOfFile, phoneContext, waitForHome } from './app_page';
 import { CONTACT_PAGE_TITLE } from './standin_server';
 import { E2E_STANDIN_ROOT } from './web_build';
 
 const CONTACT_URL = `${E2E_STANDIN_ROOT}contact`;
 
-let servers: AppServers;
-
-before(async () => {
-  servers = await startAppServers();
-});
-
-after(() => servers?.close());
+const servers = appServersOfFile();
 
 interface App {
   readonly context: BrowserContext;
@@ -41,10 +35,12 @@ async function startApp(t: TestContext): Promise<App> {
 }
 
 async function waitForLine(app: App, line: string): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  while (!app.lines.includes(line)) {
-    if (Date.now() > deadline) throw new Error(`No console line "${line}"; the app wrote: ${JSON.stringify(app.lines)}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+  if (app.lines.includes(line)) return;
+  try {
+    await app.page.waitForEvent('console', { predicate: (message) => message.text() === line, timeout: 10_000 });
+  } catch (error) {
+    if (!(error instanceof playwrightErrors.TimeoutError)) throw error;
+    throw new Error(`No console line "${line}"; the app wrote: ${JSON.stringify(app.lines)}`);
   }
 }
 

@@ -4,19 +4,13 @@
  * sleep timer (on the page's own clock, moved forward), and the browser's media session.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, test, type TestContext } from 'node:test';
+import { describe, test, type TestContext } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { openApp, phoneContext, startAppServers, waitForHome, type AppServers } from './app_page';
+import { appServersOfFile, openApp, phoneContext, waitForHome } from './app_page';
 import { ENDED, PAUSED, TITLES, addFromHomeMenu, back, card, createPlaylist, listed, playing, standin } from './playlist_steps';
 
-let servers: AppServers;
-
-before(async () => {
-  servers = await startAppServers();
-});
-
-after(() => servers?.close());
+const servers = appServersOfFile();
 
 const IDS = ['smpl-vid-01', 'smpl-vid-02', 'smpl-vid-03', 'smpl-vid-04'];
 const WAIT = { timeout: 10_000 };
@@ -200,21 +194,18 @@ describe('the player as a music player', { timeout: 180_000 }, () => {
   test('the queue scrolls to keep the playing entry in view, clear of the buttons', async (t) => {
     const ids = ['smpl-vid-01', 'smpl-vid-02', 'smpl-vid-03', 'smpl-vid-04', 'smpl-vid-05', 'smpl-vid-06', 'smpl-vid-08', 'smpl-vid-09', 'smpl-vid-10'];
     const { page, errors } = await openPlayer(t, ids);
-    const queue = page.getByTestId('player-queue');
-    const inView = async (id: string) => {
-      const shown = (await queue.boundingBox())!;
-      const buttons = (await page.getByTestId('playpause').boundingBox())!;
-      const entry = (await card(queue, TITLES[id]).boundingBox())!;
-      return entry.y >= shown.y - 1 && entry.y + entry.height <= buttons.y + 1;
+    // In the page: whether the queue's card of `title` stands wholly between the queue's top and the buttons.
+    const shownInQueue = (title: string) => {
+      const queue = document.querySelector('[data-testid="player-queue"]');
+      const buttons = document.querySelector('[data-testid="playpause"]');
+      const entry = Array.from(queue?.querySelectorAll('[role="button"]') ?? []).find((node) => node.getAttribute('aria-label')?.startsWith(`${title},`));
+      if (!queue || !buttons || !entry) return false;
+      const box = entry.getBoundingClientRect();
+      return box.top >= queue.getBoundingClientRect().top - 1 && box.bottom <= buttons.getBoundingClientRect().top + 1;
     };
-    const comesIntoView = async (id: string) => {
-      const end = Date.now() + WAIT.timeout;
-      while (!(await inView(id))) {
-        if (Date.now() > end) throw new Error(`${TITLES[id]} stays out of view`);
-        await page.waitForTimeout(50);
-      }
-    };
-    assert.equal(await inView(ids.at(-1)!), false);
+    const comesIntoView = (id: string) => page.waitForFunction(shownInQueue, TITLES[id], WAIT);
+    await card(page.getByTestId('player-queue'), TITLES[ids.at(-1)!]).waitFor({ state: 'attached' });
+    assert.equal(await page.evaluate(shownInQueue, TITLES[ids.at(-1)!]), false);
     await page.getByRole('button', { name: 'Previous', exact: true }).click();
     await page.getByRole('button', { name: 'Previous', exact: true }).click();
     // Before the first entry comes the last, at the queue's far end.

@@ -4,6 +4,7 @@
  * and the page that the web view shows on Android and iOS, driven by its controller as the web view would.
  */
 import assert from 'node:assert/strict';
+import { EventEmitter, once } from 'node:events';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -59,12 +60,13 @@ async function showsPlayer(page: Page, videoId: string, state: string): Promise<
   await playerBox(page).filter({ hasText: `stand-in player: ${videoId} (${state})` }).waitFor(WAIT);
 }
 
-/** Waits until `done` holds, checking every 20 ms. */
-async function until(done: () => boolean): Promise<void> {
-  const end = Date.now() + WAIT.timeout;
+/** Waits until `done` holds, checked at each `report` that `reported` emits. */
+async function until(reported: EventEmitter, done: () => boolean): Promise<void> {
+  const signal = AbortSignal.timeout(WAIT.timeout);
   while (!done()) {
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await once(reported, 'report', { signal }).catch((error: unknown) => {
+      throw signal.aborted ? new Error(`The page reported nothing more within ${WAIT.timeout} ms`) : error;
+    });
   }
 }
 
@@ -158,7 +160,11 @@ describe("the web view's page (Android, iOS)", () => {
       urlLauncher: { open: () => Promise.reject(new Error('no links in this test')) },
     });
     const reports: PlayerReport[] = [];
-    controller.listen((report) => reports.push(report));
+    const reported = new EventEmitter();
+    controller.listen((report) => {
+      reports.push(report);
+      reported.emit('report');
+    });
     const source = controller.pageSource();
     await page.route(source.baseUrl, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: source.html }));
     await page.exposeFunction('__toApp', (data: string) => controller.receive(data, page.url()));
@@ -170,17 +176,17 @@ describe("the web view's page (Android, iOS)", () => {
     });
     await page.goto(source.baseUrl);
     assert.equal(page.url(), PLAYER_PAGE_URL);
-    return { page, errors, controller, reports };
+    return { page, errors, controller, reports, reported };
   }
 
   test('the page runs the player, reports to the controller and takes its commands', async (t) => {
-    const { page, errors, controller, reports } = await showPage(t, 'smpl-vid-01');
+    const { page, errors, controller, reports, reported } = await showPage(t, 'smpl-vid-01');
     controller.loadVideoById('smpl-vid-02');
     await showsPlayer(page, 'smpl-vid-02', 'playing');
     assert.equal(controller.isPlaying(), true);
     // While it plays the page tells where playback is, and the video's length.
     await standinPlayer(page, 'setSeconds(30)');
-    await until(() => controller.currentSecond() === 30 && controller.durationSeconds() === 200);
+    await until(reported, () => controller.currentSecond() === 30 && controller.durationSeconds() === 200);
     assert.deepEqual(reports.at(-1), { type: 'time', second: 30, duration: 200 });
     controller.pause();
     await showsPlayer(page, 'smpl-vid-02', 'paused');
@@ -189,7 +195,7 @@ describe("the web view's page (Android, iOS)", () => {
     controller.loadVideoById(UNPLAYABLE);
     // Where playback is comes about once a second besides; these are the reports of what happened.
     const events = () => reports.filter((report) => report.type !== 'time');
-    await until(() => events().length === 2);
+    await until(reported, () => events().length === 2);
     assert.deepEqual(events(), [{ type: 'ended' }, { type: 'error', code: 150 }]);
     const vars = await standinPlayer<Record<string, unknown>>(page, 'playerVars()');
     assert.deepEqual([vars.autoplay, vars.cc_lang_pref, vars.origin], [1, 'en', PLAYER_PAGE_ORIGIN]);
@@ -203,7 +209,9 @@ describe("the web view's page (Android, iOS)", () => {
       window.__vantorelPlayer({ type: 'load', request: { videoId: 5 } });
       window.__vantorelPlayer('pause');
       window.__vantorelPlayer(null);`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    // The stand-in acts on a command it takes in a task of its own: once a task queued after these has run,
+    // a command taken would show.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
     await showsPlayer(page, 'smpl-vid-01', 'playing');
     controller.pause();
     await showsPlayer(page, 'smpl-vid-01', 'paused');

@@ -4,18 +4,14 @@
  */
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import { after, before, describe, test, type TestContext } from 'node:test';
+import { describe, test, type TestContext } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { openApp, pagesSettled, phoneContext, startAppServers, waitForHome, type AppServers } from './app_page';
+import { appServersOfFile, fullyShown, openApp, pagesSettled, phoneContext, waitForHome } from './app_page';
+import { nextFrames } from './playlist_steps';
+import { readOwnKeysUntil } from './stored_library';
 
-let servers: AppServers;
-
-before(async () => {
-  servers = await startAppServers();
-});
-
-after(() => servers?.close());
+const servers = appServersOfFile();
 
 const WAIT = { timeout: 15_000 };
 
@@ -40,20 +36,14 @@ function playlistFile(playlists: { title: string; videos: FileVideo[] }[]): stri
 
 const sample = (n: number): FileVideo => ({ id: `smpl-vid-0${n}`, title: `Sample ${n}`, channelName: 'Stand-in' });
 
-/**
- * Chooses an item of the pop-up menu just opened, and waits for the menu to be gone. The menu grows into place;
- * a click during that animation can land beside the moving item, so the click waits for it to end.
- */
+/** Chooses an item of the pop-up menu just opened, once it has grown into place, and waits for the menu to be gone. */
 async function chooseMenuItem(page: Page, name: string): Promise<void> {
   const item = page.getByRole('menuitem', { name });
-  await item.waitFor();
-  await page.waitForTimeout(MENU_ANIMATION_MS);
+  await fullyShown(item);
   await item.click();
   // Closing, it still covers the page; a click meanwhile would only close it.
   await item.waitFor({ state: 'detached' });
 }
-
-const MENU_ANIMATION_MS = 400;
 
 async function openGroup(page: Page) {
   await waitForHome(page);
@@ -104,7 +94,7 @@ async function inOrder(page: Page, titles: string[], { drawn = false } = {}): Pr
       assert.deepEqual(shown, wanted);
       return;
     }
-    await page.waitForTimeout(100);
+    await nextFrames(page);
   }
 }
 
@@ -157,8 +147,11 @@ describe('resume, playlist files, reorder and the bin in the browser', { timeout
     await page.getByRole('button', { name: 'Sample 2, Stand-in' }).click();
     await showsPlayer(page, 'smpl-vid-02');
     await standin(page).setSeconds(75);
-    // The player screen saves every few seconds while playing.
-    await page.waitForTimeout(6500);
+    // The player screen saves where it is every few seconds while playing.
+    await readOwnKeysUntil(page, (keys) => {
+      const point = keys.get('_resumePoint');
+      return typeof point === 'string' && (JSON.parse(point) as { second: number }).second >= 74;
+    });
 
     await page.reload();
     await waitForHome(page);

@@ -10,19 +10,17 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { MusicVideo } from '../src/models/music';
 import { Playlist } from '../src/models/playlist';
 import { registerRecordAdapters } from '../src/models/record_adapters';
-import { STORE_NAME } from '../src/services/library_store';
-import { CORRUPT_SUFFIX, STORE_EXTENSION } from '../src/store/box';
+import { CORRUPT_SUFFIX } from '../src/store/box';
 import { writeValueFrame } from '../src/store/frame';
 import { replay } from '../src/store/replay';
 import { readFirstVersionFile } from '../src/store/testing/first_version_reader';
 import { TypeRegistry } from '../src/store/type_registry';
 import { ValueWriter, type StoreValue } from '../src/store/values';
-import { WEB_STORE_DIRECTORY, opfsSegments } from '../src/store/web_file_port';
+import { WEB_STORE_DIRECTORY } from '../src/store/web_file_port';
 import { LIBRARY_UNAVAILABLE, playlistTitles, settledOn, appServersOfFile, waitForHome } from './app_page';
 import { writeOpfsFile } from './seeded_library';
+import { STORE_DIR, STORE_FILE, readOpfsDirectory, readOwnKeysUntil } from './stored_library';
 
-const STORE_DIR = opfsSegments(WEB_STORE_DIRECTORY);
-const STORE_FILE = STORE_NAME + STORE_EXTENSION;
 // A page of our own origin that does not start the app, so a test can prepare the file system first.
 const BLANK_PATH = '__e2e_blank';
 
@@ -101,27 +99,6 @@ function librarySummary(live: Map<string | number, StoreValue>): string[] {
 }
 
 const SEEDED_SUMMARY = ['pl-1 Morning: vid-a vid-b', 'pl-2 Night ♪: vid-b'];
-
-/** The files of a directory of the private file system with their bytes; null when it does not exist. */
-function readOpfsDirectory(page: Page, dir: readonly string[]): Promise<Record<string, number[]> | null> {
-  return page.evaluate(async (dir) => {
-    let handle = await navigator.storage.getDirectory();
-    try {
-      for (const part of dir) handle = await handle.getDirectoryHandle(part);
-    } catch {
-      return null;
-    }
-    // TypeScript's DOM library leaves out the handle's async iteration.
-    const listing = handle as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> };
-    const files: Record<string, number[]> = {};
-    for await (const [name, entry] of listing.entries()) {
-      if (entry.kind === 'file') {
-        files[name] = Array.from(new Uint8Array(await (await (entry as FileSystemFileHandle).getFile()).arrayBuffer()));
-      }
-    }
-    return files;
-  }, [...dir]);
-}
 
 async function seededPage(context: BrowserContext, bytes: readonly number[]): Promise<Page> {
   const page = await context.newPage();
@@ -258,28 +235,4 @@ interface StoredBinEntry {
 function binSummary(json: unknown): string[] {
   assert.ok(Array.isArray(json), `the bin is ${JSON.stringify(json)}`);
   return (json as StoredBinEntry[]).map((e) => `${e.playlist.id} ${e.playlist.title} at ${e.position}: ${e.videos.map((v) => v.id).join(' ')}`);
-}
-
-/**
- * Reads the store file out of the private file system and replays it with a reader of the first version's
- * value kinds (which fails on any other kind) until `ready` holds; our own keys must hold JSON texts.
- */
-async function readOwnKeysUntil(page: Page, ready: (keys: Map<string | number, unknown>) => boolean): Promise<Map<string, unknown>> {
-  const until = Date.now() + 30_000;
-  for (;;) {
-    const bytes = (await readOpfsDirectory(page, STORE_DIR))?.[STORE_FILE];
-    assert.ok(bytes, `no ${STORE_FILE} in the private file system`);
-    const keys = readFirstVersionFile(new Uint8Array(bytes));
-    if (ready(keys)) {
-      const ours = new Map<string, unknown>();
-      for (const [key, value] of keys) {
-        if (typeof key !== 'string' || !key.startsWith('_') || key === '_isDarkTheme') continue;
-        assert.equal(typeof value, 'string', `${key} holds no text`);
-        ours.set(key, JSON.parse(value as string));
-      }
-      return ours;
-    }
-    assert.ok(Date.now() < until, `the store file never held what was waited for: ${[...keys.keys()].join(', ')}`);
-    await page.waitForTimeout(250);
-  }
 }

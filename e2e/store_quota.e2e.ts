@@ -5,7 +5,7 @@
  * holds.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { Playlist } from '../src/models/playlist';
@@ -15,15 +15,9 @@ import { STORE_EXTENSION } from '../src/store/box';
 import { replay } from '../src/store/replay';
 import { TypeRegistry } from '../src/store/type_registry';
 import { WEB_STORE_DIRECTORY, opfsSegments } from '../src/store/web_file_port';
-import { openApp, phoneContext, startAppServers, waitForHome, type AppServers } from './app_page';
+import { appServersOfFile, fullyShown, openApp, phoneContext, waitForHome } from './app_page';
 
-let servers: AppServers;
-
-before(async () => {
-  servers = await startAppServers();
-});
-
-after(() => servers?.close());
+const servers = appServersOfFile();
 
 const WAIT = { timeout: 20_000 };
 
@@ -45,9 +39,7 @@ async function importFile(page: Page, text: string): Promise<void> {
   await page.getByRole('button', { name: 'More options' }).click();
   const chooser = page.waitForEvent('filechooser');
   const item = page.getByRole('menuitem', { name: 'Import playlists' });
-  await item.waitFor();
-  // The menu grows into place; a click during that can land beside the item.
-  await page.waitForTimeout(400);
+  await fullyShown(item);
   await item.click();
   await (await chooser).setFiles({ name: 'playlists.json', mimeType: 'application/json', buffer: Buffer.from(text) });
 }
