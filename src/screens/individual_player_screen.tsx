@@ -6,14 +6,11 @@ import type { VideoResult } from '../clients/video_result';
 import { log } from '../constants/log';
 import { useAppLocalizations } from '../l10n/localization_provider';
 import { MusicVideo } from '../models/music';
-import type { Playlist } from '../models/playlist';
 import { usePlayback, usePlaylists } from '../providers/model_hooks';
-import { navigateToPage, usePageContext } from '../services/navigation';
 import { PlayerSlot } from '../widgets/player_slot';
-import { useSnackbar } from '../widgets/snackbar_host';
 import { SpeedDial } from '../widgets/speed_dial';
 import { BannerAfterWaiting, WaitingPage } from '../widgets/waiting_page';
-import { AddPlayListScreens } from './add_playlist_screen';
+import { useAddToPlaylist } from './add_to_playlist_actions';
 import { Screen } from '../widgets/screen';
 
 /** A heading in bold and, under it, its text, justified. */
@@ -64,8 +61,7 @@ export function IndividualPlayerScreen({ video }: { readonly video: VideoResult 
   const playlists = usePlaylists();
   const playback = usePlayback();
   const texts = useAppLocalizations();
-  const context = usePageContext();
-  const snackbar = useSnackbar();
+  const add = useAddToPlaylist(video);
   const [dialOpen, setDialOpen] = useDial();
 
   useEffect(() => {
@@ -86,20 +82,12 @@ export function IndividualPlayerScreen({ video }: { readonly video: VideoResult 
   const controller = playlists.controller;
   const ready = playlists.isControllerReady && controller !== undefined;
 
-  const addTo = async (playlist: Playlist) => {
-    await playlists.addToPlaylist(MusicVideo.fromYoutubeVideo(video), playlist);
-    snackbar.show(texts.successfullyAdded);
-  };
   const actions = [
-    {
-      icon: 'plus',
-      label: texts.createPlaylist,
-      onPress: () => void navigateToPage(context, <AddPlayListScreens video={MusicVideo.fromYoutubeVideo(video)} />),
-    },
-    ...playlists.playlists.map((playlist) => ({
+    { icon: 'plus', label: texts.createPlaylist, onPress: add.addToNew },
+    ...add.playlists().map((playlist) => ({
       icon: 'playlist-music',
       label: playlist.title ?? '',
-      onPress: () => void addTo(playlist).catch((error: unknown) => log.error(error)),
+      onPress: () => void add.addTo(playlist).catch((error: unknown) => log.error(error)),
     })),
   ];
 

@@ -6,12 +6,8 @@ import { Image } from 'expo-image';
 import type { VideoResult } from '../clients/video_result';
 import { log } from '../constants/log';
 import { useAppLocalizations, useUiTexts } from '../l10n/localization_provider';
-import { MusicVideo } from '../models/music';
-import { usePlaylists } from '../providers/model_hooks';
-import { AddPlayListScreens } from '../screens/add_playlist_screen';
-import { navigateToPage, usePageContext } from '../services/navigation';
+import { useAddToPlaylist } from '../screens/add_to_playlist_actions';
 import { AnchoredMenu } from './anchored_menu';
-import { useSnackbar } from './snackbar_host';
 import { touchTarget } from './touch_target';
 
 export interface VideoWidgetProps {
@@ -20,39 +16,35 @@ export interface VideoWidgetProps {
 }
 
 export const THUMBNAIL_WIDTH = 140;
+export const THUMBNAIL_HEIGHT = 80;
 
 /** What a screen reader says for the card: the texts it shows, in the order they are read. */
 function cardName(video: VideoResult): string {
   return [video.title, video.channelTitle, video.duration].filter(Boolean).join(', ');
 }
-export const THUMBNAIL_HEIGHT = 80;
 
 /** One search result: thumbnail with its length, title and channel, and a menu that adds it to a playlist. */
 export const VideoWidget = memo(function VideoWidget({ video, onTap }: VideoWidgetProps): ReactNode {
   const texts = useAppLocalizations();
   const ui = useUiTexts();
   const theme = useTheme();
-  const playlistProvider = usePlaylists();
-  const context = usePageContext();
-  const snackbar = useSnackbar();
+  const add = useAddToPlaylist(video);
   const [menuOpen, setMenuOpen] = useState(false);
 
   const choose = async (value: string) => {
     setMenuOpen(false);
-    const playlists = playlistProvider.playlists;
-    const musicVideo = MusicVideo.fromYoutubeVideo(video);
+    const playlists = add.playlists();
     if (value === String(playlists.length)) {
-      void navigateToPage(context, <AddPlayListScreens video={musicVideo} />);
+      add.addToNew();
       return;
     }
-    await playlistProvider.addToPlaylist(musicVideo, playlists[Number(value)]);
-    snackbar.show(texts.successfullyAdded);
+    await add.addTo(playlists[Number(value)]);
   };
 
-  // The provider's playlists as they are when the menu draws.
+  // The playlists as they are when the menu draws.
   const entries = () => [
-    ...playlistProvider.playlists.map((playlist, index) => ({ value: String(index), title: playlist.title ?? '' })),
-    { value: String(playlistProvider.playlists.length), title: texts.createPlaylist },
+    ...add.playlists().map((playlist, index) => ({ value: String(index), title: playlist.title ?? '' })),
+    { value: String(add.playlists().length), title: texts.createPlaylist },
   ];
 
   const thumbnailUrl = video.mediumThumbnail.url;
