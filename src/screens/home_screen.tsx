@@ -46,13 +46,49 @@ const FAB_SIZE = 56;
 const NOTCH_MARGIN = 6;
 const BOTTOM_BAR_HEIGHT = 64;
 
-/** The screen the app settles on: popular videos, and the ways to search, the playlists and the settings. */
-export function HomePage(): ReactNode {
+/** The bar along the bottom edge: the switches of language and theme, and the playlists button in its notch. */
+function HomeBottomBar(): ReactNode {
   const localeProvider = useLocale();
   const themeProvider = useThemeChoice();
   const ui = useUiTexts();
-  const texts = useAppLocalizations();
   const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const context = usePageContext();
+  const isEnglish = localeProvider.locale.languageCode === 'en';
+  const barColor = theme.colors.elevation.level2;
+  return (
+    <>
+      <View style={[styles.bottomBar, { height: BOTTOM_BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom, backgroundColor: barColor }]}>
+        <IconButton style={touchTarget.icon}
+          icon="web"
+          accessibilityLabel={isEnglish ? ui.switchToJapanese : ui.switchToEnglish}
+          onPress={() => void localeProvider.setLocale(isEnglish ? LocalLanguage.ja : LocalLanguage.en).catch((error: unknown) => log.error(error))}
+        />
+        <IconButton style={touchTarget.icon}
+          icon={themeProvider.isDarkTheme ? 'white-balance-sunny' : 'weather-night'}
+          accessibilityLabel={themeProvider.isDarkTheme ? ui.switchToLightTheme : ui.switchToDarkTheme}
+          onPress={() => void themeProvider.changeTheme(!themeProvider.isDarkTheme).catch((error: unknown) => log.error(error))}
+        />
+      </View>
+      {/* The notch: a disc of the page's colour cut into the bar around the button. */}
+      <View
+        pointerEvents="none"
+        style={[styles.notch, { bottom: BOTTOM_BAR_HEIGHT + insets.bottom - (FAB_SIZE + 2 * NOTCH_MARGIN) / 2, backgroundColor: theme.colors.background }]}
+      />
+      <FAB
+        icon="playlist-plus"
+        accessibilityLabel={ui.openPlaylists}
+        style={[styles.fab, { bottom: BOTTOM_BAR_HEIGHT + insets.bottom - FAB_SIZE / 2 }]}
+        onPress={() => void navigateToPage(context, <PlayListGroupScreen />)}
+      />
+    </>
+  );
+}
+
+/** The screen the app settles on: popular videos, and the ways to search, the playlists and the settings. */
+export function HomePage(): ReactNode {
+  const ui = useUiTexts();
+  const texts = useAppLocalizations();
   const insets = useSafeAreaInsets();
   const context = usePageContext();
   const services = useAppServices();
@@ -91,10 +127,8 @@ export function HomePage(): ReactNode {
     [playlists, context],
   );
   const openVideo = useOpenResult();
-  const isEnglish = localeProvider.locale.languageCode === 'en';
   const list = popular.list;
   const failure = popular.failure;
-  const barColor = theme.colors.elevation.level2;
 
   return (
     <Screen title={texts.appTitle} appBar={<CustomAppBar />} ownsBottomEdge>
@@ -114,29 +148,7 @@ export function HomePage(): ReactNode {
           <ActivityIndicator style={styles.spinner} accessibilityLabel={ui.loading} size="large" />
         )}
       </ScrollView>
-      <View style={[styles.bottomBar, { height: BOTTOM_BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom, backgroundColor: barColor }]}>
-        <IconButton style={touchTarget.icon}
-          icon="web"
-          accessibilityLabel={isEnglish ? ui.switchToJapanese : ui.switchToEnglish}
-          onPress={() => void localeProvider.setLocale(isEnglish ? LocalLanguage.ja : LocalLanguage.en).catch((error: unknown) => log.error(error))}
-        />
-        <IconButton style={touchTarget.icon}
-          icon={themeProvider.isDarkTheme ? 'white-balance-sunny' : 'weather-night'}
-          accessibilityLabel={themeProvider.isDarkTheme ? ui.switchToLightTheme : ui.switchToDarkTheme}
-          onPress={() => void themeProvider.changeTheme(!themeProvider.isDarkTheme).catch((error: unknown) => log.error(error))}
-        />
-      </View>
-      {/* The notch: a disc of the page's colour cut into the bar around the button. */}
-      <View
-        pointerEvents="none"
-        style={[styles.notch, { bottom: BOTTOM_BAR_HEIGHT + insets.bottom - (FAB_SIZE + 2 * NOTCH_MARGIN) / 2, backgroundColor: theme.colors.background }]}
-      />
-      <FAB
-        icon="playlist-plus"
-        accessibilityLabel={ui.openPlaylists}
-        style={[styles.fab, { bottom: BOTTOM_BAR_HEIGHT + insets.bottom - FAB_SIZE / 2 }]}
-        onPress={() => void navigateToPage(context, <PlayListGroupScreen />)}
-      />
+      <HomeBottomBar />
       {engagement}
     </Screen>
   );
