@@ -23,7 +23,13 @@ export interface AppServers {
 }
 
 export async function startAppServers(dist = E2E_DIST): Promise<AppServers> {
-  const [browser, server, standin] = await Promise.all([launchChromium(), serveStatic(dist), startStandin(E2E_STANDIN_PORT)]);
+  const [launched, served, stoodIn] = await Promise.allSettled([launchChromium(), serveStatic(dist), startStandin(E2E_STANDIN_PORT)]);
+  if (launched.status === 'rejected' || served.status === 'rejected' || stoodIn.status === 'rejected') {
+    // What did start would keep the test file's process alive after its failure.
+    await Promise.allSettled([launched, served, stoodIn].flatMap((start) => (start.status === 'fulfilled' ? [start.value.close()] : [])));
+    throw [launched, served, stoodIn].find((start) => start.status === 'rejected')!.reason;
+  }
+  const [browser, server, standin] = [launched.value, served.value, stoodIn.value];
   return {
     browser,
     server,
