@@ -36,8 +36,8 @@ class Harness {
     },
   };
   listener: LifecycleListener = () => {};
-  /** Returns to the foreground counted so far: the next one is the tenth. */
-  count = 9;
+  /** The stored count of returns to the foreground: at 9, the next return is the tenth. */
+  count: number;
   readonly store: ResumeCountStore = {
     getAdShowCount: () => this.count,
     updateAdShowCount: async () => void (this.count += 1),
