@@ -30,6 +30,15 @@ const browserFrames: FrameScheduler = {
   cancel: (handle) => cancelAnimationFrame(handle),
 };
 
+/** Where the dragged row lay, and how far the list was scrolled, when the drag began. */
+interface DragStart {
+  readonly rowTop: number;
+  readonly rowHeight: number;
+  readonly scroll: number;
+}
+
+const NO_DRAG: DragStart = { rowTop: 0, rowHeight: 0, scroll: 0 };
+
 /** How near the viewport's edge the dragged row starts the list scrolling, and its top speed per frame. */
 const AUTOSCROLL_ZONE = 48;
 const AUTOSCROLL_MAX_STEP = 20;
@@ -48,9 +57,7 @@ export class ReorderDrag {
   private source = -1;
   private target = -1;
   private active = false;
-  private rowTop = 0;
-  private rowHeight = 0;
-  private startScroll = 0;
+  private start = NO_DRAG;
   private scroll = 0;
   private translation = 0;
   private frame: number | null = null;
@@ -88,8 +95,8 @@ export class ReorderDrag {
   /** How far the row at `index` is drawn from its place. */
   shiftOf(index: number): number {
     if (this.source < 0 || index === this.source) return 0;
-    if (this.source < index && index <= this.target) return -this.rowHeight;
-    if (this.target <= index && index < this.source) return this.rowHeight;
+    if (this.source < index && index <= this.target) return -this.start.rowHeight;
+    if (this.target <= index && index < this.source) return this.start.rowHeight;
     return 0;
   }
 
@@ -99,10 +106,8 @@ export class ReorderDrag {
     this.source = index;
     this.target = index;
     this.active = true;
-    this.rowTop = layout.y;
-    this.rowHeight = layout.height;
-    this.startScroll = this.geometry.scrollOffset();
-    this.scroll = this.startScroll;
+    this.start = { rowTop: layout.y, rowHeight: layout.height, scroll: this.geometry.scrollOffset() };
+    this.scroll = this.start.scroll;
     this.translation = 0;
     this.ghostTop.setValue(this.ghostTopNow());
     this.notify();
@@ -113,8 +118,8 @@ export class ReorderDrag {
     if (!this.active) return;
     // The ghost stays within the viewport; at its edges the list scrolls instead.
     const viewport = this.geometry.viewportHeight();
-    const least = this.startScroll - this.rowTop;
-    const most = Math.max(least, viewport - this.rowHeight + this.startScroll - this.rowTop);
+    const least = this.start.scroll - this.start.rowTop;
+    const most = Math.max(least, viewport - this.start.rowHeight + this.start.scroll - this.start.rowTop);
     this.translation = Math.min(most, Math.max(least, translationY));
     this.ghostTop.setValue(this.ghostTopNow());
     this.retarget();
@@ -154,11 +159,11 @@ export class ReorderDrag {
   }
 
   private ghostTopNow(): number {
-    return this.rowTop - this.startScroll + this.translation;
+    return this.start.rowTop - this.start.scroll + this.translation;
   }
 
   private retarget(): void {
-    const center = this.rowTop + this.rowHeight / 2 + this.translation + (this.scroll - this.startScroll);
+    const center = this.start.rowTop + this.start.rowHeight / 2 + this.translation + (this.scroll - this.start.scroll);
     const target = this.indexAt(center);
     if (target === this.target) return;
     this.target = target;
@@ -174,7 +179,7 @@ export class ReorderDrag {
     const count = this.geometry.count();
     let low = this.source;
     let high = this.source;
-    if (center > this.rowTop + this.rowHeight) {
+    if (center > this.start.rowTop + this.start.rowHeight) {
       // The last row below the source whose midpoint lies above the centre.
       let lo = this.source + 1;
       let hi = count - 1;
@@ -187,7 +192,7 @@ export class ReorderDrag {
       }
       return low;
     }
-    if (center < this.rowTop) {
+    if (center < this.start.rowTop) {
       let lo = 0;
       let hi = this.source - 1;
       while (lo <= hi) {
@@ -204,7 +209,7 @@ export class ReorderDrag {
 
   private speed(): number {
     const top = this.ghostTopNow();
-    const bottomGap = this.geometry.viewportHeight() - (top + this.rowHeight);
+    const bottomGap = this.geometry.viewportHeight() - (top + this.start.rowHeight);
     if (top < AUTOSCROLL_ZONE) return -AUTOSCROLL_MAX_STEP * Math.min(1, (AUTOSCROLL_ZONE - top) / AUTOSCROLL_ZONE);
     if (bottomGap < AUTOSCROLL_ZONE) return AUTOSCROLL_MAX_STEP * Math.min(1, (AUTOSCROLL_ZONE - bottomGap) / AUTOSCROLL_ZONE);
     return 0;
