@@ -1,4 +1,4 @@
-import { TableAdapter } from '../store/table_adapter';
+import { TableAdapter, textField } from '../store/table_adapter';
 import { MusicVideo } from './music';
 
 type Text = string | undefined;
@@ -9,12 +9,12 @@ export class MusicVideoAdapter extends TableAdapter<MusicVideo> {
     super({
       recordClass: MusicVideo,
       fields: [
-        { name: 'id', kind: 'text', get: (video) => video.id },
-        { name: 'duration', kind: 'text', get: (video) => video.duration },
-        { name: 'title', kind: 'text', get: (video) => video.title },
-        { name: 'channelName', kind: 'text', get: (video) => video.channelName },
-        { name: 'videoCount', kind: 'text', get: (video) => video.videoCount },
-        { name: 'thumbnail', kind: 'text', get: (video) => video.thumbnail },
+        textField('id', (video) => video.id),
+        textField('duration', (video) => video.duration),
+        textField('title', (video) => video.title),
+        textField('channelName', (video) => video.channelName),
+        textField('videoCount', (video) => video.videoCount),
+        textField('thumbnail', (video) => video.thumbnail),
       ],
       build: (fields) => {
         const text = fields as readonly Text[];

@@ -1,4 +1,4 @@
-import { TableAdapter } from '../store/table_adapter';
+import { recordsField, TableAdapter, textField } from '../store/table_adapter';
 import { MusicVideo } from './music';
 import { Playlist } from './playlist';
 import { VideoThumbnail } from './thumbnail';
@@ -11,12 +11,12 @@ export class PlaylistAdapter extends TableAdapter<Playlist> {
     super({
       recordClass: Playlist,
       fields: [
-        { name: 'id', kind: 'text', get: (playlist) => playlist.id },
-        { name: 'thumbnails', kind: 'records', of: VideoThumbnail, get: (playlist) => playlist.thumbnails },
-        { name: 'title', kind: 'text', get: (playlist) => playlist.title },
-        { name: 'channelName', kind: 'text', get: (playlist) => playlist.channelName },
-        { name: 'videoCount', kind: 'text', get: (playlist) => playlist.videoCount },
-        { name: 'videos', kind: 'records', of: MusicVideo, required: true, get: (playlist) => playlist.videos },
+        textField('id', (playlist) => playlist.id),
+        recordsField('thumbnails', VideoThumbnail, (playlist) => playlist.thumbnails),
+        textField('title', (playlist) => playlist.title),
+        textField('channelName', (playlist) => playlist.channelName),
+        textField('videoCount', (playlist) => playlist.videoCount),
+        recordsField('videos', MusicVideo, (playlist) => playlist.videos, { required: true }),
       ],
       build: ([id, thumbnails, title, channelName, videoCount, videos]) =>
         new Playlist(id as Text, videos as MusicVideo[], {

@@ -16,6 +16,26 @@ export type RecordField<T> =
       readonly get: (record: T) => readonly object[] | undefined;
     };
 
+/** A text field, `get` giving its value for writing. */
+export function textField<T>(name: string, get: (record: T) => string | undefined): RecordField<T> {
+  return { name, kind: 'text', get };
+}
+
+/** An integer field, `get` giving its value for writing. */
+export function intField<T>(name: string, get: (record: T) => number | undefined): RecordField<T> {
+  return { name, kind: 'int', get };
+}
+
+/** A list of `of` records; a `required` one is always written, and its absence fails the read. */
+export function recordsField<T>(
+  name: string,
+  of: NamedRecordClass<object>,
+  get: (record: T) => readonly object[] | undefined,
+  { required = false } = {},
+): RecordField<T> {
+  return { name, kind: 'records', of, required, get };
+}
+
 /** The read field values, in field order, already checked against their kinds. */
 export type ReadFields = readonly (string | number | object[] | undefined)[];
 
