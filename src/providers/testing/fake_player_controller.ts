@@ -4,6 +4,7 @@ import type { EmbeddedPlayerController, PlayerReport, PlayerSettings } from '../
 export class FakePlayerController implements EmbeddedPlayerController {
   readonly loads: string[] = [];
   readonly commands: ('play' | 'pause')[] = [];
+  readonly seeks: number[] = [];
   disposals = 0;
   /** What `isPlaying` answers; the test sets it as the player would report it. */
   playing = false;
@@ -11,7 +12,6 @@ export class FakePlayerController implements EmbeddedPlayerController {
   second = 0;
   /** What `durationSeconds` answers; 0 after a load, as with the real players. */
   duration = 0;
-  readonly seeks: number[] = [];
   /** What `loadFailure` answers; `failToLoad` sets it as a player that cannot be loaded does. */
   failure: string | undefined;
   private readonly listeners = new Set<(report: PlayerReport) => void>();
@@ -20,6 +20,8 @@ export class FakePlayerController implements EmbeddedPlayerController {
     readonly initialVideoId: string,
     readonly settings: PlayerSettings,
   ) {}
+
+  // The commands, kept for the test to read.
 
   loadVideoById(videoId: string): void {
     this.loads.push(videoId);
@@ -33,26 +35,10 @@ export class FakePlayerController implements EmbeddedPlayerController {
   pause(): void {
     this.commands.push('pause');
   }
-  isPlaying(): boolean {
-    return this.playing;
-  }
   seekTo(second: number): void {
     this.seeks.push(second);
     this.second = second;
     this.reportTime();
-  }
-  currentSecond(): number {
-    return this.second;
-  }
-  durationSeconds(): number {
-    return this.duration;
-  }
-  listen(listener: (report: PlayerReport) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  loadFailure(): string | undefined {
-    return this.failure;
   }
   clearLoadFailure(): void {
     this.failure = undefined;
@@ -60,6 +46,30 @@ export class FakePlayerController implements EmbeddedPlayerController {
   dispose(): void {
     this.disposals += 1;
   }
+
+  // The answers, as the test has set them.
+
+  isPlaying(): boolean {
+    return this.playing;
+  }
+  currentSecond(): number {
+    return this.second;
+  }
+  durationSeconds(): number {
+    return this.duration;
+  }
+  loadFailure(): string | undefined {
+    return this.failure;
+  }
+  listen(listener: (report: PlayerReport) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  // The player's part, played by the test.
 
   /** The player itself cannot be loaded, as when the IFrame API script does not come. */
   failToLoad(message: string): void {
@@ -82,9 +92,5 @@ export class FakePlayerController implements EmbeddedPlayerController {
 
   private reportTime(): void {
     this.report({ type: 'time', second: this.second, duration: this.duration });
-  }
-
-  get listenerCount(): number {
-    return this.listeners.size;
   }
 }
