@@ -59,16 +59,20 @@ export async function assertAccessible(page: Page, where: string): Promise<void>
   assert.deepEqual(found, [], `${where}: ${JSON.stringify(found, null, 1)}`);
 }
 
-// The controls a person can press that are smaller than Material's 48 × 48, as "name (width×height)".
+// The controls a person can press or drag that are smaller than Material's 48 × 48, as "name (width×height)".
+// What a finger drags (a row's grip) is hidden from screen readers, which move rows another way, yet it is a
+// target all the same: the surfaces that take every touch for a drag.
 const SMALL_TARGETS = `
   Array.from(document.querySelectorAll('button, a[href], input, [role="button"], [role="menuitem"], [role="option"]'))
-    .filter((el) => el.closest('[inert], [aria-hidden="true"]') === null && el.getClientRects().length > 0)
+    .filter((el) => el.closest('[inert], [aria-hidden="true"]') === null)
+    .concat(Array.from(document.querySelectorAll('[style*="touch-action"]')).filter((el) => el.style.touchAction === 'none' && el.closest('[inert]') === null))
+    .filter((el) => el.getClientRects().length > 0)
     .map((el) => ({ el, box: el.getBoundingClientRect() }))
     .filter(({ box }) => box.width > 0 && box.height > 0 && (box.width < 47.5 || box.height < 47.5))
-    .map(({ el, box }) => (el.getAttribute('aria-label') || el.textContent || el.tagName).trim().slice(0, 40) + ' (' + Math.round(box.width) + '×' + Math.round(box.height) + ')')
+    .map(({ el, box }) => (el.getAttribute('aria-label') || el.getAttribute('data-testid') || el.textContent || el.tagName).trim().slice(0, 40) + ' (' + Math.round(box.width) + '×' + Math.round(box.height) + ')')
 `;
 
-/** Fails when a control that can be pressed is smaller than 48 × 48 on `where`. */
+/** Fails when a control that can be pressed or dragged is smaller than 48 × 48 on `where`. */
 export async function assertTouchTargets(page: Page, where: string): Promise<void> {
   const small = (await page.evaluate(SMALL_TARGETS)) as string[];
   assert.deepEqual(small, [], `${where}: controls under 48 × 48`);

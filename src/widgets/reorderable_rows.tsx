@@ -7,6 +7,9 @@ import type { FlashListRef } from '@shopify/flash-list';
 import { ReorderDrag } from './reorder_drag';
 
 const SHIFT_DURATION_MS = 150;
+// The grip as drawn (6 + a glyph of 24 + 2), and as wide as a finger's target must be.
+const GRIP_DRAWN = 32;
+const GRIP_TARGET = 48;
 const useNativeDriver = Platform.OS !== 'web';
 
 /** A drag controller for one FlashList, moving rows through `onMove`; made once per list. */
@@ -120,7 +123,9 @@ export function DragGhost({ drag, renderRow }: { drag: ReorderDrag; renderRow: (
 }
 
 const styles = StyleSheet.create({
-  handle: { alignSelf: 'stretch', justifyContent: 'center', paddingLeft: 6, paddingRight: 2 },
+  // A target of 48 by the row's height: the glyph keeps its place, and the box reaches over the first 16 of the
+  // card's part beside it, which is drawn where it was, beneath.
+  handle: { alignSelf: 'stretch', justifyContent: 'center', width: GRIP_TARGET, paddingLeft: 6, marginRight: GRIP_DRAWN - GRIP_TARGET, zIndex: 1 },
   ghost: {
     position: 'absolute',
     left: 0,
