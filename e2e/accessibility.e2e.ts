@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { uiTextsFor } from '../src/l10n/ui_texts';
-import { HOME_FIRST_TITLE, appServersOfFile, fullyShown, openApp, pagesSettled, phoneContext, waitForHome } from './app_page';
+import { HOME_FIRST_TITLE, MENU_BUTTON, appServersOfFile, fullyShown, openApp, pagesSettled, phoneContext, waitForHome } from './app_page';
 import { assertAccessible, assertTouchTargets } from './axe';
 
 const servers = appServersOfFile();
@@ -98,6 +98,11 @@ describe('every screen and dialog passes axe-core and has touch targets of 48 ×
       await field.press('Enter');
       await button(page, ui.videoMenu(HOME_FIRST_TITLE)).waitFor();
       await check('the search results');
+      await button(page, ui.back).click();
+      await heading(page, texts.appTitle).waitFor();
+      await button(page, ui.openSearch).click();
+      await page.getByRole('option', { name: ui.historyEntry('music') }).waitFor();
+      await check("the search overlay's history");
       await button(page, ui.back).click();
       await heading(page, texts.appTitle).waitFor();
 
@@ -219,6 +224,11 @@ async function focusedName(page: Page): Promise<string> {
   return ((await page.evaluate(FOCUSED)) as Focused).name;
 }
 
+/** Waits until the element named `name` (of `role`, if given) has the focus. */
+async function focused(page: Page, name: string, role?: string): Promise<void> {
+  await page.waitForFunction(`((f) => f.name === ${JSON.stringify(name)} && ${role === undefined ? 'true' : `f.role === ${JSON.stringify(role)}`})(${FOCUSED})`);
+}
+
 describe('the main flows by keyboard alone', { timeout: 120_000 }, () => {
   test('open a playlist, play, pause, add a video, rename, delete with Undo: Tab, Enter, Space and Escape', async (t) => {
     const texts = lookupAppLocalizations({ languageCode: 'en' });
@@ -319,6 +329,66 @@ describe('the main flows by keyboard alone', { timeout: 120_000 }, () => {
     await tabTo(page, ui.undo, 60);
     await page.keyboard.press('Enter');
     await page.getByRole('button', { name: /^Road Trip,/ }).waitFor();
+    assert.deepEqual(errors, []);
+  });
+
+  test('earlier searches: the arrow keys go from the field into them, Enter searches one, Delete and its button remove one', async (t) => {
+    const ui = uiTextsFor('en');
+    const { context, errors } = await phoneContext(servers.browser, t);
+    const page = await openApp(context, servers.server.url);
+    await waitForHome(page);
+    const entries = async () => page.getByRole('listbox', { name: ui.historyList }).getByRole('option').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
+    const earlier = (...texts: string[]) => texts.map(ui.historyEntry);
+
+    await tabTo(page, ui.openSearch);
+    await page.keyboard.press('Enter');
+    // The field itself, not the overlay's heading of the same name, which has the focus first.
+    await focused(page, ui.searchHint, 'input');
+    for (const query of ['first', 'second', 'third']) {
+      await page.keyboard.type(query);
+      await page.keyboard.press('Enter');
+      await button(page, MENU_BUTTON).first().waitFor();
+      // The cross empties the field and leaves the results; back in the field, the history shows.
+      await tabTo(page, ui.clearSearch);
+      await page.keyboard.press('Enter');
+      await page.keyboard.press('Shift+Tab');
+      await focused(page, ui.searchHint, 'input');
+    }
+    assert.deepEqual(await entries(), earlier('third', 'second', 'first'));
+
+    await page.keyboard.press('ArrowDown');
+    await focused(page, ui.historyEntry('third'));
+    await page.keyboard.press('ArrowDown');
+    await focused(page, ui.historyEntry('second'));
+    await page.keyboard.press('Delete');
+    await page.getByRole('option', { name: ui.historyEntry('second') }).waitFor({ state: 'detached' });
+    await focused(page, ui.historyEntry('first'));
+    assert.deepEqual(await entries(), earlier('third', 'first'));
+    await page.keyboard.press('ArrowUp');
+    await focused(page, ui.historyEntry('third'));
+    await page.keyboard.press('Enter');
+    await button(page, MENU_BUTTON).first().waitFor();
+    assert.equal(await page.getByRole('textbox', { name: ui.searchHint }).inputValue(), 'third');
+
+    // The remove button of a row, reached by Tab after the options. In the field the suggestions come back,
+    // and the cross, pressed there, leaves the focus in it, over the history.
+    await tabTo(page, ui.searchHint);
+    await tabTo(page, ui.clearSearch);
+    await page.keyboard.press('Enter');
+    await focused(page, ui.searchHint, 'input');
+    assert.deepEqual(await entries(), earlier('third', 'first'));
+    await tabTo(page, ui.removeHistoryEntry('first'));
+    await page.keyboard.press('Enter');
+    await page.getByRole('option', { name: ui.historyEntry('first') }).waitFor({ state: 'detached' });
+    assert.deepEqual(await entries(), earlier('third'));
+
+    // Deleting the last one gives the focus back to the field it was reached from.
+    await tabTo(page, ui.searchHint);
+    await page.keyboard.press('ArrowDown');
+    await focused(page, ui.historyEntry('third'));
+    await page.keyboard.press('Delete');
+    await page.getByText(ui.searchStartHint, { exact: true }).waitFor();
+    await focused(page, ui.searchHint, 'input');
     assert.deepEqual(errors, []);
   });
 });

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { FlatList, StyleSheet, TextInput, View } from 'react-native';
-import { Appbar, Button, IconButton, List, Text, useTheme } from 'react-native-paper';
+import { FlatList, StyleSheet, TextInput } from 'react-native';
+import { Appbar, List, Text, useTheme } from 'react-native-paper';
 
 import type { SuggestionClient } from '../clients/suggestion_client';
 import { log } from '../constants/log';
@@ -12,6 +12,7 @@ import { SearchPage } from './search_page';
 import { accessibilityPort } from '../platform/accessibility/accessibility_port';
 import { BackAction } from '../widgets/back_action';
 import { Screen } from '../widgets/screen';
+import { SearchHistoryList } from '../widgets/search_history_list';
 import { touchTarget } from '../widgets/touch_target';
 
 export interface DataSearchProps {
@@ -147,34 +148,7 @@ export function DataSearch({ client, history }: DataSearchProps): ReactNode {
           {ui.searchStartHint}
         </Text>
       ) : text === '' ? (
-        <FlatList
-          data={historyRows}
-          keyExtractor={(item) => item}
-          keyboardShouldPersistTaps="handled"
-          ListHeaderComponent={
-            <View style={styles.historyHeader}>
-              <Text variant="titleSmall" accessibilityRole="header" style={{ color: theme.colors.onSurfaceVariant }}>
-                {ui.recentSearches}
-              </Text>
-              <Button contentStyle={touchTarget.button} compact onPress={() => history.clear()}>
-                {ui.clearHistory}
-              </Button>
-            </View>
-          }
-          renderItem={({ item }) => (
-            <View style={styles.historyRow}>
-              <List.Item
-                style={styles.historyEntry}
-                title={item}
-                accessibilityLabel={ui.historyEntry(item)}
-                left={(props) => <List.Icon {...props} icon="arrow-top-left" />}
-                right={(props) => <List.Icon {...props} icon="history" />}
-                onPress={() => showResults(item)}
-              />
-              <IconButton style={touchTarget.icon} icon="close" accessibilityLabel={ui.removeHistoryEntry(item)} onPress={() => history.remove(item)} />
-            </View>
-          )}
-        />
+        <SearchHistoryList entries={historyRows} onChoose={showResults} onRemove={(entry) => history.remove(entry)} onClear={() => history.clear()} />
       ) : (
         <ListboxFrame label={ui.suggestionList} hasOptions={completions.length > 0}>
         <FlatList
@@ -211,7 +185,4 @@ const styles = StyleSheet.create({
   // The bar itself shows where typing goes; the browser's focus ring would box the field in.
   input: { flex: 1, height: 48, paddingHorizontal: 8, outlineWidth: 0 },
   hint: { padding: 24, textAlign: 'center' },
-  historyHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingLeft: 16, paddingRight: 8, paddingTop: 8 },
-  historyRow: { flexDirection: 'row', alignItems: 'center' },
-  historyEntry: { flex: 1 },
 });

@@ -224,8 +224,12 @@ function optionsOf(root: ParentNode, role = 'option'): HTMLElement[] {
   );
 }
 
-function ListboxFrame({ label, hasOptions, children }: ListboxFrameProps): ReactNode {
+function ListboxFrame({ label, hasOptions, onRemove, children }: ListboxFrameProps): ReactNode {
   const ref = useRef<View>(null);
+  const remove = useRef(onRemove);
+  useEffect(() => {
+    remove.current = onRemove;
+  });
   useEffect(() => {
     const node = element(ref);
     if (!node) return;
@@ -240,8 +244,26 @@ function ListboxFrame({ label, hasOptions, children }: ListboxFrameProps): React
     const onKey = (event: KeyboardEvent) => {
       const all = optionsOf(node);
       const at = all.indexOf(document.activeElement as HTMLElement);
+      if (at === -1) return;
+      if (event.key === 'Delete' && remove.current) {
+        event.preventDefault();
+        remove.current(at);
+        // Once the list is drawn without it: the option now in its place, or the last, or where the keys came
+        // from (also after the list itself has gone with its last option).
+        let frames = 0;
+        const refocus = () => {
+          const rest = optionsOf(node);
+          if (rest.length === all.length && node.isConnected && ++frames < RETURN_FRAMES) {
+            requestAnimationFrame(refocus);
+            return;
+          }
+          if (!focusQuietly(rest[Math.min(at, rest.length - 1)])) focusQuietly(listboxEntries.get(node));
+        };
+        requestAnimationFrame(refocus);
+        return;
+      }
       const move = { ArrowDown: at + 1, ArrowUp: at - 1, Home: 0, End: all.length - 1 }[event.key];
-      if (move === undefined || at === -1) return;
+      if (move === undefined) return;
       event.preventDefault();
       all[Math.max(0, Math.min(all.length - 1, move))].focus();
     };
@@ -255,9 +277,15 @@ function ListboxFrame({ label, hasOptions, children }: ListboxFrameProps): React
   );
 }
 
+// The field each list box was entered from by the arrow keys: where the focus goes once its last option is removed.
+const listboxEntries = new WeakMap<HTMLElement, HTMLElement>();
+
 function focusFirstOption(): boolean {
   const listbox = Array.from(document.querySelectorAll<HTMLElement>('[role="listbox"]')).find((node) => node.closest('[inert]') === null);
-  return focusQuietly(listbox ? optionsOf(listbox)[0] : undefined);
+  const from = document.activeElement;
+  if (!listbox || !focusQuietly(optionsOf(listbox)[0])) return false;
+  if (from instanceof HTMLElement) listboxEntries.set(listbox, from);
+  return true;
 }
 
 export const accessibilityPort = { PageFrame, DialogFrame, MenuFrame, ListboxFrame, focusFirstOption } satisfies AccessibilityPort;

@@ -24,6 +24,8 @@ export interface ListboxFrameProps {
   readonly label: string;
   /** Without options the frame is no list: an empty list box is a fault for screen readers. */
   readonly hasOptions: boolean;
+  /** The Delete key on an option removes the option at that place; the focus goes on to the next one. */
+  readonly onRemove?: (index: number) => void;
   readonly children: ReactNode;
 }
 
@@ -38,7 +40,10 @@ export interface AccessibilityPort {
   readonly DialogFrame: ComponentType<DialogFrameProps>;
   /** Holds a pop-up menu's items: the menu role, the focus on its first item, arrow keys between items. */
   readonly MenuFrame: ComponentType<MenuFrameProps>;
-  /** Holds a list of options (its rows carry the option role): arrow keys move between them, Enter chooses. */
+  /**
+   * Holds a list of options (its rows carry the option role): arrow keys move between them, Enter chooses,
+   * Delete removes where the list allows it.
+   */
   readonly ListboxFrame: ComponentType<ListboxFrameProps>;
   /** Moves the keyboard focus from a field to the first option of the list box on screen; false without one. */
   focusFirstOption(): boolean;
