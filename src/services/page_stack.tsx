@@ -50,7 +50,13 @@ function PageHost({
   route,
   routes,
   pageMounted,
-}: StackScreenProps<ParamListBase> & { routes: PageRouteTable; pageMounted: (key: string) => () => void }): ReactNode {
+  pagesLeaving,
+}: StackScreenProps<ParamListBase> & {
+  routes: PageRouteTable;
+  pageMounted: (key: string) => () => void;
+  /** A page closed over another is still sliding out. */
+  pagesLeaving: boolean;
+}): ReactNode {
   // Kept from the first drawing: the table forgets a route as soon as it leaves the stack, while the page is
   // still drawn sliding out.
   const [pageRoute] = useState(() => routes.get((route.params as PageRouteParams).routeKey));
@@ -61,11 +67,22 @@ function PageHost({
   );
   // A page is covered by any route above it, and also while it leaves, when it is in the stack no more.
   const covered = useNavigationState((state) => state.routes[state.index]?.key !== route.key);
+  // Every page slides in, the first one too, from where it already is.
+  const [arrived, setArrived] = useState(false);
+  useEffect(
+    () =>
+      navigation.addListener('transitionEnd', (event) => {
+        if (!event.data.closing) setArrived(true);
+      }),
+    [navigation],
+  );
   if (!context || !pageRoute) return null;
   const { PageFrame } = accessibilityPort;
   return (
     <PageContextValue.Provider value={context}>
-      <PageFrame covered={covered}>{pageRoute.page}</PageFrame>
+      <PageFrame covered={covered} settled={arrived && !pagesLeaving}>
+        {pageRoute.page}
+      </PageFrame>
     </PageContextValue.Provider>
   );
 }
@@ -117,31 +134,36 @@ export function PageStack({ firstPage, theme, history = browserHistory }: PageSt
   // A page that has left the state is still on screen until its closing transition has removed it.
   const shownRoutes = useRef<ReadonlySet<string>>(new Set());
   const mountedPages = useRef(new Set<string>());
+  const [pagesLeaving, setPagesLeaving] = useState(false);
+  const countLeaving = useCallback(() => {
+    setPagesLeaving([...mountedPages.current].some((key) => !shownRoutes.current.has(key)));
+  }, []);
   const pageMounted = useCallback(
     (key: string) => {
       mountedPages.current.add(key);
       return () => {
         mountedPages.current.delete(key);
+        countLeaving();
         observer?.ended(key);
       };
     },
-    [observer],
+    [observer, countLeaving],
   );
   const onStateChange = useCallback(
     (state: NavigationState | undefined) => {
       routes.stackChanged(routeKeys(state));
       history.stackDepthChanged(state?.routes.length ?? 1);
-      if (!observer) return;
       const shown = new Set(state?.routes.map((route) => route.key));
-      for (const key of shownRoutes.current) if (!shown.has(key) && mountedPages.current.has(key)) observer.started(key);
+      if (observer) for (const key of shownRoutes.current) if (!shown.has(key) && mountedPages.current.has(key)) observer.started(key);
       shownRoutes.current = shown;
+      countLeaving();
     },
-    [routes, history, observer],
+    [routes, history, observer, countLeaving],
   );
 
   const renderPage = useCallback(
-    (props: StackScreenProps<ParamListBase>) => <PageHost {...props} routes={routes} pageMounted={pageMounted} />,
-    [routes, pageMounted],
+    (props: StackScreenProps<ParamListBase>) => <PageHost {...props} routes={routes} pageMounted={pageMounted} pagesLeaving={pagesLeaving} />,
+    [routes, pageMounted, pagesLeaving],
   );
 
   return (

@@ -1,20 +1,25 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { accessibilityPort } from '../platform/accessibility/accessibility_port';
 import { PageAppBar } from './page_app_bar';
 
-/** A page's title as its one level-one heading, in the app bar's title style. */
+/**
+ * A page's title as its one level-one heading, in the app bar's title style. React Native's own text, drawn as
+ * the toolkit's would be: the toolkit's hands out no view to send a screen reader to.
+ */
 export function ScreenTitle({ children, centered = false }: { readonly children: string; readonly centered?: boolean }): ReactNode {
   const theme = useTheme();
+  const headingRef = accessibilityPort.usePageHeadingRef();
   return (
     <Text
-      variant="titleLarge"
+      ref={headingRef}
       accessibilityRole="header"
       aria-level={1}
       numberOfLines={1}
-      style={[styles.title, centered && styles.centred, { color: theme.colors.onSurface }]}
+      style={[styles.start, theme.fonts.titleLarge, styles.title, centered && styles.centred, { color: theme.colors.onSurface }]}
     >
       {children}
     </Text>
@@ -79,6 +84,7 @@ export function Screen({ title, appBar, actions, centered = true, ownsBottomEdge
 const styles = StyleSheet.create({
   page: { flex: 1 },
   main: { flex: 1 },
+  start: { textAlign: 'left', writingDirection: 'ltr' },
   title: { flexShrink: 1 },
   centred: { textAlign: 'center' },
   // Read by screen readers, drawn nowhere.

@@ -288,7 +288,10 @@ function focusFirstOption(): boolean {
   return true;
 }
 
-export const accessibilityPort = { PageFrame, DialogFrame, MenuFrame, ListboxFrame, focusFirstOption } satisfies AccessibilityPort;
+// The frame finds the page's heading in the document.
+const usePageHeadingRef = () => undefined;
+
+export const accessibilityPort = { PageFrame, DialogFrame, MenuFrame, ListboxFrame, focusFirstOption, usePageHeadingRef } satisfies AccessibilityPort;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

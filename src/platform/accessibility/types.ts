@@ -3,6 +3,8 @@ import type { ComponentType, ReactNode } from 'react';
 export interface PageFrameProps {
   /** Another page or a full-screen overlay lies over this one. */
   readonly covered: boolean;
+  /** No page slides in or out over this one, nor this one itself: its opening has ended. */
+  readonly settled: boolean;
   readonly children: ReactNode;
 }
 
@@ -33,7 +35,8 @@ export interface ListboxFrameProps {
 export interface AccessibilityPort {
   /**
    * Holds one page of the stack. While covered, nothing in it can be reached by Tab, pointer or screen reader.
-   * When it is first shown the focus moves to its heading; when it is uncovered, back to where it was.
+   * When it is first shown the focus moves to its heading; when it is uncovered, back to the control that
+   * opened what covered it (the heading when that is gone).
    */
   readonly PageFrame: ComponentType<PageFrameProps>;
   /** Holds a dialog's content: a modal dialog that takes the focus, keeps it inside and gives it back when closed. */
@@ -47,4 +50,9 @@ export interface AccessibilityPort {
   readonly ListboxFrame: ComponentType<ListboxFrameProps>;
   /** Moves the keyboard focus from a field to the first option of the list box on screen; false without one. */
   focusFirstOption(): boolean;
+  /**
+   * For the page's level-one heading, inside a `PageFrame`: where the screen reader goes when the page has
+   * opened. Undefined where the frame finds the heading itself.
+   */
+  usePageHeadingRef(): ((node: unknown) => void) | undefined;
 }
