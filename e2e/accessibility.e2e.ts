@@ -10,6 +10,7 @@ import { lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { uiTextsFor } from '../src/l10n/ui_texts';
 import { HOME_FIRST_TITLE, MENU_BUTTON, appServersOfFile, fullyShown, openApp, pagesSettled, phoneContext, waitForHome } from './app_page';
 import { assertAccessible, assertTouchTargets } from './axe';
+import { PAUSED, idOf, playing } from './playlist_steps';
 
 const servers = appServersOfFile();
 
@@ -279,10 +280,10 @@ describe('the main flows by keyboard alone', { timeout: 120_000 }, () => {
     await tabTo(page, new RegExp(`^${SECOND_TITLE},`));
     await page.keyboard.press('Enter');
     await tabTo(page, /^(Play|Pause)$/);
-    // The stand-in of the player plays (1) until Space pauses it (2).
-    await page.waitForFunction('window.__standinPlayer?.state() === 1');
+    // The stand-in of the player plays until Space pauses it; it may not be made yet when the button is.
+    await playing(page, idOf(SECOND_TITLE));
     await page.keyboard.press('Space');
-    await page.waitForFunction('window.__standinPlayer.state() === 2');
+    await playing(page, idOf(SECOND_TITLE), PAUSED);
     await tabTo(page, ui.back);
     await page.keyboard.press('Enter');
     await heading(page, 'Road').waitFor();
