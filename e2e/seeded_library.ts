@@ -24,11 +24,14 @@ export interface SeededPlaylist {
   readonly videos: readonly MusicVideo[];
 }
 
-/** `count` videos titled "<prefix> 1" and on, each with a thumbnail of its own from the stand-in. */
+/**
+ * `count` videos titled "<prefix> 1" and on, each with a thumbnail of its own from the stand-in: a raster
+ * picture, as the service's are, since an SVG is built on the page's main thread and would weigh on a long list.
+ */
 export function numberedVideos(prefix: string, count: number): MusicVideo[] {
   return Array.from({ length: count }, (_, i) => {
     const id = `${prefix.toLowerCase()}-${i + 1}`;
-    return new MusicVideo(id, 'PT3M5S', `${prefix} ${i + 1}`, 'Stand-in', '1', `${E2E_STANDIN_ROOT}thumbs/${id}/default.svg`);
+    return new MusicVideo(id, 'PT3M5S', `${prefix} ${i + 1}`, 'Stand-in', '1', `${E2E_STANDIN_ROOT}thumbs/${id}/default.png`);
   });
 }
 

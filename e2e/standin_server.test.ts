@@ -1,6 +1,8 @@
 /**
  * @jest-environment ./src/clients/testing/node_fetch_environment.js
  */
+import { inflateSync } from 'node:zlib';
+
 import { secret } from '../src/config';
 import { SuggestionClient } from '../src/clients/suggestion_client';
 import type { VideoResult } from '../src/clients/video_result';
@@ -100,4 +102,28 @@ test('the IFrame API script is served as a script, with the unplayable videos wr
   const script = await answer.text();
   expect(script).toContain('var UNPLAYABLE = ["smpl-vid-07"];');
   expect(script).toContain('window.onYouTubeIframeAPIReady()');
+});
+
+test.each([
+  ['default', 120, 90],
+  ['high', 480, 360],
+])('a %s PNG thumbnail is a %i by %i picture of the SVG thumbnail\'s colour, kept by the browser', async (size, width, height) => {
+  const answer = await fetch(`${standin.url}thumbs/video-7/${size}.png`);
+  expect([answer.status, answer.headers.get('content-type'), answer.headers.get('cache-control')]).toEqual([200, 'image/png', 'max-age=3600']);
+  const png = Buffer.from(await answer.arrayBuffer());
+  expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+  const chunks: { type: string; data: Buffer }[] = [];
+  for (let at = 8; at < png.length; ) {
+    const length = png.readUInt32BE(at);
+    chunks.push({ type: png.toString('latin1', at + 4, at + 8), data: png.subarray(at + 8, at + 8 + length) });
+    at += 12 + length;
+  }
+  expect(chunks.map((c) => c.type)).toEqual(['IHDR', 'IDAT', 'IEND']);
+  expect([chunks[0].data.readUInt32BE(0), chunks[0].data.readUInt32BE(4), chunks[0].data[8], chunks[0].data[9]]).toEqual([width, height, 8, 2]);
+  const pixels = inflateSync(chunks[1].data);
+  expect(pixels).toHaveLength(height * (1 + width * 3));
+  const svg = await (await fetch(`${standin.url}thumbs/video-7/${size}.svg`)).text();
+  const fill = /<rect [^>]*fill="#([0-9a-f]{6})"/.exec(svg)![1];
+  const last = pixels.subarray(pixels.length - 3);
+  expect([pixels[0], pixels.subarray(1, 4).toString('hex'), last.toString('hex')]).toEqual([0, fill, fill]);
 });

@@ -17,7 +17,9 @@ import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
+import { crc32 } from '../src/store/crc32';
 import { iframeApiScript } from './standin_iframe_api';
 
 export interface Standin {
@@ -140,6 +142,35 @@ function thumbnailSvg(id: string, size: string): string {
   );
 }
 
+function pngChunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'latin1');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+/**
+ * The picture of a thumbnail as the video service sends it, a raster image the browser decodes off its main
+ * thread: one colour, as the SVG's, without the id.
+ */
+function thumbnailPng(id: string, size: string): Buffer {
+  const [width, height] = size === 'high' ? [480, 360] : size === 'medium' ? [320, 180] : [120, 90];
+  let hash = 0;
+  for (const c of id) hash = (hash * 31 + c.charCodeAt(0)) >>> 0;
+  const rgb = Buffer.from(SVG_COLOURS[hash % SVG_COLOURS.length].slice(1), 'hex');
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bits per channel
+  header[9] = 2; // truecolour
+  const row = Buffer.alloc(1 + width * 3);
+  for (let x = 0; x < width; x++) rgb.copy(row, 1 + x * 3);
+  const pixels = zlib.deflateSync(Buffer.concat(Array.from({ length: height }, () => row)));
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), pngChunk('IHDR', header), pngChunk('IDAT', pixels), pngChunk('IEND', Buffer.alloc(0))]);
+}
+
 function handle(
   fixtures: Fixtures,
   behaviour: Behaviour,
@@ -235,9 +266,15 @@ function handle(
       send(response, 200, 'text/html; charset=UTF-8', CONTACT_PAGE);
       return;
     default: {
-      const thumb = /^\/thumbs\/([A-Za-z0-9_-]{1,40})\/(default|medium|high)\.svg$/.exec(url.pathname);
-      if (thumb) {
+      const thumb = /^\/thumbs\/([A-Za-z0-9_-]{1,40})\/(default|medium|high)\.(svg|png)$/.exec(url.pathname);
+      if (thumb?.[3] === 'svg') {
         send(response, 200, 'image/svg+xml', thumbnailSvg(thumb[1], thumb[2]));
+        return;
+      }
+      if (thumb) {
+        // Kept by the browser as the service's are: a row drawn again shows its picture without asking anew.
+        response.writeHead(200, { ...corsHeaders(response), 'content-type': 'image/png', 'cache-control': 'max-age=3600' });
+        response.end(thumbnailPng(thumb[1], thumb[2]));
         return;
       }
       apiError(response, 404, 'notFound', `The stand-in has nothing at ${url.pathname}.`);
