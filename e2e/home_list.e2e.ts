@@ -50,11 +50,16 @@ describe('home list', { timeout: 90_000 }, () => {
   test('a reload with the stand-in stopped shows the kept list under a line saying it is offline', async (t) => {
     const standin = await standinFor(t);
     const { context } = await phoneContext(browser, t);
+    // The list is kept in the morning, so that seven hours on it is still the same day: the line then gives the
+    // time alone. Started later in the day, the reload would fall on the next and the line would give a date.
+    const morning = new Date();
+    morning.setHours(8, 0, 0, 0);
+    await context.clock.setSystemTime(morning);
     const page = await openApp(context, server.url);
     await waitForHome(page);
     await standin.close();
     // Past the age limit, so the reload searches, and fails.
-    await context.clock.setSystemTime(Date.now() + 7 * HOUR);
+    await context.clock.setSystemTime(morning.getTime() + 7 * HOUR);
     await page.reload();
     await page.getByText(/^Offline — showing the list from \d\d:\d\d$/).waitFor({ timeout: 20_000 });
     await waitForHome(page);
