@@ -1,6 +1,6 @@
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { SELECTED_OUTLINE } from '../theme/app_theme';
 
@@ -18,14 +18,17 @@ export interface CustomCardProps {
   readonly raised?: boolean;
 }
 
-/** The bordered card of the playlist and video lists; green-outlined when it is the current one. */
+/**
+ * The bordered card of the playlist and video lists; green-outlined when it is the current one. Drawn as the
+ * toolkit's outlined card draws (its surface, and an outline inside the border), without the card's own
+ * press animation and wrappers, which a long list would build for every row it shows.
+ */
 export const CustomCard = memo(function CustomCard({ title, subtitle, leading, handle, trailing, selected, onTap, raised = false }: CustomCardProps): ReactNode {
   const theme = useTheme();
+  const borderColor = selected ? SELECTED_OUTLINE : theme.colors.primary;
   return (
-    <Card
-      mode="outlined"
-      style={[styles.card, { borderColor: selected ? SELECTED_OUTLINE : theme.colors.primary }, selected && styles.selected, raised && styles.raised]}
-    >
+    <View style={[styles.card, { backgroundColor: theme.colors.surface, borderColor }, selected && styles.selected, raised && styles.raised]}>
+      <View pointerEvents="none" style={[styles.outline, { borderColor }]} />
       <View style={styles.row}>
         {handle}
         {/* The current card: a button cannot be "selected" on the web, which marks it as the current one instead. */}
@@ -38,7 +41,7 @@ export const CustomCard = memo(function CustomCard({ title, subtitle, leading, h
           aria-current={selected}
         >
           <View style={[styles.mainRow, handle ? styles.afterHandle : null, trailing ? null : styles.beforeEnd]}>
-            {leading ? <View style={styles.leading}>{leading}</View> : null}
+            {leading}
             <View style={styles.texts}>
               {/* The space keeps the title's last word apart from the subtitle's first where both are read as one. */}
               <Text variant="titleMedium" numberOfLines={2} ellipsizeMode="tail">
@@ -52,7 +55,7 @@ export const CustomCard = memo(function CustomCard({ title, subtitle, leading, h
         </TouchableRipple>
         {trailing ? <View style={styles.trailing}>{trailing}</View> : null}
       </View>
-    </Card>
+    </View>
   );
 });
 
@@ -60,14 +63,14 @@ const styles = StyleSheet.create({
   card: { marginHorizontal: 12, marginVertical: 4, borderRadius: 12, borderWidth: 1 },
   selected: { borderWidth: 2 },
   raised: { boxShadow: '0px 6px 16px rgba(0, 0, 0, 0.35)' },
-  row: { flexDirection: 'row', alignItems: 'center' },
+  outline: { position: 'absolute', width: '100%', height: '100%', zIndex: 2, borderWidth: 1, borderRadius: 12 },
+  row: { flexShrink: 1, flexDirection: 'row', alignItems: 'center' },
   // As high as the row, so that a card without a second line is still 48 high to press.
   main: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', borderRadius: 12 },
   mainRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingLeft: 16, gap: 12 },
   afterHandle: { paddingLeft: 4 },
   // Without a control at the end, the texts would run into the outline.
   beforeEnd: { paddingRight: 16 },
-  leading: { justifyContent: 'center' },
   texts: { flex: 1, gap: 2 },
   trailing: { paddingRight: 4 },
 });
