@@ -11,7 +11,7 @@ import type { Box } from '../store/box';
 import type { StoreValue } from '../store/values';
 import { AppHarness, phone } from '../testing/app_harness';
 import { numberedVideo, playlist } from '../testing/fixtures';
-import { cardTitles, deleteThroughRenameDialog, openGroup, openPlaylist } from '../testing/page_steps';
+import { cardTitles, deleteThroughRenameDialog, expectNameRefused, openGroup, openPlaylist } from '../testing/page_steps';
 import { settle } from '../testing/settle';
 
 const harness = new AppHarness();
@@ -48,9 +48,7 @@ describe('playlist group screen', () => {
 
     fireEvent.press(screen.getByText('Save'));
     expect(await screen.findByText('Mandatory')).toBeTruthy();
-    fireEvent.changeText(screen.getByLabelText('Name'), '   ');
-    fireEvent.press(screen.getByText('Save'));
-    await settle();
+    await expectNameRefused('   ');
     expect(storedTitles(app)).toEqual(['Road']);
 
     fireEvent.changeText(screen.getByLabelText('Name'), 'Study');
@@ -129,10 +127,7 @@ describe('playlist group screen', () => {
     const app = await startWith({ Road: [numberedVideo(1)] });
     await openGroup();
     fireEvent.press(screen.getByLabelText('Edit playlist "Road"'));
-    fireEvent.changeText(await screen.findByLabelText('Name'), '   ');
-    fireEvent.press(screen.getByText('Save'));
-    expect(await screen.findByText('Mandatory')).toBeTruthy();
-    await settle();
+    await expectNameRefused('   ');
     expect(screen.getByText('Edit Playlist')).toBeTruthy();
     expect(storedTitles(app)).toEqual(['Road']);
   });
@@ -145,9 +140,7 @@ describe('playlist group screen', () => {
     expect(field.props.value).toBe('Study');
     // A new name typed and then erased: the check refuses the empty field.
     fireEvent.changeText(field, 'Exam');
-    fireEvent.changeText(field, '');
-    fireEvent.press(screen.getByText('Save'));
-    expect(await screen.findByText('Mandatory')).toBeTruthy();
+    await expectNameRefused('');
     expect(screen.getByText('Edit Playlist')).toBeTruthy();
     expect(storedTitles(app)).toEqual(['Road', 'Study', 'Night']);
 
@@ -281,10 +274,7 @@ describe('music list screen', () => {
     await openGroup();
     await openPlaylist('Road');
     fireEvent.press(screen.getByLabelText('Edit playlist'));
-    const field = await screen.findByLabelText('Name');
-    fireEvent.changeText(field, '');
-    fireEvent.press(screen.getByText('Save'));
-    expect(await screen.findByText('Mandatory')).toBeTruthy();
+    await expectNameRefused('');
     fireEvent.changeText(screen.getByLabelText('Name'), 'Highway');
     fireEvent.press(screen.getByText('Save'));
     await settle();

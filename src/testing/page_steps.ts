@@ -47,3 +47,11 @@ export function cardTitles(testID: string): string[] {
     .filter((label) => label.includes(', '))
     .map((label) => label.slice(0, label.indexOf(', ')));
 }
+
+/** In the open name form (the add playlist page or the rename dialog), saves `name` and expects it refused. */
+export async function expectNameRefused(name: string): Promise<void> {
+  fireEvent.changeText(await screen.findByLabelText('Name'), name);
+  fireEvent.press(screen.getByText('Save'));
+  await settle();
+  expect(screen.getByText('Mandatory')).toBeTruthy();
+}

@@ -23,6 +23,15 @@ function focusQuietly(node: HTMLElement | null | undefined): boolean {
   return document.activeElement === node;
 }
 
+/** A ref that always holds the latest `value`, for key handlers that are attached once; the ref itself never changes. */
+function useLatest<T>(value: T): RefObject<T> {
+  const latest = useRef(value);
+  useEffect(() => {
+    latest.current = value;
+  });
+  return latest;
+}
+
 function focusHeading(root: HTMLElement): void {
   const heading = root.querySelector<HTMLElement>('h1');
   if (!heading) return;
@@ -133,10 +142,7 @@ function PageFrame({ covered, children }: PageFrameProps): ReactNode {
 
 function DialogFrame({ label, onDismiss, children }: DialogFrameProps): ReactNode {
   const ref = useRef<View>(null);
-  const dismiss = useRef(onDismiss);
-  useEffect(() => {
-    dismiss.current = onDismiss;
-  });
+  const dismiss = useLatest(onDismiss);
 
   useEffect(() => {
     const node = element(ref);
@@ -158,7 +164,7 @@ function DialogFrame({ label, onDismiss, children }: DialogFrameProps): ReactNod
       node.removeEventListener('keydown', onKey);
       if (focusIsIn(node) && !focusQuietly(opener)) focusTopHeading();
     };
-  }, []);
+  }, [dismiss]);
 
   return (
     // Focusable itself, so a click on its text keeps the keys here.
@@ -226,10 +232,7 @@ function optionsOf(root: ParentNode, role = 'option'): HTMLElement[] {
 
 function ListboxFrame({ label, hasOptions, onRemove, children }: ListboxFrameProps): ReactNode {
   const ref = useRef<View>(null);
-  const remove = useRef(onRemove);
-  useEffect(() => {
-    remove.current = onRemove;
-  });
+  const remove = useLatest(onRemove);
   useEffect(() => {
     const node = element(ref);
     if (!node) return;
@@ -269,7 +272,7 @@ function ListboxFrame({ label, hasOptions, onRemove, children }: ListboxFramePro
     };
     node.addEventListener('keydown', onKey);
     return () => node.removeEventListener('keydown', onKey);
-  }, [hasOptions, label]);
+  }, [hasOptions, label, remove]);
   return (
     <View ref={ref} style={styles.fill}>
       {children}
