@@ -104,6 +104,7 @@ export function PlayerScreen({ video, startSecond = 0 }: { readonly video: Music
   const videos = playlists.currentPlaylist?.videos;
   const queue = videos ?? NO_VIDEOS;
   const keys = useMemo(() => entryKeys(queue), [queue]);
+  const keyExtractor = useCallback((_video: MusicVideo, index: number) => keys[index], [keys]);
   const controller = playlists.controller;
   const ready = playlists.isControllerReady && controller !== undefined;
   const playingIndex = playback.playingIndex;
@@ -198,7 +199,7 @@ export function PlayerScreen({ video, startSecond = 0 }: { readonly video: Music
               ref={queueList}
               testID="player-queue"
               data={queue}
-              keyExtractor={(_video, index) => keys[index]}
+              keyExtractor={keyExtractor}
               // A new order (a shuffle, a removal) redraws every entry: the list may move a cell without drawing it.
               extraData={queue}
               renderItem={renderEntry}
