@@ -144,14 +144,21 @@ export async function cardTitles(scope: Page | Locator): Promise<string[]> {
   return labels.map((label) => label.replace(/^Add "/, '').replace(/" to a playlist$/, ''));
 }
 
-// Polled once a frame: true when the moving styles of the document are those of the frame before, and nothing
-// is half faded in or out.
+// Polled once a frame. True when every page stands in its place, wholly shown, nothing is half faded in or out,
+// and the styles are those of the poll before (a change of theme blends the colours). Each page is checked where
+// it stands rather than by comparing polls: the navigator starts a slide two frames after the page is drawn (it
+// waits off the right edge, or unshown, till then), and two polls can fall between two steps of a slide.
 const NOTHING_MOVES = `(() => {
+  const inPlace = Array.from(document.querySelectorAll('[data-testid="page"]')).every((page) => {
+    let opacity = 1;
+    for (let el = page; el; el = el.parentElement) opacity *= Number(getComputedStyle(el).opacity);
+    return Math.abs(page.getBoundingClientRect().left) < 0.5 && opacity === 1;
+  });
   const now = Array.from(document.querySelectorAll('[style]'), (el) => el.style.transform + el.style.opacity + getComputedStyle(el).backgroundColor).join();
   const halfShown = Array.from(document.querySelectorAll('[style*="opacity"]'), (el) => Number(el.style.opacity)).some((o) => o > 0 && o < 1);
   const still = window.__vantorelStyles === now;
   window.__vantorelStyles = now;
-  return still && !halfShown;
+  return inPlace && still && !halfShown;
 })()`;
 
 /**

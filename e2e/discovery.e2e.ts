@@ -182,6 +182,80 @@ describe('app shell and discovery in the browser', { timeout: 90_000 }, () => {
     await page.getByLabel('Suggestion: jazz piano', { exact: true }).waitFor();
   });
 
+  test('a page slides in from the right over the still home page, which takes no tap meanwhile, and leaves the same way', async (t) => {
+    const { context } = await phoneContext(servers.browser, t);
+    const page = await openApp(context, servers.server.url);
+    await waitForHome(page);
+    await pagesSettled(page);
+    interface Frame {
+      ms: number;
+      /** The Playlists page's left edge, while it is there. */
+      group: number | null;
+      home: number;
+      /** The page a tap at the screen's left edge, on the home page's first card, would reach. */
+      hit: 'home' | 'group' | 'none';
+      /** After the tap that opens or closes the Playlists page. */
+      tapped: boolean;
+      /** How far the document reaches beyond the screen's right edge, where the browser could scroll it. */
+      beyond: number;
+    }
+    // Once a frame, from before the tap until the Playlists page stands in its place, or has gone.
+    const sample = (until: 'placed' | 'gone') =>
+      page.evaluate(
+        async ([first, until]) => {
+          const frames: Frame[] = [];
+          const start = performance.now();
+          let tapped = false;
+          window.addEventListener('pointerup', () => (tapped = true), { capture: true, once: true });
+          for (;;) {
+            const pages = Array.from(document.querySelectorAll('[data-testid="page"]'));
+            const group = pages.find((node) => Array.from(node.querySelectorAll('[role="heading"]')).some((el) => el.textContent === 'Playlist Group'));
+            const home = pages.find((node) => Array.from(node.querySelectorAll('*')).some((el) => el.textContent?.trim() === first))!;
+            const card = Array.from(home.querySelectorAll('*')).find((el) => el.textContent?.trim() === first)!.getBoundingClientRect();
+            const reached = document.elementFromPoint(4, card.top + card.height / 2)?.closest('[data-testid="page"]');
+            const frame: Frame = {
+              ms: performance.now() - start,
+              group: group ? group.getBoundingClientRect().left : null,
+              home: home.getBoundingClientRect().left,
+              hit: reached === home ? 'home' : reached && reached === group ? 'group' : 'none',
+              tapped,
+              beyond: document.documentElement.scrollWidth - window.innerWidth,
+            };
+            frames.push(frame);
+            if (until === 'placed' ? frame.group === 0 : frame.group === null && frames.length > 1) return frames;
+            if (frame.ms > 15_000) throw new Error(`The Playlists page never ${until === 'placed' ? 'stood still' : 'left'}.`);
+            await new Promise((resolve) => requestAnimationFrame(resolve));
+          }
+        },
+        [HOME_FIRST_TITLE, until] as const,
+      );
+
+    const opening = sample('placed');
+    await page.getByRole('button', { name: 'Playlists', exact: true }).click();
+    const opened = (await opening).filter((frame) => frame.group !== null);
+    const width = opened[0].group!;
+    assert.ok(width >= 389, `the page came in at ${width}, not from beyond the right edge`);
+    const moving = opened.filter((frame) => frame.group! > 0 && frame.group! < width);
+    assert.ok(moving.length >= 3, `the page stood at its place at once: ${JSON.stringify(opened.slice(0, 5))}`);
+    // From the last frame at the start to the first at its place; a busy machine draws some frames late.
+    const took = opened[opened.length - 1].ms - opened.filter((frame) => frame.group === width).at(-1)!.ms;
+    assert.ok(took >= 250 && took < 800, `the slide took ${Math.round(took)} ms`);
+    assert.deepEqual([...new Set(opened.map((frame) => frame.home))], [0], 'the home page moved under the new one');
+    const homeReached = opened.filter((frame) => frame.group! > 4 && frame.hit === 'home');
+    assert.deepEqual(homeReached, [], 'the home page took a tap while the new page slid over it');
+    assert.equal(opened.at(-1)!.hit, 'group');
+    assert.deepEqual(opened.filter((frame) => frame.beyond > 0), [], 'the sliding page widened the document');
+
+    const closing = sample('gone');
+    await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+    const closed = (await closing).filter((frame) => frame.group !== null);
+    assert.ok(closed.filter((frame) => frame.group! > 4).length >= 3, 'the page left without sliding');
+    const leavingReached = closed.filter((frame) => frame.tapped && frame.group! < 4 && frame.hit === 'group');
+    assert.deepEqual(leavingReached, [], 'the leaving page took a tap');
+    assert.deepEqual(closed.filter((frame) => frame.beyond > 0), [], 'the leaving page widened the document');
+    await page.getByText('Playlist Group', { exact: true }).waitFor({ state: 'detached' });
+  });
+
   test('the browser back button and the back arrows return to the home list unchanged', async (t) => {
     const { context } = await phoneContext(servers.browser, t);
     const page = await openApp(context, servers.server.url);

@@ -7,7 +7,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { appServersOfFile, openApp, phoneContext, waitForHome } from './app_page';
+import { appServersOfFile, openApp, pagesSettled, phoneContext, waitForHome } from './app_page';
 import {
   PAUSED,
   TITLES,
@@ -51,7 +51,8 @@ describe('playlists in the browser', { timeout: 180_000 }, () => {
     await page.getByLabel('Road Trip', { exact: true }).click();
     await snackbar.waitFor();
     await back(page);
-    await waitForHome(page);
+    // The page releases its player once it is gone, at the end of its slide.
+    await pagesSettled(page);
     assert.equal(await standin(page, 'players()'), 0, 'the single video screen released its player');
 
     // The playlist, and its third video played after the (failed) ad step.

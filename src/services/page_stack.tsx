@@ -8,10 +8,12 @@ import {
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+import { View } from 'react-native';
 
 import { accessibilityPort } from '../platform/accessibility/accessibility_port';
 import { browserHistory } from '../platform/browser_history/browser_history';
 import type { BrowserHistory } from '../platform/browser_history/types';
+import { webDocument } from '../platform/web_document/web_document';
 import {
   OVERLAY_ROUTE_NAME,
   PAGE_ROUTE_NAME,
@@ -175,18 +177,20 @@ export function PageStack({ firstPage, theme, history = browserHistory }: PageSt
       // Every page is one route name; the tab keeps the app's name rather than taking that.
       documentTitle={NO_DOCUMENT_TITLE}
     >
-      <Stack.Navigator initialRouteName={PAGE_ROUTE_NAME} screenListeners={screenListeners}>
-        <Stack.Screen
-          name={PAGE_ROUTE_NAME}
-          options={PAGE_TRANSITION}
-          initialParams={{ routeKey: first.key } satisfies PageRouteParams}
-        >
-          {renderPage}
-        </Stack.Screen>
-        <Stack.Screen name={OVERLAY_ROUTE_NAME} options={OVERLAY_TRANSITION}>
-          {renderPage}
-        </Stack.Screen>
-      </Stack.Navigator>
+      <View style={webDocument.pageStackStyle}>
+        <Stack.Navigator initialRouteName={PAGE_ROUTE_NAME} screenListeners={screenListeners}>
+          <Stack.Screen
+            name={PAGE_ROUTE_NAME}
+            options={PAGE_TRANSITION}
+            initialParams={{ routeKey: first.key } satisfies PageRouteParams}
+          >
+            {renderPage}
+          </Stack.Screen>
+          <Stack.Screen name={OVERLAY_ROUTE_NAME} options={OVERLAY_TRANSITION}>
+            {renderPage}
+          </Stack.Screen>
+        </Stack.Navigator>
+      </View>
     </NavigationContainer>
   );
 }

@@ -30,6 +30,9 @@ export const slideFromRight: StackCardStyleInterpolator = ({ current, layouts })
 
 /** The one transition of every page. */
 export const PAGE_TRANSITION: StackNavigationOptions = Object.freeze({
+  // Named, since the navigator leaves pages unanimated in the browser unless told; the timing and style below
+  // replace the named preset's own.
+  animation: 'slide_from_right',
   headerShown: false,
   // Pages scroll inside themselves; in the browser the document itself must not scroll.
   headerMode: 'float',
@@ -45,6 +48,7 @@ const fade: StackCardStyleInterpolator = ({ current }) => ({ cardStyle: { opacit
 
 /** Full-screen overlays (the search) are not pages: they fade in over the page that opened them. */
 export const OVERLAY_TRANSITION: StackNavigationOptions = Object.freeze({
+  animation: 'fade',
   headerShown: false,
   headerMode: 'float',
   presentation: 'transparentModal',

@@ -65,6 +65,7 @@ function PageFrame({ covered, settled, children }: PageFrameProps): ReactNode {
   return (
     <View
       style={styles.fill}
+      testID="page"
       importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
       accessibilityElementsHidden={covered}
       onClick={remember}

@@ -134,7 +134,7 @@ function PageFrame({ covered, children }: PageFrameProps): ReactNode {
   }, [covered]);
 
   return (
-    <View ref={ref} style={styles.fill}>
+    <View ref={ref} style={styles.fill} testID="page">
       {children}
     </View>
   );

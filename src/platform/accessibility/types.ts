@@ -34,9 +34,9 @@ export interface ListboxFrameProps {
 /** How pages, dialogs and menus hand the keyboard and screen-reader focus around. */
 export interface AccessibilityPort {
   /**
-   * Holds one page of the stack. While covered, nothing in it can be reached by Tab, pointer or screen reader.
-   * When it is first shown the focus moves to its heading; when it is uncovered, back to the control that
-   * opened what covered it (the heading when that is gone).
+   * Holds one page of the stack, as a view with the test id "page". While covered, nothing in it can be reached
+   * by Tab, pointer or screen reader. When it is first shown the focus moves to its heading; when it is
+   * uncovered, back to the control that opened what covered it (the heading when that is gone).
    */
   readonly PageFrame: ComponentType<PageFrameProps>;
   /** Holds a dialog's content: a modal dialog that takes the focus, keeps it inside and gives it back when closed. */

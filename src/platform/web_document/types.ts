@@ -1,5 +1,13 @@
+import type { ViewStyle } from 'react-native';
+
 /** The page around the app in a browser; phones have none. */
 export interface WebDocument {
   /** Names the language of the page's text (its `lang`), for screen readers, fonts and translation. */
   setLanguage(languageCode: string): void;
+  /**
+   * The style of the view that holds the page stack. In a browser a page sliding past the screen's edge would
+   * widen the document, which the browser then scrolls sideways to bring a control into view, and the content
+   * jumps back under the pointer once that page is gone; what lies outside this view is cut off instead.
+   */
+  readonly pageStackStyle: ViewStyle;
 }

@@ -3,4 +3,5 @@ import type { WebDocument } from './types';
 // The bundler takes web_document.web.ts on web; a phone's app has no page around it.
 export const webDocument: WebDocument = {
   setLanguage: () => undefined,
+  pageStackStyle: { flex: 1 },
 };
