@@ -1,8 +1,6 @@
 /**
- * The app's icon font: the Material Community Icons glyphs that the screens and widgets name, cut out of the
- * full font (1.3 MB) so that a start fetches only what it draws. Every string literal of `src/screens/` and
- * `src/widgets/` that names a glyph keeps it; a word that only happens to be a glyph's name costs a few hundred
- * bytes and nothing else.
+ * The app's icon font: the Material Community Icons glyphs the app can draw (see icon_glyphs.ts), cut out of the
+ * full font (1.3 MB) so that a start fetches only what it draws.
  *
  *   npm run -s icons             write assets/fonts/app_icons.ttf and src/widgets/app_icon_glyphs.json
  *   npm run -s icons -- --check  exit 1 when they are not what the sources need

@@ -1,18 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import createIconSet from '@expo/vector-icons/createIconSet';
 
 import { log } from '../constants/log';
 import glyphs from './app_icon_glyphs.json';
-
-/** The family the app's icon font is registered under. */
-export const APP_ICONS_FAMILY = 'app-icons';
-
-/*
- * Material Community Icons, cut down by `npm run -s icons` to the glyphs the screens and widgets name: the full
- * font is 1.3 MB that every start would fetch.
- */
-const AppIcons = createIconSet(glyphs, APP_ICONS_FAMILY, require('../../assets/fonts/app_icons.ttf'));
+import AppIcons from './app_icon_set';
 
 /** The font asset, for the root to register before the first icon is drawn. */
 export const APP_ICONS_FONT = AppIcons.font;
