@@ -1,23 +1,5 @@
 import type { SearchFailureKind } from '../clients/search_failure';
 
-/** Texts of the home list, the search and the empty pages: what failed, what is shown, what to do. */
-export interface DiscoveryTexts {
-  /** One line on what stopped a search. */
-  readonly searchFailed: (kind: SearchFailureKind) => string;
-  /** The thin line above a kept list after a failed search; the time is the list's. */
-  readonly keptListFrom: (kind: SearchFailureKind, time: string) => string;
-  readonly tryAgain: string;
-  readonly showDetails: string;
-  readonly hideDetails: string;
-  readonly noPlaylists: string;
-  readonly emptyPlaylist: string;
-  readonly emptyBin: string;
-  readonly searchStartHint: string;
-  readonly recentSearches: string;
-  readonly removeHistoryEntry: (text: string) => string;
-  readonly clearHistory: string;
-}
-
 const EN_FAILED: Readonly<Record<SearchFailureKind, string>> = {
   offline: 'No connection to the video service. Check the network, then try again.',
   missingKey: 'No API key is configured for the video service, so nothing can be searched.',
@@ -50,8 +32,11 @@ const JA_SHORT: Readonly<Record<SearchFailureKind, string>> = {
   unreadable: '応答を読み取れません',
 };
 
-export const DISCOVERY_EN: DiscoveryTexts = Object.freeze({
+/** Texts of the home list, the search and the empty pages: what failed, what is shown, what to do. */
+export const DISCOVERY_EN = {
+  /** One line on what stopped a search. */
   searchFailed: (kind: SearchFailureKind) => EN_FAILED[kind],
+  /** The thin line above a kept list after a failed search; the time is the list's. */
   keptListFrom: (kind: SearchFailureKind, time: string) => `${EN_SHORT[kind]} — showing the list from ${time}`,
   tryAgain: 'Try again',
   showDetails: 'Details',
@@ -64,11 +49,13 @@ export const DISCOVERY_EN: DiscoveryTexts = Object.freeze({
   recentSearches: 'Recent searches',
   removeHistoryEntry: (text: string) => `Remove "${text}" from the history`,
   clearHistory: 'Clear history',
-});
+};
 
-export const DISCOVERY_JA: DiscoveryTexts = Object.freeze({
-  searchFailed: (kind: SearchFailureKind) => JA_FAILED[kind],
-  keptListFrom: (kind: SearchFailureKind, time: string) => `${JA_SHORT[kind]} — ${time} のリストを表示中`,
+export type DiscoveryTexts = Readonly<typeof DISCOVERY_EN>;
+
+export const DISCOVERY_JA: DiscoveryTexts = {
+  searchFailed: (kind) => JA_FAILED[kind],
+  keptListFrom: (kind, time) => `${JA_SHORT[kind]} — ${time} のリストを表示中`,
   tryAgain: '再試行',
   showDetails: '詳細',
   hideDetails: '詳細を隠す',
@@ -78,6 +65,6 @@ export const DISCOVERY_JA: DiscoveryTexts = Object.freeze({
   emptyBin: '最近削除したプレイリストはありません。',
   searchStartHint: '入力して、ビデオ、チャンネル、プレイリストを検索できます。',
   recentSearches: '最近の検索',
-  removeHistoryEntry: (text: string) => `「${text}」を履歴から削除`,
+  removeHistoryEntry: (text) => `「${text}」を履歴から削除`,
   clearHistory: '履歴を消去',
-});
+};
