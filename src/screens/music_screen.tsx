@@ -12,7 +12,7 @@ import { usePlaylists } from '../providers/model_hooks';
 import { closePage, navigateToPage, usePageContext } from '../services/navigation';
 import { FooterBanner } from '../widgets/footer_banner';
 import { DragGhost, useReorderDrag } from '../widgets/reorderable_rows';
-import { SavedVideoCard, entryKeys } from '../widgets/saved_video_card';
+import { SavedVideoCard, useEntryKeyExtractor } from '../widgets/saved_video_card';
 import { LongList } from '../widgets/long_list';
 import { EmptyHint } from '../widgets/empty_hint';
 import { PlaylistEditDialogs, RemoveEntryDialog, type EntryToRemove } from './playlist_edit_dialogs';
@@ -38,8 +38,7 @@ export function MusicListScreen({ playlist, damaged = false }: MusicListScreenPr
 
   // The model gives the playlist a new array on every removal or shuffle, which redraws the list.
   const videos = playlist.videos;
-  const keys = useMemo(() => entryKeys(videos), [videos]);
-  const keyExtractor = useCallback((_video: MusicVideo, index: number) => keys[index], [keys]);
+  const keyExtractor = useEntryKeyExtractor(videos);
 
   const play = useCallback(
     (video: MusicVideo) => {

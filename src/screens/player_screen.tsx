@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useReducer, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, FAB, IconButton, Menu, Text, useTheme } from 'react-native-paper';
 import type { FlashListRef } from '@shopify/flash-list';
@@ -20,7 +20,7 @@ import { NowPlaying } from '../widgets/now_playing';
 import { formatPlaybackTime } from '../widgets/playback_time';
 import { ProgressSlider } from '../widgets/progress_slider';
 import { PlayerSlot } from '../widgets/player_slot';
-import { SavedVideoCard, entryKeys } from '../widgets/saved_video_card';
+import { SavedVideoCard, useEntryKeyExtractor } from '../widgets/saved_video_card';
 import { useSnackbar, useSnackbarClearance, type SnackbarMessages } from '../widgets/snackbar_host';
 import { BannerAfterWaiting, WaitingPage } from '../widgets/waiting_page';
 import { LongList } from '../widgets/long_list';
@@ -103,8 +103,7 @@ export function PlayerScreen({ video, startSecond = 0 }: { readonly video: Music
 
   const videos = playlists.currentPlaylist?.videos;
   const queue = videos ?? NO_VIDEOS;
-  const keys = useMemo(() => entryKeys(queue), [queue]);
-  const keyExtractor = useCallback((_video: MusicVideo, index: number) => keys[index], [keys]);
+  const keyExtractor = useEntryKeyExtractor(queue);
   const controller = playlists.controller;
   const ready = playlists.isControllerReady && controller !== undefined;
   const playingIndex = playback.playingIndex;

@@ -1,4 +1,4 @@
-import { memo, useCallback, useState, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Menu, useTheme } from 'react-native-paper';
 import { Image } from 'expo-image';
@@ -131,10 +131,16 @@ export const SavedVideoCard = memo(function SavedVideoCard({
 });
 
 /**
- * Keys that stay with their entries when others are removed or reordered: a video's id, numbered by how
- * often it stood earlier in the list, since a playlist may hold one video twice.
+ * The key function of a list of a playlist's entries, new only when the entries are: its keys stay with their
+ * entries when others are removed or reordered.
  */
-export function entryKeys(videos: readonly MusicVideo[]): string[] {
+export function useEntryKeyExtractor(videos: readonly MusicVideo[]): (video: MusicVideo, index: number) => string {
+  const keys = useMemo(() => entryKeys(videos), [videos]);
+  return useCallback((_video: MusicVideo, index: number) => keys[index], [keys]);
+}
+
+/** A video's id, numbered by how often it stood earlier in the list, since a playlist may hold one video twice. */
+function entryKeys(videos: readonly MusicVideo[]): string[] {
   const seen = new Map<string, number>();
   return videos.map((video, index) => {
     const id = video.id ?? `#${index}`;
