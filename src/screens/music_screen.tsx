@@ -15,7 +15,7 @@ import { DragGhost, useReorderDrag } from '../widgets/reorderable_rows';
 import { SavedVideoCard, useEntryKeyExtractor } from '../widgets/saved_video_card';
 import { LongList } from '../widgets/long_list';
 import { EmptyHint } from '../widgets/empty_hint';
-import { PlaylistEditDialogs, RemoveEntryDialog, type EntryToRemove } from './playlist_edit_dialogs';
+import { PlaylistEditDialogs, useRemoveEntryDialog } from './playlist_edit_dialogs';
 import { PlayerScreen } from './player_screen';
 import { Screen } from '../widgets/screen';
 import { touchTarget } from '../widgets/touch_target';
@@ -33,7 +33,7 @@ export function MusicListScreen({ playlist, damaged = false }: MusicListScreenPr
   const theme = useTheme();
   const context = usePageContext();
   const playlistProvider = usePlaylists();
-  const [removing, setRemoving] = useState<EntryToRemove | null>(null);
+  const removal = useRemoveEntryDialog(playlist);
   const [renaming, setRenaming] = useState(false);
 
   // The model gives the playlist a new array on every removal or shuffle, which redraws the list.
@@ -47,8 +47,6 @@ export function MusicListScreen({ playlist, damaged = false }: MusicListScreenPr
     },
     [playlistProvider, context],
   );
-
-  const remove = useCallback((video: MusicVideo, index: number) => setRemoving({ video, index }), []);
 
   // A rename here or elsewhere shows at once; the page's copy keeps the title it was opened with.
   const title = playlistProvider.playlists.find((p) => p.id === playlist.id)?.title ?? playlist.title;
@@ -80,18 +78,18 @@ export function MusicListScreen({ playlist, damaged = false }: MusicListScreenPr
 
   const renderItem = useCallback(
     ({ item, index }: { item: MusicVideo; index: number }) => (
-      <SavedVideoCard video={item} index={index} selected={false} onPlay={play} onRemove={remove} reorder={reorder} />
+      <SavedVideoCard video={item} index={index} selected={false} onPlay={play} onRemove={removal.ask} reorder={reorder} />
     ),
-    [play, reorder, remove],
+    [play, reorder, removal.ask],
   );
   const renderLifted = useCallback(
     (index: number) => {
       const video = latest.current.videos[index];
       return video ? (
-        <SavedVideoCard video={video} index={index} selected={false} onPlay={play} onRemove={remove} reorder={reorder} lifted />
+        <SavedVideoCard video={video} index={index} selected={false} onPlay={play} onRemove={removal.ask} reorder={reorder} lifted />
       ) : null;
     },
-    [play, reorder, remove],
+    [play, reorder, removal.ask],
   );
 
   return (
@@ -119,7 +117,7 @@ export function MusicListScreen({ playlist, damaged = false }: MusicListScreenPr
         <DragGhost drag={drag} renderRow={renderLifted} />
       </View>
       <FooterBanner />
-      {removing ? <RemoveEntryDialog entry={removing} playlist={playlist} onClose={() => setRemoving(null)} /> : null}
+      {removal.dialog}
       {renaming ? (
         <PlaylistEditDialogs
           playlist={playlist}

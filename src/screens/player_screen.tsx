@@ -26,7 +26,7 @@ import { BannerAfterWaiting, WaitingPage } from '../widgets/waiting_page';
 import { LongList } from '../widgets/long_list';
 import { Screen } from '../widgets/screen';
 import { touchTarget } from '../widgets/touch_target';
-import { RemoveEntryDialog, type EntryToRemove } from './playlist_edit_dialogs';
+import { useRemoveEntryDialog } from './playlist_edit_dialogs';
 
 /**
  * Plays the current playlist from the video it was opened with, after the full-screen ad: the player, what
@@ -42,7 +42,7 @@ export function PlayerScreen({ video, startSecond = 0 }: { readonly video: Music
   const theme = useTheme();
   const snackbar = useSnackbar();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [removing, setRemoving] = useState<EntryToRemove | null>(null);
+  const removal = useRemoveEntryDialog(playlists.currentPlaylist);
   const [menuOpen, setMenuOpen] = useState(false);
   const [buttonsTop, setButtonsTop] = useState<number | undefined>(undefined);
   const buttons = useRef<View>(null);
@@ -91,14 +91,13 @@ export function PlayerScreen({ video, startSecond = 0 }: { readonly video: Music
     snackbar.show(playlists.skipUnplayable() ? ui.videoUnplayable : ui.noPlayableVideo);
   }, [playlists, snackbar, ui]);
   const onPlay = useCallback((_video: MusicVideo, index: number) => playlists.playAt(index), [playlists]);
-  const onRemove = useCallback((video: MusicVideo, index: number) => setRemoving({ video, index }), []);
   const onSeek = useCallback((second: number) => playback.seekTo(second), [playback]);
   // The same for the page's life, so that a change of what plays redraws only the two entries it concerns.
   const renderEntry = useCallback(
     ({ item, index }: { item: MusicVideo; index: number }) => (
-      <QueueEntry playback={playback} video={item} index={index} onPlay={onPlay} onRemove={onRemove} />
+      <QueueEntry playback={playback} video={item} index={index} onPlay={onPlay} onRemove={removal.ask} />
     ),
-    [playback, onPlay, onRemove],
+    [playback, onPlay, removal.ask],
   );
 
   const videos = playlists.currentPlaylist?.videos;
@@ -243,7 +242,7 @@ export function PlayerScreen({ video, startSecond = 0 }: { readonly video: Music
         </View>
       )}
       <BannerAfterWaiting waiting={!ready} />
-      {removing ? <RemoveEntryDialog entry={removing} playlist={playlists.currentPlaylist} onClose={() => setRemoving(null)} /> : null}
+      {removal.dialog}
     </Screen>
   );
 }

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 
 import { log } from '../constants/log';
 import { useAppLocalizations } from '../l10n/localization_provider';
@@ -58,13 +58,27 @@ export function PlaylistEditDialogs({
 }
 
 /** Which entry a remove confirmation is about: the video and its place in the list shown. */
-export interface EntryToRemove {
+interface EntryToRemove {
   readonly video: MusicVideo;
   readonly index: number;
 }
 
+/**
+ * The remove confirmation of a list of a playlist's entries: `ask`, a card's `onRemove`, opens it for one entry;
+ * the page draws `dialog`, which is there while the question is open.
+ */
+export function useRemoveEntryDialog(playlist: Playlist | undefined): {
+  readonly ask: (video: MusicVideo, index: number) => void;
+  readonly dialog: ReactNode;
+} {
+  const [entry, setEntry] = useState<EntryToRemove | null>(null);
+  const ask = useCallback((video: MusicVideo, index: number) => setEntry({ video, index }), []);
+  const dialog = entry ? <RemoveEntryDialog entry={entry} playlist={playlist} onClose={() => setEntry(null)} /> : null;
+  return { ask, dialog };
+}
+
 /** Asks whether to remove one entry of a playlist, naming its video; Yes removes that entry only. */
-export function RemoveEntryDialog({
+function RemoveEntryDialog({
   entry,
   playlist,
   onClose,
