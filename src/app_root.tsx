@@ -1,4 +1,4 @@
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider, adaptNavigationTheme, type MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -11,6 +11,7 @@ import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
 import { log } from './constants/log';
 import { LocalizationProvider } from './l10n/localization_provider';
 import { gestureRoot } from './platform/gesture_root/gesture_root';
+import { safeAreaStart } from './platform/safe_area/safe_area';
 import { webDocument } from './platform/web_document/web_document';
 import { useLocale, useThemeChoice } from './providers/model_hooks';
 import { PageStack } from './services/page_stack';
@@ -46,6 +47,7 @@ export function MyApp(): ReactNode {
   const theme = useAnimatedTheme(target);
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   const firstPage = useMemo(() => <SplashScreen />, []);
+  const [safeAreaMetrics] = useState(safeAreaStart.initialMetrics);
 
   const languageCode = locale.locale.languageCode;
   useEffect(() => webDocument.setLanguage(languageCode), [languageCode]);
@@ -57,7 +59,7 @@ export function MyApp(): ReactNode {
 
   return (
     <gestureRoot.GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={safeAreaMetrics}>
         <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
           <LocalizationProvider locale={locale.locale}>
             <StatusBar style={theme.dark ? 'light' : 'dark'} />

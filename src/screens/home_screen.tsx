@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, FAB, IconButton, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -25,7 +25,14 @@ import { PlayListGroupScreen } from './playlist_group_screen';
 import { Screen } from '../widgets/screen';
 import { touchTarget } from '../widgets/touch_target';
 
-/** The popular list: one card per result, in result order. */
+// More than a phone's screen holds at first.
+const CARDS_DRAWN_FIRST = 4;
+
+/**
+ * The popular list: one card per result, in result order. The cards of the first screen are drawn with the
+ * page; the others, and a new list's cards, in a background pass that gives way to input and frames, so the
+ * page does not wait on every card in one long task.
+ */
 export const HomeBody = memo(function HomeBody({
   results,
   onTap,
@@ -33,9 +40,10 @@ export const HomeBody = memo(function HomeBody({
   readonly results: readonly VideoResult[];
   readonly onTap: (video: VideoResult) => void;
 }): ReactNode {
+  const shown = useDeferredValue(results, results.slice(0, CARDS_DRAWN_FIRST));
   return (
     <View>
-      {results.map((video) => (
+      {shown.map((video) => (
         <VideoWidget key={`${video.kind}:${video.id}`} video={video} onTap={onTap} />
       ))}
     </View>

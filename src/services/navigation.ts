@@ -30,6 +30,12 @@ export class PageRoute<T = unknown> {
     readonly page: Page,
     readonly options: StackNavigationOptions,
     readonly routeName: string,
+    /**
+     * Drawn just after the navigator shows the route, in slices that give way to input and frames, instead of
+     * in the one task that shows it. Only for a page that replaces the stack: one opened over another must
+     * slide in whole.
+     */
+    readonly drawnAfterShown = false,
   ) {
     this.completed = new Promise((resolve) => {
       this._resolve = resolve;
@@ -106,8 +112,8 @@ export function usePageContext(): PageContext {
 }
 
 /** Builds the route of `page` with the app's one transition; pushes nothing. */
-export function getPageRoute<T = unknown>(page: Page): PageRoute<T> {
-  return new PageRoute<T>(page, PAGE_TRANSITION, PAGE_ROUTE_NAME);
+export function getPageRoute<T = unknown>(page: Page, drawnAfterShown = false): PageRoute<T> {
+  return new PageRoute<T>(page, PAGE_TRANSITION, PAGE_ROUTE_NAME, drawnAfterShown);
 }
 
 /** Opens `route` from the page of `context`; one opened while another from there is still open completes at once. */
@@ -124,7 +130,7 @@ export function navigateToPage<T = unknown>(context: PageContext, page: Page): P
 
 /** Opens `page` as the only page of the stack; completes when it is closed. */
 export function navigateWithAllReplaced<T = unknown>(context: PageContext, page: Page): Promise<T | undefined> {
-  const route = getPageRoute<T>(page);
+  const route = getPageRoute<T>(page, true);
   context.routes.add(route as PageRoute);
   context.navigation.reset({ index: 0, routes: [{ name: route.routeName, params: { routeKey: route.key } }] });
   return route.completed;

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   NavigationContainer,
   useNavigationContainerRef,
@@ -78,12 +78,13 @@ function PageHost({
       }),
     [navigation],
   );
-  if (!context || !pageRoute) return null;
+  const shownRoute = useDeferredValue(pageRoute ?? null, pageRoute?.drawnAfterShown ? null : undefined);
+  if (!context || !shownRoute) return null;
   const { PageFrame } = accessibilityPort;
   return (
     <PageContextValue.Provider value={context}>
       <PageFrame covered={covered} settled={arrived && !pagesLeaving}>
-        {pageRoute.page}
+        {shownRoute.page}
       </PageFrame>
     </PageContextValue.Provider>
   );

@@ -85,6 +85,18 @@ function trapTab(root: HTMLElement, event: KeyboardEvent): void {
   items[next].focus();
 }
 
+/** Runs `callback` in a task of its own once the next frame has been drawn; returns what cancels it. */
+function afterNextFrame(callback: () => void): () => void {
+  let task: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    task = setTimeout(callback, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(task);
+  };
+}
+
 // About half a second.
 const RETURN_FRAMES = 30;
 
@@ -116,10 +128,9 @@ function PageFrame({ covered, children }: PageFrameProps): ReactNode {
     }
     node.inert = covered;
     if (covered) return;
-    if (before === null) {
-      focusHeading(node);
-      return;
-    }
+    // Once the new page is drawn, in a task of its own: the focus asks for the layout, which before the first
+    // frame would be worked out inside the task that built the page, making that long task longer still.
+    if (before === null) return afterNextFrame(() => focusHeading(node));
     if (!before) return;
     // The navigator shows an uncovered page a frame or so later: until then it cannot take the focus.
     let frames = 0;
