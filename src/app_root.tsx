@@ -60,14 +60,15 @@ export function MyApp(): ReactNode {
   return (
     <gestureRoot.GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={safeAreaMetrics}>
-        <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
-          <LocalizationProvider locale={locale.locale}>
+        {/* Above the toolkit's provider: dialogs draw in its portal host, and speak the pages' language too. */}
+        <LocalizationProvider locale={locale.locale}>
+          <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
             <StatusBar style={theme.dark ? 'light' : 'dark'} />
             <SnackbarHost>
               <PageStack firstPage={firstPage} theme={navTheme} />
             </SnackbarHost>
-          </LocalizationProvider>
-        </PaperProvider>
+          </PaperProvider>
+        </LocalizationProvider>
       </SafeAreaProvider>
     </gestureRoot.GestureRoot>
   );

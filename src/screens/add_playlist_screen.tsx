@@ -56,7 +56,6 @@ export function AddPlayListScreens({ video }: AddPlayListScreensProps): ReactNod
           <PlaylistNameField
             hint={texts.playlistName}
             label={texts.name}
-            mandatory={texts.mandatory}
             onChanged={(text) => {
               title.current = text;
             }}

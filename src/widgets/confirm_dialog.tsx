@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Keyboard, StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import { useAppLocalizations, useUiTexts } from '../l10n/localization_provider';
+import { useAppLocalizations } from '../l10n/localization_provider';
 import { ACTION_TEXT, DESTRUCTIVE_ACTION, DIALOG_RADIUS, PLAIN_ACTION } from './dialog_buttons';
 import { DialogTitleRow } from './dialog_title_row';
 import { ModalDialog } from './modal_dialog';
@@ -24,7 +24,6 @@ export interface ConfirmDialogProps {
  */
 export function ConfirmDialog({ title, message, subject, onYes, onNo }: ConfirmDialogProps): ReactNode {
   const texts = useAppLocalizations();
-  const ui = useUiTexts();
   const no = () => {
     onNo();
     Keyboard.dismiss();
@@ -35,7 +34,7 @@ export function ConfirmDialog({ title, message, subject, onYes, onNo }: ConfirmD
   };
   return (
     <ModalDialog label={title} onDismiss={no} style={styles.dialog} testID="confirm-dialog">
-      <DialogTitleRow title={title} onBack={no} backLabel={ui.closeDialog} />
+      <DialogTitleRow title={title} onBack={no} />
       <Dialog.Content style={styles.content}>
         {subject ? (
           <Text variant="titleMedium" style={styles.subject}>

@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
+
+import { useUiTexts } from '../l10n/localization_provider';
 import { touchTarget } from './touch_target';
 
 export interface DialogTitleRowProps {
   readonly title: string;
   readonly onBack: () => void;
-  /** The back arrow's screen-reader label. */
-  readonly backLabel: string;
   /** The control at the row's end; an empty space of the back arrow's size balances the row when absent. */
   readonly trailing?: ReactNode;
   /** The trailing control takes whatever width the title leaves. */
@@ -15,11 +15,11 @@ export interface DialogTitleRowProps {
 }
 
 /** A dialog's title row: a back arrow, the title in bold and a control at the end, spread across the width. */
-// Drawn inside a portal, which lies outside the app's text providers: every text comes in by props.
-export function DialogTitleRow({ title, onBack, backLabel, trailing, trailingFills = false }: DialogTitleRowProps): ReactNode {
+export function DialogTitleRow({ title, onBack, trailing, trailingFills = false }: DialogTitleRowProps): ReactNode {
+  const ui = useUiTexts();
   return (
     <View style={styles.row}>
-      <IconButton style={touchTarget.icon} icon="arrow-left" accessibilityLabel={backLabel} onPress={onBack} />
+      <IconButton style={touchTarget.icon} icon="arrow-left" accessibilityLabel={ui.closeDialog} onPress={onBack} />
       <Text variant="titleLarge" style={styles.title} accessibilityRole="header" numberOfLines={2}>
         {title}
       </Text>

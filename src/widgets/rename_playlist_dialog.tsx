@@ -55,7 +55,6 @@ export function RenamePlaylistDialog({ playlist, onSave, onClose, onDelete, dele
       <DialogTitleRow
         title={texts.editPlaylist}
         onBack={close}
-        backLabel={ui.closeDialog}
         trailingFills={deleteFillsRow}
         trailing={<IconButton style={touchTarget.icon} icon="delete" accessibilityLabel={ui.deleteThisPlaylist} onPress={onDelete} />}
       />
@@ -64,7 +63,6 @@ export function RenamePlaylistDialog({ playlist, onSave, onClose, onDelete, dele
           <PlaylistNameField
             hint={texts.name}
             initialValue={playlist.title}
-            mandatory={texts.mandatory}
             onChanged={(text) => {
               // Emptying the field keeps the last name: the check refuses the empty text on Save anyway.
               if (text.trim() && edited.current) edited.current.title = text;
