@@ -8,7 +8,10 @@
  * busy moment of the machine falls on all of them. For a list that showed an empty band, the first such frame
  * is reported with the band's place, and a screenshot of the list scrolled there is saved.
  *
- *   npm run bench:web-lists [-- --rounds 3] [-- --steps 150] [-- --pace 50]
+ * With `--also DIR`, the app's cases run a second time on another export of the app in DIR (a build of the
+ * code before a change, exported with the same settings), so a change is measured beside what it changes.
+ *
+ *   npm run bench:web-lists [-- --rounds 3] [-- --steps 150] [-- --pace 50] [-- --also DIR]
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -66,10 +69,10 @@ interface ListCase {
 
 const APP_ROW = '[role="button"][aria-label$=", Stand-in"]';
 
-function appCase(appUrl: string, list: 'music list' | 'queue', videos: number): ListCase {
+function appCase(appUrl: string, list: 'music list' | 'queue', videos: number, build = ''): ListCase {
   const title = `Big ${videos}`;
   return {
-    name: `${list}, ${videos.toLocaleString('en')} videos`,
+    name: `${list}, ${videos.toLocaleString('en')} videos${build}`,
     target: {
       scroller: list === 'queue' ? '[data-testid="player-queue"]' : '[data-testid="playlist-videos"]',
       row: APP_ROW,
@@ -109,6 +112,9 @@ function bareCase(url: string): ListCase {
 
 interface Figures {
   late: number;
+  /** Late frames of each round, to tell a steady cost from a busy moment of the machine. */
+  latePerRound: number[];
+  intervals: number[];
   frames: number;
   empty: number;
   sampled: number;
@@ -132,21 +138,35 @@ async function main(): Promise<void> {
   const rounds = numberArgument('--rounds', 3);
   const steps = numberArgument('--steps', 150);
   const paceMs = numberArgument('--pace', 50);
+  const alsoAt = process.argv.indexOf('--also');
+  const also = alsoAt >= 0 ? path.resolve(process.argv[alsoAt + 1]) : undefined;
+  if (also !== undefined && !fs.existsSync(path.join(also, 'index.html'))) throw new Error(`${also} holds no web export of the app`);
   const appDist = path.join(ROOT, 'dist-bench');
   await exportWeb(appDist, E2E_BUILD_ENV);
   const bare = await exportEmptyExpoApp('bare-flashlist', BARE_APP);
   const standin = await startStandin(E2E_STANDIN_PORT);
-  const [appServer, bareServer] = await Promise.all([serveStatic(appDist), serveStatic(bare.dist)]);
+  const [appServer, bareServer, alsoServer] = await Promise.all([
+    serveStatic(appDist),
+    serveStatic(bare.dist),
+    also === undefined ? undefined : serveStatic(also),
+  ]);
   const browser = await launchChromium();
   const shots = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-list-bench-'));
+  const lists = [
+    ['music list', 50],
+    ['music list', 5000],
+    ['queue', 50],
+    ['queue', 5000],
+  ] as const;
+  // With another build, its case follows this build's case of the same list.
   const cases = [
     bareCase(bareServer.url),
-    appCase(appServer.url, 'music list', 50),
-    appCase(appServer.url, 'music list', 5000),
-    appCase(appServer.url, 'queue', 50),
-    appCase(appServer.url, 'queue', 5000),
+    ...lists.flatMap(([list, videos]) => [
+      appCase(appServer.url, list, videos),
+      ...(alsoServer === undefined ? [] : [appCase(alsoServer.url, list, videos, ' (other build)')]),
+    ]),
   ];
-  const figures = new Map<string, Figures>(cases.map((c) => [c.name, { late: 0, frames: 0, empty: 0, sampled: 0 }]));
+  const figures = new Map<string, Figures>(cases.map((c) => [c.name, { late: 0, latePerRound: [], intervals: [], frames: 0, empty: 0, sampled: 0 }]));
   const shotFiles: string[] = [];
   try {
     for (let round = 0; round < rounds; round++) {
@@ -164,14 +184,17 @@ async function main(): Promise<void> {
           shotFiles.push(file);
         }
         await page.context().close();
-        f.late += timing.samples.filter((ms) => ms > LATE_MS).length;
+        const late = timing.samples.filter((ms) => ms > LATE_MS).length;
+        f.late += late;
+        f.latePerRound.push(late);
+        f.intervals.push(...timing.samples);
         f.frames += timing.samples.length;
         f.empty += empty.length;
         f.sampled += coverage.samples.length;
       }
     }
   } finally {
-    await Promise.all([browser.close(), appServer.close(), bareServer.close(), standin.close()]);
+    await Promise.all([browser.close(), appServer.close(), bareServer.close(), alsoServer?.close(), standin.close()]);
     bare.remove();
   }
   const percent = (count: number, of: number) => `${((count / of) * 100).toFixed(1)}% (${count} of ${of})`;
@@ -186,6 +209,12 @@ async function main(): Promise<void> {
     const late = f.late / f.frames;
     const ratio = list === cases[0] ? '' : `; ${bareLate > 0 ? (late / bareLate).toFixed(2) + 'x' : 'n/a against none'} the bare page's`;
     console.log(`${list.name}: frames with an empty band ${percent(f.empty, f.sampled)}; late frames ${percent(f.late, f.frames)}${ratio}`);
+    const sorted = [...f.intervals].sort((a, b) => a - b);
+    const at = (share: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))].toFixed(1);
+    console.log(
+      `  frame times: median ${at(0.5)} ms, 99th percentile ${at(0.99)} ms, longest ${sorted[sorted.length - 1].toFixed(1)} ms; ` +
+        `late frames by round: ${f.latePerRound.join(', ')}`,
+    );
     if (f.firstEmpty) {
       const [top, bottom] = f.firstEmpty.gapAt;
       console.log(`  first empty band: ${top.toFixed(0)}–${bottom.toFixed(0)} px of the viewport, list scrolled to ${f.firstEmpty.scrollTop.toFixed(0)} px, ${f.firstEmpty.rowsInView} rows in view`);
