@@ -1,5 +1,5 @@
 import { useLayoutEffect, useMemo, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
-import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { Icon, useTheme } from 'react-native-paper';
 import type { FlashListRef } from '@shopify/flash-list';
@@ -45,11 +45,13 @@ export interface ReorderableRowProps {
    * without drawing it again, so a place taken at drawing time can be stale.
    */
   readonly positionNow: () => number;
+  /** Of the row's own view, which moves with it. */
+  readonly style?: StyleProp<ViewStyle>;
   readonly children: ReactNode;
 }
 
 /** A row that makes way for the dragged one and hides while it is the one being dragged. */
-export function ReorderableRow({ drag, positionNow, children }: ReorderableRowProps): ReactNode {
+export function ReorderableRow({ drag, positionNow, style, children }: ReorderableRowProps): ReactNode {
   const shift = useSyncExternalStore(drag.subscribe, () => drag.shiftOf(positionNow()));
   const hidden = useSyncExternalStore(drag.subscribe, () => drag.sourceIndex >= 0 && drag.sourceIndex === positionNow());
   const [offset] = useState(() => new Animated.Value(shift));
@@ -58,7 +60,7 @@ export function ReorderableRow({ drag, positionNow, children }: ReorderableRowPr
     if (drag.dragging) Animated.timing(offset, { toValue: shift, duration: SHIFT_DURATION_MS, useNativeDriver }).start();
     else offset.setValue(shift);
   }, [drag, offset, shift]);
-  return <Animated.View style={{ opacity: hidden ? 0 : 1, transform: [{ translateY: offset }] }}>{children}</Animated.View>;
+  return <Animated.View style={[style, { opacity: hidden ? 0 : 1, transform: [{ translateY: offset }] }]}>{children}</Animated.View>;
 }
 
 export interface DragHandleProps {

@@ -1,10 +1,11 @@
 import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { IconButton, Menu, useTheme } from 'react-native-paper';
-import { Image } from 'expo-image';
 
 import { useAppLocalizations, useUiTexts } from '../l10n/localization_provider';
 import type { MusicVideo } from '../models/music';
+import { listThumbnail } from '../platform/list_thumbnail/list_thumbnail';
+import { listWindow } from '../platform/list_window/list_window';
 import { AnchoredMenu } from './anchored_menu';
 import { CustomCard } from './custom_card';
 import type { ReorderDrag } from './reorder_drag';
@@ -35,6 +36,7 @@ export interface SavedVideoCardProps {
 }
 
 const THUMBNAIL_SIZE = { width: 64, height: 48 };
+const { ListThumbnail } = listThumbnail;
 
 /** A saved video in a list of a playlist's videos: thumbnail, title and channel, and a menu to remove it. */
 export const SavedVideoCard = memo(function SavedVideoCard({
@@ -76,20 +78,13 @@ export const SavedVideoCard = memo(function SavedVideoCard({
         ) : undefined
       }
       leading={
-        <View style={[styles.thumbnail, { backgroundColor: theme.colors.surfaceVariant }]}>
-          {video.thumbnail ? (
-            <Image
-              source={{ uri: video.thumbnail }}
-              // The card's name says what the picture shows.
-              accessibilityLabel=""
-              style={StyleSheet.absoluteFill}
-              contentFit="cover"
-              cachePolicy="memory-disk"
-              // A recycled row shows nothing until its own picture is in, never the last video's.
-              recyclingKey={video.id}
-            />
-          ) : null}
-        </View>
+        <ListThumbnail
+          uri={video.thumbnail}
+          {...THUMBNAIL_SIZE}
+          borderRadius={6}
+          backgroundColor={theme.colors.surfaceVariant}
+          recyclingKey={video.id}
+        />
       }
       trailing={
         onRemove ? (
@@ -121,13 +116,16 @@ export const SavedVideoCard = memo(function SavedVideoCard({
       }
     />
   );
-  return drag && !lifted ? (
-    <ReorderableRow drag={drag} positionNow={positionNow}>
-      {card}
-    </ReorderableRow>
-  ) : (
-    card
-  );
+  if (lifted) return card;
+  const { rowStyle } = listWindow;
+  if (drag) {
+    return (
+      <ReorderableRow drag={drag} positionNow={positionNow} style={rowStyle}>
+        {card}
+      </ReorderableRow>
+    );
+  }
+  return rowStyle ? <View style={rowStyle}>{card}</View> : card;
 });
 
 /**
@@ -149,7 +147,3 @@ function entryKeys(videos: readonly MusicVideo[]): string[] {
     return `${id}/${count}`;
   });
 }
-
-const styles = StyleSheet.create({
-  thumbnail: { ...THUMBNAIL_SIZE, borderRadius: 6, overflow: 'hidden' },
-});
