@@ -137,8 +137,7 @@ describe('home screen', () => {
     const searches = jest.spyOn(VideoSearchClient.prototype, 'searchVideos');
     const { models, store } = harness.startApp();
     await homeShown();
-    // The cards below the first screen follow in a background pass.
-    await waitFor(() => expect(screen.getAllByLabelText(/to a playlist$/)).toHaveLength(10));
+    expect(screen.getAllByLabelText(/to a playlist$/)).toHaveLength(10);
     expect(screen.getByText('Vantorel')).toBeTruthy();
 
     fireEvent.press(screen.getByLabelText('Switch language to Japanese'));

@@ -10,6 +10,7 @@ import { embeddedPlayerControllerFactory } from './platform/embedded_player/embe
 import { appLifecycle } from './platform/lifecycle/app_lifecycle';
 import { initializeAds } from './services/ads';
 import { AppServicesProvider, DEFAULT_APP_SERVICES } from './services/app_services';
+import { yieldToEventLoop } from './services/event_loop';
 import { libraryStore } from './services/library_store';
 import { ModelRegistry } from './providers/model_registry';
 
@@ -26,9 +27,15 @@ function Root(): ReactNode {
   );
 }
 
-export function main(): void {
+/**
+ * Completes once the user interface has been started. Each group of steps runs in a task of its own, as it
+ * evaluates much of the code it calls for the first time; one task for all would hold the browser's input
+ * and frames back for its whole length.
+ */
+export async function main(): Promise<void> {
   // The toolkit's native screens, before anything is drawn.
   enableScreens();
+  await yieldToEventLoop();
   // Never waited for: ad requests made before it has finished still work.
   initializeAds();
   // The first read creates the store service, which starts opening it; a second init joins that opening.
@@ -38,6 +45,7 @@ export function main(): void {
   store.init().catch(() => undefined);
   // Within a second of a write the store syncs by itself; leaving the foreground may end the app unseen.
   store.syncWhenLeaving(appLifecycle);
+  await yieldToEventLoop();
   // As a transition the first build is drawn in slices with the browser's own turns between them, not in one
   // long task that holds back input and the spinner's frames.
   startTransition(() => registerRootComponent(Root));

@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, useEffect, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, FAB, IconButton, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -25,14 +25,7 @@ import { PlayListGroupScreen } from './playlist_group_screen';
 import { Screen } from '../widgets/screen';
 import { touchTarget } from '../widgets/touch_target';
 
-// More than a phone's screen holds at first.
-const CARDS_DRAWN_FIRST = 4;
-
-/**
- * The popular list: one card per result, in result order. The cards of the first screen are drawn with the
- * page; the others, and a new list's cards, in a background pass that gives way to input and frames, so the
- * page does not wait on every card in one long task.
- */
+/** The popular list: one card per result, in result order. */
 export const HomeBody = memo(function HomeBody({
   results,
   onTap,
@@ -40,10 +33,9 @@ export const HomeBody = memo(function HomeBody({
   readonly results: readonly VideoResult[];
   readonly onTap: (video: VideoResult) => void;
 }): ReactNode {
-  const shown = useDeferredValue(results, results.slice(0, CARDS_DRAWN_FIRST));
   return (
     <View>
-      {shown.map((video) => (
+      {results.map((video) => (
         <VideoWidget key={`${video.kind}:${video.id}`} video={video} onTap={onTap} />
       ))}
     </View>
@@ -54,8 +46,11 @@ const FAB_SIZE = 56;
 const NOTCH_MARGIN = 6;
 const BOTTOM_BAR_HEIGHT = 64;
 
-/** The bar along the bottom edge: the switches of language and theme, and the playlists button in its notch. */
-function HomeBottomBar(): ReactNode {
+/**
+ * The bar along the bottom edge: the switches of language and theme, and the playlists button in its notch.
+ * It stays as it is while the list above changes.
+ */
+const HomeBottomBar = memo(function HomeBottomBar(): ReactNode {
   const localeProvider = useLocale();
   const themeProvider = useThemeChoice();
   const ui = useUiTexts();
@@ -91,7 +86,7 @@ function HomeBottomBar(): ReactNode {
       />
     </>
   );
-}
+});
 
 /** The screen the app settles on: popular videos, and the ways to search, the playlists and the settings. */
 export function HomePage(): ReactNode {

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, memo, useCallback, useContext, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   NavigationContainer,
   useNavigationContainerRef,
@@ -98,10 +98,13 @@ export interface PageStackProps {
   readonly history?: BrowserHistory;
 }
 
-/** The app's page stack: one navigator whose every page comes and goes with the same transition. */
 const NO_DOCUMENT_TITLE = { enabled: false };
 
-export function PageStack({ firstPage, theme, history = browserHistory }: PageStackProps): ReactNode {
+/**
+ * The app's page stack: one navigator whose every page comes and goes with the same transition. The root's
+ * redraws for a language or theme that did not change pass it by; the pages read what they show themselves.
+ */
+export const PageStack = memo(function PageStack({ firstPage, theme, history = browserHistory }: PageStackProps): ReactNode {
   const routes = useMemo(() => new PageRouteTable(), []);
   const first = useMemo(() => {
     const route = getPageRoute(firstPage);
@@ -194,4 +197,4 @@ export function PageStack({ firstPage, theme, history = browserHistory }: PageSt
       </View>
     </NavigationContainer>
   );
-}
+});

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
 
 import { useAppLocalizations, useUiTexts } from '../l10n/localization_provider';
@@ -14,8 +14,8 @@ export interface CustomAppBarProps {
   readonly height?: number;
 }
 
-/** The home screen's title bar: settings, the title, search. */
-export function CustomAppBar({ height }: CustomAppBarProps): ReactNode {
+/** The home screen's title bar: settings, the title, search. It stays as it is while the list below changes. */
+export const CustomAppBar = memo(function CustomAppBar({ height }: CustomAppBarProps): ReactNode {
   const texts = useAppLocalizations();
   const ui = useUiTexts();
   const context = usePageContext();
@@ -37,4 +37,4 @@ export function CustomAppBar({ height }: CustomAppBarProps): ReactNode {
       />
     </Appbar.Header>
   );
-}
+});
