@@ -33,6 +33,8 @@ function Root(): ReactNode {
  * and frames back for its whole length.
  */
 export async function main(): Promise<void> {
+  // Apart from the evaluation of the views the gesture root imported.
+  await yieldToEventLoop();
   // The toolkit's native screens, before anything is drawn.
   enableScreens();
   await yieldToEventLoop();

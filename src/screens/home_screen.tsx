@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, FAB, IconButton, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -130,7 +130,9 @@ export function HomePage(): ReactNode {
     [playlists, context],
   );
   const openVideo = useOpenResult();
-  const list = popular.list;
+  // A list that arrives is drawn in a background pass that gives way to input and frames, all its cards in
+  // one go; the spinner stays until then.
+  const list = useDeferredValue(popular.list);
   const failure = popular.failure;
 
   return (
