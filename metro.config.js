@@ -14,7 +14,17 @@ config.transformer.getTransformOptions = async (...args) => {
 // which holds their glyphs.
 const FULL_ICONS = new Set(['@expo/vector-icons/MaterialCommunityIcons', 'react-native-vector-icons/MaterialCommunityIcons']);
 const APP_ICONS = path.join(__dirname, 'src/widgets/app_icon_set.ts');
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  FULL_ICONS.has(moduleName) ? { type: 'sourceFile', filePath: APP_ICONS } : context.resolveRequest(context, moduleName, platform);
+// The stack navigator's one read of react-native by namespace gets only what it reads (see that module).
+const STACK_INTERACTION_MANAGER = path.join('@react-navigation', 'stack', 'lib', 'module', 'views', 'InteractionManager.js');
+const INTERACTION_MANAGER_ONLY = path.join(__dirname, 'tools/stack_interaction_manager.ts');
+// The name the web build's import rewriting has given it by then.
+const REACT_NATIVE_WHOLE = new Set(['react-native', 'react-native-web/dist/index']);
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (FULL_ICONS.has(moduleName)) return { type: 'sourceFile', filePath: APP_ICONS };
+  if (platform === 'web' && REACT_NATIVE_WHOLE.has(moduleName) && context.originModulePath.endsWith(STACK_INTERACTION_MANAGER)) {
+    return { type: 'sourceFile', filePath: INTERACTION_MANAGER_ONLY };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;
