@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { describe, test, type TestContext } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { appServersOfFile, phoneContext, waitForHome } from './app_page';
+import { appServersOfFile, pagesSettled, phoneContext, waitForHome } from './app_page';
 import { scrollCoverage, type ScrollOptions, type ScrollTarget } from './list_scroll';
 import { libraryBytes, numberedVideos, openSeededApp } from './seeded_library';
 
@@ -35,6 +35,8 @@ async function openPlaylist(t: TestContext, prefix: string, count: number): Prom
   await page.getByRole('button', { name: 'Playlists', exact: true }).click();
   await page.getByRole('button', { name: `${prefix},` }).click();
   await page.getByRole('button', { name: `${prefix} 1, Stand-in` }).waitFor();
+  // The wheel turns under the pointer, set over the list's middle: not while the page still slides in.
+  await pagesSettled(page);
   return { page, errors };
 }
 
@@ -72,6 +74,7 @@ describe('long lists', { timeout: 180_000 }, () => {
     await page.getByRole('button', { name: 'Short 2, Stand-in' }).click();
     const queue = '[data-testid="player-queue"]';
     await page.locator(`${queue} [aria-label="Short 3, Stand-in"]`).waitFor();
+    await pagesSettled(page);
     // 50 cards are about 40 wheel steps long: each run reaches the end and the top again.
     await assertCoveredWhileScrolled(t, page, cardsOf(queue, 'Short', 50), [
       ['wheel steps', { steps: 150, deltaY: 120 }],
