@@ -33,7 +33,7 @@ function Root(): ReactNode {
  * and frames back for its whole length.
  */
 export async function main(): Promise<void> {
-  // Apart from the evaluation of the views the gesture root imported.
+  // Out of the script's own task, which has evaluated the views that the gesture root imports.
   await yieldToEventLoop();
   // The toolkit's native screens, before anything is drawn.
   enableScreens();
