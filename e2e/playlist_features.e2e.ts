@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import { describe, test, type TestContext } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { appServersOfFile, fullyShown, openApp, pagesSettled, phoneContext, waitForHome } from './app_page';
+import { MENU_BUTTON, appServersOfFile, fullyShown, openApp, pagesSettled, phoneContext, waitForHome } from './app_page';
 import { nextFrames } from './playlist_steps';
 import { readOwnKeysUntil } from './stored_library';
 
@@ -351,6 +351,26 @@ describe('video cards in the browser', { timeout: 60_000 }, () => {
     const text = card.getByText(title, { exact: true });
     const [cardBox, textBox] = [(await card.boundingBox())!, (await text.boundingBox())!];
     assert.ok(textBox.x + textBox.width <= cardBox.x + cardBox.width - 12, `title ends at ${textBox.x + textBox.width}, card at ${cardBox.x + cardBox.width}`);
+    assert.deepEqual(errors, []);
+  });
+
+  test('a card\'s menu closed and at once opened again opens', async (t) => {
+    const { context, errors } = await featureContext(t);
+    const page = await openApp(context, servers.server.url);
+    await waitForHome(page);
+    const button = page.getByLabel(MENU_BUTTON).first();
+    const item = page.getByRole('menuitem', { name: 'Create Playlist' });
+    await button.click();
+    await fullyShown(item);
+    await page.keyboard.press('Escape');
+    const fading = await item.elementHandle();
+    await page.waitForFunction((node) => {
+      for (let at: Element | null = node; at; at = at.parentElement) if (getComputedStyle(at).opacity !== '1') return true;
+      return false;
+    }, fading, { polling: 'raf' });
+    await button.click();
+    await page.waitForFunction((node) => !node!.isConnected, fading, { polling: 'raf' });
+    await fullyShown(item);
     assert.deepEqual(errors, []);
   });
 });

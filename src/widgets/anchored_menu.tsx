@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Menu } from 'react-native-paper';
 
 import { accessibilityPort } from '../platform/accessibility/accessibility_port';
@@ -17,12 +17,28 @@ export interface AnchoredMenuProps {
  */
 export function AnchoredMenu({ visible, onDismiss, anchor, children }: AnchoredMenuProps): ReactNode {
   const [opened, setOpened] = useState(visible);
+  const [shown, setShown] = useState(visible);
+  const [itemsMounted, setItemsMounted] = useState(false);
   if (visible && !opened) setOpened(true);
+  // The toolkit's menu, opened again while it still fades out, stays closed for good: it believes it is
+  // still shown. So an opening waits until the fading items have gone.
+  const next = visible && (shown || !itemsMounted);
+  if (next !== shown) setShown(next);
   if (!opened) return anchor;
   const { MenuFrame } = accessibilityPort;
   return (
-    <Menu visible={visible} onDismiss={onDismiss} anchor={anchor}>
-      <MenuFrame open={visible}>{typeof children === 'function' ? children() : children}</MenuFrame>
+    <Menu visible={shown} onDismiss={onDismiss} anchor={anchor}>
+      <MountReport onMount={setItemsMounted}>
+        <MenuFrame open={shown}>{typeof children === 'function' ? children() : children}</MenuFrame>
+      </MountReport>
     </Menu>
   );
+}
+
+function MountReport({ onMount, children }: { onMount: (mounted: boolean) => void; children: ReactNode }): ReactNode {
+  useEffect(() => {
+    onMount(true);
+    return () => onMount(false);
+  }, [onMount]);
+  return children;
 }
