@@ -3,7 +3,7 @@
  * screens show. Shared by the browser test files.
  */
 import { after, before, type TestContext } from 'node:test';
-import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, ElementHandle, Locator, Page } from 'playwright-core';
 
 import { launchChromium } from './browser';
 import { startStandin, type Standin } from './standin_server';
@@ -123,6 +123,30 @@ const FULLY_OPAQUE = `(node) => new Promise((resolve) => {
 export async function fullyShown(locator: Locator): Promise<void> {
   await locator.waitFor();
   await locator.evaluate(FULLY_OPAQUE);
+}
+
+const LESS_THAN_OPAQUE = `(node) => new Promise((resolve) => {
+  const poll = () => {
+    for (let at = node; at; at = at.parentElement) if (getComputedStyle(at).opacity !== '1') return resolve();
+    requestAnimationFrame(poll);
+  };
+  poll();
+})`;
+
+/** Waits until `locator` has begun to fade out, as a closing menu does, and gives its element. */
+export async function fadingOut(locator: Locator): Promise<ElementHandle> {
+  const node = await locator.elementHandle();
+  if (!node) throw new Error(`${String(locator)} is not there to fade out`);
+  await node.evaluate(LESS_THAN_OPAQUE);
+  return node;
+}
+
+/** Waits until `node` has left the document. */
+export async function detached(node: ElementHandle): Promise<void> {
+  await node.evaluate(`(node) => new Promise((resolve) => {
+    const poll = () => (node.isConnected ? requestAnimationFrame(poll) : resolve());
+    poll();
+  })`);
 }
 
 /** The titles of the saved playlists, as the first home card's menu lists them. */

@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import { describe, test, type TestContext } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { MENU_BUTTON, appServersOfFile, fullyShown, openApp, pagesSettled, phoneContext, waitForHome } from './app_page';
+import { MENU_BUTTON, appServersOfFile, detached, fadingOut, fullyShown, openApp, pagesSettled, phoneContext, waitForHome } from './app_page';
 import { nextFrames } from './playlist_steps';
 import { readOwnKeysUntil } from './stored_library';
 
@@ -363,13 +363,9 @@ describe('video cards in the browser', { timeout: 60_000 }, () => {
     await button.click();
     await fullyShown(item);
     await page.keyboard.press('Escape');
-    const fading = await item.elementHandle();
-    await page.waitForFunction((node) => {
-      for (let at: Element | null = node; at; at = at.parentElement) if (getComputedStyle(at).opacity !== '1') return true;
-      return false;
-    }, fading, { polling: 'raf' });
+    const fading = await fadingOut(item);
     await button.click();
-    await page.waitForFunction((node) => !node!.isConnected, fading, { polling: 'raf' });
+    await detached(fading);
     await fullyShown(item);
     assert.deepEqual(errors, []);
   });

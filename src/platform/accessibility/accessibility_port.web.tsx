@@ -69,7 +69,12 @@ function focusIsIn(root: HTMLElement): boolean {
 // the menu's button rather than to an item that is gone.
 const menuOpeners = new WeakMap<HTMLElement, HTMLElement>();
 
+// The control of a page that last had the focus. A menu opened for the first time draws its button anew, and
+// the focus the old button had falls to the document's body: the new one is found by this one's name.
+let lastPageControl: HTMLElement | null = null;
+
 function openerOf(active: Element | null): HTMLElement | null {
+  if (active === document.body) return stillThere(lastPageControl, document.body);
   if (!(active instanceof HTMLElement)) return null;
   const menu = active.closest<HTMLElement>('[role="menu"]');
   return (menu && menuOpeners.get(menu)) ?? active;
@@ -110,7 +115,9 @@ function PageFrame({ covered, children }: PageFrameProps): ReactNode {
     if (!node) return;
     // The control last used; the heading only ever takes the focus when nothing else has it.
     const remember = (event: FocusEvent) => {
-      if (event.target instanceof HTMLElement && event.target.tagName !== 'H1') lastFocused.current = event.target;
+      if (!(event.target instanceof HTMLElement) || event.target.tagName === 'H1') return;
+      lastFocused.current = event.target;
+      lastPageControl = event.target;
     };
     node.addEventListener('focusin', remember);
     return () => node.removeEventListener('focusin', remember);
