@@ -152,6 +152,22 @@ describe('app shell and discovery in the browser', { timeout: 90_000 }, () => {
     assert.deepEqual(errors, []);
   });
 
+  test('a first search that fails says why, and its "Try again" takes a click and loads the results', async (t) => {
+    const { context } = await phoneContext(servers.browser, t);
+    const page = await openApp(context, servers.server.url);
+    await waitForHome(page);
+    const field = await openSearch(page);
+    await field.fill('music');
+    servers.standin.failSearches('quota');
+    t.after(() => servers.standin.failSearches(undefined));
+    await field.press('Enter');
+    await page.getByText("The video service's search quota for today is used up. Try again tomorrow.").waitFor();
+    servers.standin.failSearches(undefined);
+    // A click where the button is drawn, not a key press: the list drawn over it would take the click.
+    await page.getByRole('button', { name: 'Try again' }).click({ timeout: 5_000 });
+    await page.getByTestId('search-results').getByLabel(MENU_BUTTON).first().waitFor();
+  });
+
   test("the tab keeps the app's name, and the page's language follows the app's", async (t) => {
     const { context } = await phoneContext(servers.browser, t);
     const page = await openApp(context, servers.server.url);

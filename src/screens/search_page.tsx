@@ -141,11 +141,6 @@ export function SearchPage({ query }: SearchPageProps): ReactNode {
           <ActivityIndicator accessibilityLabel={ui.loading} size="large" />
         </View>
       ) : null}
-      {failure !== undefined && pages.results.length === 0 ? (
-        <View style={styles.firstLoad}>
-          <SearchFailurePanel kind={failure.kind} trace={failure.trace} onRetry={tryAgain} />
-        </View>
-      ) : null}
       {firstLoadEnded && complete && pages.results.length === 0 ? (
         <View style={styles.firstLoad} pointerEvents="none">
           <Text variant="bodyLarge">{ui.noResults}</Text>
@@ -165,6 +160,12 @@ export function SearchPage({ query }: SearchPageProps): ReactNode {
         }
         testID="search-results"
       />
+      {failure !== undefined && pages.results.length === 0 ? (
+        // Over the empty list, which would otherwise take the taps meant for "Try again".
+        <View style={styles.firstLoad} pointerEvents="box-none">
+          <SearchFailurePanel kind={failure.kind} trace={failure.trace} onRetry={tryAgain} />
+        </View>
+      ) : null}
       <FooterBanner />
     </View>
   );
