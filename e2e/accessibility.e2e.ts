@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { uiTextsFor } from '../src/l10n/ui_texts';
-import { HOME_FIRST_TITLE, MENU_BUTTON, appServersOfFile, detached, fadingOut, fullyShown, openApp, pagesSettled, phoneContext, waitForHome } from './app_page';
+import { HOME_FIRST_TITLE, MENU_BUTTON, appServersOfFile, fadingOut, fullyShown, openApp, pagesSettled, phoneContext, waitForHome } from './app_page';
 import { assertAccessible, assertTouchTargets } from './axe';
 import { PAUSED, idOf, playing } from './playlist_steps';
 
@@ -333,24 +333,30 @@ describe('the main flows by keyboard alone', { timeout: 120_000 }, () => {
     assert.deepEqual(errors, []);
   });
 
-  test('a menu opened for the first time gives the focus back to its button on Escape, and Tab moves on from there', async (t) => {
+  test('Escape gives the focus back to a menu\'s button, and Tab from there moves on for good as the menu fades out', async (t) => {
     const texts = lookupAppLocalizations({ languageCode: 'en' });
     const ui = uiTextsFor('en');
     const { context, errors } = await phoneContext(servers.browser, t);
     const page = await openApp(context, servers.server.url);
     await waitForHome(page);
-    await tabTo(page, ui.videoMenu(HOME_FIRST_TITLE));
-    await page.keyboard.press('Enter');
+    const menuButton = ui.videoMenu(HOME_FIRST_TITLE);
     const item = page.getByRole('menuitem', { name: texts.createPlaylist });
-    await fullyShown(item);
-    await page.keyboard.press('Escape');
-    const fading = await fadingOut(item);
-    assert.equal(await focusedName(page), ui.videoMenu(HOME_FIRST_TITLE), 'Escape gave the focus back to the button');
-    await page.keyboard.press('Tab');
-    const reached = await focusedName(page);
-    assert.match(reached, new RegExp(`^${SECOND_TITLE},`));
-    await detached(fading);
-    assert.equal(await focusedName(page), reached);
+    await tabTo(page, menuButton);
+    // The first opening draws the button anew.
+    for (const opening of ['first', 'second']) {
+      await page.keyboard.press('Enter');
+      await fullyShown(item);
+      await page.keyboard.press('Escape');
+      await fadingOut(item);
+      assert.equal(await focusedName(page), menuButton, `${opening} opening: Escape gave the focus back to the button`);
+      await page.keyboard.press('Tab');
+      const reached = await focusedName(page);
+      assert.match(reached, new RegExp(`^${SECOND_TITLE},`));
+      await page.getByRole('menu').waitFor({ state: 'detached' });
+      assert.equal(await focusedName(page), reached, `${opening} opening: the focus stayed where Tab took it`);
+      await page.keyboard.press('Shift+Tab');
+      await focused(page, menuButton);
+    }
     assert.deepEqual(errors, []);
   });
 

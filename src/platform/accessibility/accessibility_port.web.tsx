@@ -19,7 +19,8 @@ function focusables(root: HTMLElement): HTMLElement[] {
 
 function focusQuietly(node: HTMLElement | null | undefined): boolean {
   if (!node || !node.isConnected || node.closest('[inert]') !== null) return false;
-  node.focus({ preventScroll: true });
+  // The element's own method may be stilled while a menu fades out (`stillFocus`).
+  HTMLElement.prototype.focus.call(node, { preventScroll: true });
   return document.activeElement === node;
 }
 
@@ -78,6 +79,18 @@ function openerOf(active: Element | null): HTMLElement | null {
   if (!(active instanceof HTMLElement)) return null;
   const menu = active.closest<HTMLElement>('[role="menu"]');
   return (menu && menuOpeners.get(menu)) ?? active;
+}
+
+/**
+ * Makes calls of `node.focus()` do nothing until the returned function is called. A user's Tab or click still
+ * moves the focus there, and so does `focusQuietly`.
+ */
+function stillFocus(node: HTMLElement | null): () => void {
+  if (!node) return () => {};
+  node.focus = () => {};
+  return () => {
+    delete (node as { focus?: unknown }).focus;
+  };
 }
 
 /** Tab and Shift+Tab go round the focusable elements of `root` and never leave it. */
@@ -231,7 +244,12 @@ function MenuFrame({ open, children }: MenuFrameProps): ReactNode {
     // The toolkit's menu hands the focus to itself when its opening ends, even when it is closing by then.
     const onFocus = () => giveBack();
     node.addEventListener('focusin', onFocus);
-    return () => node.removeEventListener('focusin', onFocus);
+    // And to its button once it has faded out, even when the user has gone on with Tab by then.
+    const releaseButton = stillFocus(opener.current);
+    return () => {
+      node.removeEventListener('focusin', onFocus);
+      releaseButton();
+    };
   }, [open]);
 
   return (
