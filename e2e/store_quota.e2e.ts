@@ -101,3 +101,32 @@ describe('library store over the origin\'s quota', { timeout: 120_000 }, () => {
     assert.deepEqual(lines.filter((line) => line.includes('could not be opened') || line.includes('Opening the library store failed')), []);
   });
 });
+
+describe('saving a playlist over the origin\'s quota', { timeout: 120_000 }, () => {
+  test('a new playlist and a rename that the store refuses say so, and nothing changes', async (t) => {
+    const { context } = await phoneContext(servers.browser, t);
+    const page = await openApp(context, servers.server.url);
+    await openGroup(page);
+    await importFile(page, playlistFile(1, 'Kept'));
+    await page.getByText('Imported 1 playlist').waitFor(WAIT);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(servers.server.url).origin, quotaSize: 1 });
+    const refused = page.getByText(/^That did not work: .*storage quota is full/);
+
+    await page.getByRole('button', { name: 'Add Playlist' }).click();
+    await page.getByRole('textbox', { name: 'Name' }).fill('Lost');
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await refused.waitFor(WAIT);
+    // The page stays, with the name as typed, for another try.
+    assert.equal(await page.getByRole('textbox', { name: 'Name' }).inputValue(), 'Lost');
+    await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+    await refused.waitFor({ state: 'detached', timeout: WAIT.timeout });
+
+    await page.getByRole('button', { name: 'Edit playlist "Kept 1"' }).click();
+    await page.getByRole('dialog').getByRole('textbox').fill('Renamed');
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await refused.waitFor(WAIT);
+    assert.deepEqual(await playlistCards(page), ['Kept 1']);
+    assert.deepEqual(await storedTitles(page), ['Kept 1']);
+  });
+});

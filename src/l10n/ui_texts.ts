@@ -81,7 +81,7 @@ const EN = {
   imported: (count: number) => (count === 1 ? 'Imported 1 playlist' : `Imported ${count} playlists`),
   /** A refused playlist file: its first problem and where it is. */
   importRefused: englishProblem,
-  transferFailed: (reason: string) => `That did not work: ${reason}`,
+  operationFailed: (reason: string) => `That did not work: ${reason}`,
   recentlyDeleted: 'Recently deleted',
   recentlyDeletedCount: (count: number) => (count === 1 ? '1 playlist' : `${count} playlists`),
   restore: 'Restore',
@@ -158,7 +158,7 @@ const JA: UiTexts = {
   importSaving: (done, total) => `保存中… ${total} 件中 ${done} 件`,
   imported: (count) => `${count} 件のプレイリストを読み込みました`,
   importRefused: japaneseProblem,
-  transferFailed: (reason) => `できませんでした: ${reason}`,
+  operationFailed: (reason) => `できませんでした: ${reason}`,
   recentlyDeleted: '最近削除した項目',
   recentlyDeletedCount: (count) => `${count} 件のプレイリスト`,
   restore: '復元',

@@ -2,7 +2,6 @@ import { useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { log } from '../constants/log';
 import { getRandomString } from '../constants/random_generator';
 import { useAppLocalizations } from '../l10n/localization_provider';
 import type { MusicVideo } from '../models/music';
@@ -14,6 +13,7 @@ import { CustomButton } from '../widgets/custom_button';
 import { Form, useFormState } from '../widgets/form';
 import { PlaylistNameField } from '../widgets/playlist_name_field';
 import { Screen } from '../widgets/screen';
+import { useFailureReport } from './failure_report';
 
 export interface AddPlayListScreensProps {
   /** The new playlist's first video, when the page is opened from a video. */
@@ -31,6 +31,7 @@ export function AddPlayListScreens({ video }: AddPlayListScreensProps): ReactNod
   const [id] = useState(getRandomString);
   const title = useRef<string | undefined>(undefined);
   const saving = useRef(false);
+  const failed = useFailureReport();
 
   const save = async () => {
     // A second tap while the first is stored would add the same id twice.
@@ -47,7 +48,7 @@ export function AddPlayListScreens({ video }: AddPlayListScreensProps): ReactNod
     closePage(context);
   };
 
-  const submit = () => void save().catch((error: unknown) => log.error(error));
+  const submit = () => void save().catch(failed);
 
   return (
     <Screen title={texts.addPlaylist}>

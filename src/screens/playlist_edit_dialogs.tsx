@@ -1,12 +1,12 @@
 import { useCallback, useState, type ReactNode } from 'react';
 
-import { log } from '../constants/log';
 import { useAppLocalizations } from '../l10n/localization_provider';
 import type { MusicVideo } from '../models/music';
 import type { Playlist } from '../models/playlist';
 import { usePlaylists } from '../providers/model_hooks';
 import { ConfirmDialog } from '../widgets/confirm_dialog';
 import { RenamePlaylistDialog } from '../widgets/rename_playlist_dialog';
+import { useFailureReport } from './failure_report';
 import { useDeleteToBin } from './playlist_bin_actions';
 
 /**
@@ -26,6 +26,7 @@ export function PlaylistEditDialogs({
 }): ReactNode {
   const texts = useAppLocalizations();
   const playlists = usePlaylists();
+  const failed = useFailureReport();
   const deleteToBin = useDeleteToBin();
   const [confirmingDelete, setConfirmingDelete] = useState(false);
   return (
@@ -36,7 +37,7 @@ export function PlaylistEditDialogs({
         onClose={onClose}
         onDelete={() => setConfirmingDelete(true)}
         onSave={(edited) => {
-          void playlists.editPlaylist(edited).catch((error: unknown) => log.error(error));
+          void playlists.editPlaylist(edited).catch(failed);
           onClose();
         }}
       />
@@ -89,6 +90,7 @@ function RemoveEntryDialog({
 }): ReactNode {
   const texts = useAppLocalizations();
   const playlists = usePlaylists();
+  const failed = useFailureReport();
   return (
     <ConfirmDialog
       title={texts.delete}
@@ -98,7 +100,7 @@ function RemoveEntryDialog({
       onYes={() => {
         // Not awaited: the dialog closes at once and the list redraws when the model notifies.
         if (playlist) {
-          playlists.deleteFromPlaylist(entry.video, playlist, entry.index).catch((error: unknown) => log.error(error));
+          playlists.deleteFromPlaylist(entry.video, playlist, entry.index).catch(failed);
         }
         onClose();
       }}

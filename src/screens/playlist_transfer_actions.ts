@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { log } from '../constants/log';
-import { errorMessage } from '../constants/unknown_values';
 import { useUiTexts } from '../l10n/localization_provider';
 import type { Playlist } from '../models/playlist';
 import { usePlaylistBin, usePlaylists } from '../providers/model_hooks';
@@ -9,6 +8,7 @@ import { useAppServices } from '../services/app_services';
 import { PlaylistFileError } from '../services/playlist_file_format';
 import { exportFileName, exportPlaylists, importPlaylists, readPickedFile } from '../services/playlist_transfer';
 import { useSnackbar } from '../widgets/snackbar_host';
+import { useFailureReport } from './failure_report';
 
 export interface ImportProgress {
   /** Videos checked while the file is read, then playlists saved. */
@@ -38,13 +38,7 @@ export function usePlaylistTransfer(): {
     };
   }, []);
 
-  const failed = useCallback(
-    (error: unknown) => {
-      log.error(error);
-      snackbar.show(ui.transferFailed(errorMessage(error)));
-    },
-    [snackbar, ui],
-  );
+  const failed = useFailureReport();
 
   const exportChosen = useCallback(
     (records: readonly Playlist[] = playlists.playlists) => {
