@@ -246,14 +246,16 @@ describe('the main flows by keyboard alone', { timeout: 120_000 }, () => {
     await page.keyboard.press('Enter');
     await heading(page, texts.addPlaylist).waitFor();
     await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
-    assert.equal(await focusedName(page), texts.addPlaylist, "the new page's heading has the focus");
+    // The new page's heading takes the focus once the page is drawn.
+    await focused(page, texts.addPlaylist);
     await tabTo(page, texts.name);
     await page.keyboard.type('Road');
     await tabTo(page, texts.save);
     await page.keyboard.press('Enter');
     await heading(page, texts.appTitle).waitFor();
     await pagesSettled(page);
-    assert.equal(await focusedName(page), ui.videoMenu(HOME_FIRST_TITLE), 'the focus is back where the page was opened from');
+    // Back where the page was opened from.
+    await focused(page, ui.videoMenu(HOME_FIRST_TITLE));
 
     // A second video, chosen with the arrow keys in the menu.
     await tabTo(page, ui.videoMenu(SECOND_TITLE));
