@@ -312,6 +312,29 @@ describe('resume, playlist files, reorder and the bin in the browser', { timeout
     assert.deepEqual(errors, []);
   });
 
+  test('a double click on the button that opens a dialog leaves the dialog open', async (t) => {
+    const { context, errors } = await featureContext(t);
+    const page = await openApp(context, servers.server.url);
+    await openGroup(page);
+    await importFile(page, playlistFile([{ title: 'Road', videos: [sample(1)] }]));
+    await page.getByText('Imported 1 playlist').waitFor(WAIT);
+    await page.getByRole('button', { name: 'Edit playlist "Road"' }).dblclick();
+    const rename = page.getByRole('dialog', { name: 'Edit Playlist' });
+    await rename.waitFor();
+    await rename.getByRole('button', { name: 'Delete playlist' }).dblclick();
+    await page.getByRole('dialog', { name: 'Delete' }).waitFor();
+    // Both are still there a frame on: the second click did not close them as it landed outside.
+    await nextFrames(page);
+    assert.equal(await page.getByRole('dialog').count(), 2);
+    await page.getByRole('button', { name: 'No' }).click();
+    await page.getByRole('dialog', { name: 'Delete' }).waitFor({ state: 'detached' });
+    // A single click outside still closes the dialog.
+    await page.mouse.click(195, 800);
+    await rename.waitFor({ state: 'detached' });
+    assert.deepEqual(await playlistCards(page), ['Road']);
+    assert.deepEqual(errors, []);
+  });
+
   test('delete a playlist and undo; delete one and restore it from the bin after a reload', async (t) => {
     const { context, errors } = await featureContext(t);
     const page = await openApp(context, servers.server.url);

@@ -190,9 +190,18 @@ function DialogFrame({ label, onDismiss, children }: DialogFrameProps): ReactNod
         trapTab(node, event);
       }
     };
+    // The second click of a double click on the control that opened the dialog lands on the backdrop, which
+    // would close the dialog at once. A click outside that is not a second one still closes it.
+    const onClick = (event: MouseEvent) => {
+      if (event.detail > 1 && event.target instanceof Element && event.target.closest('[role="dialog"]') === null) {
+        event.stopPropagation();
+      }
+    };
     node.addEventListener('keydown', onKey);
+    window.addEventListener('click', onClick, true);
     return () => {
       node.removeEventListener('keydown', onKey);
+      window.removeEventListener('click', onClick, true);
       if (focusIsIn(node) && !focusQuietly(opener)) focusTopHeading();
     };
   }, [dismiss]);
