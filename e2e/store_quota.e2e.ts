@@ -15,7 +15,7 @@ import { STORE_EXTENSION } from '../src/store/box';
 import { replay } from '../src/store/replay';
 import { TypeRegistry } from '../src/store/type_registry';
 import { WEB_STORE_DIRECTORY, opfsSegments } from '../src/store/web_file_port';
-import { appServersOfFile, fullyShown, openApp, phoneContext, waitForHome } from './app_page';
+import { MENU_BUTTON, appServersOfFile, fullyShown, openApp, phoneContext, waitForHome } from './app_page';
 
 const servers = appServersOfFile();
 
@@ -103,7 +103,7 @@ describe('library store over the origin\'s quota', { timeout: 120_000 }, () => {
 });
 
 describe('saving a playlist over the origin\'s quota', { timeout: 120_000 }, () => {
-  test('a new playlist and a rename that the store refuses say so, and nothing changes', async (t) => {
+  test('a new playlist, a rename and a video added that the store refuses say so, and nothing changes', async (t) => {
     const { context } = await phoneContext(servers.browser, t);
     const page = await openApp(context, servers.server.url);
     await openGroup(page);
@@ -128,5 +128,15 @@ describe('saving a playlist over the origin\'s quota', { timeout: 120_000 }, () 
     await refused.waitFor(WAIT);
     assert.deepEqual(await playlistCards(page), ['Kept 1']);
     assert.deepEqual(await storedTitles(page), ['Kept 1']);
+    await refused.waitFor({ state: 'detached', timeout: WAIT.timeout });
+
+    await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+    await waitForHome(page);
+    await page.getByLabel(MENU_BUTTON).first().click();
+    const item = page.getByRole('menuitem', { name: 'Kept 1' });
+    await fullyShown(item);
+    await item.click();
+    await refused.waitFor(WAIT);
+    assert.equal(await page.getByText('Successfully Added').count(), 0);
   });
 });
