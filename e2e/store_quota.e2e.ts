@@ -140,3 +140,34 @@ describe('saving a playlist over the origin\'s quota', { timeout: 120_000 }, () 
     assert.equal(await page.getByText('Successfully Added').count(), 0);
   });
 });
+
+describe('changes to the library over the origin\'s quota', { timeout: 120_000 }, () => {
+  test('an Undo of a deletion and a move that the store refuses say so', async (t) => {
+    const { context } = await phoneContext(servers.browser, t);
+    const page = await openApp(context, servers.server.url);
+    await openGroup(page);
+    const videos = [1, 2].map((n) => ({ id: `smpl-vid-0${n}`, title: `Sample ${n}`, channelName: 'Stand-in' }));
+    await importFile(page, JSON.stringify({ format: 'vantorel-playlists', version: 1, playlists: [{ title: 'Road', videos }, { title: 'Night', videos: [] }] }));
+    await page.getByText('Imported 2 playlists').waitFor(WAIT);
+    await page.getByRole('button', { name: 'Edit playlist "Night"' }).click();
+    await page.getByRole('button', { name: 'Delete playlist' }).click();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    const undo = page.getByRole('button', { name: 'Undo' });
+    await fullyShown(undo);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(servers.server.url).origin, quotaSize: 1 });
+    const refused = page.getByText(/^That did not work: .*storage quota is full/);
+
+    await undo.click();
+    await refused.waitFor(WAIT);
+    assert.deepEqual(await playlistCards(page), ['Road']);
+    await refused.waitFor({ state: 'detached', timeout: WAIT.timeout });
+
+    await page.getByRole('button', { name: 'Road,' }).click();
+    await page.getByRole('button', { name: 'Options for "Sample 2"' }).click();
+    const moveUp = page.getByRole('menuitem', { name: 'Move up' });
+    await fullyShown(moveUp);
+    await moveUp.click();
+    await refused.waitFor(WAIT);
+  });
+});

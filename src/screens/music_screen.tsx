@@ -4,7 +4,6 @@ import { Appbar, Text, useTheme } from 'react-native-paper';
 import type { FlashListRef } from '@shopify/flash-list';
 import { ScrollView as GestureScrollView } from 'react-native-gesture-handler';
 
-import { log } from '../constants/log';
 import { useUiTexts } from '../l10n/localization_provider';
 import type { MusicVideo } from '../models/music';
 import type { Playlist } from '../models/playlist';
@@ -15,6 +14,7 @@ import { DragGhost, useReorderDrag } from '../widgets/reorderable_rows';
 import { SavedVideoCard, useEntryKeyExtractor } from '../widgets/saved_video_card';
 import { LongList } from '../widgets/long_list';
 import { EmptyHint } from '../widgets/empty_hint';
+import { useFailureReport } from './failure_report';
 import { PlaylistEditDialogs, useRemoveEntryDialog } from './playlist_edit_dialogs';
 import { PlayerScreen } from './player_screen';
 import { Screen } from '../widgets/screen';
@@ -57,6 +57,7 @@ export function MusicListScreen({ playlist, damaged = false }: MusicListScreenPr
     if (latest.current.videos !== videos) latest.current = { videos, places: null };
   });
   const move = useCallback((from: number, to: number) => playlistProvider.moveVideo(playlist, from, to), [playlistProvider, playlist]);
+  const failed = useFailureReport();
   const drag = useReorderDrag(list, () => latest.current.videos.length, move);
   // The dropped row stays where it was let go until the list draws the new order.
   useLayoutEffect(() => drag.settle(), [drag, videos]);
@@ -70,10 +71,10 @@ export function MusicListScreen({ playlist, damaged = false }: MusicListScreenPr
         current.places ??= firstPlaces(shown);
         return { index: current.places.get(video) ?? -1, count: shown.length };
       },
-      onMove: (from: number, to: number) => void move(from, to).catch((error: unknown) => log.error(error)),
+      onMove: (from: number, to: number) => void move(from, to).catch(failed),
       drag,
     }),
-    [move, drag],
+    [move, drag, failed],
   );
 
   const renderItem = useCallback(

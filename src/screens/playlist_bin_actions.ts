@@ -5,6 +5,7 @@ import { useUiTexts } from '../l10n/localization_provider';
 import type { Playlist } from '../models/playlist';
 import { usePlaylistBin, usePlaylists } from '../providers/model_hooks';
 import { useSnackbar } from '../widgets/snackbar_host';
+import { useFailureReport } from './failure_report';
 
 /**
  * What "Yes" in a playlist's delete dialog does: the playlist goes to the bin, and a snackbar offers "Undo"; or
@@ -15,6 +16,7 @@ export function useDeleteToBin(): (playlist: Playlist) => void {
   const bin = usePlaylistBin();
   const ui = useUiTexts();
   const snackbar = useSnackbar();
+  const failed = useFailureReport();
   return useCallback(
     (playlist: Playlist) => {
       bin
@@ -22,7 +24,7 @@ export function useDeleteToBin(): (playlist: Playlist) => void {
         .then((entry) => {
           snackbar.show(ui.playlistDeleted(entry.playlist.title ?? ui.untitledPlaylist), {
             label: ui.undo,
-            onPress: () => void bin.restore(playlists, entry).catch((error: unknown) => log.error(error)),
+            onPress: () => void bin.restore(playlists, entry).catch(failed),
           });
         })
         .catch((error: unknown) => {
@@ -30,6 +32,6 @@ export function useDeleteToBin(): (playlist: Playlist) => void {
           snackbar.show(ui.playlistNotDeleted(playlist.title ?? ui.untitledPlaylist));
         });
     },
-    [playlists, bin, snackbar, ui],
+    [playlists, bin, snackbar, ui, failed],
   );
 }

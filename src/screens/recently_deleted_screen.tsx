@@ -2,7 +2,6 @@ import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { log } from '../constants/log';
 import { useUiTexts } from '../l10n/localization_provider';
 import { usePlaylistBin, usePlaylists } from '../providers/model_hooks';
 import { BIN_KEEP_MS, type BinEntry } from '../providers/playlist_bin_provider';
@@ -11,6 +10,7 @@ import { CustomCard } from '../widgets/custom_card';
 import { LongList } from '../widgets/long_list';
 import { EmptyHint } from '../widgets/empty_hint';
 import { Screen } from '../widgets/screen';
+import { useFailureReport } from './failure_report';
 import { touchTarget } from '../widgets/touch_target';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -47,13 +47,14 @@ export function RecentlyDeletedScreen(): ReactNode {
   const playlists = usePlaylists();
   const bin = usePlaylistBin();
   const [deleting, setDeleting] = useState<BinEntry | null>(null);
+  const failed = useFailureReport();
   const [now] = useState(Date.now);
   // Newest first: the one just deleted is the one most often wanted back.
   const entries = useMemo(() => [...bin.entries].reverse(), [bin.entries]);
 
   const restore = useCallback(
-    (entry: BinEntry) => void bin.restore(playlists, entry).catch((error: unknown) => log.error(error)),
-    [bin, playlists],
+    (entry: BinEntry) => void bin.restore(playlists, entry).catch(failed),
+    [bin, playlists, failed],
   );
   const renderItem = useCallback(
     ({ item }: { item: BinEntry }) => <BinRow entry={item} now={now} onRestore={restore} onDelete={setDeleting} />,
@@ -77,7 +78,7 @@ export function RecentlyDeletedScreen(): ReactNode {
           message={ui.confirmDeleteForGood(deleting.playlist.title ?? ui.untitledPlaylist)}
           onNo={() => setDeleting(null)}
           onYes={() => {
-            void bin.deleteForGood(deleting).catch((error: unknown) => log.error(error));
+            void bin.deleteForGood(deleting).catch(failed);
             setDeleting(null);
           }}
         />
