@@ -31,11 +31,11 @@ export function englishProblem(problem: PlaylistFileProblem): string {
     case 'videoWithoutId':
       return `Video ${problem.video} of the file's ${where} has no id.`;
     case 'badVideoField':
-      return `Video ${problem.video} of the file's ${where} has a "${problem.field}" that is not a text.`;
+      return `The "${problem.field}" of video ${problem.video} of the file's ${where} is not a text.`;
     case 'brokenVideoField':
       return `Video ${problem.video} of the file's ${where} has a broken character in "${problem.field}".`;
     case 'longVideoField':
-      return `Video ${problem.video} of the file's ${where} has a "${problem.field}" longer than ${problem.limit} characters.`;
+      return `The "${problem.field}" of video ${problem.video} of the file's ${where} is longer than ${problem.limit} characters.`;
   }
 }
 
