@@ -3,7 +3,7 @@
  * violation, and none of the moderate ones about landmarks and headings) and for touch targets of 48 × 48.
  */
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { describe, test, type TestContext } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { lookupAppLocalizations } from '../src/l10n/app_localizations';
@@ -230,13 +230,17 @@ async function focused(page: Page, name: string, role?: string): Promise<void> {
   await page.waitForFunction(`((f) => f.name === ${JSON.stringify(name)} && ${role === undefined ? 'true' : `f.role === ${JSON.stringify(role)}`})(${FOCUSED})`);
 }
 
+/** The app on its home page in a phone-sized page, with the texts of its English screens. */
+async function homeInEnglish(t: TestContext) {
+  const { context, errors } = await phoneContext(servers.browser, t);
+  const page = await openApp(context, servers.server.url);
+  await waitForHome(page);
+  return { page, errors, texts: lookupAppLocalizations({ languageCode: 'en' }), ui: uiTextsFor('en') };
+}
+
 describe('the main flows by keyboard alone', { timeout: 120_000 }, () => {
   test('open a playlist, play, pause, add a video, rename, delete with Undo: Tab, Enter, Space and Escape', async (t) => {
-    const texts = lookupAppLocalizations({ languageCode: 'en' });
-    const ui = uiTextsFor('en');
-    const { context, errors } = await phoneContext(servers.browser, t);
-    const page = await openApp(context, servers.server.url);
-    await waitForHome(page);
+    const { page, errors, texts, ui } = await homeInEnglish(t);
 
     // A new playlist with the first video, from the first card's menu.
     await tabTo(page, ui.videoMenu(HOME_FIRST_TITLE));
@@ -336,11 +340,7 @@ describe('the main flows by keyboard alone', { timeout: 120_000 }, () => {
   });
 
   test('Escape gives the focus back to a menu\'s button, and Tab from there moves on for good as the menu fades out', async (t) => {
-    const texts = lookupAppLocalizations({ languageCode: 'en' });
-    const ui = uiTextsFor('en');
-    const { context, errors } = await phoneContext(servers.browser, t);
-    const page = await openApp(context, servers.server.url);
-    await waitForHome(page);
+    const { page, errors, texts, ui } = await homeInEnglish(t);
     const menuButton = ui.videoMenu(HOME_FIRST_TITLE);
     const item = page.getByRole('menuitem', { name: texts.createPlaylist });
     await tabTo(page, menuButton);
@@ -363,10 +363,7 @@ describe('the main flows by keyboard alone', { timeout: 120_000 }, () => {
   });
 
   test('earlier searches: the arrow keys go from the field into them, Enter searches one, Delete and its button remove one', async (t) => {
-    const ui = uiTextsFor('en');
-    const { context, errors } = await phoneContext(servers.browser, t);
-    const page = await openApp(context, servers.server.url);
-    await waitForHome(page);
+    const { page, errors, ui } = await homeInEnglish(t);
     const entries = async () => page.getByRole('listbox', { name: ui.historyList }).getByRole('option').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
     const earlier = (...texts: string[]) => texts.map(ui.historyEntry);
 
