@@ -171,3 +171,19 @@ describe('changes to the library over the origin\'s quota', { timeout: 120_000 }
     await refused.waitFor(WAIT);
   });
 });
+
+describe('preferences over the origin\'s quota', { timeout: 60_000 }, () => {
+  test('a theme or language switch that the store refuses says so', async (t) => {
+    const { context } = await phoneContext(servers.browser, t);
+    const page = await openApp(context, servers.server.url);
+    await waitForHome(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(servers.server.url).origin, quotaSize: 1 });
+    const refused = page.getByText(/^That did not work: .*storage quota is full/);
+    await page.getByRole('button', { name: 'Switch to dark theme' }).click();
+    await refused.waitFor(WAIT);
+    await refused.waitFor({ state: 'detached', timeout: WAIT.timeout });
+    await page.getByRole('button', { name: 'Switch language to Japanese' }).click();
+    await refused.waitFor(WAIT);
+  });
+});

@@ -5,7 +5,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { VideoResult } from '../clients/video_result';
 import { LocalLanguage } from '../constants/locale';
-import { log } from '../constants/log';
 import { useAppLocalizations, useUiTexts } from '../l10n/localization_provider';
 import { useLocale, usePlaylists, usePopularList, useThemeChoice } from '../providers/model_hooks';
 import type { ResumeOffer } from '../providers/resume_provider';
@@ -18,6 +17,7 @@ import { ResumeBar } from '../widgets/resume_bar';
 import { KeptListLine, SearchFailurePanel } from '../widgets/search_failure_panel';
 import { VideoWidget } from '../widgets/video_widget';
 import { ApologizeScreen } from './apologize_screen';
+import { useFailureReport } from './failure_report';
 import { useOpenResult } from './open_result';
 import { PlayerScreen } from './player_screen';
 import { useResumeOffer } from './resume_offer';
@@ -58,6 +58,7 @@ const HomeBottomBar = memo(function HomeBottomBar(): ReactNode {
   const insets = useSafeAreaInsets();
   const context = usePageContext();
   const isEnglish = localeProvider.locale.languageCode === 'en';
+  const failed = useFailureReport();
   const barColor = theme.colors.elevation.level2;
   return (
     <>
@@ -65,12 +66,12 @@ const HomeBottomBar = memo(function HomeBottomBar(): ReactNode {
         <IconButton style={touchTarget.icon}
           icon="web"
           accessibilityLabel={isEnglish ? ui.switchToJapanese : ui.switchToEnglish}
-          onPress={() => void localeProvider.setLocale(isEnglish ? LocalLanguage.ja : LocalLanguage.en).catch((error: unknown) => log.error(error))}
+          onPress={() => void localeProvider.setLocale(isEnglish ? LocalLanguage.ja : LocalLanguage.en).catch(failed)}
         />
         <IconButton style={touchTarget.icon}
           icon={themeProvider.isDarkTheme ? 'white-balance-sunny' : 'weather-night'}
           accessibilityLabel={themeProvider.isDarkTheme ? ui.switchToLightTheme : ui.switchToDarkTheme}
-          onPress={() => void themeProvider.changeTheme(!themeProvider.isDarkTheme).catch((error: unknown) => log.error(error))}
+          onPress={() => void themeProvider.changeTheme(!themeProvider.isDarkTheme).catch(failed)}
         />
       </View>
       {/* The notch: a disc of the page's colour cut into the bar around the button. */}
