@@ -173,13 +173,25 @@ describe('changes to the library over the origin\'s quota', { timeout: 120_000 }
 });
 
 describe('preferences over the origin\'s quota', { timeout: 60_000 }, () => {
-  test('a theme or language switch that the store refuses says so', async (t) => {
+  test('a theme, language or repeat mode switch that the store refuses says so', async (t) => {
     const { context } = await phoneContext(servers.browser, t);
     const page = await openApp(context, servers.server.url);
-    await waitForHome(page);
+    await openGroup(page);
+    await importFile(page, playlistFile(1, 'Kept'));
+    await page.getByText('Imported 1 playlist').waitFor(WAIT);
+    await page.getByRole('button', { name: 'Kept 1,' }).click();
+    await page.getByRole('button', { name: 'Sample 1, Stand-in' }).click();
+    const repeat = page.getByRole('button', { name: 'Repeat all' });
+    await repeat.waitFor(WAIT);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(servers.server.url).origin, quotaSize: 1 });
     const refused = page.getByText(/^That did not work: .*storage quota is full/);
+    await repeat.click();
+    await refused.waitFor(WAIT);
+    await page.getByRole('button', { name: 'Repeat all' }).waitFor();
+    await refused.waitFor({ state: 'detached', timeout: WAIT.timeout });
+    for (let open = 3; open > 0; open--) await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+    await waitForHome(page);
     await page.getByRole('button', { name: 'Switch to dark theme' }).click();
     await refused.waitFor(WAIT);
     await refused.waitFor({ state: 'detached', timeout: WAIT.timeout });

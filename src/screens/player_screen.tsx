@@ -26,6 +26,7 @@ import { BannerAfterWaiting, WaitingPage } from '../widgets/waiting_page';
 import { LongList } from '../widgets/long_list';
 import { Screen } from '../widgets/screen';
 import { touchTarget } from '../widgets/touch_target';
+import { useFailureReport } from './failure_report';
 import { useRemoveEntryDialog } from './playlist_edit_dialogs';
 
 /**
@@ -35,6 +36,7 @@ import { useRemoveEntryDialog } from './playlist_edit_dialogs';
 export function PlayerScreen({ video, startSecond = 0 }: { readonly video: MusicVideo; readonly startSecond?: number }): ReactNode {
   const playlists = usePlaylists();
   const playback = usePlayback();
+  const failed = useFailureReport();
   const resume = useResumePoint();
   const [recorder] = useState(() => new ResumeRecorder(playback, resume));
   const texts = useAppLocalizations();
@@ -185,7 +187,7 @@ export function PlayerScreen({ video, startSecond = 0 }: { readonly video: Music
                     selected={repeat !== 'off'}
                     iconColor={repeat === 'off' ? theme.colors.onSurfaceVariant : theme.colors.primary}
                     accessibilityLabel={ui.repeatMode(repeat)}
-                    onPress={() => void playback.cycleRepeatMode().catch((error: unknown) => log.error(error))}
+                    onPress={() => void playback.cycleRepeatMode().catch(failed)}
                   />
                 }
               />
