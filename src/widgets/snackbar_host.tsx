@@ -1,7 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Snackbar } from 'react-native-paper';
 
-import { touchTarget } from './touch_target';
+import { MessageBar } from './message_bar';
 
 export interface SnackbarAction {
   readonly label: string;
@@ -19,8 +18,6 @@ export interface SnackbarMessages {
 }
 
 const SnackbarContext = createContext<SnackbarMessages | null>(null);
-
-const SHOWN_MS = 4000;
 
 /** The app's one place for short messages at the bottom of the screen, above whatever page is open. */
 export function SnackbarHost({ children }: { readonly children?: ReactNode }): ReactNode {
@@ -42,21 +39,24 @@ export function SnackbarHost({ children }: { readonly children?: ReactNode }): R
       });
     };
   }, []);
+  // The bar is drawn from the first message on: before it, its module would be run in the start's first frame
+  // for nothing.
+  const [used, setUsed] = useState(false);
+  if (message !== null && !used) setUsed(true);
   const messages = useMemo(() => ({ show, keepClear }), [show, keepClear]);
   const bottom = clearances.length > 0 ? Math.max(...clearances) : 0;
   return (
     <SnackbarContext.Provider value={messages}>
       {children}
-      <Snackbar
-        key={message?.serial}
-        visible={message !== null}
-        onDismiss={() => setMessage(null)}
-        duration={SHOWN_MS}
-        wrapperStyle={bottom > 0 ? { bottom } : undefined}
-        action={message?.action ? { label: message.action.label, onPress: message.action.onPress, contentStyle: touchTarget.button } : undefined}
-      >
-        {message?.text ?? ''}
-      </Snackbar>
+      {used ? (
+        <MessageBar
+          key={message?.serial}
+          message={message?.text ?? null}
+          action={message?.action}
+          bottom={bottom}
+          onDismiss={() => setMessage(null)}
+        />
+      ) : null}
     </SnackbarContext.Provider>
   );
 }
