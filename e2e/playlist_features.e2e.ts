@@ -36,6 +36,11 @@ function playlistFile(playlists: { title: string; videos: FileVideo[] }[]): stri
 
 const sample = (n: number): FileVideo => ({ id: `smpl-vid-0${n}`, title: `Sample ${n}`, channelName: 'Stand-in' });
 
+// The headings of the pages a person can see: those not beneath the top page.
+const TOP_HEADINGS = `Array.from(document.querySelectorAll('h1'))
+  .filter((node) => node.closest('[inert], [aria-hidden="true"]') === null && node.getClientRects().length > 0)
+  .map((node) => node.textContent)`;
+
 /** Chooses an item of the pop-up menu just opened, once it has grown into place, and waits for the menu to be gone. */
 async function chooseMenuItem(page: Page, name: string): Promise<void> {
   const item = page.getByRole('menuitem', { name });
@@ -390,6 +395,27 @@ describe('video cards in the browser', { timeout: 60_000 }, () => {
     await button.click();
     await detached(fading);
     await fullyShown(item);
+    assert.deepEqual(errors, []);
+  });
+
+  test('a double click on a menu\'s button leaves it open, and one on its item presses nothing beneath', async (t) => {
+    const { context, errors } = await featureContext(t);
+    const page = await openApp(context, servers.server.url);
+    await openGroup(page);
+    await importFile(page, playlistFile([{ title: 'Road', videos: [] }]));
+    await page.getByText('Imported 1 playlist').waitFor(WAIT);
+    await back(page);
+    await waitForHome(page);
+    await pagesSettled(page);
+    const item = page.getByRole('menuitem', { name: 'Road' });
+    await page.getByLabel(MENU_BUTTON).first().dblclick();
+    await fullyShown(item);
+    // The menu fades out at the first click; the second would fall on the card beneath and open its video.
+    await item.dblclick();
+    await page.getByText('Successfully Added', { exact: true }).waitFor(WAIT);
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+    await pagesSettled(page);
+    assert.deepEqual(await page.evaluate(TOP_HEADINGS), ['Vantorel']);
     assert.deepEqual(errors, []);
   });
 });

@@ -93,6 +93,19 @@ function stillFocus(node: HTMLElement | null): () => void {
   };
 }
 
+/**
+ * Until the returned function is called, the second click of a double click does nothing unless it lands where
+ * `meant` says. The first click opened or closed a layer, and the second, meant for the same control, would
+ * fall on what lies there now. Returns what ends it.
+ */
+function ignoreSecondClicks(meant: (target: Element) => boolean): () => void {
+  const onClick = (event: MouseEvent) => {
+    if (event.detail > 1 && event.target instanceof Element && !meant(event.target)) event.stopPropagation();
+  };
+  window.addEventListener('click', onClick, true);
+  return () => window.removeEventListener('click', onClick, true);
+}
+
 /** Tab and Shift+Tab go round the focusable elements of `root` and never leave it. */
 function trapTab(root: HTMLElement, event: KeyboardEvent): void {
   const items = focusables(root);
@@ -192,16 +205,11 @@ function DialogFrame({ label, onDismiss, children }: DialogFrameProps): ReactNod
     };
     // The second click of a double click on the control that opened the dialog lands on the backdrop, which
     // would close the dialog at once. A click outside that is not a second one still closes it.
-    const onClick = (event: MouseEvent) => {
-      if (event.detail > 1 && event.target instanceof Element && event.target.closest('[role="dialog"]') === null) {
-        event.stopPropagation();
-      }
-    };
+    const endSecondClickGuard = ignoreSecondClicks((target) => target.closest('[role="dialog"]') !== null);
     node.addEventListener('keydown', onKey);
-    window.addEventListener('click', onClick, true);
     return () => {
       node.removeEventListener('keydown', onKey);
-      window.removeEventListener('click', onClick, true);
+      endSecondClickGuard();
       if (focusIsIn(node) && !focusQuietly(opener)) focusTopHeading();
     };
   }, [dismiss]);
@@ -223,6 +231,9 @@ function MenuFrame({ open, children }: MenuFrameProps): ReactNode {
     if (!node) return;
     opener.current = openerOf(document.activeElement);
     if (opener.current) menuOpeners.set(node, opener.current);
+    // The second click of a double click on the menu's button would close it on the layer around it; that of
+    // one on an item, as the menu fades out, would press what lies beneath.
+    const endSecondClickGuard = ignoreSecondClicks((target) => node.contains(target));
     const onKey = (event: KeyboardEvent) => {
       const all = optionsOf(node, 'menuitem');
       const at = all.indexOf(document.activeElement as HTMLElement);
@@ -235,7 +246,10 @@ function MenuFrame({ open, children }: MenuFrameProps): ReactNode {
       }
     };
     node.addEventListener('keydown', onKey);
-    return () => node.removeEventListener('keydown', onKey);
+    return () => {
+      node.removeEventListener('keydown', onKey);
+      endSecondClickGuard();
+    };
   }, []);
 
   useEffect(() => {
