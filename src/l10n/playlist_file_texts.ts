@@ -6,6 +6,8 @@ export function englishProblem(problem: PlaylistFileProblem): string {
   switch (problem.kind) {
     case 'tooLarge':
       return `This file is too large (${mebibytes(problem.bytes)} MiB); playlist files of up to ${mebibytes(problem.limit)} MiB can be read.`;
+    case 'empty':
+      return 'This file is empty.';
     case 'notJson':
       return `This file is not JSON (line ${problem.line}, column ${problem.column}).`;
     case 'notAnObject':
@@ -44,6 +46,8 @@ export function japaneseProblem(problem: PlaylistFileProblem): string {
   switch (problem.kind) {
     case 'tooLarge':
       return `このファイルは大きすぎます（${mebibytes(problem.bytes)} MiB）。読み込めるのは ${mebibytes(problem.limit)} MiB までのプレイリストファイルです。`;
+    case 'empty':
+      return 'このファイルは空です。';
     case 'notJson':
       return `このファイルは JSON ではありません（${problem.line} 行 ${problem.column} 文字目）。`;
     case 'notAnObject':

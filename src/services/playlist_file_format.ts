@@ -26,6 +26,7 @@ export const MAX_PLAYLIST_FILE_BYTES = 32 * 1024 * 1024;
 
 export type PlaylistFileProblem =
   | { readonly kind: 'tooLarge'; readonly bytes: number; readonly limit: number }
+  | { readonly kind: 'empty' }
   | { readonly kind: 'notJson'; readonly line: number; readonly column: number }
   | { readonly kind: 'notAnObject' }
   | { readonly kind: 'wrongFormat' }
@@ -61,6 +62,8 @@ function describeProblem(problem: PlaylistFileProblem): string {
   switch (problem.kind) {
     case 'tooLarge':
       return `The file has ${problem.bytes} bytes; playlist files of at most ${problem.limit} bytes are read.`;
+    case 'empty':
+      return 'The file is empty.';
     case 'notJson':
       return `The file is not JSON (line ${problem.line}, column ${problem.column}).`;
     case 'notAnObject':
@@ -135,6 +138,7 @@ export interface ReadOptions {
 export async function readPlaylistFile(text: string, options: ReadOptions = {}): Promise<TransferPlaylist[]> {
   const { onProgress, yieldToUi = yieldToEventLoop, chunkSize = 500 } = options;
   const source = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+  if (source.trim() === '') throw new PlaylistFileError({ kind: 'empty' });
   let json: unknown;
   try {
     json = JSON.parse(source);

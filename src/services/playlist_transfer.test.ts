@@ -91,7 +91,8 @@ describe('a refused file', () => {
   const video3 = [{ id: 'a' }, { id: 'b' }, { title: 'no id' }];
   it.each([
     ['not JSON', '{"format": "vantorel-playlists",\n  "version": 1,\n  "playlists": [}', { kind: 'notJson', line: 3, column: 17 }, 'line 3, column 17'],
-    ['empty', '', { kind: 'notJson', line: 1, column: 1 }, 'not JSON'],
+    ['empty', '', { kind: 'empty' }, 'is empty'],
+    ['only blanks and a byte order mark', '\uFEFF \n\t', { kind: 'empty' }, 'is empty'],
     ['a list, not an object', '[]', { kind: 'notAnObject' }, 'JSON object'],
     ['another format', file([], { format: 'other' }), { kind: 'wrongFormat' }, '"vantorel-playlists"'],
     ['another version', file([], { version: 2 }), { kind: 'wrongVersion', found: '2' }, 'version 2'],
