@@ -5,8 +5,8 @@
  * holds.
  */
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
-import type { Page } from 'playwright-core';
+import { describe, test, type TestContext } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { Playlist } from '../src/models/playlist';
 import { registerRecordAdapters } from '../src/models/record_adapters';
@@ -42,6 +42,22 @@ async function importFile(page: Page, text: string): Promise<void> {
   await fullyShown(item);
   await item.click();
   await (await chooser).setFiles({ name: 'playlists.json', mimeType: 'application/json', buffer: Buffer.from(text) });
+}
+
+/** Lowers the origin's quota below what it holds, as a full disk would. */
+async function fillQuota(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(servers.server.url).origin, quotaSize: 1 });
+}
+
+/** The app on its playlist group page, with one playlist, "Kept 1", imported while the quota was still free. */
+async function withOneKeptPlaylist(t: TestContext): Promise<{ context: BrowserContext; page: Page }> {
+  const { context } = await phoneContext(servers.browser, t);
+  const page = await openApp(context, servers.server.url);
+  await openGroup(page);
+  await importFile(page, playlistFile(1, 'Kept'));
+  await page.getByText('Imported 1 playlist').waitFor(WAIT);
+  return { context, page };
 }
 
 /** The titles of the playlists the stored list names, read from the store file in the private file system. */
@@ -85,8 +101,7 @@ describe('library store over the origin\'s quota', { timeout: 120_000 }, () => {
     await importFile(page, playlistFile(2, 'Kept'));
     await page.getByText('Imported 2 playlists').waitFor(WAIT);
 
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(servers.server.url).origin, quotaSize: 1 });
+    await fillQuota(context, page);
     await importFile(page, playlistFile(300, 'Lost'));
     await page.getByText(/^That did not work: .*storage quota is full/).waitFor(WAIT);
     assert.equal(await page.getByText(/^Imported \d+ playlists?$/).isVisible(), false);
@@ -104,13 +119,8 @@ describe('library store over the origin\'s quota', { timeout: 120_000 }, () => {
 
 describe('saving a playlist over the origin\'s quota', { timeout: 120_000 }, () => {
   test('a new playlist, a rename and a video added that the store refuses say so, and nothing changes', async (t) => {
-    const { context } = await phoneContext(servers.browser, t);
-    const page = await openApp(context, servers.server.url);
-    await openGroup(page);
-    await importFile(page, playlistFile(1, 'Kept'));
-    await page.getByText('Imported 1 playlist').waitFor(WAIT);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(servers.server.url).origin, quotaSize: 1 });
+    const { context, page } = await withOneKeptPlaylist(t);
+    await fillQuota(context, page);
     const refused = page.getByText(/^That did not work: .*storage quota is full/);
 
     await page.getByRole('button', { name: 'Add Playlist' }).click();
@@ -154,8 +164,7 @@ describe('changes to the library over the origin\'s quota', { timeout: 120_000 }
     await page.getByRole('button', { name: 'Yes' }).click();
     const undo = page.getByRole('button', { name: 'Undo' });
     await fullyShown(undo);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(servers.server.url).origin, quotaSize: 1 });
+    await fillQuota(context, page);
     const refused = page.getByText(/^That did not work: .*storage quota is full/);
 
     await undo.click();
@@ -174,17 +183,12 @@ describe('changes to the library over the origin\'s quota', { timeout: 120_000 }
 
 describe('preferences over the origin\'s quota', { timeout: 60_000 }, () => {
   test('a theme, language or repeat mode switch that the store refuses says so', async (t) => {
-    const { context } = await phoneContext(servers.browser, t);
-    const page = await openApp(context, servers.server.url);
-    await openGroup(page);
-    await importFile(page, playlistFile(1, 'Kept'));
-    await page.getByText('Imported 1 playlist').waitFor(WAIT);
+    const { context, page } = await withOneKeptPlaylist(t);
     await page.getByRole('button', { name: 'Kept 1,' }).click();
     await page.getByRole('button', { name: 'Sample 1, Stand-in' }).click();
     const repeat = page.getByRole('button', { name: 'Repeat all' });
     await repeat.waitFor(WAIT);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(servers.server.url).origin, quotaSize: 1 });
+    await fillQuota(context, page);
     const refused = page.getByText(/^That did not work: .*storage quota is full/);
     await repeat.click();
     await refused.waitFor(WAIT);
