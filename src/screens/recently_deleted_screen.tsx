@@ -10,8 +10,8 @@ import { CustomCard } from '../widgets/custom_card';
 import { LongList } from '../widgets/long_list';
 import { EmptyHint } from '../widgets/empty_hint';
 import { Screen } from '../widgets/screen';
-import { useFailureReport } from './failure_report';
 import { touchTarget } from '../widgets/touch_target';
+import { useFailureReport } from './failure_report';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
