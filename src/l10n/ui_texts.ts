@@ -41,6 +41,8 @@ const EN = {
   playlistDamaged: 'This playlist cannot be read: its videos are damaged in the library file. They are kept as they are.',
   /** The player skips a video it cannot play (removed, private, not embeddable). */
   videoUnplayable: 'This video cannot be played here. Playing the next one.',
+  /** As above, after a step back: the one before it plays. */
+  videoUnplayableBack: 'This video cannot be played here. Playing the one before.',
   /** Every video of the playlist failed in a row: the player stops. */
   noPlayableVideo: 'None of the videos in this playlist can be played here.',
   previousVideo: 'Previous',
@@ -130,6 +132,7 @@ const JA: UiTexts = {
   libraryRepaired: 'ライブラリの一部が壊れていて読み込めませんでした。その部分はライブラリファイルの横に取っておいてあります。',
   playlistDamaged: 'このプレイリストは読み込めません。ライブラリファイルの中で動画の情報が壊れています。そのまま残してあります。',
   videoUnplayable: 'このビデオはここでは再生できません。次のビデオを再生します。',
+  videoUnplayableBack: 'このビデオはここでは再生できません。前のビデオを再生します。',
   noPlayableVideo: 'このプレイリストのビデオはどれもここでは再生できません。',
   previousVideo: '前へ',
   nextVideo: '次へ',

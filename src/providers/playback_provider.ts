@@ -172,9 +172,9 @@ export class PlaybackProvider extends ChangeNotifier {
     if (controller.currentSecond() > RESTART_AFTER_SECONDS || at < 0 || count === 0) {
       controller.seekTo(0);
     } else if (at > 0) {
-      this._playlists.playAt(at - 1);
+      this._playlists.playAt(at - 1, true);
     } else if (this.repeatMode !== 'off') {
-      this._playlists.playAt(count - 1);
+      this._playlists.playAt(count - 1, true);
     } else {
       controller.seekTo(0);
     }

@@ -487,13 +487,13 @@ describe('playing position', () => {
   describe('videos the player cannot play', () => {
     it('go on with the next video, wrapping, while some video of the playlist still plays', async () => {
       const { provider, controller } = await playing(['a', 'b', 'c'], 'b');
-      expect(provider.skipUnplayable()).toBe(true);
-      expect(provider.skipUnplayable()).toBe(true);
+      expect(provider.skipUnplayable()).toBe('next');
+      expect(provider.skipUnplayable()).toBe('next');
       expect(controller.loads).toEqual(['c', 'a']);
       // 'a' plays to its end: the count starts again, so two more failures still go on.
       provider.next();
-      expect(provider.skipUnplayable()).toBe(true);
-      expect(provider.skipUnplayable()).toBe(true);
+      expect(provider.skipUnplayable()).toBe('next');
+      expect(provider.skipUnplayable()).toBe('next');
       expect(controller.loads).toEqual(['c', 'a', 'b', 'c', 'a']);
     });
 
@@ -505,18 +505,18 @@ describe('playing position', () => {
     ])('stop once every video of $list has failed in a row, from $current', async ({ list, current, failures, loads }) => {
       const { provider, controller } = await playing(list, current);
       const answers = Array.from({ length: failures }, () => provider.skipUnplayable());
-      expect(answers.at(-1)).toBe(false);
-      expect(answers.slice(0, -1).every(Boolean)).toBe(true);
+      expect(answers.at(-1)).toBeUndefined();
+      expect(answers.slice(0, -1).every((way) => way === 'next')).toBe(true);
       expect(controller.loads).toEqual(loads);
     });
 
     it('count again after the user chooses a video', async () => {
       const { provider, controller } = await playing(['a', 'b'], 'a');
-      expect(provider.skipUnplayable()).toBe(true);
+      expect(provider.skipUnplayable()).toBe('next');
       provider.playAt(0);
-      expect(provider.skipUnplayable()).toBe(true);
+      expect(provider.skipUnplayable()).toBe('next');
       expect(controller.loads).toEqual(['b', 'a', 'b']);
-      expect(provider.skipUnplayable()).toBe(false);
+      expect(provider.skipUnplayable()).toBeUndefined();
     });
   });
 

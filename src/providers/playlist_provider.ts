@@ -59,6 +59,8 @@ export class PlaylistProvider extends ChangeNotifier {
   private _currentIndex = 0;
   /** Videos that could not be played one after another since one last played or the user chose one. */
   private _failedInARow = 0;
+  /** 1, or −1 after the user stepped back: the way a video the player cannot play is skipped. */
+  private _skipStep: 1 | -1 = 1;
 
   /** Ids whose videos are being written before the list names them (an import, a restore). */
   private readonly _inserting = new Map<string, number>();
@@ -274,7 +276,7 @@ export class PlaylistProvider extends ChangeNotifier {
   }
 
   setCurrentSong(video: MusicVideo): void {
-    this._failedInARow = 0;
+    this.chosen();
     this._currentVideo = video;
     this._currentIndex = indexOfVideo(this.currentPlaylist, video);
     this.notifyListeners();
@@ -286,7 +288,7 @@ export class PlaylistProvider extends ChangeNotifier {
    */
   setCurrentSongAt(index: number): void {
     const video = this.videoAt(index);
-    this._failedInARow = 0;
+    this.chosen();
     this._currentVideo = video;
     this._currentIndex = index;
     this.notifyListeners();
@@ -294,34 +296,45 @@ export class PlaylistProvider extends ChangeNotifier {
 
   /** Plays the following video of the current playlist, wrapping from the last to the first. */
   next(): void {
-    this._failedInARow = 0;
-    this.advance();
+    this.chosen();
+    this.advance(1);
   }
 
   /**
-   * The player cannot play the current video: goes on with the next one, as at its end. Answers false, and
-   * plays nothing, once every video of the playlist has failed in a row, so a wholly unplayable playlist
-   * stops instead of going round for ever.
+   * The player cannot play the current video: goes on with the next one, as at its end, or with the one
+   * before after a step back, so that previous gets past it. Answers which way it went; none, and plays
+   * nothing, once every video of the playlist has failed in a row, so a wholly unplayable playlist stops
+   * instead of going round for ever.
    */
-  skipUnplayable(): boolean {
+  skipUnplayable(): 'next' | 'previous' | undefined {
     const count = this.currentPlaylist?.videos.length ?? 0;
-    if (count === 0) return false;
+    if (count === 0) return undefined;
     // A video from outside the playlist (the single video screen's) is not one of those to try.
     if (this._currentIndex >= 0) this._failedInARow += 1;
     if (this._failedInARow >= count) {
       this._failedInARow = 0;
-      return false;
+      return undefined;
     }
-    this.advance();
-    return true;
+    this.advance(this._skipStep);
+    return this._skipStep === 1 ? 'next' : 'previous';
   }
 
-  /** Plays the video at `index` of the current playlist and makes it the position, so `next` follows on from it. */
-  playAt(index: number): void {
+  /**
+   * Plays the video at `index` of the current playlist and makes it the position, so `next` follows on from it.
+   * `steppedBack`: the user went back to it, and a video that cannot be played is skipped backwards.
+   */
+  playAt(index: number, steppedBack = false): void {
     const video = this.videoAt(index);
-    this._failedInARow = 0;
+    this.chosen();
+    if (steppedBack) this._skipStep = -1;
     this._currentIndex = index;
     this.load(video);
+  }
+
+  /** The user chose what plays: failures count afresh, and skipping goes forwards. */
+  private chosen(): void {
+    this._failedInARow = 0;
+    this._skipStep = 1;
   }
 
   private videoAt(index: number): MusicVideo {
@@ -332,12 +345,13 @@ export class PlaylistProvider extends ChangeNotifier {
     return videos[index];
   }
 
-  private advance(): void {
+  private advance(step: 1 | -1): void {
     const videos = this.currentPlaylist?.videos;
     // Nothing to advance to (no playlist opened yet, or it was emptied): the player keeps its video.
     if (!videos || videos.length === 0) return;
-    this._currentIndex += 1;
+    this._currentIndex += step;
     if (this._currentIndex >= videos.length) this.resetSongIndex();
+    else if (this._currentIndex < 0) this._currentIndex = videos.length - 1;
     this.load(videos[this._currentIndex]);
   }
 
@@ -371,7 +385,7 @@ export class PlaylistProvider extends ChangeNotifier {
 
   /** Makes a new controller for the video; an earlier one is replaced, its screen having released it. */
   initializeController(video: MusicVideo): void {
-    this._failedInARow = 0;
+    this.chosen();
     this._controller = this._controllerFactory(videoIdOf(video), PLAYER_SETTINGS);
     this._currentVideo = video;
     this._isControllerReady = true;

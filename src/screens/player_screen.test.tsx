@@ -352,6 +352,23 @@ describe('player screen', () => {
       expect(nowPlaying().getByText('Song 4')).toBeTruthy();
     });
 
+    it('steps back past a video it cannot play, and on from there with next', async () => {
+      const { player } = await playing(4, 2);
+      press('Previous');
+      expect(player.loads).toEqual(['vid-2']);
+      act(() => player.report({ type: 'error', code: 150 }));
+      expect(await screen.findByText('This video cannot be played here. Playing the one before.')).toBeTruthy();
+      expect(player.loads).toEqual(['vid-2', 'vid-1']);
+      expect(selectedTitles()).toEqual(['Song 1']);
+      // Before the first entry comes the last, as with previous itself.
+      press('Previous');
+      act(() => player.report({ type: 'error', code: 150 }));
+      expect(player.loads.slice(-2)).toEqual(['vid-4', 'vid-3']);
+      press('Next');
+      act(() => player.report({ type: 'error', code: 150 }));
+      expect(player.loads.slice(-2)).toEqual(['vid-4', 'vid-1']);
+    });
+
     it('follows a shuffle with previous and next', async () => {
       const { player, shown } = await playing(6, 2);
       fireEvent.press(screen.getByTestId('shuffle'));

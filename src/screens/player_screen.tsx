@@ -90,7 +90,8 @@ export function PlayerScreen({ video, startSecond = 0 }: { readonly video: Music
 
   const onEnded = useCallback(() => playback.videoEnded(), [playback]);
   const onError = useCallback(() => {
-    snackbar.show(playlists.skipUnplayable() ? ui.videoUnplayable : ui.noPlayableVideo);
+    const skipped = playlists.skipUnplayable();
+    snackbar.show(skipped === 'next' ? ui.videoUnplayable : skipped === 'previous' ? ui.videoUnplayableBack : ui.noPlayableVideo);
   }, [playlists, snackbar, ui]);
   const onPlay = useCallback((_video: MusicVideo, index: number) => playlists.playAt(index), [playlists]);
   const onSeek = useCallback((second: number) => playback.seekTo(second), [playback]);
