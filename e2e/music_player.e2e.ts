@@ -7,13 +7,19 @@ import assert from 'node:assert/strict';
 import { describe, test, type TestContext } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { appServersOfFile, openApp, phoneContext, waitForHome } from './app_page';
+import { MusicVideo } from '../src/models/music';
+import { appServersOfFile, openApp, pagesSettled, phoneContext, waitForHome } from './app_page';
 import { ENDED, PAUSED, TITLES, addFromHomeMenu, back, card, createPlaylist, listed, playing, standin } from './playlist_steps';
+import { libraryBytes, openSeededApp } from './seeded_library';
+import { E2E_STANDIN_ROOT } from './web_build';
 
 const servers = appServersOfFile();
 
 const IDS = ['smpl-vid-01', 'smpl-vid-02', 'smpl-vid-03', 'smpl-vid-04'];
 const WAIT = { timeout: 10_000 };
+
+const sampleVideos = (ids: readonly string[]) =>
+  ids.map((id) => new MusicVideo(id, 'PT3M20S', TITLES[id], 'Stand-in', '1', `${E2E_STANDIN_ROOT}thumbs/${id}/default.png`));
 
 /** The media session's handlers as the app sets them, kept where the test can call them. */
 const CATCH_MEDIA_HANDLERS = `(() => {
@@ -214,6 +220,46 @@ describe('the player as a music player', { timeout: 180_000 }, () => {
     await page.getByRole('button', { name: 'Next', exact: true }).click();
     await playing(page, ids[0]);
     await comesIntoView(ids[0]);
+    assert.deepEqual(errors, []);
+  });
+
+  test('in a narrow window and turned to landscape, every control of the player stands on the screen, clear of the others', async (t) => {
+    const { browser, server } = servers;
+    const { context, errors } = await phoneContext(browser, t, { viewport: { width: 320, height: 568 }, locale: 'ja-JP' });
+    const page = await openSeededApp(context, server.url, libraryBytes([{ id: 'narrow01', title: 'Road Trip', videos: sampleVideos(IDS) }]));
+    await page.getByRole('button', { name: 'プレイリスト', exact: true }).click();
+    await card(page, 'Road Trip').click();
+    await card(page.getByTestId('playlist-videos'), TITLES[IDS[1]]).click();
+    await playing(page, IDS[1]);
+    const controls = [
+      page.getByRole('button', { name: '前へ', exact: true }),
+      page.getByTestId('playpause'),
+      page.getByRole('button', { name: '次へ', exact: true }),
+      page.getByTestId('shuffle'),
+      page.getByRole('button', { name: /リピート/ }),
+      page.getByRole('slider'),
+      nowPlayingTitle(page),
+      page.locator('[data-standin-player]'),
+    ];
+    const onScreen = async (size: string) => {
+      await pagesSettled(page);
+      const viewport = page.viewportSize()!;
+      const boxes = await Promise.all(controls.map(async (control) => (await control.boundingBox())!));
+      boxes.forEach((box, i) => {
+        const inside = box.width > 0 && box.height > 0 && box.x >= 0 && box.y >= 0 && box.x + box.width <= viewport.width && box.y + box.height <= viewport.height;
+        assert.ok(inside, `${size}: ${String(controls[i])} at ${JSON.stringify(box)}`);
+      });
+      // Half a pixel: neighbours meet on fractions of one.
+      const apart = (a: (typeof boxes)[number], b: (typeof boxes)[number]) =>
+        a.x + a.width <= b.x + 0.5 || b.x + b.width <= a.x + 0.5 || a.y + a.height <= b.y + 0.5 || b.y + b.height <= a.y + 0.5;
+      boxes.forEach((a, i) => boxes.slice(i + 1).forEach((b, j) => assert.ok(apart(a, b), `${size}: ${String(controls[i])} overlaps ${String(controls[i + 1 + j])}`)));
+    };
+    await onScreen('320 x 568');
+    // Turned: the same player plays on.
+    await page.setViewportSize({ width: 844, height: 390 });
+    await onScreen('844 x 390');
+    assert.equal(await standin(page, 'players()'), 1);
+    assert.equal(await standin(page, 'state()'), 1);
     assert.deepEqual(errors, []);
   });
 });

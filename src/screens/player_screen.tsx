@@ -47,6 +47,7 @@ export function PlayerScreen({ video, startSecond = 0 }: { readonly video: Music
   const removal = useRemoveEntryDialog(playlists.currentPlaylist);
   const [menuOpen, setMenuOpen] = useState(false);
   const [buttonsTop, setButtonsTop] = useState<number | undefined>(undefined);
+  const [buttonsHeight, setButtonsHeight] = useState(BUTTON_ROW_HEIGHT);
   const buttons = useRef<View>(null);
   const queueList = useRef<FlashListRef<MusicVideo>>(null);
   const screenSize = useWindowDimensions();
@@ -137,6 +138,27 @@ export function PlayerScreen({ video, startSecond = 0 }: { readonly video: Music
 
   const repeat = playback.repeatMode;
   const sleep = playback.sleepTimer;
+  // Turned sideways there is no room for what plays under the video: it goes above the queue, beside it.
+  const wide = screenSize.width > screenSize.height;
+  const band = (
+    <View style={wide ? styles.bandBeside : styles.band}>
+      <NowPlaying
+        title={current?.title ?? ''}
+        channel={current?.channelName ?? ''}
+        thumbnail={current?.thumbnail}
+        trailing={
+          <IconButton style={touchTarget.icon}
+            icon={REPEAT_ICONS[repeat]}
+            selected={repeat !== 'off'}
+            iconColor={repeat === 'off' ? theme.colors.onSurfaceVariant : theme.colors.primary}
+            accessibilityLabel={ui.repeatMode(repeat)}
+            onPress={() => void playback.cycleRepeatMode().catch(failed)}
+          />
+        }
+      />
+      <PlayerProgress playback={playback} onSeek={onSeek} />
+    </View>
+  );
   const startTimer = (minutes: number | 'endOfVideo') => {
     setMenuOpen(false);
     playback.startSleepTimer(minutes);
@@ -174,28 +196,13 @@ export function PlayerScreen({ video, startSecond = 0 }: { readonly video: Music
       {!ready || !controller ? (
         <WaitingPage />
       ) : (
-        <View style={styles.page}>
-          <View style={styles.half}>
+        <View style={[styles.page, wide && styles.pageWide]}>
+          <View style={wide ? [styles.half, styles.playerBeside] : [styles.half, { minHeight: (screenSize.width * 9) / 16 + BAND_MIN_HEIGHT }]}>
             <PlayerSlot controller={controller} onEnded={onEnded} onError={onError} onAvailabilityChanged={redraw} />
-            <View style={styles.band}>
-              <NowPlaying
-                title={current?.title ?? ''}
-                channel={current?.channelName ?? ''}
-                thumbnail={current?.thumbnail}
-                trailing={
-                  <IconButton style={touchTarget.icon}
-                    icon={REPEAT_ICONS[repeat]}
-                    selected={repeat !== 'off'}
-                    iconColor={repeat === 'off' ? theme.colors.onSurfaceVariant : theme.colors.primary}
-                    accessibilityLabel={ui.repeatMode(repeat)}
-                    onPress={() => void playback.cycleRepeatMode().catch(failed)}
-                  />
-                }
-              />
-              <PlayerProgress playback={playback} onSeek={onSeek} />
-            </View>
+            {wide ? null : band}
           </View>
           <View style={styles.half}>
+            {wide ? band : null}
             <LongList
               ref={queueList}
               testID="player-queue"
@@ -206,13 +213,16 @@ export function PlayerScreen({ video, startSecond = 0 }: { readonly video: Music
               renderItem={renderEntry}
               contentContainerStyle={styles.queue}
               // Room for the buttons under the last card; as a footer, the list scrolls to entries above it.
-              ListFooterComponent={QUEUE_FOOTER}
+              ListFooterComponent={<View style={{ height: buttonsHeight + 2 * BUTTONS_BOTTOM }} />}
             />
             <View
               ref={buttons}
               style={styles.buttons}
               pointerEvents="box-none"
-              onLayout={() => buttons.current?.measureInWindow((_x, y) => setButtonsTop(y))}
+              onLayout={(event) => {
+                setButtonsHeight(event.nativeEvent.layout.height);
+                buttons.current?.measureInWindow((_x, y) => setButtonsTop(y));
+              }}
             >
               <FAB
                 icon="skip-previous"
@@ -347,23 +357,31 @@ function useSleepNotices(playback: PlaybackProvider, snackbar: SnackbarMessages,
 
 const REPEAT_ICONS: Record<RepeatMode, string> = { all: 'repeat', one: 'repeat-once', off: 'repeat-off' };
 const NO_VIDEOS: readonly MusicVideo[] = [];
-const BUTTONS_HEIGHT = 88;
-const QUEUE_FOOTER = <View style={{ height: BUTTONS_HEIGHT }} />;
+// What plays on two lines and the progress bar: a short window gives the queue less room rather than cut them.
+const BAND_MIN_HEIGHT = 120;
+// A row of the buttons; a window too narrow for one row takes two.
+const BUTTON_ROW_HEIGHT = 56;
+const BUTTONS_BOTTOM = 16;
 // Previous and next are smaller than the two wide buttons, so all four fit across a phone in either language.
 const ICON_BUTTON_SIZE = 48;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  pageWide: { flexDirection: 'row' },
   half: { flex: 1 },
+  playerBeside: { justifyContent: 'center' },
   // What plays fills the room under the video, as much of it as there is.
-  band: { flex: 1, justifyContent: 'center', overflow: 'hidden' },
+  band: { flex: 1, minHeight: BAND_MIN_HEIGHT, justifyContent: 'center', overflow: 'hidden' },
+  bandBeside: { paddingVertical: 8 },
   queue: { paddingTop: 4 },
   buttons: {
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: 16,
+    bottom: BUTTONS_BOTTOM,
+    paddingHorizontal: 8,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'center',
     alignItems: 'center',
     gap: 6,
