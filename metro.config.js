@@ -17,6 +17,9 @@ const APP_ICONS = path.join(__dirname, 'src/widgets/app_icon_set.ts');
 // The stack navigator's one read of react-native by namespace gets only what it reads (see that module).
 const STACK_INTERACTION_MANAGER = path.join('@react-navigation', 'stack', 'lib', 'module', 'views', 'InteractionManager.js');
 const INTERACTION_MANAGER_ONLY = path.join(__dirname, 'tools/stack_interaction_manager.ts');
+// Animated without its lists until they are read (see that module); its own imports reach the real parts.
+const ANIMATED = 'react-native-web/dist/exports/Animated';
+const ANIMATED_LAZY_LISTS = path.join(__dirname, 'tools/web_animated.js');
 // The name the web build's import rewriting has given it by then.
 const REACT_NATIVE_WHOLE = new Set(['react-native', 'react-native-web/dist/index']);
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -24,6 +27,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && REACT_NATIVE_WHOLE.has(moduleName) && context.originModulePath.endsWith(STACK_INTERACTION_MANAGER)) {
     return { type: 'sourceFile', filePath: INTERACTION_MANAGER_ONLY };
   }
+  if (platform === 'web' && moduleName === ANIMATED) return { type: 'sourceFile', filePath: ANIMATED_LAZY_LISTS };
   return context.resolveRequest(context, moduleName, platform);
 };
 
