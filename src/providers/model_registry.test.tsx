@@ -3,7 +3,7 @@ import { StrictMode } from 'react';
 import { Text } from 'react-native';
 
 import { ChangeNotifier } from './change_notifier';
-import { ModelRegistry, registerModel, useModel, type ModelRegistration } from './model_registry';
+import { ModelRegistry, registerModel, useModel, useModelOperations, type ModelRegistration } from './model_registry';
 
 class CounterProvider extends ChangeNotifier {
   count = 0;
@@ -26,6 +26,11 @@ function CounterReader({ name, seen }: { name: string; seen: CounterProvider[] }
   return <Text testID={name}>{`count ${counter.count}`}</Text>;
 }
 
+function CounterCaller({ seen }: { seen: CounterProvider[] }) {
+  seen.push(useModelOperations(CounterProvider));
+  return null;
+}
+
 function LabelReader() {
   return <Text testID="label">{useModel(LabelProvider).label}</Text>;
 }
@@ -40,20 +45,23 @@ afterEach(() => {
 });
 
 describe('ModelRegistry and useModel', () => {
-  it('gives every reader one lazily made instance and redraws them on its notifications', async () => {
+  it('gives every reader one lazily made instance and redraws them on its notifications, but not one that only calls it', async () => {
     const makeCounter = jest.fn(() => new CounterProvider());
     const makeUnread = jest.fn(() => new UnreadProvider());
     const seen: CounterProvider[] = [];
+    const callerSaw: CounterProvider[] = [];
     // Strict mode remounts effects: subscriptions and the models must survive it.
     render(
       <StrictMode>
         <ModelRegistry models={[registerModel(UnreadProvider, makeUnread), registerModel(CounterProvider, makeCounter)]}>
           <CounterReader name="first" seen={seen} />
           <CounterReader name="second" seen={seen} />
+          <CounterCaller seen={callerSaw} />
         </ModelRegistry>
       </StrictMode>,
     );
     expect(screen.getByTestId('first')).toHaveTextContent('count 0');
+    const callerDraws = callerSaw.length;
 
     const counter = seen[0];
     act(() => counter.increment());
@@ -62,7 +70,8 @@ describe('ModelRegistry and useModel', () => {
 
     expect(screen.getByTestId('first')).toHaveTextContent('count 2');
     expect(screen.getByTestId('second')).toHaveTextContent('count 2');
-    expect(new Set(seen)).toEqual(new Set([counter]));
+    expect(new Set([...seen, ...callerSaw])).toEqual(new Set([counter]));
+    expect(callerSaw).toHaveLength(callerDraws);
     expect(makeCounter).toHaveBeenCalledTimes(1);
     expect(makeUnread).not.toHaveBeenCalled();
     expect(counter.isDisposed).toBe(false);

@@ -138,15 +138,24 @@ export function ModelRegistry({ models, children }: ModelRegistryProps): ReactNo
   return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
 }
 
-/** The registered instance of `kind`; the calling component redraws whenever it notifies. */
-export function useModel<T extends ChangeNotifier>(kind: ModelKind<T>): T {
+function useSlot(kind: ModelKind<ChangeNotifier>, hook: string): ModelSlot {
   const registry = useContext(RegistryContext);
   if (registry === null) {
-    throw new Error(`useModel(${kind.name}) was called outside a ModelRegistry; read models only below one.`);
+    throw new Error(`${hook}(${kind.name}) was called outside a ModelRegistry; read models only below one.`);
   }
-  const slot = registry.slotFor(kind);
+  return registry.slotFor(kind);
+}
+
+/** The registered instance of `kind`; the calling component redraws whenever it notifies. */
+export function useModel<T extends ChangeNotifier>(kind: ModelKind<T>): T {
+  const slot = useSlot(kind, 'useModel');
   useSyncExternalStore(slot.subscribe, slot.getVersion);
   return slot.model as T;
+}
+
+/** The registered instance of `kind`, for a component that only calls its operations: it does not redraw when the model notifies. */
+export function useModelOperations<T extends ChangeNotifier>(kind: ModelKind<T>): T {
+  return useSlot(kind, 'useModelOperations').model as T;
 }
 
 /** `notifier`, a part of a model that notifies on its own; the calling component redraws on its notifications only. */

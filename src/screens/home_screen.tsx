@@ -4,14 +4,15 @@ import { ActivityIndicator, FAB, IconButton, useTheme } from 'react-native-paper
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { VideoResult } from '../clients/video_result';
+import type { VideoSearchClient } from '../clients/video_search_client';
 import { LocalLanguage } from '../constants/locale';
 import { useAppLocalizations, useUiTexts } from '../l10n/localization_provider';
-import { useLocale, usePlaylists, usePopularList, useThemeChoice } from '../providers/model_hooks';
+import { useLocale, usePlaylists, usePopularList, usePopularListOperations, useThemeChoice } from '../providers/model_hooks';
 import type { ResumeOffer } from '../providers/resume_provider';
 import { useAppServices } from '../services/app_services';
 import { navigateToPage, usePageContext } from '../services/navigation';
 import { CustomAppBar } from '../widgets/custom_app_bar';
-import { useHomeEngagement } from '../widgets/home_engagement';
+import { HOME_ENGAGEMENT_PARTS, useHomeEngagement } from '../widgets/home_engagement';
 import { useSnackbar, useSnackbarClearance } from '../widgets/snackbar_host';
 import { ResumeBar } from '../widgets/resume_bar';
 import { KeptListLine, SearchFailurePanel } from '../widgets/search_failure_panel';
@@ -89,30 +90,17 @@ const HomeBottomBar = memo(function HomeBottomBar(): ReactNode {
   );
 });
 
-/** The screen the app settles on: popular videos, and the ways to search, the playlists and the settings. */
-export function HomePage(): ReactNode {
+/**
+ * The body: the popular list, or its spinner or failure, under the offer to go on playing. It redraws on the
+ * list's changes; the page around it does not.
+ */
+function HomeFeed({ client }: { readonly client: VideoSearchClient }): ReactNode {
   const ui = useUiTexts();
-  const texts = useAppLocalizations();
   const insets = useSafeAreaInsets();
   const context = usePageContext();
-  const services = useAppServices();
-  const [client] = useState(services.makeVideoSearchClient);
   const popular = usePopularList();
   // Only a pull shows the refresh spinner: the start's own search runs under the list it may replace.
   const [pulled, setPulled] = useState(false);
-  // Returns to the foreground, the feedback dialog and the rating prompt; "Bad" opens over whatever is on top.
-  const engagement = useHomeEngagement({ onBad: () => void navigateToPage(context, <ApologizeScreen />) });
-
-  const snackbar = useSnackbar();
-  // Messages stand above the bottom bar and its button, not over them.
-  useSnackbarClearance(BOTTOM_BAR_HEIGHT + insets.bottom + FAB_SIZE / 2);
-  useEffect(() => {
-    if (services.store().takeRepairNotice()) snackbar.show(ui.libraryRepaired);
-    // Once, when the home page is first shown: the store tells of a repair only once anyway.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  useEffect(() => popular.start(client), [popular, client]);
   const searchAgain = useCallback(() => void popular.refresh(client), [popular, client]);
   const pull = useCallback(() => {
     setPulled(true);
@@ -137,28 +125,59 @@ export function HomePage(): ReactNode {
   const failure = popular.failure;
 
   return (
+    <ScrollView
+      contentContainerStyle={{ paddingBottom: BOTTOM_BAR_HEIGHT + insets.bottom + FAB_SIZE / 2 }}
+      refreshControl={<RefreshControl refreshing={pulled} onRefresh={pull} />}
+    >
+      {resumeOffer ? <ResumeBar offer={resumeOffer} onResume={resumePlayback} /> : null}
+      {list !== undefined ? (
+        <>
+          {failure && !popular.searching ? <KeptListLine kind={failure.kind} savedAt={list.savedAt} now={popular.now()} onRetry={searchAgain} /> : null}
+          <HomeBody results={list.results} onTap={openVideo} />
+        </>
+      ) : failure && !popular.searching ? (
+        <SearchFailurePanel kind={failure.kind} trace={failure.trace} onRetry={searchAgain} />
+      ) : (
+        <ActivityIndicator style={styles.spinner} accessibilityLabel={ui.loading} size="large" />
+      )}
+    </ScrollView>
+  );
+}
+
+/** The screen the app settles on: popular videos, and the ways to search, the playlists and the settings. */
+export function HomePage(): ReactNode {
+  const ui = useUiTexts();
+  const texts = useAppLocalizations();
+  const insets = useSafeAreaInsets();
+  const context = usePageContext();
+  const services = useAppServices();
+  const [client] = useState(services.makeVideoSearchClient);
+  const popular = usePopularListOperations();
+  // Returns to the foreground, the feedback dialog and the rating prompt; "Bad" opens over whatever is on top.
+  const engagement = useHomeEngagement({ onBad: () => void navigateToPage(context, <ApologizeScreen />) });
+
+  const snackbar = useSnackbar();
+  // Messages stand above the bottom bar and its button, not over them.
+  useSnackbarClearance(BOTTOM_BAR_HEIGHT + insets.bottom + FAB_SIZE / 2);
+  useEffect(() => {
+    if (services.store().takeRepairNotice()) snackbar.show(ui.libraryRepaired);
+    // Once, when the home page is first shown: the store tells of a repair only once anyway.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => popular.start(client), [popular, client]);
+
+  return (
     <Screen title={texts.appTitle} appBar={<CustomAppBar />} ownsBottomEdge>
-      <ScrollView
-        contentContainerStyle={{ paddingBottom: BOTTOM_BAR_HEIGHT + insets.bottom + FAB_SIZE / 2 }}
-        refreshControl={<RefreshControl refreshing={pulled} onRefresh={pull} />}
-      >
-        {resumeOffer ? <ResumeBar offer={resumeOffer} onResume={resumePlayback} /> : null}
-        {list !== undefined ? (
-          <>
-            {failure && !popular.searching ? <KeptListLine kind={failure.kind} savedAt={list.savedAt} now={popular.now()} onRetry={searchAgain} /> : null}
-            <HomeBody results={list.results} onTap={openVideo} />
-          </>
-        ) : failure && !popular.searching ? (
-          <SearchFailurePanel kind={failure.kind} trace={failure.trace} onRetry={searchAgain} />
-        ) : (
-          <ActivityIndicator style={styles.spinner} accessibilityLabel={ui.loading} size="large" />
-        )}
-      </ScrollView>
+      <HomeFeed client={client} />
       <HomeBottomBar />
       {engagement}
     </Screen>
   );
 }
+
+/** What the home page draws as it first shows, for the start to evaluate ahead (see `evaluateAhead`). */
+export const HOME_PAGE_PARTS: readonly (() => unknown)[] = [() => CustomAppBar, ...HOME_ENGAGEMENT_PARTS, () => VideoWidget];
 
 const styles = StyleSheet.create({
   spinner: { alignSelf: 'center', marginTop: 24 },

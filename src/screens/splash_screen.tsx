@@ -8,9 +8,9 @@ import { useLocale, usePlaylistBin, usePlaylists, useThemeChoice } from '../prov
 import { useAppServices } from '../services/app_services';
 import { FileLockedError, OTHER_TAB_HOLDER } from '../store/file_port';
 import { isOutOfSpace } from '../store/port_support';
-import { yieldToEventLoop } from '../services/event_loop';
+import { evaluateAhead, yieldToEventLoop } from '../services/event_loop';
 import { navigateWithAllReplaced, usePageContext } from '../services/navigation';
-import { HomePage } from './home_screen';
+import { HOME_PAGE_PARTS, HomePage } from './home_screen';
 import { Screen } from '../widgets/screen';
 
 function heldByAnotherTab(error: Error): boolean {
@@ -43,7 +43,10 @@ export function SplashScreen(): ReactNode {
     const initializeStore = () => services.store().init();
     const getInitialPlaylists = () => playlistProvider.getPlaylists();
     const initAsync = async () => {
-      await initializeStore();
+      const storeOpened = initializeStore();
+      // The home page's code is evaluated while the store opens, not in the task that first draws it.
+      evaluateAhead(() => HOME_PAGE_PARTS).catch((error: unknown) => log.error('Loading the home page ahead failed:', error));
+      await storeOpened;
       getInitialPlaylists();
       // The bin's clean-up is no reason to keep the user waiting, nor to stop the start.
       const binLoaded = bin.load(playlistProvider).then(

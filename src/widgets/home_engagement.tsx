@@ -17,6 +17,9 @@ const BUTTON_LINES: Record<RatingButton, string> = {
   decline: 'Clicked on "No".',
 };
 
+/** What the watch draws and makes as the home page first shows, for the start to evaluate ahead. */
+export const HOME_ENGAGEMENT_PARTS: readonly (() => unknown)[] = [() => useRatingDialogPlace, () => FeedbackDialog, () => RatingPrompt, () => ResumeCounter];
+
 export interface HomeEngagementOptions {
   /** "Bad": opens the apology screen over whatever screen is open. */
   readonly onBad: () => void;
