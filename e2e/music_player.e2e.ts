@@ -262,4 +262,30 @@ describe('the player as a music player', { timeout: 180_000 }, () => {
     assert.equal(await standin(page, 'state()'), 1);
     assert.deepEqual(errors, []);
   });
+
+  test('Tab through the queue shows each card it reaches above the buttons, not under them', async (t) => {
+    const ids = ['smpl-vid-01', 'smpl-vid-02', 'smpl-vid-03', 'smpl-vid-04', 'smpl-vid-05', 'smpl-vid-06', 'smpl-vid-08', 'smpl-vid-09'];
+    const { context, errors } = await phoneContext(servers.browser, t);
+    const page = await openSeededApp(context, servers.server.url, libraryBytes([{ id: 'keys0001', title: 'Road Trip', videos: sampleVideos(ids) }]));
+    await page.getByRole('button', { name: 'Playlists', exact: true }).click();
+    await card(page, 'Road Trip').click();
+    await card(page.getByTestId('playlist-videos'), TITLES[ids[0]]).click();
+    await playing(page, ids[0]);
+    await pagesSettled(page);
+    const reached: string[] = [];
+    for (let step = 0; step < 40; step++) {
+      await page.keyboard.press('Tab');
+      const focused = await page.evaluate(() => {
+        const node = document.activeElement;
+        const buttons = document.querySelector('[data-testid="playpause"]');
+        return node && buttons ? { label: node.getAttribute('aria-label') ?? '', bottom: node.getBoundingClientRect().bottom, buttonsTop: buttons.getBoundingClientRect().top } : undefined;
+      });
+      if (!focused || focused.label === 'Previous') break;
+      if (!/, Stand-in$/.test(focused.label)) continue;
+      reached.push(focused.label);
+      assert.ok(focused.bottom <= focused.buttonsTop + 0.5, `${focused.label} ends at ${focused.bottom}, under the buttons from ${focused.buttonsTop}`);
+    }
+    assert.equal(reached.length, ids.length);
+    assert.deepEqual(errors, []);
+  });
 });

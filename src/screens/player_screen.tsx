@@ -214,6 +214,7 @@ export function PlayerScreen({ video, startSecond = 0 }: { readonly video: Music
               contentContainerStyle={styles.queue}
               // Room for the buttons under the last card; as a footer, the list scrolls to entries above it.
               ListFooterComponent={<View style={{ height: buttonsHeight + 2 * BUTTONS_BOTTOM }} />}
+              coveredAtBottom={buttonsHeight + 2 * BUTTONS_BOTTOM}
             />
             <View
               ref={buttons}

@@ -8,10 +8,25 @@ import { listWindow } from '../platform/list_window/list_window';
 // the list drew no rows for what came into view until the wheel had stopped, and showed an empty page meanwhile.
 const SCROLL_EVENT_INTERVAL_MS = 16;
 
+export interface LongListProps<T> extends FlashListProps<T> {
+  readonly ref?: Ref<FlashListRef<T>>;
+  /** How much of the list's end lies under controls laid over it, which a focused row is kept clear of. */
+  readonly coveredAtBottom?: number;
+}
+
 /** The app's one kind of long list: FlashList, told of every frame of a scroll, with rows drawn far enough past its edges. */
-export function LongList<T>({ ref, ...props }: FlashListProps<T> & { readonly ref?: Ref<FlashListRef<T>> }): ReactNode {
+export function LongList<T>({ ref, coveredAtBottom, ...props }: LongListProps<T>): ReactNode {
   const list = useRef<FlashListRef<T>>(null);
   useImperativeHandle(ref, () => list.current!, []);
   useEffect(() => listPointer.attach(list.current?.getNativeScrollRef()), []);
-  return <FlashList drawDistance={listWindow.drawDistance} {...props} ref={list} scrollEventThrottle={SCROLL_EVENT_INTERVAL_MS} />;
+  const scroller = coveredAtBottom === undefined ? undefined : listWindow.coveredAtBottom(coveredAtBottom);
+  return (
+    <FlashList
+      drawDistance={listWindow.drawDistance}
+      {...props}
+      overrideProps={scroller ? { ...props.overrideProps, style: scroller } : props.overrideProps}
+      ref={list}
+      scrollEventThrottle={SCROLL_EVENT_INTERVAL_MS}
+    />
+  );
 }

@@ -9,9 +9,11 @@ import type { ListWindow } from './types';
  *
  * A row says that it lays out and paints within its own box, so the browser skips the rows away from the
  * pointer when it finds what lies under it, on every frame of a scroll, and lays out a new row on its own.
- * React Native's types know no `contain`; react-native-web hands it to the browser as it is.
+ * React Native's types know no `contain`, nor `scrollPaddingBottom`; react-native-web hands both to the browser as
+ * they are. The browser scrolls a row that Tab reaches into view only within the scroll padding.
  */
 export const listWindow = {
   drawDistance: 1000,
   rowStyle: { contain: 'layout paint' } as ViewStyle,
+  coveredAtBottom: (bottom: number) => ({ scrollPaddingBottom: bottom }) as ViewStyle,
 } satisfies ListWindow;
