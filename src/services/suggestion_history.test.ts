@@ -20,10 +20,10 @@ async function restart(): Promise<SuggestionHistory> {
 }
 
 describe('search history', () => {
-  it('keeps searches newest first, once each, at most 50, across restarts', async () => {
+  it('keeps searches newest first, once each however spaced, at most 50, across restarts', async () => {
     const history = new SuggestionHistory(await openStore());
     for (let i = 1; i <= MAX_HISTORY_ENTRIES + 2; i++) history.add(`query ${i}`);
-    history.add('query 10');
+    history.add('  query 10 ');
     history.add('   ');
     const expected = ['query 10', ...Array.from({ length: 52 }, (_, i) => `query ${52 - i}`).filter((q) => q !== 'query 10')].slice(0, 50);
     expect(history.entries).toEqual(expected);

@@ -34,10 +34,14 @@ export class SuggestionHistory extends ChangeNotifier {
     return this._searches;
   }
 
-  /** Puts `text` first, once; a blank text is no search worth keeping. */
+  /**
+   * Puts `text` first, once; a blank text is no search worth keeping. Kept without the spaces around it, which
+   * the search does not heed: "jazz " and "jazz" would be two entries that look the same.
+   */
   add(text: string): void {
-    if (text.trim() === '') return;
-    this.change([text, ...this.entries.filter((entry) => entry !== text)].slice(0, MAX_HISTORY_ENTRIES));
+    const search = text.trim();
+    if (search === '') return;
+    this.change([search, ...this.entries.filter((entry) => entry !== search)].slice(0, MAX_HISTORY_ENTRIES));
   }
 
   remove(text: string): void {
