@@ -216,7 +216,9 @@ export class PlaybackProvider extends ChangeNotifier {
     if (!controller) return;
     const duration = controller.durationSeconds();
     const upTo = duration > 0 ? duration : Number.POSITIVE_INFINITY;
-    controller.seekTo(Math.min(Math.max(0, second), upTo));
+    const to = Math.min(Math.max(0, second), upTo);
+    // The end of a video whose length the player does not know yet is nowhere to go.
+    if (Number.isFinite(to)) controller.seekTo(to);
   }
 
   seekBy(seconds: number): void {

@@ -333,6 +333,7 @@ function useMediaControls(playback: PlaybackProvider, current: MusicVideo | unde
       next: () => playback.next(),
       previous: () => playback.previous(),
       seekBy: (seconds) => playback.seekBy(seconds),
+      seekTo: (second) => playback.seekTo(second),
     });
     binding.current = bound;
     return () => {

@@ -15,6 +15,7 @@ function setUp() {
     next: () => calls.push('next'),
     previous: () => calls.push('previous'),
     seekBy: (seconds) => calls.push(`seekBy ${seconds}`),
+    seekTo: (second) => calls.push(`seekTo ${second}`),
   };
   const handlers = new Map<string, Handler | null>();
   const session = { metadata: null as unknown, setActionHandler: (name: string, handler: Handler | null) => void handlers.set(name, handler) };
@@ -49,6 +50,22 @@ describe('keys', () => {
   ])('%j on the page drives %s and is taken from the page', (key, call) => {
     const { calls, binding } = setUp();
     expect(press(key)).toBe(true);
+    expect(calls).toEqual([call]);
+    binding.release();
+  });
+
+  test.each([
+    ['ArrowUp', 'seekBy 5'],
+    ['ArrowDown', 'seekBy -5'],
+    ['PageUp', 'seekBy 10'],
+    ['PageDown', 'seekBy -10'],
+    ['Home', 'seekTo 0'],
+    ['End', 'seekTo Infinity'],
+  ])('%j on the focused progress bar drives %s, as a slider takes it', (key, call) => {
+    const { calls, binding } = setUp();
+    expect(press(key, element('<div role="slider" tabindex="0"></div>'))).toBe(true);
+    // Elsewhere the key is the page's own, to scroll it.
+    expect(press(key, element('<div role="button" tabindex="0"></div>'))).toBe(false);
     expect(calls).toEqual([call]);
     binding.release();
   });

@@ -32,7 +32,33 @@ function isControl(target: EventTarget | null): boolean {
   return element.tagName === 'BUTTON' || element.tagName === 'A' || CONTROL_ROLES.has(element.getAttribute('role') ?? '');
 }
 
+function isSlider(target: EventTarget | null): boolean {
+  return (target as HTMLElement | null)?.getAttribute?.('role') === 'slider';
+}
+
+/** The keys a focused slider takes besides the page's arrows; elsewhere they scroll the page. */
+function sliderActionOf(key: string): ((actions: MediaActions) => void) | undefined {
+  switch (key) {
+    case 'ArrowUp':
+      return (actions) => actions.seekBy(ARROW_SEEK_SECONDS);
+    case 'ArrowDown':
+      return (actions) => actions.seekBy(-ARROW_SEEK_SECONDS);
+    case 'PageUp':
+      return (actions) => actions.seekBy(MEDIA_SEEK_SECONDS);
+    case 'PageDown':
+      return (actions) => actions.seekBy(-MEDIA_SEEK_SECONDS);
+    case 'Home':
+      return (actions) => actions.seekTo(0);
+    case 'End':
+      return (actions) => actions.seekTo(Number.POSITIVE_INFINITY);
+    default:
+      return undefined;
+  }
+}
+
 function actionOf(event: KeyboardEvent): ((actions: MediaActions) => void) | undefined {
+  const forSlider = isSlider(event.target) ? sliderActionOf(event.key) : undefined;
+  if (forSlider) return forSlider;
   switch (event.key) {
     case ' ':
       return isControl(event.target) ? undefined : (actions) => actions.togglePlay();
@@ -58,8 +84,8 @@ export function browserMediaControls(page: BrowserPage): MediaControlsPort {
     bind(actions): MediaControlsBinding {
       const onKey = (event: KeyboardEvent): void => {
         if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
-        // An arrow held down goes on seeking; any other key held down acts once.
-        if (event.repeat && !event.key.startsWith('Arrow')) return;
+        // An arrow or a page key held down goes on seeking; any other key held down acts once.
+        if (event.repeat && !event.key.startsWith('Arrow') && !event.key.startsWith('Page')) return;
         if (isTextField(event.target) || page.document.querySelector('[aria-modal="true"]')) return;
         const action = actionOf(event);
         if (!action) return;

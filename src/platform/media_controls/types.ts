@@ -6,6 +6,8 @@ export interface MediaActions {
   next(): void;
   previous(): void;
   seekBy(seconds: number): void;
+  /** To `second`, kept within the video: 0 is its start, infinity its end. */
+  seekTo(second: number): void;
 }
 
 /** What the system's media controls show of the playing video. */
