@@ -338,6 +338,28 @@ describe('app shell and discovery in the browser', { timeout: 90_000 }, () => {
     assert.deepEqual(errors, []);
   });
 
+  test('turned to landscape, the single video screen keeps its player whole and its details off the player', async (t) => {
+    const { context, errors } = await phoneContext(servers.browser, t, { viewport: { width: 844, height: 390 } });
+    const page = await openApp(context, servers.server.url);
+    await waitForHome(page);
+    await page.getByText(HOME_FIRST_TITLE, { exact: true }).first().click();
+    const details = page.getByTestId('video-details');
+    await details.waitFor();
+    await pagesSettled(page);
+    // The frame around the player, black where the video does not fill it.
+    const player = await page.locator('[data-standin-player]').evaluate((node) => {
+      let frame: Element = node;
+      while (frame.parentElement && getComputedStyle(frame).backgroundColor !== 'rgb(0, 0, 0)') frame = frame.parentElement;
+      const box = frame.getBoundingClientRect();
+      return { x: box.x, y: box.y, width: box.width, height: box.height };
+    });
+    const text = (await details.boundingBox())!;
+    assert.ok(player.y + player.height <= 390 && player.x + player.width <= 844, `the player runs off the screen: ${JSON.stringify(player)}`);
+    const apart = player.x + player.width <= text.x + 0.5 || player.y + player.height <= text.y + 0.5;
+    assert.ok(apart, `the details ${JSON.stringify(text)} lie over the player ${JSON.stringify(player)}`);
+    assert.deepEqual(errors, []);
+  });
+
   test('a second tab says the library is open elsewhere instead of spinning', async (t) => {
     const { context } = await phoneContext(servers.browser, t);
     const first = await openApp(context, servers.server.url);

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { BackHandler, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { BackHandler, Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Card, Divider, List, Text } from 'react-native-paper';
 
 import type { VideoResult } from '../clients/video_result';
@@ -81,6 +81,9 @@ export function IndividualPlayerScreen({ video }: { readonly video: VideoResult 
 
   const controller = playlists.controller;
   const ready = playlists.isControllerReady && controller !== undefined;
+  // Turned sideways, a video as wide as the screen would stand taller than its half: the details go beside it.
+  const screenSize = useWindowDimensions();
+  const wide = screenSize.width > screenSize.height;
 
   const actions = [
     { icon: 'plus', label: texts.createPlaylist, onPress: add.addToNew },
@@ -99,8 +102,8 @@ export function IndividualPlayerScreen({ video }: { readonly video: VideoResult 
       ) : (
         <View style={styles.page}>
           {/* The dial and its layer cover what lies between the app bar and the banner. */}
-          <View style={styles.page}>
-            <View style={styles.half}>
+          <View style={[styles.page, wide && styles.pageWide]}>
+            <View style={[styles.half, wide && styles.playerBeside]}>
               <PlayerSlot controller={controller} onEnded={onEnded} />
             </View>
             <ScrollView style={styles.half} contentContainerStyle={styles.details} testID="video-details">
@@ -130,7 +133,9 @@ export function IndividualPlayerScreen({ video }: { readonly video: VideoResult 
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  pageWide: { flexDirection: 'row' },
   half: { flex: 1 },
+  playerBeside: { justifyContent: 'center' },
   // Room under the last line for the dial's button.
   details: { paddingHorizontal: 12, paddingTop: 8, paddingBottom: 96 },
   channelCard: { marginBottom: 8 },
