@@ -303,6 +303,29 @@ describe('app shell and discovery in the browser', { timeout: 90_000 }, () => {
     assert.deepEqual(searches.filter((entry) => entry.startsWith('Music|')), ['Music|']);
   });
 
+  test('the browser back button closes a dialog open on a page, and the page stays, its place in the history kept', async (t) => {
+    const { context, errors } = await phoneContext(servers.browser, t);
+    const page = await openApp(context, servers.server.url);
+    await waitForHome(page);
+    await page.getByRole('button', { name: 'Playlists', exact: true }).click();
+    await page.getByRole('button', { name: 'Add Playlist' }).click();
+    await page.getByRole('textbox', { name: 'Name' }).last().fill('Road Trip');
+    await page.getByRole('button', { name: 'Save' }).last().click();
+    await page.getByRole('textbox', { name: 'Name' }).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Edit playlist "Road Trip"' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Edit Playlist' });
+    await dialog.waitFor();
+    await page.goBack();
+    await dialog.waitFor({ state: 'detached' });
+    await pagesSettled(page);
+    assert.ok(await page.getByRole('heading', { name: 'Playlist Group' }).isVisible());
+    // The next back closes the page, not the app.
+    await page.goBack();
+    await page.getByText('Playlist Group', { exact: true }).waitFor({ state: 'detached' });
+    await waitForHome(page);
+    assert.deepEqual(errors, []);
+  });
+
   test('the single video screen\'s dial reaches every playlist, however many, and shows long names whole', async (t) => {
     const { context, errors } = await phoneContext(servers.browser, t);
     const page = await openApp(context, servers.server.url);

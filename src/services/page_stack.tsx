@@ -129,8 +129,13 @@ export const PageStack = memo(function PageStack({ firstPage, theme, history = b
   useEffect(
     () =>
       history.attach((count) => {
+        const depth = navigationRef.isReady() ? (navigationRef.getRootState()?.routes.length ?? 1) : 1;
+        if (accessibilityPort.dismissTopDialog()) {
+          // Back closes the dialog on top, as Android's back button does; the page keeps its place in the history.
+          history.stackDepthChanged(depth);
+          return;
+        }
         if (navigationRef.isReady() && navigationRef.canGoBack()) {
-          const depth = navigationRef.getRootState()?.routes.length ?? 1;
           navigationRef.dispatch({ type: 'POP', payload: { count: Math.min(count, depth - 1) } });
         }
       }),

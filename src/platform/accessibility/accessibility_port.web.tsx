@@ -184,9 +184,26 @@ function PageFrame({ covered, children }: PageFrameProps): ReactNode {
   );
 }
 
+/** The dismissals of the open dialogs, the one opened last at the end. */
+const openDialogs: RefObject<() => void>[] = [];
+
+function dismissTopDialog(): boolean {
+  const top = openDialogs.at(-1);
+  if (!top) return false;
+  top.current();
+  return true;
+}
+
 function DialogFrame({ label, onDismiss, children }: DialogFrameProps): ReactNode {
   const ref = useRef<View>(null);
   const dismiss = useLatest(onDismiss);
+
+  useEffect(() => {
+    openDialogs.push(dismiss);
+    return () => {
+      openDialogs.splice(openDialogs.lastIndexOf(dismiss), 1);
+    };
+  }, [dismiss]);
 
   useEffect(() => {
     const node = element(ref);
@@ -353,7 +370,7 @@ function focusFirstOption(): boolean {
 // The frame finds the page's heading in the document.
 const usePageHeadingRef = () => undefined;
 
-export const accessibilityPort = { PageFrame, DialogFrame, MenuFrame, ListboxFrame, focusFirstOption, usePageHeadingRef } satisfies AccessibilityPort;
+export const accessibilityPort = { PageFrame, DialogFrame, MenuFrame, ListboxFrame, focusFirstOption, usePageHeadingRef, dismissTopDialog } satisfies AccessibilityPort;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

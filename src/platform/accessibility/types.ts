@@ -51,6 +51,11 @@ export interface AccessibilityPort {
   /** Moves the keyboard focus from a field to the first option of the list box on screen; false without one. */
   focusFirstOption(): boolean;
   /**
+   * Closes the dialog on top as its dismissal does, for a back step that the toolkit's modal does not hear (the
+   * browser's back button); false when no dialog is open, or where the modal hears every back step itself.
+   */
+  dismissTopDialog(): boolean;
+  /**
    * For the page's level-one heading, inside a `PageFrame`: where the screen reader goes when the page has
    * opened. Undefined where the frame finds the heading itself.
    */
