@@ -11,6 +11,7 @@ import {
   HOME_FIRST_TITLE,
   MENU_BUTTON,
   cardTitles,
+  fullyShown,
   openApp,
   pagesSettled,
   phoneContext,
@@ -303,7 +304,7 @@ describe('app shell and discovery in the browser', { timeout: 90_000 }, () => {
     assert.deepEqual(searches.filter((entry) => entry.startsWith('Music|')), ['Music|']);
   });
 
-  test('the browser back button closes a dialog open on a page, and the page stays, its place in the history kept', async (t) => {
+  test('the browser back button closes a dialog or menu open on a page, and the page stays, its place in the history kept', async (t) => {
     const { context, errors } = await phoneContext(servers.browser, t);
     const page = await openApp(context, servers.server.url);
     await waitForHome(page);
@@ -317,6 +318,13 @@ describe('app shell and discovery in the browser', { timeout: 90_000 }, () => {
     await dialog.waitFor();
     await page.goBack();
     await dialog.waitFor({ state: 'detached' });
+    await pagesSettled(page);
+    assert.ok(await page.getByRole('heading', { name: 'Playlist Group' }).isVisible());
+    await page.getByRole('button', { name: 'More options' }).click();
+    const item = page.getByRole('menuitem', { name: 'Import playlists' });
+    await fullyShown(item);
+    await page.goBack();
+    await item.waitFor({ state: 'detached' });
     await pagesSettled(page);
     assert.ok(await page.getByRole('heading', { name: 'Playlist Group' }).isVisible());
     // The next back closes the page, not the app.

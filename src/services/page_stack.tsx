@@ -130,8 +130,8 @@ export const PageStack = memo(function PageStack({ firstPage, theme, history = b
     () =>
       history.attach((count) => {
         const depth = navigationRef.isReady() ? (navigationRef.getRootState()?.routes.length ?? 1) : 1;
-        if (accessibilityPort.dismissTopDialog()) {
-          // Back closes the dialog on top, as Android's back button does; the page keeps its place in the history.
+        if (accessibilityPort.dismissTopLayer()) {
+          // Back closes the dialog or menu on top, as Android's back button does; the page keeps its place in the history.
           history.stackDepthChanged(depth);
           return;
         }

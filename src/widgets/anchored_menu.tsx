@@ -29,7 +29,7 @@ export function AnchoredMenu({ visible, onDismiss, anchor, children }: AnchoredM
   return (
     <Menu visible={shown} onDismiss={onDismiss} anchor={anchor}>
       <MountReport onMount={setItemsMounted}>
-        <MenuFrame open={shown}>{typeof children === 'function' ? children() : children}</MenuFrame>
+        <MenuFrame open={shown} onDismiss={onDismiss}>{typeof children === 'function' ? children() : children}</MenuFrame>
       </MountReport>
     </Menu>
   );

@@ -102,9 +102,9 @@ function ListboxFrame({ label, hasOptions, children }: ListboxFrameProps): React
 // Phones have no arrow keys to move with: a screen reader's swipe goes from row to row.
 const focusFirstOption = () => false;
 
-// The toolkit's modal closes the dialog on Android's back button before the page stack hears of it.
-const dismissTopDialog = (): boolean => false;
+// The toolkit's dialogs and menus close on Android's back button before the page stack hears of it.
+const dismissTopLayer = (): boolean => false;
 
-export const accessibilityPort = { PageFrame, DialogFrame, MenuFrame, ListboxFrame, focusFirstOption, usePageHeadingRef, dismissTopDialog } satisfies AccessibilityPort;
+export const accessibilityPort = { PageFrame, DialogFrame, MenuFrame, ListboxFrame, focusFirstOption, usePageHeadingRef, dismissTopLayer } satisfies AccessibilityPort;
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

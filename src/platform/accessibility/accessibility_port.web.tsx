@@ -184,26 +184,31 @@ function PageFrame({ covered, children }: PageFrameProps): ReactNode {
   );
 }
 
-/** The dismissals of the open dialogs, the one opened last at the end. */
-const openDialogs: RefObject<() => void>[] = [];
+/** The dismissals of the open dialogs and menus, the one opened last at the end. */
+const openLayers: RefObject<() => void>[] = [];
 
-function dismissTopDialog(): boolean {
-  const top = openDialogs.at(-1);
+function dismissTopLayer(): boolean {
+  const top = openLayers.at(-1);
   if (!top) return false;
   top.current();
   return true;
 }
 
+/** Keeps `dismiss` among the open layers while `open` holds. */
+function useOpenLayer(open: boolean, dismiss: RefObject<() => void>): void {
+  useEffect(() => {
+    if (!open) return;
+    openLayers.push(dismiss);
+    return () => {
+      openLayers.splice(openLayers.lastIndexOf(dismiss), 1);
+    };
+  }, [open, dismiss]);
+}
+
 function DialogFrame({ label, onDismiss, children }: DialogFrameProps): ReactNode {
   const ref = useRef<View>(null);
   const dismiss = useLatest(onDismiss);
-
-  useEffect(() => {
-    openDialogs.push(dismiss);
-    return () => {
-      openDialogs.splice(openDialogs.lastIndexOf(dismiss), 1);
-    };
-  }, [dismiss]);
+  useOpenLayer(true, dismiss);
 
   useEffect(() => {
     const node = element(ref);
@@ -239,9 +244,10 @@ function DialogFrame({ label, onDismiss, children }: DialogFrameProps): ReactNod
   );
 }
 
-function MenuFrame({ open, children }: MenuFrameProps): ReactNode {
+function MenuFrame({ open, onDismiss, children }: MenuFrameProps): ReactNode {
   const ref = useRef<View>(null);
   const opener = useRef<HTMLElement | null>(null);
+  useOpenLayer(open, useLatest(onDismiss));
 
   useEffect(() => {
     const node = element(ref);
@@ -370,7 +376,7 @@ function focusFirstOption(): boolean {
 // The frame finds the page's heading in the document.
 const usePageHeadingRef = () => undefined;
 
-export const accessibilityPort = { PageFrame, DialogFrame, MenuFrame, ListboxFrame, focusFirstOption, usePageHeadingRef, dismissTopDialog } satisfies AccessibilityPort;
+export const accessibilityPort = { PageFrame, DialogFrame, MenuFrame, ListboxFrame, focusFirstOption, usePageHeadingRef, dismissTopLayer } satisfies AccessibilityPort;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

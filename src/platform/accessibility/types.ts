@@ -19,6 +19,8 @@ export interface DialogFrameProps {
 export interface MenuFrameProps {
   /** Shown, rather than closing or closed. */
   readonly open: boolean;
+  /** Closes the menu without a choice, as a tap beside it does: the back step of `dismissTopLayer`. */
+  readonly onDismiss: () => void;
   readonly children: ReactNode;
 }
 
@@ -51,10 +53,10 @@ export interface AccessibilityPort {
   /** Moves the keyboard focus from a field to the first option of the list box on screen; false without one. */
   focusFirstOption(): boolean;
   /**
-   * Closes the dialog on top as its dismissal does, for a back step that the toolkit's modal does not hear (the
-   * browser's back button); false when no dialog is open, or where the modal hears every back step itself.
+   * Closes the open dialog or menu on top as its dismissal does, for a back step that the toolkit's own layers
+   * do not hear (the browser's back button); false when none is open, or where they hear every back step.
    */
-  dismissTopDialog(): boolean;
+  dismissTopLayer(): boolean;
   /**
    * For the page's level-one heading, inside a `PageFrame`: where the screen reader goes when the page has
    * opened. Undefined where the frame finds the heading itself.
