@@ -366,6 +366,18 @@ describe('app shell and discovery in the browser', { timeout: 90_000 }, () => {
     await page.mouse.click(12, row.y + row.height / 2);
     await create.waitFor({ state: 'detached' });
     assert.equal(await page.getByRole('textbox', { name: 'Name' }).count(), 0);
+
+    // Escape closes the dial, and so does the browser's back button, which leaves the page where it is.
+    await page.getByLabel('Add to Playlist', { exact: true }).click();
+    await create.waitFor();
+    await page.keyboard.press('Escape');
+    await create.waitFor({ state: 'detached' });
+    await page.getByLabel('Add to Playlist', { exact: true }).click();
+    await create.waitFor();
+    await page.goBack();
+    await create.waitFor({ state: 'detached' });
+    await pagesSettled(page);
+    assert.equal(await page.getByTestId('video-details').count(), 1);
     assert.deepEqual(errors, []);
   });
 

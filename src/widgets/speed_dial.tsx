@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { FAB, Icon, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { accessibilityPort } from '../platform/accessibility/accessibility_port';
 import { parseColor } from '../theme/color_lerp';
 
 export interface SpeedDialAction {
@@ -45,6 +46,7 @@ export function SpeedDial({ open, onOpenChange, icon, label, actions }: SpeedDia
   const insets = useSafeAreaInsets();
   const column = useRef<ScrollView>(null);
   const close = () => onOpenChange(false);
+  accessibilityPort.useDismissibleLayer(open, close);
   return (
     <View pointerEvents="box-none" style={[styles.layer, { paddingBottom: insets.bottom }]}>
       {open ? (

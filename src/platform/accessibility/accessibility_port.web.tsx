@@ -194,6 +194,21 @@ function dismissTopLayer(): boolean {
   return true;
 }
 
+function useDismissibleLayer(open: boolean, onDismiss: () => void): void {
+  const dismiss = useLatest(onDismiss);
+  useOpenLayer(open, dismiss);
+  useEffect(() => {
+    if (!open) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      event.preventDefault();
+      dismiss.current();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [open, dismiss]);
+}
+
 /** Keeps `dismiss` among the open layers while `open` holds. */
 function useOpenLayer(open: boolean, dismiss: RefObject<() => void>): void {
   useEffect(() => {
@@ -376,7 +391,7 @@ function focusFirstOption(): boolean {
 // The frame finds the page's heading in the document.
 const usePageHeadingRef = () => undefined;
 
-export const accessibilityPort = { PageFrame, DialogFrame, MenuFrame, ListboxFrame, focusFirstOption, usePageHeadingRef, dismissTopLayer } satisfies AccessibilityPort;
+export const accessibilityPort = { PageFrame, DialogFrame, MenuFrame, ListboxFrame, focusFirstOption, usePageHeadingRef, dismissTopLayer, useDismissibleLayer } satisfies AccessibilityPort;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

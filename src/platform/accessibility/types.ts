@@ -58,6 +58,11 @@ export interface AccessibilityPort {
    */
   dismissTopLayer(): boolean;
   /**
+   * For a layer of a widget's own that lies over the page while `open` (a speed dial): Escape closes it with
+   * `dismiss`, and so does `dismissTopLayer`. Nothing where the phone's back button reaches the layer itself.
+   */
+  useDismissibleLayer(open: boolean, dismiss: () => void): void;
+  /**
    * For the page's level-one heading, inside a `PageFrame`: where the screen reader goes when the page has
    * opened. Undefined where the frame finds the heading itself.
    */
