@@ -18,7 +18,7 @@ const BUTTON_LINES: Record<RatingButton, string> = {
 };
 
 /** What the watch draws and makes as the home page first shows, for the start to evaluate ahead. */
-export const HOME_ENGAGEMENT_PARTS: readonly (() => unknown)[] = [() => useRatingDialogPlace, () => FeedbackDialog, () => RatingPrompt, () => ResumeCounter];
+export const HOME_ENGAGEMENT_PARTS: readonly (() => unknown)[] = [() => useRatingDialogPlace, () => RatingPrompt, () => ResumeCounter];
 
 export interface HomeEngagementOptions {
   /** "Bad": opens the apology screen over whatever screen is open. */
@@ -92,12 +92,8 @@ export function useHomeEngagement({ onBad, lifecycle = appLifecycle, createRatin
 
   return (
     <>
-      <FeedbackDialog
-        visible={feedbackOpen}
-        onDismiss={answer(() => {})}
-        onBad={answer(onBad)}
-        onGood={answer(onGood)}
-      />
+      {/* The dialog's own code is loaded when it first shows, not with the home page. */}
+      {feedbackOpen ? <FeedbackDialog visible onDismiss={answer(() => {})} onBad={answer(onBad)} onGood={answer(onGood)} /> : null}
       {ratingDialog}
     </>
   );

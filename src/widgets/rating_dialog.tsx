@@ -1,11 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Button, Dialog, Text } from 'react-native-paper';
 
-import { ModalDialog } from './modal_dialog';
 import type { PresentedDialog, RatingDialogContent, RatingDialogPlace } from '../services/rating_prompt';
-import { touchTarget } from './touch_target';
-
-type Shown = { readonly content: RatingDialogContent; readonly close: (byButton: boolean) => void };
+import { RatingDialogView, type ShownRatingDialog as Shown } from './rating_dialog_view';
 
 /** The screen's place for the rating prompt's dialog; it is on screen while the owning screen is. */
 class DialogPlace implements RatingDialogPlace {
@@ -49,22 +45,7 @@ export function useRatingDialogPlace(): { place: RatingDialogPlace; dialog: Reac
     return () => place.detach();
   }, [place]);
 
-  const dialog = shown && (
-    <ModalDialog label={shown.content.title} onDismiss={() => shown.close(false)}>
-      <Dialog.Title style={{ textAlign: shown.content.titleAlign }}>{shown.content.title}</Dialog.Title>
-      <Dialog.Content>
-        <Text variant="bodyMedium" style={{ textAlign: shown.content.messageAlign }}>
-          {shown.content.message}
-        </Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        {shown.content.buttons.map((button) => (
-          <Button contentStyle={touchTarget.button} key={button.label} onPress={button.onPress}>
-            {button.label}
-          </Button>
-        ))}
-      </Dialog.Actions>
-    </ModalDialog>
-  );
+  // The dialog's own code is loaded when it first shows, not with every screen that may show it.
+  const dialog = shown && <RatingDialogView shown={shown} />;
   return { place, dialog };
 }
