@@ -10,4 +10,10 @@ export interface WebDocument {
    * jumps back under the pointer once that page is gone; what lies outside this view is cut off instead.
    */
   readonly pageStackStyle: ViewStyle;
+  /**
+   * Keeps a press on a control that moves from under a still pointer before it is let go, as a page's controls
+   * do while it slides in: a phone's touch still presses it, where a browser would send the click to what the
+   * pointer was over at both ends. Returns the way to stop.
+   */
+  keepPressesOnMovingControls(): () => void;
 }

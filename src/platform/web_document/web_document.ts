@@ -4,4 +4,5 @@ import type { WebDocument } from './types';
 export const webDocument: WebDocument = {
   setLanguage: () => undefined,
   pageStackStyle: { flex: 1 },
+  keepPressesOnMovingControls: () => () => undefined,
 };
