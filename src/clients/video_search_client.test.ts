@@ -248,6 +248,22 @@ describe('reading a page', () => {
     expect(results[0].duration).toBeUndefined();
   });
 
+  test('titles, channel names and descriptions come HTML-escaped, as the service sends them, and are shown decoded', async () => {
+    const entry = item('video', 'v1', 'Rock &amp; Roll &#39;Live&#39; &quot;Best&quot; &lt;3 &#x1F3B5;');
+    Object.assign(entry.snippet as Record<string, unknown>, {
+      channelTitle: 'Tom &amp; Jerry&#39;s',
+      // Decoded once only; a reference that names no character stays as it was.
+      description: '&amp;amp; &#0; &#xD800; &nbsp; & x; &#39',
+    });
+    serve(json(searchBody([entry], { totalResults: 1 })));
+    const [result] = (await client().searchVideos('Music')).results;
+    expect([result.title, result.channelTitle, result.description]).toEqual([
+      'Rock & Roll \'Live\' "Best" <3 🎵',
+      "Tom & Jerry's",
+      '&amp; &#0; &#xD800; &nbsp; & x; &#39',
+    ]);
+  });
+
   test('the id is the second member of "id" as received, whatever its name', async () => {
     const rawIds = [
       '{"kind":"youtube#video","videoId":"plain"}',

@@ -17,6 +17,7 @@ import { log } from '../constants/log';
 import { errorMessage, isPlainObject } from '../constants/unknown_values';
 import { cutToLimit, TEXT_LIMITS, type LimitedField } from '../constants/text_limits';
 import { hideSecret } from './hide_secret';
+import { decodeHtmlEntities } from './html_entities';
 import { MissingApiKeyError, noteAnswerStatus, ServiceAnswerError } from './search_failure';
 import { isIndexLikeName, parseJsonKeepingOrder, type MemberList } from './ordered_json';
 import type { ResultThumbnail, VideoResult } from './video_result';
@@ -240,6 +241,15 @@ class Shape {
     return value === undefined || value === null ? undefined : this.field(value, field, at, name);
   }
 
+  /** A text the service sends HTML-escaped, decoded, then cut as `field` is. */
+  escapedField(value: unknown, field: LimitedField, at: string, name?: string): string {
+    return cutToLimit(decodeHtmlEntities(this.text(value, at, name)), TEXT_LIMITS[field]);
+  }
+
+  optionalEscapedField(value: unknown, field: LimitedField, at: string, name?: string): string | undefined {
+    return value === undefined || value === null ? undefined : this.escapedField(value, field, at, name);
+  }
+
   integer(value: unknown, at: string, name?: string): number {
     return typeof value === 'number' && Number.isInteger(value) ? value : this.fail(at, name, 'lacks an integer');
   }
@@ -349,13 +359,13 @@ export function parseSearchAnswer(text: string, asked: number = PAGE_SIZE): Vide
     const result: VideoResult = {
       id: shape.field(second[1], 'id', `items[${i}].id`, second[0]),
       kind: cutToLimit(kind.slice(8), TEXT_LIMITS.kind),
-      title: shape.field(own(snippet, 'title'), 'title', `items[${i}].snippet`, 'title'),
-      channelTitle: shape.field(own(snippet, 'channelTitle'), 'channelName', `items[${i}].snippet`, 'channelTitle'),
+      title: shape.escapedField(own(snippet, 'title'), 'title', `items[${i}].snippet`, 'title'),
+      channelTitle: shape.escapedField(own(snippet, 'channelTitle'), 'channelName', `items[${i}].snippet`, 'channelTitle'),
       defaultThumbnail: thumbnail(shape, own(thumbnails, 'default'), `items[${i}].snippet.thumbnails`, 'default'),
       mediumThumbnail: thumbnail(shape, own(thumbnails, 'medium'), `items[${i}].snippet.thumbnails`, 'medium'),
       highThumbnail: thumbnail(shape, own(thumbnails, 'high'), `items[${i}].snippet.thumbnails`, 'high'),
     };
-    const description = shape.optionalField(own(snippet, 'description'), 'description', `items[${i}].snippet`, 'description');
+    const description = shape.optionalEscapedField(own(snippet, 'description'), 'description', `items[${i}].snippet`, 'description');
     const publishedAt = shape.optionalField(own(snippet, 'publishedAt'), 'publishedAt', `items[${i}].snippet`, 'publishedAt');
     // Absent fields stay absent rather than present as undefined.
     if (description !== undefined) (result as { description?: string }).description = description;
