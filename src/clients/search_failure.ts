@@ -3,7 +3,7 @@
  * unchanged (their texts and stack traces are shown as they are); what is known of them is noted beside.
  */
 
-export type SearchFailureKind = 'offline' | 'missingKey' | 'quota' | 'refused' | 'unreadable';
+export type SearchFailureKind = 'offline' | 'timeout' | 'missingKey' | 'quota' | 'keyRefused' | 'unavailable' | 'refused' | 'unreadable';
 
 /** The service's own error answer: its message as given, and what the answer says beside it. */
 export class ServiceAnswerError extends Error {
@@ -39,15 +39,25 @@ export function noteAnswerStatus(error: unknown, status: number): void {
   if (typeof error === 'object' && error !== null && !statusOfAnswer.has(error)) statusOfAnswer.set(error, status);
 }
 
-const QUOTA_REASONS = new Set(['quotaExceeded', 'dailyLimitExceeded', 'rateLimitExceeded']);
+const QUOTA_REASONS = new Set(['quotaExceeded', 'dailyLimitExceeded']);
+// Too many requests at once, or trouble on the service's side: it passes by itself.
+const BUSY_REASONS = new Set(['rateLimitExceeded', 'userRateLimitExceeded', 'backendError', 'internalError']);
+const KEY_REASONS = new Set(['keyInvalid', 'keyExpired', 'forbidden', 'ipRefererBlocked', 'accessNotConfigured']);
 
 export function searchFailureKind(error: unknown): SearchFailureKind {
   if (error instanceof MissingApiKeyError) return 'missingKey';
-  if (typeof error === 'object' && error !== null && unreachable.has(error)) return 'offline';
-  if (error instanceof ServiceAnswerError) {
-    return error.reasons.some((reason) => QUOTA_REASONS.has(reason)) ? 'quota' : 'refused';
+  if (typeof error !== 'object' || error === null) return 'unreadable';
+  if (unreachable.has(error)) return error instanceof Error && error.name === 'RequestTimeoutError' ? 'timeout' : 'offline';
+  const answered = error instanceof ServiceAnswerError;
+  const reasons = answered ? error.reasons : [];
+  const status = statusOfAnswer.get(error) ?? (answered ? error.code : undefined);
+  if (reasons.some((reason) => QUOTA_REASONS.has(reason))) return 'quota';
+  if (reasons.some((reason) => BUSY_REASONS.has(reason)) || status === 429 || (status !== undefined && status >= 500)) {
+    return 'unavailable';
   }
-  const status = typeof error === 'object' && error !== null ? statusOfAnswer.get(error) : undefined;
-  if (status !== undefined && status >= 400) return 'refused';
+  // The app makes every part of the request but the key: a request refused as not allowed is the key's fault.
+  const badKey = answered && status === 400 && /\bAPI key\b/i.test(error.message);
+  if (status === 401 || status === 403 || badKey || reasons.some((reason) => KEY_REASONS.has(reason))) return 'keyRefused';
+  if (answered || (status !== undefined && status >= 400)) return 'refused';
   return 'unreadable';
 }

@@ -2,32 +2,44 @@ import type { SearchFailureKind } from '../clients/search_failure';
 
 const EN_FAILED: Readonly<Record<SearchFailureKind, string>> = {
   offline: 'No connection to the video service. Check the network, then try again.',
+  timeout: 'The video service did not answer in time. Check the network, then try again.',
   missingKey: 'No API key is configured for the video service, so nothing can be searched.',
   quota: "The video service's search quota for today is used up. Try again tomorrow.",
-  refused: 'The video service refused the search.',
+  keyRefused: "The video service does not accept this app's API key, so nothing can be searched. The app's makers need to fix this.",
+  unavailable: 'The video service is having trouble right now. Try again in a few minutes.',
+  refused: 'The video service refused the search. Try again later.',
   unreadable: "The video service's answer could not be read.",
 };
 
 const EN_SHORT: Readonly<Record<SearchFailureKind, string>> = {
   offline: 'Offline',
+  timeout: 'No answer',
   missingKey: 'No API key',
   quota: 'Quota used up',
+  keyRefused: 'API key refused',
+  unavailable: 'Service trouble',
   refused: 'Search refused',
   unreadable: 'Answer unreadable',
 };
 
 const JA_FAILED: Readonly<Record<SearchFailureKind, string>> = {
   offline: '動画サービスに接続できません。ネットワークを確認してから、もう一度お試しください。',
+  timeout: '動画サービスから時間内に応答がありませんでした。ネットワークを確認してから、もう一度お試しください。',
   missingKey: '動画サービスの API キーが設定されていないため、検索できません。',
   quota: '動画サービスの本日の検索回数の上限に達しました。明日もう一度お試しください。',
-  refused: '動画サービスが検索を受け付けませんでした。',
+  keyRefused: '動画サービスがこのアプリの API キーを受け付けないため、検索できません。アプリの提供元による修正が必要です。',
+  unavailable: '動画サービスで問題が起きています。数分後にもう一度お試しください。',
+  refused: '動画サービスが検索を受け付けませんでした。しばらくしてからもう一度お試しください。',
   unreadable: '動画サービスの応答を読み取れませんでした。',
 };
 
 const JA_SHORT: Readonly<Record<SearchFailureKind, string>> = {
   offline: 'オフライン',
+  timeout: '応答なし',
   missingKey: 'API キーなし',
   quota: '検索回数の上限',
+  keyRefused: 'API キーが拒否されました',
+  unavailable: 'サービスの障害',
   refused: '検索が拒否されました',
   unreadable: '応答を読み取れません',
 };

@@ -130,7 +130,7 @@ describe('a failed popular search', () => {
     ['no network', () => ({ makeVideoSearchClient: clientAt('http://127.0.0.1:9/') }), /^No connection to the video service/],
     ['no API key', () => ({ makeVideoSearchClient: clientAt(harness.standin.url, { withKey: false }) }), /^No API key is configured/],
     ['the daily quota used up', () => (harness.standin.failSearches('quota'), {}), /^The video service's search quota for today is used up/],
-    ['a 503 from the service', () => (harness.standin.failSearches('unavailable'), {}), /^The video service refused the search/],
+    ['a 503 from the service', () => (harness.standin.failSearches('unavailable'), {}), /^The video service is having trouble right now/],
   ])('with %s says so in one line, with the failure text under "Details"', async (_, setUp, line) => {
     harness.startApp({ services: setUp() });
     expect(await screen.findByText(line, {}, { timeout: 15000 })).toBeTruthy();
@@ -145,11 +145,11 @@ describe('a failed popular search', () => {
   it('"Try again" searches again and shows the list once the service answers', async () => {
     harness.standin.failSearches('unavailable');
     harness.startApp();
-    await screen.findByText(/^The video service refused the search/, {}, { timeout: 10000 });
+    await screen.findByText(/^The video service is having trouble right now/, {}, { timeout: 10000 });
     harness.standin.failSearches(undefined);
     fireEvent.press(screen.getByText('Try again'));
     await screen.findByText(HOME_FIRST_TITLE, {}, { timeout: 10000 });
-    expect(screen.queryByText(/^The video service refused/)).toBeNull();
+    expect(screen.queryByText(/^The video service is having trouble/)).toBeNull();
     expect(harness.standin.searchRequests).toBe(2);
   });
 
