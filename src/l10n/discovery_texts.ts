@@ -50,6 +50,7 @@ export const DISCOVERY_EN = {
   searchFailed: (kind: SearchFailureKind) => EN_FAILED[kind],
   /** The thin line above a kept list after a failed search; the time is the list's. */
   keptListFrom: (kind: SearchFailureKind, time: string) => `${EN_SHORT[kind]} — showing the list from ${time}`,
+  noPopularVideos: 'The video service found no popular videos just now. Try again later.',
   tryAgain: 'Try again',
   showDetails: 'Details',
   hideDetails: 'Hide details',
@@ -68,6 +69,7 @@ export type DiscoveryTexts = Readonly<typeof DISCOVERY_EN>;
 export const DISCOVERY_JA: DiscoveryTexts = {
   searchFailed: (kind) => JA_FAILED[kind],
   keptListFrom: (kind, time) => `${JA_SHORT[kind]} — ${time} のリストを表示中`,
+  noPopularVideos: '動画サービスで人気のビデオが見つかりませんでした。しばらくしてからもう一度お試しください。',
   tryAgain: '再試行',
   showDetails: '詳細',
   hideDetails: '詳細を隠す',

@@ -132,6 +132,8 @@ export class PopularListProvider extends ChangeNotifier {
     this._kept = { results: same ? old.results : results, savedAt: this._now() };
     this._keptRead = true;
     this._failure = undefined;
+    // An empty answer is shown, not kept: the next start shows the last list that had videos, and searches anew.
+    if (results.length === 0) return;
     const stored = { savedAt: this._kept.savedAt, results: results.map(cardFields) };
     // The list is on screen at once; a failed write only means the next start goes without it.
     this.store

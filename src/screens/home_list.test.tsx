@@ -153,6 +153,23 @@ describe('a failed popular search', () => {
     expect(harness.standin.searchRequests).toBe(2);
   });
 
+  it('that finds nothing says so, with "Try again", and keeps no empty list in place of the kept one', async () => {
+    const store = await keptStore(['Kept Song']);
+    const real = new VideoSearchClient({ apiKey: secret('test-key'), apiRoot: harness.standin.url });
+    let answer: 'none' | 'real' = 'none';
+    const client = Object.create(real) as VideoSearchClient;
+    client.searchVideos = async (query, token) => (answer === 'none' ? { results: [] } : real.searchVideos(query, token));
+    harness.startApp({ store, now: () => KEPT_AT + 7 * HOUR, popularMaxAgeHours: 6, services: { makeVideoSearchClient: () => client } });
+    await screen.findByText(/^The video service found no popular videos/, {}, { timeout: 10000 });
+    expect(screen.queryByText('Kept Song')).toBeNull();
+    expect((store.getJson(POPULAR_LIST_KEY) as { savedAt: number }).savedAt).toBe(KEPT_AT);
+
+    answer = 'real';
+    fireEvent.press(screen.getByText('Try again'));
+    await screen.findByText(HOME_FIRST_TITLE, {}, { timeout: 10000 });
+    expect(screen.queryByText(/found no popular videos/)).toBeNull();
+  });
+
   it.each([
     ['earlier today', 2, 'Offline — showing the list from 14:05'],
     ['on an earlier day', 26, 'Offline — showing the list from 2026-12-20 14:05'],

@@ -15,7 +15,7 @@ import { CustomAppBar } from '../widgets/custom_app_bar';
 import { HOME_ENGAGEMENT_PARTS, useHomeEngagement } from '../widgets/home_engagement';
 import { useSnackbar, useSnackbarClearance } from '../widgets/snackbar_host';
 import { ResumeBar } from '../widgets/resume_bar';
-import { KeptListLine, SearchFailurePanel } from '../widgets/search_failure_panel';
+import { KeptListLine, NothingFoundPanel, SearchFailurePanel } from '../widgets/search_failure_panel';
 import { VideoWidget } from '../widgets/video_widget';
 import { ApologizeScreen } from './apologize_screen';
 import { useFailureReport } from './failure_report';
@@ -130,13 +130,15 @@ function HomeFeed({ client }: { readonly client: VideoSearchClient }): ReactNode
       refreshControl={<RefreshControl refreshing={pulled} onRefresh={pull} />}
     >
       {resumeOffer ? <ResumeBar offer={resumeOffer} onResume={resumePlayback} /> : null}
-      {list !== undefined ? (
+      {list !== undefined && list.results.length > 0 ? (
         <>
           {failure && !popular.searching ? <KeptListLine kind={failure.kind} savedAt={list.savedAt} now={popular.now()} onRetry={searchAgain} /> : null}
           <HomeBody results={list.results} onTap={openVideo} />
         </>
       ) : failure && !popular.searching ? (
         <SearchFailurePanel kind={failure.kind} trace={failure.trace} onRetry={searchAgain} />
+      ) : list !== undefined && !popular.searching ? (
+        <NothingFoundPanel text={ui.noPopularVideos} onRetry={searchAgain} />
       ) : (
         <ActivityIndicator style={styles.spinner} accessibilityLabel={ui.loading} size="large" />
       )}

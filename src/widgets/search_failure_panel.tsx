@@ -43,6 +43,23 @@ export function SearchFailurePanel({ kind, trace, onRetry }: SearchFailurePanelP
   );
 }
 
+/** A search that found nothing where something is expected: says so, with "Try again". */
+export function NothingFoundPanel({ text, onRetry }: { readonly text: string; readonly onRetry: () => void }): ReactNode {
+  const ui = useUiTexts();
+  return (
+    <View style={styles.panel}>
+      <Text variant="bodyLarge" style={styles.line}>
+        {text}
+      </Text>
+      <View style={styles.buttons}>
+        <Button mode="contained" icon="refresh" onPress={onRetry}>
+          {ui.tryAgain}
+        </Button>
+      </View>
+    </View>
+  );
+}
+
 export interface KeptListLineProps extends SearchFailureProps {
   /** When the kept list was saved. */
   readonly savedAt: number;
