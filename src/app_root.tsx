@@ -21,15 +21,12 @@ import { useAnimatedTheme } from './theme/use_animated_theme';
 import { APP_ICONS_FONT, HiddenIcon } from './widgets/hidden_icon';
 import { SnackbarHost } from './widgets/snackbar_host';
 
-const { LightTheme: NAV_LIGHT, DarkTheme: NAV_DARK } = adaptNavigationTheme({
-  reactNavigationLight: NavigationLight,
-  reactNavigationDark: NavigationDark,
-});
-
-const PAPER_SETTINGS = { icon: HiddenIcon };
+// Made at the first build, not as the module loads, which would evaluate the toolkit's whole navigation part with it.
+let navigationThemes: { readonly LightTheme: Theme; readonly DarkTheme: Theme } | undefined;
 
 function navigationTheme(theme: MD3Theme): Theme {
-  const base = theme.dark ? NAV_DARK : NAV_LIGHT;
+  navigationThemes ??= adaptNavigationTheme({ reactNavigationLight: NavigationLight, reactNavigationDark: NavigationDark });
+  const base = theme.dark ? navigationThemes.DarkTheme : navigationThemes.LightTheme;
   return {
     ...base,
     colors: { ...base.colors, background: theme.colors.background, card: theme.colors.surface, text: theme.colors.onSurface },
@@ -48,6 +45,7 @@ export function MyApp(): ReactNode {
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   const firstPage = useMemo(() => <SplashScreen />, []);
   const [safeAreaMetrics] = useState(safeAreaStart.initialMetrics);
+  const [paperSettings] = useState(() => ({ icon: HiddenIcon }));
 
   const languageCode = locale.locale.languageCode;
   useEffect(() => webDocument.setLanguage(languageCode), [languageCode]);
@@ -62,7 +60,7 @@ export function MyApp(): ReactNode {
       <SafeAreaProvider initialMetrics={safeAreaMetrics}>
         {/* Above the toolkit's provider: dialogs draw in its portal host, and speak the pages' language too. */}
         <LocalizationProvider locale={locale.locale}>
-          <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
+          <PaperProvider theme={theme} settings={paperSettings}>
             <StatusBar style={theme.dark ? 'light' : 'dark'} />
             <SnackbarHost>
               <PageStack firstPage={firstPage} theme={navTheme} />

@@ -6,11 +6,12 @@ import { enableScreens } from 'react-native-screens';
 
 import { appModels } from './app_models';
 import { MyApp } from './app_root';
+import { APP_ROOT_PARTS } from './app_root_parts';
 import { embeddedPlayerControllerFactory } from './platform/embedded_player/embedded_player';
 import { appLifecycle } from './platform/lifecycle/app_lifecycle';
 import { initializeAds } from './services/ads';
 import { AppServicesProvider, DEFAULT_APP_SERVICES } from './services/app_services';
-import { yieldToEventLoop } from './services/event_loop';
+import { evaluateAhead, yieldToEventLoop } from './services/event_loop';
 import { libraryStore } from './services/library_store';
 import { ModelRegistry } from './providers/model_registry';
 
@@ -47,7 +48,8 @@ export async function main(): Promise<void> {
   store.init().catch(() => undefined);
   // Within a second of a write the store syncs by itself; leaving the foreground may end the app unseen.
   store.syncWhenLeaving(appLifecycle);
-  await yieldToEventLoop();
+  // While the store opens, the first build's code is evaluated one part a task rather than all in its first slice.
+  await evaluateAhead(() => APP_ROOT_PARTS);
   // As a transition the first build is drawn in slices with the browser's own turns between them, not in one
   // long task that holds back input and the spinner's frames.
   startTransition(() => registerRootComponent(Root));
