@@ -96,6 +96,13 @@ const EN = {
   suggestionsFailed: 'Suggestions are not available right now. You can still search for what you typed.',
   /** In the player's place when the player itself could not be loaded. */
   playerUnavailable: 'The player could not be loaded. Check your connection, then try again.',
+  /** In the player's place when it cannot play its video; the IFrame API's error code tells why. */
+  videoCannotPlay: (code: number): string =>
+    code === 100
+      ? 'This video cannot be played: it has been removed, or made private by its owner.'
+      : code === 101 || code === 150
+        ? 'The owner of this video does not allow it to be played in other apps.'
+        : 'This video cannot be played here.',
   /** Moving a playlist to the bin failed; it stays in the list. */
   playlistNotDeleted: (title: string) => `"${title}" could not be moved to Recently deleted and stays in your playlists. Try again.`,
   moveUp: 'Move up',
@@ -172,6 +179,12 @@ const JA: UiTexts = {
   undo: '元に戻す',
   suggestionsFailed: '現在、候補を表示できません。入力した語句でそのまま検索できます。',
   playerUnavailable: 'プレーヤーを読み込めませんでした。接続を確認してから、もう一度お試しください。',
+  videoCannotPlay: (code) =>
+    code === 100
+      ? 'このビデオは再生できません。削除されたか、所有者によって非公開にされています。'
+      : code === 101 || code === 150
+        ? 'このビデオの所有者は、他のアプリでの再生を許可していません。'
+        : 'このビデオはここでは再生できません。',
   playlistNotDeleted: (title) => `「${title}」を最近削除した項目に移せなかったため、プレイリストに残しました。もう一度お試しください。`,
   moveUp: '上へ移動',
   moveDown: '下へ移動',

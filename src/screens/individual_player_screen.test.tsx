@@ -106,6 +106,20 @@ describe('single video screen', () => {
     expect(screen.queryByText('No Description Added')).toBeNull();
   });
 
+  it.each([
+    { code: 100, locale: 'en_US', line: 'This video cannot be played: it has been removed, or made private by its owner.' },
+    { code: 150, locale: 'en_US', line: 'The owner of this video does not allow it to be played in other apps.' },
+    { code: 101, locale: 'ja_JP', line: 'このビデオの所有者は、他のアプリでの再生を許可していません。' },
+    { code: 5, locale: 'en_US', line: 'This video cannot be played here.' },
+  ])('says in $locale why the player cannot play its video ($code), and the page goes on working', async ({ code, locale, line }) => {
+    const { players } = await openFirstVideo({ locale });
+    await settle();
+    act(() => players.made[0].report({ type: 'error', code }));
+    expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.getByTestId('video-details')).toBeTruthy();
+    expect(screen.getByLabelText(locale === 'en_US' ? 'Add to Playlist' : 'プレイリストに追加')).toBeTruthy();
+  });
+
   describe('speed dial', () => {
     it('offers "Create Playlist" nearest the button, then the playlists in order, and adds the same video twice', async () => {
       const { models, store, players } = await openFirstVideo();

@@ -4,7 +4,7 @@ import { Card, Divider, List, Text } from 'react-native-paper';
 
 import type { VideoResult } from '../clients/video_result';
 import { log } from '../constants/log';
-import { useAppLocalizations } from '../l10n/localization_provider';
+import { useAppLocalizations, useUiTexts } from '../l10n/localization_provider';
 import { MusicVideo } from '../models/music';
 import { usePlayback, usePlaylists } from '../providers/model_hooks';
 import { PlayerSlot } from '../widgets/player_slot';
@@ -78,6 +78,9 @@ export function IndividualPlayerScreen({ video }: { readonly video: VideoResult 
   }, []);
 
   const onEnded = useCallback(() => playback.videoEnded(), [playback]);
+  // The code of the player's error: the page says why the video does not play, and the rest of it stays usable.
+  const [errorCode, setErrorCode] = useState<number | undefined>(undefined);
+  const ui = useUiTexts();
 
   const controller = playlists.controller;
   const ready = playlists.isControllerReady && controller !== undefined;
@@ -104,7 +107,12 @@ export function IndividualPlayerScreen({ video }: { readonly video: VideoResult 
           {/* The dial and its layer cover what lies between the app bar and the banner. */}
           <View style={[styles.page, wide && styles.pageWide]}>
             <View style={[styles.half, wide && styles.playerBeside]}>
-              <PlayerSlot controller={controller} onEnded={onEnded} />
+              <PlayerSlot
+                controller={controller}
+                onEnded={onEnded}
+                onError={setErrorCode}
+                cannotPlay={errorCode === undefined ? undefined : ui.videoCannotPlay(errorCode)}
+              />
             </View>
             <ScrollView style={styles.half} contentContainerStyle={styles.details} testID="video-details">
               <Card mode="outlined" style={styles.channelCard}>

@@ -7,15 +7,17 @@ import { EmbeddedPlayerView, type EmbeddedPlayerViewProps } from '../platform/em
 import { playerStyles } from '../platform/embedded_player/player_view_support';
 
 export interface PlayerSlotProps extends EmbeddedPlayerViewProps {
+  /** Said in the player's place: the player is there but cannot play its video. */
+  readonly cannotPlay?: string;
   /** The player could not be loaded, or is being tried again: the screen redraws what depends on it. */
   readonly onAvailabilityChanged?: () => void;
 }
 
 /**
  * The embedded player, or in its place what failed and a "Try again" when the player itself could not be
- * loaded: never a black box that looks like loading.
+ * loaded, or why it cannot play its video: never a black box that looks like loading.
  */
-export function PlayerSlot({ onAvailabilityChanged, ...view }: PlayerSlotProps): ReactNode {
+export function PlayerSlot({ onAvailabilityChanged, cannotPlay, ...view }: PlayerSlotProps): ReactNode {
   const ui = useUiTexts();
   const { controller } = view;
   const [attempt, setAttempt] = useState(0);
@@ -34,6 +36,15 @@ export function PlayerSlot({ onAvailabilityChanged, ...view }: PlayerSlotProps):
     [controller],
   );
 
+  if (cannotPlay !== undefined) {
+    return (
+      <View style={[playerStyles.frame, styles.failed]} accessibilityRole="alert">
+        <Text variant="bodyMedium" style={styles.message}>
+          {cannotPlay}
+        </Text>
+      </View>
+    );
+  }
   if (controller.loadFailure() === undefined) return <EmbeddedPlayerView key={attempt} {...view} />;
   return (
     <View style={[playerStyles.frame, styles.failed]} accessibilityRole="alert">
