@@ -1,3 +1,5 @@
+// First, before anything draws: on phones this sets up the gesture library.
+import './src/platform/gesture_root/gesture_root';
 import { log } from './src/constants/log';
 import { main } from './src/main';
 

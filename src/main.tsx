@@ -1,5 +1,3 @@
-// First, before anything draws: on phones this sets up the gesture library.
-import './platform/gesture_root/gesture_root';
 import { registerRootComponent } from 'expo';
 import { startTransition, type ReactNode } from 'react';
 import { enableScreens } from 'react-native-screens';
@@ -8,6 +6,7 @@ import { appModels } from './app_models';
 import { MyApp } from './app_root';
 import { APP_ROOT_PARTS } from './app_root_parts';
 import { embeddedPlayerControllerFactory } from './platform/embedded_player/embedded_player';
+import { gestureRoot } from './platform/gesture_root/gesture_root';
 import { appLifecycle } from './platform/lifecycle/app_lifecycle';
 import { initializeAds } from './services/ads';
 import { AppServicesProvider, DEFAULT_APP_SERVICES } from './services/app_services';
@@ -15,8 +14,8 @@ import { evaluateAhead, yieldToEventLoop } from './services/event_loop';
 import { libraryStore } from './services/library_store';
 import { ModelRegistry } from './providers/model_registry';
 
-// Each model is made the first time a screen reads it.
-const MODELS = appModels({ controllerFactory: embeddedPlayerControllerFactory }).registrations;
+// Each model is made the first time a screen reads it; the player's code loads with the first player.
+const MODELS = appModels({ controllerFactory: (videoId, settings) => embeddedPlayerControllerFactory(videoId, settings) }).registrations;
 
 function Root(): ReactNode {
   return (
@@ -34,8 +33,8 @@ function Root(): ReactNode {
  * and frames back for its whole length.
  */
 export async function main(): Promise<void> {
-  // Out of the script's own task, which has evaluated the views that the gesture root imports.
-  await yieldToEventLoop();
+  // The views the gesture root draws, out of the script's own task and one a task.
+  await evaluateAhead(() => gestureRoot.views);
   // The toolkit's native screens, before anything is drawn.
   enableScreens();
   await yieldToEventLoop();

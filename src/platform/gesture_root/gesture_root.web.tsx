@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
+import { RootView } from './root_view.web';
+import { RootStyleSheet } from './root_views.web';
 import type { GestureRootPort } from './types';
 
 /*
@@ -8,7 +10,7 @@ import type { GestureRootPort } from './types';
  * all of it before the first frame; the screens that use gestures load it when they are first shown.
  */
 function GestureRoot({ style, children }: { readonly style?: StyleProp<ViewStyle>; readonly children?: ReactNode }): ReactNode {
-  return <View style={style}>{children}</View>;
+  return <RootView style={style}>{children}</RootView>;
 }
 
-export const gestureRoot = { GestureRoot } satisfies GestureRootPort;
+export const gestureRoot = { GestureRoot, views: [() => RootStyleSheet, () => RootView] } satisfies GestureRootPort;

@@ -1,0 +1,1 @@
+export { View as RootView } from 'react-native';
