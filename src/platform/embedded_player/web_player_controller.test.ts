@@ -86,6 +86,31 @@ describe('in one page', () => {
     expect(controller.loadFailure()).toBeUndefined();
   });
 
+  test('a script that never arrives is given up after 15 s and reported; the next player asks for it anew', async () => {
+    jest.useFakeTimers();
+    try {
+      jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      const controller = new WebPlayerController('v', PLAYER_SETTINGS, API);
+      const reports: PlayerReport[] = [];
+      controller.listen((report) => reports.push(report));
+      const takeDown = controller.attach(document.createElement('div'));
+      await jest.advanceTimersByTimeAsync(14_900);
+      expect([reports, scripts()]).toEqual([[], [expect.anything()]]);
+      await jest.advanceTimersByTimeAsync(100);
+      const message = `The YouTube IFrame API did not arrive from ${API} within 15 s`;
+      expect(reports).toEqual([{ type: 'unavailable', message }]);
+      expect(scripts()).toHaveLength(0);
+      takeDown();
+      controller.clearLoadFailure();
+      controller.attach(document.createElement('div'))();
+      expect(scripts()).toHaveLength(1);
+      scripts()[0].dispatchEvent(new Event('error'));
+      await jest.advanceTimersByTimeAsync(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('commands wait for the player to be ready; its states and its end come back', async () => {
     const container = document.createElement('div');
     const controller = new WebPlayerController('first', PLAYER_SETTINGS, API);
