@@ -403,6 +403,19 @@ describe('app shell and discovery in the browser', { timeout: 90_000 }, () => {
     assert.deepEqual(errors, []);
   });
 
+  test('a video whose owner does not let other sites play it says so on the single video screen, which stays usable', async (t) => {
+    const { context, errors } = await phoneContext(servers.browser, t);
+    const page = await openApp(context, servers.server.url);
+    await waitForHome(page);
+    // Listed by the stand-in as unplayable: its player fails with error 150.
+    await page.getByText('Acoustic Covers Vol. 1', { exact: true }).first().click();
+    await page.getByText('The owner of this video does not allow it to be played in other apps.').waitFor();
+    assert.equal(await page.locator('[data-standin-player]').count(), 0);
+    await page.getByRole('button', { name: 'Add to Playlist' }).click();
+    await page.getByRole('button', { name: 'Create Playlist' }).waitFor();
+    assert.deepEqual(errors, []);
+  });
+
   test('a second tab says the library is open elsewhere instead of spinning', async (t) => {
     const { context } = await phoneContext(servers.browser, t);
     const first = await openApp(context, servers.server.url);
