@@ -18,14 +18,17 @@ function apiError(status: number, reason: string, message: string): Reply {
 
 const html = (status: number): Reply => ({ status, headers: { 'content-type': 'text/html' }, body: '<html><body>Error</body></html>' });
 
-async function kindOf(reply: Reply | 'stall', options: { apiRoot?: string; withKey?: boolean } = {}): Promise<SearchFailureKind> {
+async function kindOf(
+  reply: Reply | 'stall',
+  options: { apiRoot?: string; withKey?: boolean; query?: string } = {},
+): Promise<SearchFailureKind> {
   server.answer(() => (reply === 'stall' ? () => undefined : reply));
   const client = new VideoSearchClient({
     apiKey: options.withKey === false ? undefined : secret('test-key'),
     apiRoot: options.apiRoot ?? server.root,
     timeoutMs: 300,
   });
-  const failure: unknown = await client.searchVideos('Music').then(
+  const failure: unknown = await client.searchVideos(options.query ?? 'Music').then(
     () => new Error('the search did not fail'),
     (error: unknown) => error,
   );
@@ -60,5 +63,11 @@ describe('what a failed search is said to be', () => {
 
   test('no key: said before anything is sent', async () => {
     expect(await kindOf(json({}), { withKey: false })).toBe('missingKey');
+  });
+
+  test('a query with half a character (a cut paste can leave one) is said to be broken, and is not sent', async () => {
+    server.requests.length = 0;
+    expect(await kindOf(json({}), { query: 'jazz \uD83C' })).toBe('brokenText');
+    expect(server.requests).toHaveLength(0);
   });
 });

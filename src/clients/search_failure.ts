@@ -3,7 +3,7 @@
  * unchanged (their texts and stack traces are shown as they are); what is known of them is noted beside.
  */
 
-export type SearchFailureKind = 'offline' | 'timeout' | 'missingKey' | 'quota' | 'keyRefused' | 'unavailable' | 'refused' | 'unreadable';
+export type SearchFailureKind = 'offline' | 'timeout' | 'missingKey' | 'brokenText' | 'quota' | 'keyRefused' | 'unavailable' | 'refused' | 'unreadable';
 
 /** The service's own error answer: its message as given, and what the answer says beside it. */
 export class ServiceAnswerError extends Error {
@@ -23,6 +23,14 @@ export class MissingApiKeyError extends Error {
   constructor(settingName: string) {
     super(`No YouTube Data API key was configured: set ${settingName} when building the app`);
     this.name = 'MissingApiKeyError';
+  }
+}
+
+/** The typed text holds half of a character pair, which no request can carry. */
+export class BrokenQueryError extends Error {
+  constructor() {
+    super('The search text holds half of a character pair (a lone surrogate), so it cannot be sent');
+    this.name = 'BrokenQueryError';
   }
 }
 
@@ -46,6 +54,7 @@ const KEY_REASONS = new Set(['keyInvalid', 'keyExpired', 'forbidden', 'ipReferer
 
 export function searchFailureKind(error: unknown): SearchFailureKind {
   if (error instanceof MissingApiKeyError) return 'missingKey';
+  if (error instanceof BrokenQueryError) return 'brokenText';
   if (typeof error !== 'object' || error === null) return 'unreadable';
   if (unreachable.has(error)) return error instanceof Error && error.name === 'RequestTimeoutError' ? 'timeout' : 'offline';
   const answered = error instanceof ServiceAnswerError;

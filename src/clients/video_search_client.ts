@@ -16,9 +16,10 @@ import {
 import { log } from '../constants/log';
 import { errorMessage, isPlainObject } from '../constants/unknown_values';
 import { cutToLimit, TEXT_LIMITS, type LimitedField } from '../constants/text_limits';
+import { isWellFormedText } from '../store/utf8';
 import { hideSecret } from './hide_secret';
 import { decodeHtmlEntities } from './html_entities';
-import { MissingApiKeyError, noteAnswerStatus, ServiceAnswerError } from './search_failure';
+import { BrokenQueryError, MissingApiKeyError, noteAnswerStatus, ServiceAnswerError } from './search_failure';
 import { isIndexLikeName, parseJsonKeepingOrder, type MemberList } from './ordered_json';
 import type { ResultThumbnail, VideoResult } from './video_result';
 
@@ -120,6 +121,7 @@ export class VideoSearchClient {
   }
 
   private async search(key: string, query: string, pageToken: string | undefined): Promise<VideoSearchPage> {
+    if (!isWellFormedText(query)) throw new BrokenQueryError();
     const params: [string, string][] = [
       ['q', query],
       ['part', 'snippet'],
