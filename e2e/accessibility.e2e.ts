@@ -238,7 +238,33 @@ async function homeInEnglish(t: TestContext) {
   return { page, errors, texts: lookupAppLocalizations({ languageCode: 'en' }), ui: uiTextsFor('en') };
 }
 
+// The contrast of the focused element's ring against the page's background, as WCAG works it out.
+const RING_CONTRAST = `(() => {
+  const channels = (colour) => (colour.match(/[0-9.]+/g) || []).slice(0, 3).map(Number);
+  const luminance = (colour) => {
+    const [r, g, b] = channels(colour).map((c) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4));
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const ring = luminance(getComputedStyle(document.activeElement).outlineColor);
+  const page = luminance(getComputedStyle(document.body).backgroundColor);
+  return (Math.max(ring, page) + 0.05) / (Math.min(ring, page) + 0.05);
+})()`;
+
 describe('the main flows by keyboard alone', { timeout: 120_000 }, () => {
+  for (const dark of [false, true]) {
+    test(`the focus ring stands out from the page in the ${dark ? 'dark' : 'light'} theme`, async (t) => {
+      const { page, ui } = await homeInEnglish(t);
+      if (dark) {
+        await button(page, ui.switchToDarkTheme).click();
+        await button(page, ui.switchToLightTheme).waitFor();
+        await pagesSettled(page);
+      }
+      await tabTo(page, ui.openSearch);
+      const contrast = (await page.evaluate(RING_CONTRAST)) as number;
+      assert.ok(contrast >= 3, `the ring's contrast is ${contrast.toFixed(2)}:1`);
+    });
+  }
+
   test('open a playlist, play, pause, add a video, rename, delete with Undo: Tab, Enter, Space and Escape', async (t) => {
     const { page, errors, texts, ui } = await homeInEnglish(t);
 

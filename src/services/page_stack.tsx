@@ -144,6 +144,7 @@ export const PageStack = memo(function PageStack({ firstPage, theme, history = b
 
   // A page's controls move while it slides in; a press on one still counts, as it does on a phone.
   useEffect(() => webDocument.keepPressesOnMovingControls(), []);
+  useEffect(() => webDocument.setColorScheme(theme.dark), [theme.dark]);
 
   // A page that has left the state is still on screen until its closing transition has removed it.
   const shownRoutes = useRef<ReadonlySet<string>>(new Set());

@@ -49,6 +49,9 @@ export const webDocument = {
   setLanguage: (languageCode) => {
     document.documentElement.lang = languageCode;
   },
+  setColorScheme: (dark) => {
+    document.documentElement.style.colorScheme = dark ? 'dark' : 'light';
+  },
   // Clipped, not hidden: the browser can still scroll a view whose overflow is hidden. React Native's types
   // know no `clip`; react-native-web hands it to the browser as it is.
   pageStackStyle: { flex: 1, overflow: 'clip' as ViewStyle['overflow'] },
