@@ -208,13 +208,23 @@ interface Focused {
   readonly beneath: boolean;
 }
 
-/** Presses Tab until the focused element's name matches; every stop on the way must lie on the top page. */
+/** The stop of the focus: the page on top, and a control that a screen reader can name (or the browser's own bars). */
+function assertStop(focused: Focused): void {
+  assert.ok(!focused.beneath, `Tab reached "${focused.name}" on a page beneath the top one`);
+  if (focused.role === '') return;
+  assert.ok(focused.role !== 'div' && focused.name !== '', `Tab stopped on a ${focused.role} without a control's role and name: "${focused.name}"`);
+}
+
+/**
+ * Presses Tab until the focused element's name matches; every stop on the way must lie on the top page and be
+ * a named control.
+ */
 async function tabTo(page: Page, name: string | RegExp, limit = 40): Promise<void> {
   const seen: string[] = [];
   for (let n = 0; n < limit; n += 1) {
     await page.keyboard.press('Tab');
     const focused = (await page.evaluate(FOCUSED)) as Focused;
-    assert.ok(!focused.beneath, `Tab reached "${focused.name}" on a page beneath the top one`);
+    assertStop(focused);
     seen.push(focused.name);
     if (typeof name === 'string' ? focused.name === name : name.test(focused.name)) return;
   }
@@ -442,6 +452,33 @@ describe('the main flows by keyboard alone', { timeout: 120_000 }, () => {
     await page.keyboard.press('Delete');
     await page.getByText(ui.searchStartHint, { exact: true }).waitFor();
     await focused(page, ui.searchHint, 'input');
+    assert.deepEqual(errors, []);
+  });
+  test("the single video screen's dial: Tab goes from its button to its actions, nearest first, and Escape closes it", async (t) => {
+    const { page, errors, texts, ui } = await homeInEnglish(t);
+    await button(page, ui.videoMenu(SECOND_TITLE)).click();
+    await page.getByRole('menuitem', { name: texts.createPlaylist }).click();
+    await page.getByRole('textbox', { name: texts.name }).fill('Road');
+    await button(page, texts.save).click();
+    await heading(page, texts.appTitle).waitFor();
+    await pagesSettled(page);
+
+    await tabTo(page, new RegExp(`^${HOME_FIRST_TITLE},`));
+    await page.keyboard.press('Enter');
+    await tabTo(page, texts.addToPlaylist);
+    await page.keyboard.press('Enter');
+    await button(page, texts.createPlaylist).waitFor();
+    const stops: string[] = [];
+    for (let n = 0; n < 2; n += 1) {
+      await page.keyboard.press('Tab');
+      const stop = (await page.evaluate(FOCUSED)) as Focused;
+      assertStop(stop);
+      stops.push(stop.name);
+    }
+    assert.deepEqual(stops, [texts.createPlaylist, 'Road']);
+    await page.keyboard.press('Escape');
+    await button(page, texts.createPlaylist).waitFor({ state: 'detached' });
+    await focused(page, texts.addToPlaylist);
     assert.deepEqual(errors, []);
   });
 });

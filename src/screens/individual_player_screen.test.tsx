@@ -130,9 +130,9 @@ describe('single video screen', () => {
       log.mockClear();
       fireEvent.press(screen.getByLabelText('Add to Playlist'));
       expect(log.mock.calls).toEqual([['OPENING DIAL']]);
-      // Drawn from the top down: the child nearest the button comes last.
-      const children = screen.getAllByRole('button', { name: /^(Road|Study|Create Playlist)$/ }).map((node) => node.props.accessibilityLabel);
-      expect(children).toEqual(['Study', 'Road', 'Create Playlist']);
+      // Read from the button on, nearest first, as they are laid out from the bottom up.
+      const children = screen.getAllByRole('button', { name: /^(Add to Playlist|Road|Study|Create Playlist)$/ }).map((node) => node.props.accessibilityLabel);
+      expect(children).toEqual(['Add to Playlist', 'Create Playlist', 'Road', 'Study']);
 
       for (let i = 0; i < 2; i++) {
         if (i > 0) fireEvent.press(screen.getByLabelText('Add to Playlist'));

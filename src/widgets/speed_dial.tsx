@@ -24,10 +24,14 @@ export interface SpeedDialProps {
 
 const BACKDROP_ALPHA = 0.95;
 
-/** The layer is only a larger target for a tap: for a screen reader the button itself closes the dial. */
+/**
+ * The layer is only a larger target for a tap: for a screen reader the button itself closes the dial. A
+ * pressable is a Tab stop in the browser unless told otherwise, whatever `focusable` says.
+ */
 const LAYER = {
   accessible: false,
   focusable: false,
+  tabIndex: -1,
   importantForAccessibility: 'no' as const,
 } as const;
 
@@ -48,42 +52,10 @@ export function SpeedDial({ open, onOpenChange, icon, label, actions }: SpeedDia
   const close = () => onOpenChange(false);
   accessibilityPort.useDismissibleLayer(open, close);
   return (
+    // The button comes first and the actions after it nearest first, laid out from the bottom up: Tab and a
+    // screen reader go from the button to the actions, in the order in which they stand above it.
     <View pointerEvents="box-none" style={[styles.layer, { paddingBottom: insets.bottom }]}>
-      {open ? (
-        <>
-          <Pressable style={[StyleSheet.absoluteFill, { backgroundColor: translucent(theme.colors.background) }]} onPress={close} {...LAYER} />
-          <ScrollView
-            ref={column}
-            style={styles.column}
-            contentContainerStyle={styles.columnFill}
-            // The actions nearest the button are the ones in view when the column has to scroll.
-            onContentSizeChange={() => column.current?.scrollToEnd({ animated: false })}
-          >
-            {/* Beside and between the actions the column is still the layer: a tap there closes the dial. */}
-            <Pressable style={styles.columnContent} onPress={close} {...LAYER}>
-              {[...actions].reverse().map((action, index) => (
-                <Pressable
-                  key={`${actions.length - index}:${action.label}`}
-                  accessibilityRole="button"
-                  accessibilityLabel={action.label}
-                  style={styles.action}
-                  onPress={() => {
-                    onOpenChange(false);
-                    action.onPress();
-                  }}
-                >
-                  <Text variant="titleMedium" numberOfLines={2} style={[styles.actionLabel, { color: theme.colors.onSurface }]}>
-                    {action.label}
-                  </Text>
-                  <View style={[styles.actionIcon, { backgroundColor: theme.colors.elevation.level3 }]}>
-                    <Icon source={action.icon} size={24} color={theme.colors.onPrimaryContainer} />
-                  </View>
-                </Pressable>
-              ))}
-            </Pressable>
-          </ScrollView>
-        </>
-      ) : null}
+      {open ? <Pressable style={[StyleSheet.absoluteFill, { backgroundColor: translucent(theme.colors.background) }]} onPress={close} {...LAYER} /> : null}
       <FAB
         icon={open ? 'close' : icon}
         label={open ? undefined : label}
@@ -92,15 +64,47 @@ export function SpeedDial({ open, onOpenChange, icon, label, actions }: SpeedDia
         onPress={() => onOpenChange(!open)}
         style={styles.button}
       />
+      {open ? (
+        <ScrollView
+          ref={column}
+          style={styles.column}
+          contentContainerStyle={styles.columnFill}
+          // The actions nearest the button are the ones in view when the column has to scroll.
+          onContentSizeChange={() => column.current?.scrollToEnd({ animated: false })}
+        >
+          {/* Beside and between the actions the column is still the layer: a tap there closes the dial. */}
+          <Pressable style={styles.columnContent} onPress={close} {...LAYER}>
+            {actions.map((action, index) => (
+              <Pressable
+                key={`${index}:${action.label}`}
+                accessibilityRole="button"
+                accessibilityLabel={action.label}
+                style={styles.action}
+                onPress={() => {
+                  onOpenChange(false);
+                  action.onPress();
+                }}
+              >
+                <Text variant="titleMedium" numberOfLines={2} style={[styles.actionLabel, { color: theme.colors.onSurface }]}>
+                  {action.label}
+                </Text>
+                <View style={[styles.actionIcon, { backgroundColor: theme.colors.elevation.level3 }]}>
+                  <Icon source={action.icon} size={24} color={theme.colors.onPrimaryContainer} />
+                </View>
+              </Pressable>
+            ))}
+          </Pressable>
+        </ScrollView>
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end', alignItems: 'flex-end' },
+  layer: { ...StyleSheet.absoluteFill, flexDirection: 'column-reverse', alignItems: 'flex-end' },
   column: { flexGrow: 0, flexShrink: 1, alignSelf: 'stretch' },
   columnFill: { flexGrow: 1 },
-  columnContent: { flexGrow: 1, justifyContent: 'flex-end', alignItems: 'flex-end', paddingTop: 16 },
+  columnContent: { flexGrow: 1, flexDirection: 'column-reverse', alignItems: 'flex-end', paddingTop: 16 },
   // 48 high to press, 8 of the 16 between the actions' 40-high icons taken into it.
   action: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 16, minHeight: 48, marginBottom: 8, marginRight: 24, marginLeft: 32 },
   actionLabel: { flexShrink: 1, textAlign: 'right' },

@@ -199,13 +199,18 @@ function useDismissibleLayer(open: boolean, onDismiss: () => void): void {
   useOpenLayer(open, dismiss);
   useEffect(() => {
     if (!open) return;
+    const opener = openerOf(document.activeElement);
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || event.defaultPrevented) return;
       event.preventDefault();
       dismiss.current();
     };
     document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      // The layer's controls have gone with it, and the focus one of them had with them.
+      if (document.activeElement === document.body) focusQuietly(stillThere(opener, document.body));
+    };
   }, [open, dismiss]);
 }
 

@@ -59,7 +59,8 @@ export interface AccessibilityPort {
   dismissTopLayer(): boolean;
   /**
    * For a layer of a widget's own that lies over the page while `open` (a speed dial): Escape closes it with
-   * `dismiss`, and so does `dismissTopLayer`. Nothing where the phone's back button reaches the layer itself.
+   * `dismiss`, and so does `dismissTopLayer`; once it has closed, the focus that was on one of its controls
+   * goes back to the control that opened it. Nothing where the phone's back button reaches the layer itself.
    */
   useDismissibleLayer(open: boolean, dismiss: () => void): void;
   /**
