@@ -454,6 +454,27 @@ describe('the main flows by keyboard alone', { timeout: 120_000 }, () => {
     await focused(page, ui.searchHint, 'input');
     assert.deepEqual(errors, []);
   });
+  test('Escape leaves the search overlay for the button that opened it, but first closes a menu open over its results', async (t) => {
+    const { page, errors, texts, ui } = await homeInEnglish(t);
+    await tabTo(page, ui.openSearch);
+    await page.keyboard.press('Enter');
+    await focused(page, ui.searchHint, 'input');
+    await page.keyboard.type('music');
+    await page.keyboard.press('Enter');
+    await button(page, ui.videoMenu(HOME_FIRST_TITLE)).waitFor();
+    await tabTo(page, ui.videoMenu(HOME_FIRST_TITLE));
+    await page.keyboard.press('Enter');
+    const item = page.getByRole('menuitem', { name: texts.createPlaylist });
+    await fullyShown(item);
+    await page.keyboard.press('Escape');
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+    await focused(page, ui.videoMenu(HOME_FIRST_TITLE));
+    await page.keyboard.press('Escape');
+    await heading(page, texts.appTitle).waitFor();
+    await focused(page, ui.openSearch);
+    assert.deepEqual(errors, []);
+  });
+
   test("the single video screen's dial: Tab goes from its button to its actions, nearest first, and Escape closes it", async (t) => {
     const { page, errors, texts, ui } = await homeInEnglish(t);
     await button(page, ui.videoMenu(SECOND_TITLE)).click();

@@ -105,11 +105,13 @@ export function DataSearch({ client, history }: DataSearchProps): ReactNode {
 
   const historyRows = useHistoryEntries(history);
   const { ListboxFrame } = accessibilityPort;
+  const leave = () => closePage(context, '');
+  accessibilityPort.useLeaveOnEscape(leave);
   return (
     // The search bar has no title to show: the page's heading is there for screen readers alone.
     <Screen title={ui.searchHint} appBar={null} ownsBottomEdge>
       <Appbar.Header elevated>
-        <BackAction label={ui.back} onPress={() => closePage(context, '')} />
+        <BackAction label={ui.back} onPress={leave} />
         <TextInput
           ref={input}
           value={text}

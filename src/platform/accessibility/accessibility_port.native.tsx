@@ -105,7 +105,8 @@ const focusFirstOption = () => false;
 // The toolkit's dialogs and menus close on Android's back button before the page stack hears of it.
 const dismissTopLayer = (): boolean => false;
 const useDismissibleLayer = (_open: boolean, _dismiss: () => void): void => undefined;
+const useLeaveOnEscape = (_leave: () => void): void => undefined;
 
-export const accessibilityPort = { PageFrame, DialogFrame, MenuFrame, ListboxFrame, focusFirstOption, usePageHeadingRef, dismissTopLayer, useDismissibleLayer } satisfies AccessibilityPort;
+export const accessibilityPort = { PageFrame, DialogFrame, MenuFrame, ListboxFrame, focusFirstOption, usePageHeadingRef, dismissTopLayer, useDismissibleLayer, useLeaveOnEscape } satisfies AccessibilityPort;
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

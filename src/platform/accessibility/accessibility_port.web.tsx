@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { createContext, useContext, useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { AccessibilityPort, DialogFrameProps, ListboxFrameProps, MenuFrameProps, PageFrameProps } from './types';
@@ -179,10 +179,31 @@ function PageFrame({ covered, children }: PageFrameProps): ReactNode {
 
   return (
     <View ref={ref} style={styles.fill} testID="page">
-      {children}
+      <PageNode.Provider value={ref}>{children}</PageNode.Provider>
     </View>
   );
 }
+
+/** The view of the page frame around a page's content. */
+const PageNode = createContext<RefObject<View | null> | null>(null);
+
+function useLeaveOnEscape(leave: () => void): void {
+  const page = useContext(PageNode);
+  const latest = useLatest(leave);
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing || openLayers.length > 0) return;
+      const node = page && element(page);
+      // Covered, the page is inert; the focus is on it, or nowhere after a click beside the controls.
+      if (!node || node.closest('[inert]') !== null || !focusIsIn(node)) return;
+      event.preventDefault();
+      latest.current();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [page, latest]);
+}
+
 
 /** The dismissals of the open dialogs and menus, the one opened last at the end. */
 const openLayers: RefObject<() => void>[] = [];
@@ -396,7 +417,7 @@ function focusFirstOption(): boolean {
 // The frame finds the page's heading in the document.
 const usePageHeadingRef = () => undefined;
 
-export const accessibilityPort = { PageFrame, DialogFrame, MenuFrame, ListboxFrame, focusFirstOption, usePageHeadingRef, dismissTopLayer, useDismissibleLayer } satisfies AccessibilityPort;
+export const accessibilityPort = { PageFrame, DialogFrame, MenuFrame, ListboxFrame, focusFirstOption, usePageHeadingRef, dismissTopLayer, useDismissibleLayer, useLeaveOnEscape } satisfies AccessibilityPort;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

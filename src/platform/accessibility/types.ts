@@ -64,6 +64,12 @@ export interface AccessibilityPort {
    */
   useDismissibleLayer(open: boolean, dismiss: () => void): void;
   /**
+   * For a page that Escape leaves, as a browser's full-screen search is left (inside a `PageFrame`): `leave`
+   * runs on Escape while the page is on top, unless a dialog or menu lies over it or a word is still being
+   * composed. Nothing where no keyboard reaches the page; the phone's back button closes it as any page.
+   */
+  useLeaveOnEscape(leave: () => void): void;
+  /**
    * For the page's level-one heading, inside a `PageFrame`: where the screen reader goes when the page has
    * opened. Undefined where the frame finds the heading itself.
    */
