@@ -286,9 +286,8 @@ describe('the main flows by keyboard alone', { timeout: 120_000 }, () => {
     await page.keyboard.press('Enter');
     await heading(page, texts.addPlaylist).waitFor();
     await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
-    // The new page's heading takes the focus once the page is drawn.
-    await focused(page, texts.addPlaylist);
-    await tabTo(page, texts.name);
+    // The page is there to type a name: its field takes the focus once the page has opened.
+    await focused(page, texts.name, 'input');
     await page.keyboard.type('Road');
     await tabTo(page, texts.save);
     await page.keyboard.press('Enter');

@@ -61,6 +61,7 @@ export function AddPlayListScreens({ video }: AddPlayListScreensProps): ReactNod
               title.current = text;
             }}
             onSubmit={submit}
+            focusOnOpen
           />
         </Form>
         <CustomButton

@@ -6,11 +6,11 @@ import type { SuggestionClient } from '../clients/suggestion_client';
 import { log } from '../constants/log';
 import { useUiTexts } from '../l10n/localization_provider';
 import { closePage, usePageContext } from '../services/navigation';
-import { PAGE_TRANSITION_MS } from '../services/page_transition';
 import type { SuggestionHistory } from '../services/suggestion_history';
 import { SearchPage } from './search_page';
 import { accessibilityPort } from '../platform/accessibility/accessibility_port';
 import { BackAction } from '../widgets/back_action';
+import { useFocusAfterOpening } from '../widgets/focus_after_opening';
 import { Screen } from '../widgets/screen';
 import { SearchHistoryList } from '../widgets/search_history_list';
 import { touchTarget } from '../widgets/touch_target';
@@ -80,24 +80,17 @@ export function DataSearch({ client, history }: DataSearchProps): ReactNode {
   const [text, setText] = useState('');
   const [phase, setPhase] = useState<Phase>({ kind: 'suggestions' });
   const [completions, suggestionsFailed, clearCompletions] = useCompletions(client, text, phase.kind === 'suggestions');
+  // Dropped once the user has reached the field first: the opening's own focus must not undo what they did.
+  const dropFocusOnOpen = useFocusAfterOpening(input);
   const changeText = (next: string) => {
-    setFocusOnOpen(false);
+    dropFocusOnOpen();
     setText(next);
     // Rows shown for an earlier text must not come back once the field has been empty.
     if (next === '') clearCompletions();
   };
 
-  // Dropped once the user has reached the field first: the opening's own focus must not undo what they did.
-  const [focusOnOpen, setFocusOnOpen] = useState(true);
-  useEffect(() => {
-    if (!focusOnOpen) return;
-    // After the opening animation, so the keyboard does not jump in mid-slide.
-    const timer = setTimeout(() => input.current?.focus(), PAGE_TRANSITION_MS);
-    return () => clearTimeout(timer);
-  }, [focusOnOpen]);
-
   const showResults = (query: string) => {
-    setFocusOnOpen(false);
+    dropFocusOnOpen();
     setText(query);
     input.current?.blur();
     setPhase((old) => ({ kind: 'results', serial: old.kind === 'results' ? old.serial + 1 : 1 }));

@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { HelperText, TextInput, useTheme } from 'react-native-paper';
 
 import { ERROR_TEXT } from '../theme/app_theme';
+import { useFocusAfterOpening } from './focus_after_opening';
 import { useEnclosingForm } from './form';
 
 export interface CustomTextFieldProps {
@@ -15,10 +16,14 @@ export interface CustomTextFieldProps {
   readonly validator?: (text: string | undefined) => string | undefined;
   /** The keyboard's Enter. */
   readonly onSubmit?: () => void;
+  /** Takes the focus once its page has opened: the page is there to type in it. */
+  readonly focusOnOpen?: boolean;
 }
 
-function Field({ hint, label, initialValue, onChanged, validator, onSubmit }: CustomTextFieldProps): ReactNode {
+function Field({ hint, label, initialValue, onChanged, validator, onSubmit, focusOnOpen = false }: CustomTextFieldProps): ReactNode {
   const theme = useTheme();
+  const input = useRef<NativeTextInput>(null);
+  useFocusAfterOpening(input, focusOnOpen);
   const form = useEnclosingForm();
   const [text, setText] = useState(initialValue ?? '');
   const [error, setError] = useState<string | undefined>();
@@ -45,6 +50,7 @@ function Field({ hint, label, initialValue, onChanged, validator, onSubmit }: Cu
   return (
     <View style={styles.field}>
       <TextInput
+        ref={input}
         mode="outlined"
         label={label}
         placeholder={hint}

@@ -163,7 +163,8 @@ function PageFrame({ covered, children }: PageFrameProps): ReactNode {
     if (covered) return;
     // Once the new page is drawn, in a task of its own: the focus asks for the layout, which before the first
     // frame would be worked out inside the task that built the page, making that long task longer still.
-    if (before === null) return afterNextFrame(() => focusHeading(node));
+    // A field that took the focus first (the page is there to type in it) keeps it.
+    if (before === null) return afterNextFrame(() => node.contains(document.activeElement) || focusHeading(node));
     if (!before) return;
     // The navigator shows an uncovered page a frame or so later: until then it cannot take the focus.
     let frames = 0;
@@ -203,7 +204,6 @@ function useLeaveOnEscape(leave: () => void): void {
     return () => document.removeEventListener('keydown', onKey);
   }, [page, latest]);
 }
-
 
 /** The dismissals of the open dialogs and menus, the one opened last at the end. */
 const openLayers: RefObject<() => void>[] = [];
