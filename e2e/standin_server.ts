@@ -32,8 +32,11 @@ export interface Standin {
   close(): Promise<void>;
 }
 
-/** "quota": the API's quota error (403, reason "quotaExceeded"); "unavailable": a 503 with a page of HTML. */
-export type SearchFailureMode = 'quota' | 'unavailable';
+/**
+ * "quota": the API's quota error (403, reason "quotaExceeded"); "unavailable": a 503 with a page of HTML;
+ * "portal": a 200 with a public network's sign-in page, as such a network sends for any address.
+ */
+export type SearchFailureMode = 'quota' | 'unavailable' | 'portal';
 
 interface Behaviour {
   searchRequests: number;
@@ -203,6 +206,10 @@ function handle(
       behaviour.searchRequests += 1;
       if (behaviour.failure === 'unavailable') {
         send(response, 503, 'text/html; charset=UTF-8', '<html><body><h1>503 Service Unavailable</h1></body></html>');
+        return;
+      }
+      if (behaviour.failure === 'portal') {
+        send(response, 200, 'text/html; charset=UTF-8', '<html><body><h1>Sign in to the network</h1></body></html>');
         return;
       }
       if (behaviour.failure === 'quota') {

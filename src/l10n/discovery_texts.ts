@@ -9,7 +9,7 @@ const EN_FAILED: Readonly<Record<SearchFailureKind, string>> = {
   keyRefused: "The video service does not accept this app's API key, so nothing can be searched. The app's makers need to fix this.",
   unavailable: 'The video service is having trouble right now. Try again in a few minutes.',
   refused: 'The video service refused the search. Try again later.',
-  unreadable: "The video service's answer could not be read.",
+  unreadable: "The video service's answer could not be read. On a public network, sign in to it first; otherwise try again in a few minutes.",
 };
 
 const EN_SHORT: Readonly<Record<SearchFailureKind, string>> = {
@@ -33,7 +33,7 @@ const JA_FAILED: Readonly<Record<SearchFailureKind, string>> = {
   keyRefused: '動画サービスがこのアプリの API キーを受け付けないため、検索できません。アプリの提供元による修正が必要です。',
   unavailable: '動画サービスで問題が起きています。数分後にもう一度お試しください。',
   refused: '動画サービスが検索を受け付けませんでした。しばらくしてからもう一度お試しください。',
-  unreadable: '動画サービスの応答を読み取れませんでした。',
+  unreadable: '動画サービスの応答を読み取れませんでした。公衆ネットワークではまずログインしてください。それ以外の場合は、数分後にもう一度お試しください。',
 };
 
 const JA_SHORT: Readonly<Record<SearchFailureKind, string>> = {
