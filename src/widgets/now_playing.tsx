@@ -3,6 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { Image } from 'expo-image';
 
+import { useNarrowWindow } from './narrow_window';
+
 export interface NowPlayingProps {
   readonly title: string;
   readonly channel: string;
@@ -14,13 +16,17 @@ export interface NowPlayingProps {
 /** What plays: its thumbnail, its title on up to two lines, and its channel. */
 export const NowPlaying = memo(function NowPlaying({ title, channel, thumbnail, trailing }: NowPlayingProps): ReactNode {
   const theme = useTheme();
+  const narrow = useNarrowWindow();
   return (
     <View style={styles.row} testID="now-playing">
-      <View style={[styles.thumbnail, { backgroundColor: theme.colors.surfaceVariant }]}>
-        {thumbnail ? (
-          <Image source={{ uri: thumbnail }} accessibilityLabel="" style={StyleSheet.absoluteFill} contentFit="cover" cachePolicy="memory-disk" accessible={false} />
-        ) : null}
-      </View>
+      {/* Too narrow for both, the title keeps the room: the thumbnail only shows what the title says. */}
+      {narrow ? null : (
+        <View style={[styles.thumbnail, { backgroundColor: theme.colors.surfaceVariant }]}>
+          {thumbnail ? (
+            <Image source={{ uri: thumbnail }} accessibilityLabel="" style={StyleSheet.absoluteFill} contentFit="cover" cachePolicy="memory-disk" accessible={false} />
+          ) : null}
+        </View>
+      )}
       <View style={styles.texts}>
         <Text variant="titleMedium" numberOfLines={2} ellipsizeMode="tail" testID="now-playing-title">
           {title}

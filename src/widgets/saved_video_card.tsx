@@ -8,6 +8,7 @@ import { listThumbnail } from '../platform/list_thumbnail/list_thumbnail';
 import { listWindow } from '../platform/list_window/list_window';
 import { AnchoredMenu } from './anchored_menu';
 import { CustomCard } from './custom_card';
+import { useNarrowWindow } from './narrow_window';
 import type { ReorderDrag } from './reorder_drag';
 import { DragHandle, ReorderableRow } from './reorderable_rows';
 import { touchTarget } from './touch_target';
@@ -53,6 +54,7 @@ export const SavedVideoCard = memo(function SavedVideoCard({
   const theme = useTheme();
   const [menuOpen, setMenuOpen] = useState(false);
   const [place, setPlace] = useState({ index: -1, count: 0 });
+  const narrow = useNarrowWindow();
   const title = video.title ?? '';
   const item = (label: string, action: () => void) => (
     <Menu.Item
@@ -77,14 +79,17 @@ export const SavedVideoCard = memo(function SavedVideoCard({
           <DragHandle drag={lifted ? undefined : drag} positionNow={positionNow} testID={lifted ? undefined : `drag-${video.id ?? index}`} />
         ) : undefined
       }
+      // Too narrow for both, the title keeps the room: the thumbnail only shows what the title says.
       leading={
-        <ListThumbnail
-          uri={video.thumbnail}
-          {...THUMBNAIL_SIZE}
-          borderRadius={6}
-          backgroundColor={theme.colors.surfaceVariant}
-          recyclingKey={video.id}
-        />
+        narrow ? undefined : (
+          <ListThumbnail
+            uri={video.thumbnail}
+            {...THUMBNAIL_SIZE}
+            borderRadius={6}
+            backgroundColor={theme.colors.surfaceVariant}
+            recyclingKey={video.id}
+          />
+        )
       }
       trailing={
         onRemove ? (

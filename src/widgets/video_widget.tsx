@@ -8,6 +8,7 @@ import { log } from '../constants/log';
 import { useAppLocalizations, useUiTexts } from '../l10n/localization_provider';
 import { useAddToPlaylist } from '../screens/add_to_playlist_actions';
 import { AnchoredMenu } from './anchored_menu';
+import { useNarrowWindow } from './narrow_window';
 import { touchTarget } from './touch_target';
 
 export interface VideoWidgetProps {
@@ -30,6 +31,8 @@ export const VideoWidget = memo(function VideoWidget({ video, onTap }: VideoWidg
   const theme = useTheme();
   const add = useAddToPlaylist(video);
   const [menuOpen, setMenuOpen] = useState(false);
+  // Too narrow for both side by side, the texts go under the thumbnail, which takes the card's width.
+  const narrow = useNarrowWindow();
 
   const choose = async (value: string) => {
     setMenuOpen(false);
@@ -52,7 +55,7 @@ export const VideoWidget = memo(function VideoWidget({ video, onTap }: VideoWidg
     <View style={styles.row}>
       <TouchableRipple onPress={() => onTap(video)} style={styles.main} accessibilityRole="button" accessibilityLabel={cardName(video)}>
         {/* The texts come first, as the card's name reads them; the thumbnail with the length is drawn before them. */}
-        <View style={styles.mainRow}>
+        <View style={[styles.mainRow, narrow && styles.stacked]}>
           <View style={styles.texts}>
             {/* Each text ends in a space, so that read together the last word of one and the first of the next stay apart. */}
             <Text variant="titleSmall" numberOfLines={2} ellipsizeMode="tail">
@@ -62,7 +65,7 @@ export const VideoWidget = memo(function VideoWidget({ video, onTap }: VideoWidg
               {video.channelTitle}{' '}
             </Text>
           </View>
-          <View style={[styles.thumbnail, { backgroundColor: theme.colors.surfaceVariant }]}>
+          <View style={[styles.thumbnail, narrow && styles.wideThumbnail, { backgroundColor: theme.colors.surfaceVariant }]}>
             {thumbnailUrl ? (
               // The card's name says what the picture shows.
               <Image source={{ uri: thumbnailUrl }} accessibilityLabel="" style={StyleSheet.absoluteFill} contentFit="cover" cachePolicy="memory-disk" transition={150} recyclingKey={video.id} />
@@ -97,7 +100,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 8 },
   main: { flex: 1, borderRadius: 8 },
   mainRow: { flexDirection: 'row-reverse', alignItems: 'center', gap: 12, paddingVertical: 8 },
+  stacked: { flexDirection: 'column-reverse', alignItems: 'stretch' },
   thumbnail: { width: THUMBNAIL_WIDTH, height: THUMBNAIL_HEIGHT, borderRadius: 8, overflow: 'hidden' },
+  wideThumbnail: { width: '100%', height: undefined, aspectRatio: THUMBNAIL_WIDTH / THUMBNAIL_HEIGHT },
   durationLabel: {
     position: 'absolute',
     right: 4,

@@ -1,0 +1,47 @@
+/**
+ * The app at 200 % zoom on a 390-wide phone: a layout 195 CSS px wide. The cards' fixed thumbnails must leave
+ * their titles room to be read.
+ */
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { Locator } from 'playwright-core';
+
+import { HOME_FIRST_TITLE, appServersOfFile, pagesSettled, phoneContext } from './app_page';
+import { card, playing } from './playlist_steps';
+import { libraryBytes, numberedVideos, openSeededApp } from './seeded_library';
+
+const servers = appServersOfFile();
+
+const ZOOMED = { viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 };
+// Some eight letters of the title a line, at the least.
+const MIN_TITLE_WIDTH = 64;
+
+/** Fails unless the text lies wholly inside the window with room for a few words. */
+async function readable(text: Locator, where: string): Promise<void> {
+  // Drawn without room, the text is hidden: only in the document.
+  await text.waitFor({ state: 'attached' });
+  const box = await text.boundingBox();
+  assert.ok(box, `${where}: the title is not drawn`);
+  const inside = box.x >= 0 && box.x + box.width <= ZOOMED.viewport.width + 0.5;
+  assert.ok(inside && box.width >= MIN_TITLE_WIDTH, `${where}: the title stands at ${JSON.stringify(box)}`);
+}
+
+describe('at 200 % zoom', { timeout: 120_000 }, () => {
+  test("the titles of the home page's, the music list's and the player's cards can be read", async (t) => {
+    const { context, errors } = await phoneContext(servers.browser, t, ZOOMED);
+    const page = await openSeededApp(context, servers.server.url, libraryBytes([{ id: 'zoomed01', title: 'Road Trip', videos: numberedVideos('Song', 3) }]));
+    await readable(page.getByText(HOME_FIRST_TITLE, { exact: true }).first(), 'home');
+
+    await page.getByRole('button', { name: 'Playlists', exact: true }).click();
+    await card(page, 'Road Trip').click();
+    const list = page.getByTestId('playlist-videos');
+    await pagesSettled(page);
+    await readable(list.getByText('Song 2', { exact: true }), 'music list');
+
+    await card(list, 'Song 2').click();
+    await playing(page, 'song-2');
+    await pagesSettled(page);
+    await readable(page.getByTestId('now-playing-title'), 'player');
+    assert.deepEqual(errors, []);
+  });
+});
