@@ -167,7 +167,11 @@ export function HomePage(): ReactNode {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useEffect(() => popular.start(client), [popular, client]);
+  useEffect(() => {
+    // In a task of its own: the request and the list's change are no part of drawing the page that asks.
+    const timer = setTimeout(() => popular.start(client), 0);
+    return () => clearTimeout(timer);
+  }, [popular, client]);
 
   return (
     <Screen title={texts.appTitle} appBar={<CustomAppBar />} ownsBottomEdge>
