@@ -147,17 +147,18 @@ describe("the web view's page (Android, iOS)", () => {
    * Shows the page at its own address, with the web view's message bridge played by the test: what the page
    * posts goes to the controller with the page's address, as the web view passes it; commands are injected.
    */
-  async function showPage(t: TestContext, videoId: string) {
+  async function showPage(t: TestContext, videoId: string, options: { scriptNeverComes?: boolean; apiTimeoutMs?: number } = {}) {
     const { page, errors } = await freshPage(t);
     // The page keeps the default script address, which the test answers with the stand-in's script: the
     // page is https, so a plain http script would not even be asked for.
     const script = await (await fetch(`${standin.url}${IFRAME_API_PATH}`)).text();
     await page.route(DEFAULT_YOUTUBE_IFRAME_API, (route) =>
-      route.fulfill({ status: 200, contentType: 'text/javascript', body: script }),
+      options.scriptNeverComes ? undefined : route.fulfill({ status: 200, contentType: 'text/javascript', body: script }),
     );
     const controller = new NativePlayerController(videoId, PLAYER_SETTINGS, {
       apiUrl: DEFAULT_YOUTUBE_IFRAME_API,
       urlLauncher: { open: () => Promise.reject(new Error('no links in this test')) },
+      apiTimeoutMs: options.apiTimeoutMs,
     });
     const reports: PlayerReport[] = [];
     const reported = new EventEmitter();
@@ -174,7 +175,8 @@ describe("the web view's page (Android, iOS)", () => {
         page.evaluate(script).catch((error: unknown) => errors.push(String(error)));
       },
     });
-    await page.goto(source.baseUrl);
+    // A script that never comes holds the page's load event back for good.
+    await page.goto(source.baseUrl, { waitUntil: options.scriptNeverComes ? 'domcontentloaded' : 'load' });
     assert.equal(page.url(), PLAYER_PAGE_URL);
     return { page, errors, controller, reports, reported };
   }
@@ -199,6 +201,16 @@ describe("the web view's page (Android, iOS)", () => {
     assert.deepEqual(events(), [{ type: 'ended' }, { type: 'error', code: 150 }]);
     const vars = await standinPlayer<Record<string, unknown>>(page, 'playerVars()');
     assert.deepEqual([vars.autoplay, vars.cc_lang_pref, vars.origin], [1, 'en', PLAYER_PAGE_ORIGIN]);
+    assert.deepEqual(errors, []);
+  });
+
+  test('a script that never comes is given up by the page, and the controller says the player is unavailable', async (t) => {
+    t.mock.method(console, 'error', () => undefined);
+    const { errors, controller, reports, reported } = await showPage(t, 'smpl-vid-01', { scriptNeverComes: true, apiTimeoutMs: 300 });
+    await until(reported, () => reports.length > 0);
+    const message = `The YouTube IFrame API could not be loaded from ${DEFAULT_YOUTUBE_IFRAME_API}`;
+    assert.deepEqual(reports, [{ type: 'unavailable', message }]);
+    assert.equal(controller.loadFailure(), message);
     assert.deepEqual(errors, []);
   });
 

@@ -137,12 +137,14 @@ describe('reports', () => {
     expect(second).toEqual([{ type: 'error', code: 150 }]);
   });
 
-  test('a script that did not load is written to the console', () => {
+  test('a script that did not load is written to the console and reported, so the screen says so in its place', () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { fromPage, reports } = setUp();
+    const { controller, fromPage, reports } = setUp();
     fromPage({ type: 'apiFailed' });
-    expect(error).toHaveBeenCalledWith(`The YouTube IFrame API could not be loaded from ${API}`);
-    expect(reports).toEqual([]);
+    const message = `The YouTube IFrame API could not be loaded from ${API}`;
+    expect(error).toHaveBeenCalledWith(new Error(message));
+    expect(reports).toEqual([{ type: 'unavailable', message }]);
+    expect(controller.loadFailure()).toBe(message);
   });
 });
 

@@ -10,6 +10,7 @@ import {
   readPageMessage,
   type LoadRequestInfo,
 } from './player_bridge';
+import { IFRAME_API_TIMEOUT_MS } from './iframe_api_loader';
 import { PlayerControllerCore } from './player_core';
 import { playerPageHtml } from './player_page';
 import { playerVarsFor } from './player_vars';
@@ -23,6 +24,8 @@ export interface NativePlayerOptions {
   /** Address of the IFrame API script, already checked. */
   readonly apiUrl: string;
   readonly urlLauncher: UrlLauncherPort;
+  /** How long the page waits for the script before it gives up; the web's limit unless a test sets one. */
+  readonly apiTimeoutMs?: number;
 }
 
 /** The controller of a player that runs in our page inside a web view (Android, iOS). */
@@ -45,7 +48,13 @@ export class NativePlayerController extends PlayerControllerCore {
     const videoId = this.startingVideoId();
     const playerVars = playerVarsFor(videoId, this.settings, PLAYER_PAGE_ORIGIN);
     this.pageLoadPending = true;
-    const html = playerPageHtml({ videoId, playerVars, apiUrl: this.options.apiUrl, secret: this.secret });
+    const html = playerPageHtml({
+      videoId,
+      playerVars,
+      apiUrl: this.options.apiUrl,
+      apiTimeoutMs: this.options.apiTimeoutMs ?? IFRAME_API_TIMEOUT_MS,
+      secret: this.secret,
+    });
     return { html, baseUrl: PLAYER_PAGE_URL };
   }
 
@@ -85,9 +94,12 @@ export class NativePlayerController extends PlayerControllerCore {
       case 'time':
         this.playerProgressed(message.second, message.duration);
         return;
-      case 'apiFailed':
-        log.error(`The YouTube IFrame API could not be loaded from ${this.options.apiUrl}`);
+      case 'apiFailed': {
+        const error = new Error(`The YouTube IFrame API could not be loaded from ${this.options.apiUrl}`);
+        log.error(error);
+        this.playerUnavailable(error);
         return;
+      }
     }
   }
 

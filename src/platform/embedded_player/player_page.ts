@@ -11,6 +11,8 @@ export interface PlayerPageSetup {
   readonly playerVars: PlayerVars;
   /** Address of the IFrame API script, already checked. */
   readonly apiUrl: string;
+  /** How long the script may take to arrive; then the page reports it as failed and ignores a late one. */
+  readonly apiTimeoutMs: number;
   /** Put before every message, so that the app tells the page from the frames inside it. */
   readonly secret: string;
 }
@@ -47,7 +49,14 @@ const PAGE_SCRIPT = `
       player.loadVideoById(command.request);
     }
   };
+  var gaveUp = false;
+  var late = setTimeout(function () {
+    gaveUp = true;
+    post({ type: 'apiFailed' });
+  }, setup.apiTimeoutMs);
   window.onYouTubeIframeAPIReady = function () {
+    if (gaveUp) return;
+    clearTimeout(late);
     player = new YT.Player('player', {
       width: '100%',
       height: '100%',
@@ -68,7 +77,12 @@ const PAGE_SCRIPT = `
   };
   var script = document.createElement('script');
   script.src = setup.apiUrl;
-  script.onerror = function () { post({ type: 'apiFailed' }); };
+  script.onerror = function () {
+    if (gaveUp) return;
+    gaveUp = true;
+    clearTimeout(late);
+    post({ type: 'apiFailed' });
+  };
   document.head.appendChild(script);
 })();
 `;
