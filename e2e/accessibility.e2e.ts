@@ -11,6 +11,7 @@ import { uiTextsFor } from '../src/l10n/ui_texts';
 import { HOME_FIRST_TITLE, MENU_BUTTON, appServersOfFile, fadingOut, fullyShown, openApp, pagesSettled, phoneContext, waitForHome } from './app_page';
 import { assertAccessible, assertTouchTargets } from './axe';
 import { PAUSED, idOf, playing } from './playlist_steps';
+import { libraryBytes, numberedVideos, openSeededApp } from './seeded_library';
 
 const servers = appServersOfFile();
 
@@ -499,6 +500,37 @@ describe('the main flows by keyboard alone', { timeout: 120_000 }, () => {
     await page.keyboard.press('Escape');
     await button(page, texts.createPlaylist).waitFor({ state: 'detached' });
     await focused(page, texts.addToPlaylist);
+    assert.deepEqual(errors, []);
+  });
+  test('after a row is moved up from its menu, Tab and Shift+Tab meet the rows in the order they now stand', async (t) => {
+    const { context, errors } = await phoneContext(servers.browser, t);
+    const page = await openSeededApp(context, servers.server.url, libraryBytes([{ id: 'order001', title: 'Road Trip', videos: numberedVideos('Song', 4) }]));
+    const ui = uiTextsFor('en');
+    await button(page, ui.openPlaylists).click();
+    await button(page, /^Road Trip,/).click();
+    await heading(page, 'Road Trip').waitFor();
+    await pagesSettled(page);
+    await tabTo(page, ui.savedVideoMenu('Song 3'));
+    await page.keyboard.press('Enter');
+    await page.getByRole('menuitem', { name: ui.moveUp }).waitFor();
+    await tabTo(page, ui.moveUp);
+    await page.keyboard.press('Enter');
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+    await focused(page, ui.savedVideoMenu('Song 3'));
+    const stops: string[] = [];
+    await tabTo(page, 'Back');
+    for (let n = 0; n < 9; n += 1) {
+      await page.keyboard.press('Tab');
+      stops.push(await focusedName(page));
+    }
+    const rows = ['Song 1', 'Song 3', 'Song 2', 'Song 4'].flatMap((title) => [`${title}, Stand-in`, ui.savedVideoMenu(title)]);
+    assert.deepEqual(stops, [ui.editThisPlaylist, ...rows]);
+    const back: string[] = [];
+    for (let n = 0; n < 8; n += 1) {
+      await page.keyboard.press('Shift+Tab');
+      back.push(await focusedName(page));
+    }
+    assert.deepEqual(back, [...rows.slice(0, -1)].reverse().concat(ui.editThisPlaylist));
     assert.deepEqual(errors, []);
   });
 });

@@ -1,6 +1,7 @@
 import { useEffect, useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
 import { FlashList, type FlashListProps, type FlashListRef } from '@shopify/flash-list';
 
+import { listOrder } from '../platform/list_order/list_order';
 import { listPointer } from '../platform/list_pointer/list_pointer';
 import { listWindow } from '../platform/list_window/list_window';
 
@@ -23,6 +24,7 @@ export function LongList<T>({ ref, coveredAtBottom, ...props }: LongListProps<T>
   return (
     <FlashList
       drawDistance={listWindow.drawDistance}
+      CellRendererComponent={listOrder.Cell}
       {...props}
       overrideProps={scroller ? { ...props.overrideProps, style: scroller } : props.overrideProps}
       ref={list}

@@ -1,0 +1,53 @@
+import { useCallback, useLayoutEffect, useRef, type ReactNode, type Ref } from 'react';
+import { View } from 'react-native';
+
+import type { ListCellProps, ListOrder } from './types';
+
+// The row each cell draws now.
+const rowOf = new WeakMap<Element, number>();
+
+/**
+ * Puts the cells of `container` in the order of their rows: Tab and screen readers follow the document, where
+ * a reused cell keeps the place it was made in, wherever its row now stands. The cell with the focus stays
+ * where it is and the others move round it: an element taken out of the document, even to be put back at
+ * once, loses the focus.
+ */
+export function keepRowOrder(container: Element): void {
+  const cells = Array.from(container.children);
+  const sorted = [...cells].sort((a, b) => (rowOf.get(a) ?? 0) - (rowOf.get(b) ?? 0));
+  if (sorted.every((cell, i) => cell === cells[i])) return;
+  const active = document.activeElement;
+  const pivot = Math.max(0, sorted.findIndex((cell) => cell.contains(active)));
+  for (let i = pivot - 1; i >= 0; i -= 1) {
+    if (sorted[i].nextElementSibling !== sorted[i + 1]) container.insertBefore(sorted[i], sorted[i + 1]);
+  }
+  for (let i = pivot + 1; i < sorted.length; i += 1) {
+    if (sorted[i].previousElementSibling !== sorted[i - 1]) container.insertBefore(sorted[i], sorted[i - 1].nextSibling);
+  }
+}
+
+function setRef<T>(ref: Ref<T> | undefined, value: T | null): void {
+  if (typeof ref === 'function') ref(value);
+  else if (ref) ref.current = value;
+}
+
+function Cell({ index, ref, ...props }: ListCellProps): ReactNode {
+  const own = useRef<View | null>(null);
+  const setBoth = useCallback(
+    (node: View | null) => {
+      own.current = node;
+      setRef(ref, node);
+    },
+    [ref],
+  );
+  // After every change of the commit, the cells made or moved in it included.
+  useLayoutEffect(() => {
+    const node = own.current as unknown;
+    if (!(node instanceof HTMLElement)) return;
+    rowOf.set(node, index);
+    if (node.parentElement) keepRowOrder(node.parentElement);
+  }, [index]);
+  return <View ref={setBoth} {...props} />;
+}
+
+export const listOrder = { Cell } satisfies ListOrder;
