@@ -56,7 +56,7 @@ describe('the kept popular list', () => {
     const { client, open } = gatedClient();
     const { models } = harness.startApp({ store, now: () => KEPT_AT + 7 * HOUR, popularMaxAgeHours: 6, services: { makeVideoSearchClient: () => client } });
     await screen.findByText('Kept Song', {}, { timeout: 10000 });
-    expect(models.popular.searching).toBe(true);
+    await waitFor(() => expect(models.popular.searching).toBe(true));
     expect(screen.queryByLabelText('Loading')).toBeNull();
 
     await act(async () => open());
@@ -79,7 +79,7 @@ describe('the kept popular list', () => {
     const { client, open } = gatedClient();
     app = harness.startApp({ services: { makeVideoSearchClient: () => client } });
     const card = await screen.findByText(HOME_FIRST_TITLE, {}, { timeout: 10000 });
-    expect(app.models.popular.searching).toBe(true);
+    await waitFor(() => expect(app.models.popular.searching).toBe(true));
     await act(async () => open());
     await waitFor(() => expect(app.models.popular.searching).toBe(false));
     expect(screen.queryByLabelText('Loading')).toBeNull();
