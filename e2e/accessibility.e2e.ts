@@ -533,4 +533,26 @@ describe('the main flows by keyboard alone', { timeout: 120_000 }, () => {
     assert.deepEqual(back, [...rows.slice(0, -1)].reverse().concat(ui.editThisPlaylist));
     assert.deepEqual(errors, []);
   });
+  test('removing a video with the keyboard leaves the focus on the row now in its place, or the one before it at the end', async (t) => {
+    const { context, errors } = await phoneContext(servers.browser, t);
+    const page = await openSeededApp(context, servers.server.url, libraryBytes([{ id: 'remove01', title: 'Road Trip', videos: numberedVideos('Song', 4) }]));
+    const texts = lookupAppLocalizations({ languageCode: 'en' });
+    const ui = uiTextsFor('en');
+    await button(page, ui.openPlaylists).click();
+    await button(page, /^Road Trip,/).click();
+    await heading(page, 'Road Trip').waitFor();
+    await pagesSettled(page);
+    for (const [removed, after] of [['Song 3', 'Song 4'], ['Song 4', 'Song 2']]) {
+      await tabTo(page, ui.savedVideoMenu(removed));
+      await page.keyboard.press('Enter');
+      await page.getByRole('menuitem', { name: texts.delete }).waitFor();
+      await page.keyboard.press('Enter');
+      await page.getByRole('dialog', { name: texts.delete }).waitFor();
+      await tabTo(page, texts.yes);
+      await page.keyboard.press('Enter');
+      await button(page, ui.savedVideoMenu(removed)).waitFor({ state: 'detached' });
+      await focused(page, ui.savedVideoMenu(after));
+    }
+    assert.deepEqual(errors, []);
+  });
 });

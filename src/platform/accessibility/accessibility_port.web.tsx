@@ -60,6 +60,18 @@ function focusTopHeading(): void {
   if (heading?.parentElement) focusHeading(heading.parentElement);
 }
 
+/** Where `control` stands among the controls of its page: what stands there once it has gone takes its place. */
+function placeOf(control: HTMLElement | null): { readonly page: HTMLElement; readonly index: number } | null {
+  const page = control?.closest<HTMLElement>('[data-testid="page"]');
+  return control && page ? { page, index: focusables(page).indexOf(control) } : null;
+}
+
+function focusInPlace(place: ReturnType<typeof placeOf>): boolean {
+  if (!place || place.index < 0) return false;
+  const controls = focusables(place.page);
+  return focusQuietly(controls[Math.min(place.index, controls.length - 1)]);
+}
+
 /** Whether the focus is where a closing layer may take it back from: inside it, or nowhere. */
 function focusIsIn(root: HTMLElement): boolean {
   const active = document.activeElement;
@@ -255,6 +267,7 @@ function DialogFrame({ label, onDismiss, children }: DialogFrameProps): ReactNod
     const node = element(ref);
     if (!node) return;
     const opener = openerOf(document.activeElement);
+    const place = placeOf(opener);
     const first = node.querySelector<HTMLElement>('input:not([disabled]), textarea:not([disabled])') ?? focusables(node)[0];
     if (!focusQuietly(first)) node.focus({ preventScroll: true });
     const onKey = (event: KeyboardEvent) => {
@@ -273,7 +286,25 @@ function DialogFrame({ label, onDismiss, children }: DialogFrameProps): ReactNod
     return () => {
       node.removeEventListener('keydown', onKey);
       endSecondClickGuard();
-      if (focusIsIn(node) && !focusQuietly(opener)) focusTopHeading();
+      if (!focusIsIn(node)) return;
+      focusQuietly(opener);
+      // What the dialog removed (a row, and its button that opened the dialog) may go with the page's next
+      // drawing: the control now standing in its place takes the focus, as a list's next row does.
+      let frames = 0;
+      let lostAt = -1;
+      const settle = () => {
+        frames += 1;
+        const lost = document.activeElement === document.body || document.activeElement === null;
+        if (!lost) lostAt = -1;
+        else if (lostAt === -1) lostAt = frames;
+        // A frame after the loss, so the list has drawn itself without the row.
+        if (lost && frames > lostAt) {
+          if (!focusInPlace(place)) focusTopHeading();
+        } else if (frames < RETURN_FRAMES) {
+          requestAnimationFrame(settle);
+        }
+      };
+      settle();
     };
   }, [dismiss]);
 
