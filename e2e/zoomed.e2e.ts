@@ -1,6 +1,6 @@
 /**
  * The app at 200 % zoom on a 390-wide phone: a layout 195 CSS px wide. The cards' fixed thumbnails must leave
- * their titles room to be read.
+ * their titles room to be read, and fields their bars' buttons room in the window.
  */
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
@@ -42,6 +42,21 @@ describe('at 200 % zoom', { timeout: 120_000 }, () => {
     await playing(page, 'song-2');
     await pagesSettled(page);
     await readable(page.getByTestId('now-playing-title'), 'player');
+    assert.deepEqual(errors, []);
+  });
+  test("the search bar's field leaves its back and clear buttons in the window", async (t) => {
+    const { context, errors } = await phoneContext(servers.browser, t, ZOOMED);
+    const page = await context.newPage();
+    await page.goto(servers.server.url);
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    const field = page.getByRole('textbox', { name: 'Search' });
+    await field.waitFor();
+    await page.waitForFunction(() => document.activeElement?.tagName === 'INPUT');
+    await field.fill('jazz');
+    for (const name of ['Back', 'Clear search']) {
+      const box = await page.getByRole('button', { name, exact: true }).boundingBox();
+      assert.ok(box && box.x >= 0 && box.x + box.width <= ZOOMED.viewport.width + 0.5, `${name} at ${JSON.stringify(box)}`);
+    }
     assert.deepEqual(errors, []);
   });
 });

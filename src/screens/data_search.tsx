@@ -177,7 +177,8 @@ export function DataSearch({ client, history }: DataSearchProps): ReactNode {
 }
 
 const styles = StyleSheet.create({
-  // The bar itself shows where typing goes; the browser's focus ring would box the field in.
-  input: { flex: 1, height: 48, paddingHorizontal: 8, outlineWidth: 0 },
+  // The bar itself shows where typing goes; the browser's focus ring would box the field in. A field is as wide
+  // as its text box at the least unless told otherwise, which in a narrow window pushed the buttons beside it out.
+  input: { flex: 1, minWidth: 0, height: 48, paddingHorizontal: 8, outlineWidth: 0 },
   hint: { padding: 24, textAlign: 'center' },
 });
