@@ -47,7 +47,8 @@ describe('playlist group screen', () => {
     expect(screen.getByPlaceholderText('Playlist Name')).toBeTruthy();
 
     fireEvent.press(screen.getByText('Save'));
-    expect(await screen.findByText('Mandatory')).toBeTruthy();
+    // An alert: a screen reader says it as it shows, or pressing Save would seem to do nothing.
+    expect(await screen.findByRole('alert', { name: 'Mandatory' })).toBeTruthy();
     await expectNameRefused('   ');
     expect(storedTitles(app)).toEqual(['Road']);
 

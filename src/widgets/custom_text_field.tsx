@@ -69,7 +69,8 @@ function Field({ hint, label, initialValue, onChanged, validator, onSubmit, focu
         autoCorrect={false}
       />
       {error !== undefined ? (
-        <HelperText type="error" visible style={{ color: theme.dark ? ERROR_TEXT.dark : ERROR_TEXT.light }}>
+        // Said as it shows: after a press of Save, a screen reader would otherwise find nothing changed.
+        <HelperText type="error" visible accessibilityRole="alert" style={{ color: theme.dark ? ERROR_TEXT.dark : ERROR_TEXT.light }}>
           {error}
         </HelperText>
       ) : null}
