@@ -12,7 +12,7 @@ const rowOf = new WeakMap<Element, number>();
  * where it is and the others move round it: an element taken out of the document, even to be put back at
  * once, loses the focus.
  */
-export function keepRowOrder(container: Element): void {
+function keepRowOrder(container: Element): void {
   const cells = Array.from(container.children);
   const sorted = [...cells].sort((a, b) => (rowOf.get(a) ?? 0) - (rowOf.get(b) ?? 0));
   if (sorted.every((cell, i) => cell === cells[i])) return;
@@ -23,6 +23,43 @@ export function keepRowOrder(container: Element): void {
   }
   for (let i = pivot + 1; i < sorted.length; i += 1) {
     if (sorted[i].previousElementSibling !== sorted[i - 1]) container.insertBefore(sorted[i], sorted[i - 1].nextSibling);
+  }
+}
+
+// How long a list stays still before its cells are put in order: a list that scrolls reuses cells at every
+// step, and moving views while it scrolls costs frames.
+export const SETTLE_MS = 150;
+
+// The containers whose cells wait to be put in order, and the timer that does it once they have settled.
+const waiting = new Set<Element>();
+let settleTimer: ReturnType<typeof setTimeout> | undefined;
+let listening = false;
+
+function putWaitingInOrder(): void {
+  clearTimeout(settleTimer);
+  settleTimer = undefined;
+  for (const container of waiting) if (container.isConnected) keepRowOrder(container);
+  waiting.clear();
+}
+
+function beforeTab(event: KeyboardEvent): void {
+  // In the capture phase, before the browser moves the focus in the document's order.
+  if (event.key === 'Tab') putWaitingInOrder();
+}
+
+/**
+ * Notes that `cell` now draws row `row`. Its list's cells are put in the order of their rows once the lists have
+ * been still for `SETTLE_MS`, or at once when Tab is pressed before that.
+ */
+export function cellShowsRow(cell: Element, row: number): void {
+  rowOf.set(cell, row);
+  if (!cell.parentElement) return;
+  waiting.add(cell.parentElement);
+  clearTimeout(settleTimer);
+  settleTimer = setTimeout(putWaitingInOrder, SETTLE_MS);
+  if (!listening) {
+    document.addEventListener('keydown', beforeTab, true);
+    listening = true;
   }
 }
 
@@ -44,8 +81,7 @@ function Cell({ index, ref, ...props }: ListCellProps): ReactNode {
   useLayoutEffect(() => {
     const node = own.current as unknown;
     if (!(node instanceof HTMLElement)) return;
-    rowOf.set(node, index);
-    if (node.parentElement) keepRowOrder(node.parentElement);
+    cellShowsRow(node, index);
   }, [index]);
   return <View ref={setBoth} {...props} />;
 }
