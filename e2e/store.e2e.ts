@@ -7,6 +7,7 @@ import assert from 'node:assert/strict';
 import { describe, test, type TestContext } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { uiTextsFor } from '../src/l10n/ui_texts';
 import { MusicVideo } from '../src/models/music';
 import { Playlist } from '../src/models/playlist';
 import { registerRecordAdapters } from '../src/models/record_adapters';
@@ -155,7 +156,7 @@ describe('library store in the browser', { timeout: 60_000 }, () => {
     // The names come from the build as shipped, whose minifier renames classes.
     assert.equal(
       await libraryStatus(page),
-      `${LIBRARY_UNAVAILABLE} The store holds string under "playlists" where a list of Playlist was expected.`,
+      `${LIBRARY_UNAVAILABLE} ${uiTextsFor('en').libraryUnreadable} The store holds string under "playlists" where a list of Playlist was expected.`,
     );
     const files = await readOpfsDirectory(page, STORE_DIR);
     assert.deepEqual(files?.[STORE_FILE], seed);

@@ -123,12 +123,13 @@ describe('start-up with a value of another kind in the store file', () => {
     error.mockRestore();
   });
 
-  it('a list of playlists that is none: says what the store holds, without the advice for a library open elsewhere', async () => {
+  it('a list of playlists that is none: says in the phone\'s language that it cannot be read, and what the store holds, without the advice for a library open elsewhere', async () => {
     await seed('playlists', 'hello', false);
-    harness.startApp();
-    expect(await screen.findByText('Your library could not be opened.', {}, { timeout: 10000 })).toBeTruthy();
+    harness.startApp({ platform: phone('ja_JP') });
+    expect(await screen.findByText('ライブラリを開けませんでした。', {}, { timeout: 10000 })).toBeTruthy();
+    expect(screen.getByText('このバージョンのヴァントレルでは読めないデータが入っています。ファイルはそのままにしてあります。')).toBeTruthy();
     expect(screen.getByText('The store holds string under "playlists" where a list of Playlist was expected.')).toBeTruthy();
-    expect(screen.queryByText('Close Vantorel everywhere else it is open, then reload.')).toBeNull();
+    expect(screen.queryByText('ほかで開いているヴァントレルを閉じてから、再読み込みしてください。')).toBeNull();
   });
 });
 

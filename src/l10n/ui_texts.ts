@@ -35,6 +35,8 @@ const EN = {
   libraryOpenElsewhere: 'It is open in another tab or window.',
   /** The reason when the phone's disk or the browser's storage quota is full. */
   libraryOutOfSpace: 'The phone or browser is out of space. Free some space, then open Vantorel again.',
+  /** The reason when the library holds a value of another kind than the app reads there; the technical line follows. */
+  libraryUnreadable: 'It holds something this version of Vantorel cannot read. The file has been left as it was.',
   /** Said once on the home screen after the opening cut a damaged part off the library file. */
   libraryRepaired: 'Part of your library was damaged and could not be read. It has been kept aside, beside the library file.',
   /** A playlist whose stored videos are of another kind than the app writes. */
@@ -136,6 +138,7 @@ const JA: UiTexts = {
   libraryUnavailableHint: 'ほかで開いているヴァントレルを閉じてから、再読み込みしてください。',
   libraryOpenElsewhere: '別のタブまたはウィンドウで開かれています。',
   libraryOutOfSpace: '端末またはブラウザの空き容量が足りません。空きを作ってから、ヴァントレルを開き直してください。',
+  libraryUnreadable: 'このバージョンのヴァントレルでは読めないデータが入っています。ファイルはそのままにしてあります。',
   libraryRepaired: 'ライブラリの一部が壊れていて読み込めませんでした。その部分はライブラリファイルの横に取っておいてあります。',
   playlistDamaged: 'このプレイリストは読み込めません。ライブラリファイルの中で動画の情報が壊れています。そのまま残してあります。',
   videoUnplayable: 'このビデオはここでは再生できません。次のビデオを再生します。',

@@ -6,6 +6,7 @@ import { log } from '../constants/log';
 import { useAppLocalizations, useUiTexts } from '../l10n/localization_provider';
 import { useLocale, usePlaylistBin, usePlaylists, useThemeChoice } from '../providers/model_hooks';
 import { useAppServices } from '../services/app_services';
+import { StoredKindError } from '../services/library_store';
 import { FileLockedError, OTHER_TAB_HOLDER } from '../store/file_port';
 import { isOutOfSpace } from '../store/port_support';
 import { evaluateAhead, yieldToEventLoop } from '../services/event_loop';
@@ -93,8 +94,16 @@ export function SplashScreen(): ReactNode {
               ? texts.libraryOpenElsewhere
               : isOutOfSpace(failure)
                 ? texts.libraryOutOfSpace
-                : failure.message}
+                : failure instanceof StoredKindError
+                  ? texts.libraryUnreadable
+                  : failure.message}
           </Text>
+          {/* What was found where, for whoever looks into the file. */}
+          {failure instanceof StoredKindError && (
+            <Text variant="bodySmall" style={styles.centred}>
+              {failure.message}
+            </Text>
+          )}
           {/* Closing other copies of the app only helps when one of them holds the library. */}
           {heldByAnotherTab(failure) && (
             <Text variant="bodyMedium" style={styles.centred}>
