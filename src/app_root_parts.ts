@@ -9,9 +9,9 @@ import { appTheme } from './theme/app_theme';
 import { APP_ICONS_FONT } from './widgets/hidden_icon';
 
 /**
- * What the first build draws, leaves first, for the start to evaluate ahead (see `evaluateAhead`). The bundle
- * evaluates a module where it is first read, but the root's own module reads part of the toolkit as it loads:
- * reading the toolkit's themes, the icons, the fonts and the navigator before it leaves each a task of its own.
+ * What the first build draws, leaves first, for the start to evaluate ahead (see `evaluateAhead`). The root's
+ * module reads part of the toolkit as it loads; reading the themes, the icons, the fonts and the navigator
+ * before it gives each of them a task of its own.
  */
 export const APP_ROOT_PARTS: readonly (() => unknown)[] = [
   () => appTheme,

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { RootView } from './root_view.web';
-import { RootStyleSheet } from './root_views.web';
+import { RootStyleSheet } from './root_style_sheet.web';
 import type { GestureRootPort } from './types';
 
 /*
