@@ -1,15 +1,17 @@
 import { memo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
-import { Image } from 'expo-image';
 
 import type { VideoResult } from '../clients/video_result';
 import { log } from '../constants/log';
+import { listThumbnail } from '../platform/list_thumbnail/list_thumbnail';
 import { useAppLocalizations, useUiTexts } from '../l10n/localization_provider';
 import { useAddToPlaylist } from '../screens/add_to_playlist_actions';
 import { AnchoredMenu } from './anchored_menu';
 import { useNarrowWindow } from './narrow_window';
 import { touchTarget } from './touch_target';
+
+const { CardPicture } = listThumbnail;
 
 export interface VideoWidgetProps {
   readonly video: VideoResult;
@@ -68,7 +70,7 @@ export const VideoWidget = memo(function VideoWidget({ video, onTap }: VideoWidg
           <View style={[styles.thumbnail, narrow && styles.wideThumbnail, { backgroundColor: theme.colors.surfaceVariant }]}>
             {thumbnailUrl ? (
               // The card's name says what the picture shows.
-              <Image source={{ uri: thumbnailUrl }} accessibilityLabel="" style={StyleSheet.absoluteFill} contentFit="cover" cachePolicy="memory-disk" transition={150} recyclingKey={video.id} />
+              <CardPicture uri={thumbnailUrl} recyclingKey={video.id} fadeInMs={150} />
             ) : null}
             <View style={styles.durationLabel}>
               <Text style={styles.durationText}>{video.duration ?? ''}</Text>

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 
-import type { ListThumbnailPort, ListThumbnailProps } from './types';
+import type { CardPictureProps, ListThumbnailPort, ListThumbnailProps } from './types';
 
 function ListThumbnail({ uri, width, height, borderRadius, backgroundColor, recyclingKey }: ListThumbnailProps): ReactNode {
   return (
@@ -21,5 +21,19 @@ function ListThumbnail({ uri, width, height, borderRadius, backgroundColor, recy
   );
 }
 
+function CardPicture({ uri, recyclingKey, fadeInMs }: CardPictureProps): ReactNode {
+  return (
+    <Image
+      source={{ uri }}
+      accessibilityLabel=""
+      style={StyleSheet.absoluteFill}
+      contentFit="cover"
+      cachePolicy="memory-disk"
+      transition={fadeInMs}
+      recyclingKey={recyclingKey}
+    />
+  );
+}
+
 /** The image library's view, which keeps pictures in its memory and disk caches. */
-export const listThumbnail = { ListThumbnail } satisfies ListThumbnailPort;
+export const listThumbnail = { ListThumbnail, CardPicture } satisfies ListThumbnailPort;

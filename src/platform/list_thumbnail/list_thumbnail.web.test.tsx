@@ -3,7 +3,7 @@ import { act, create, type ReactTestRenderer } from 'react-test-renderer';
 import type { ListThumbnailProps } from './types';
 import { listThumbnail } from './list_thumbnail.web';
 
-const { ListThumbnail } = listThumbnail;
+const { ListThumbnail, CardPicture } = listThumbnail;
 const base = { width: 64, height: 48, borderRadius: 6, backgroundColor: 'rgb(1, 2, 3)' };
 const of = (id: string | undefined): ListThumbnailProps => ({ ...base, uri: id && `https://thumbs.test/${id}.png`, recyclingKey: id });
 
@@ -37,5 +37,22 @@ describe('a row thumbnail in the browser', () => {
     draw(of(undefined));
     expect(drawn!.root.findAllByType('img')).toEqual([]);
     expect(drawn!.root.findByType('div').props.style).toMatchObject({ width: 64, height: 48, backgroundColor: 'rgb(1, 2, 3)' });
+  });
+});
+
+describe('a card picture in the browser', () => {
+  it('is hidden until it is in, then fades in, and is a new picture for another video', () => {
+    let drawn!: ReactTestRenderer;
+    act(() => {
+      drawn = create(<CardPicture uri="https://thumbs.test/a.png" recyclingKey="a" fadeInMs={150} />);
+    });
+    const first = drawn.root.findByType('img');
+    expect(first.props.style).toMatchObject({ opacity: 0, transition: 'opacity 150ms', objectFit: 'cover' });
+    const element = { style: { opacity: '0' } };
+    first.props.onLoad({ currentTarget: element });
+    expect(element.style.opacity).toBe('1');
+    act(() => drawn.update(<CardPicture uri="https://thumbs.test/b.png" recyclingKey="b" fadeInMs={150} />));
+    expect(drawn.root.findByType('img')).not.toBe(first);
+    act(() => drawn.unmount());
   });
 });

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import type { ListThumbnailPort, ListThumbnailProps } from './types';
+import type { CardPictureProps, ListThumbnailPort, ListThumbnailProps } from './types';
 
 /**
  * A bare picture element over its placeholder: the image library's view wraps it in two more boxes and a lazy
@@ -25,4 +25,32 @@ function ListThumbnail({ uri, width, height, borderRadius, backgroundColor, recy
   );
 }
 
-export const listThumbnail = { ListThumbnail } satisfies ListThumbnailPort;
+/**
+ * A bare picture as well: the image library's view drew each card again, through its fade, as its picture came
+ * in. The picture fades in by itself once it is in; one that never comes leaves the card's placeholder.
+ */
+function CardPicture({ uri, recyclingKey, fadeInMs }: CardPictureProps): ReactNode {
+  return (
+    <img
+      key={recyclingKey}
+      src={uri}
+      alt=""
+      decoding="async"
+      onLoad={(event) => {
+        event.currentTarget.style.opacity = '1';
+      }}
+      style={{
+        position: 'absolute',
+        left: 0,
+        top: 0,
+        width: '100%',
+        height: '100%',
+        objectFit: 'cover',
+        opacity: 0,
+        transition: `opacity ${fadeInMs}ms`,
+      }}
+    />
+  );
+}
+
+export const listThumbnail = { ListThumbnail, CardPicture } satisfies ListThumbnailPort;
