@@ -130,6 +130,8 @@ describe('export and import on the playlist group screen', () => {
     fireEvent.press(screen.getByLabelText('More options'));
     fireEvent.press(await screen.findByText('Import playlists'));
     expect(await screen.findByText(/^Importing… \d+ of 5000 videos$/)).toBeTruthy();
+    // Screen readers name the bar, not only its value.
+    expect(screen.getByRole('progressbar', { name: 'Import playlists' })).toBeTruthy();
     expect(await screen.findByText('Imported 1 playlist', {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.queryByText(/^Importing/)).toBeNull();
     await openPlaylist('Big');

@@ -68,7 +68,7 @@ function ImportBar({ progress }: { readonly progress: ImportProgress }): ReactNo
       <Text variant="bodyMedium">
         {(progress.stage === 'reading' ? ui.importProgress : ui.importSaving)(progress.done, progress.total)}
       </Text>
-      <ProgressBar progress={progress.total === 0 ? 0 : progress.done / progress.total} />
+      <ProgressBar accessibilityLabel={ui.importPlaylists} progress={progress.total === 0 ? 0 : progress.done / progress.total} />
     </View>
   );
 }
