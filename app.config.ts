@@ -7,6 +7,8 @@ const { ANDROID_APPLICATION_ID, IOS_BUNDLE_IDENTIFIER, config: appSettings, malf
   __filename,
 ) as typeof import('./src/config');
 
+const { ICON_BACKGROUND } = requireTypeScript('./tools/app_icon_colour', __filename) as typeof import('./tools/app_icon_colour');
+
 const malformed = malformedAdIds(appSettings);
 if (malformed.length > 0) {
   throw new Error(`These ad ids do not have the ad network's form (ca-app-pub-…): ${malformed.join(', ')}`);
@@ -19,9 +21,14 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
   platforms: ['android', 'ios', 'web'],
-  android: { package: ANDROID_APPLICATION_ID },
+  // Drawn by `npm run app-icon` from assets/app_icon.svg.
+  icon: './assets/icon.png',
+  android: {
+    package: ANDROID_APPLICATION_ID,
+    adaptiveIcon: { foregroundImage: './assets/adaptive_icon.png', backgroundColor: ICON_BACKGROUND },
+  },
   ios: { bundleIdentifier: IOS_BUNDLE_IDENTIFIER },
-  web: { bundler: 'metro', output: 'single' },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
   plugins: [
     [
       'react-native-google-mobile-ads',

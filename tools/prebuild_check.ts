@@ -12,6 +12,7 @@ import path from 'node:path';
 import { ROOT } from '../e2e/web_build';
 import { config } from '../src/config';
 import { runScript } from '../e2e/command_line';
+import { ICON_BACKGROUND } from './app_icon_colour';
 
 const SKIPPED = new Set(['node_modules', '.git', 'android', 'ios', 'dist', 'dist-e2e', '.expo']);
 
@@ -38,6 +39,9 @@ export function expectations(appId: string, adsAppIds = config.adsAppIds): [stri
     ['android/app/build.gradle', `applicationId '${appId}'`, 'the Android application id'],
     ['android/app/src/main/AndroidManifest.xml', 'android.permission.INTERNET', 'network access on Android'],
     ['ios/Vantorel/Info.plist', '<key>CFBundleIdentifier</key>', 'the iOS bundle identifier'],
+    // Without them Android's launchers show the framework's default icon.
+    ['android/app/src/main/res/values/colors.xml', `<color name="iconBackground">${ICON_BACKGROUND}</color>`, 'the Android icon\'s colour'],
+    ['android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml', '@mipmap/ic_launcher_foreground', 'the Android adaptive icon'],
   ];
 }
 
