@@ -7,16 +7,7 @@ import type { CardPictureProps, ListThumbnailPort, ListThumbnailProps } from './
 function ListThumbnail({ uri, width, height, borderRadius, backgroundColor, recyclingKey }: ListThumbnailProps): ReactNode {
   return (
     <View style={{ width, height, borderRadius, backgroundColor, overflow: 'hidden' }}>
-      {uri ? (
-        <Image
-          source={{ uri }}
-          accessibilityLabel=""
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          cachePolicy="memory-disk"
-          recyclingKey={recyclingKey}
-        />
-      ) : null}
+      {uri ? <CardPicture uri={uri} recyclingKey={recyclingKey} fadeInMs={0} /> : null}
     </View>
   );
 }

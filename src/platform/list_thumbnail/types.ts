@@ -14,7 +14,7 @@ export interface ListThumbnailProps {
 export interface CardPictureProps {
   readonly uri: string;
   /** What the picture belongs to: a card drawn again for another one shows nothing until its own is in. */
-  readonly recyclingKey: string;
+  readonly recyclingKey: string | undefined;
   /** How long the picture takes to fade in once it is in. */
   readonly fadeInMs: number;
 }
