@@ -103,16 +103,17 @@ describe('playlists in the browser', { timeout: 180_000 }, () => {
     await standin(page, 'end()');
     await playing(page, idOf(order[3]));
 
-    // Pause and play; the label names the state read when the page last redrew.
+    // Pause and play; the label says what a press does, as the player reports its state.
     const playPause = page.getByTestId('playpause');
+    // After the icon's glyph, the label.
+    const labelled = (label: string) => playPause.filter({ hasText: new RegExp(`${label}$`) }).waitFor();
+    await labelled('Pause');
     await playPause.click();
     await page.waitForFunction((paused) => (window as unknown as { __standinPlayer: { state(): number } }).__standinPlayer.state() === paused, PAUSED);
-    // After the icon's glyph, the label.
-    const label = async () => (await playPause.innerText()).trim().split('\n').at(-1);
-    assert.equal(await label(), 'Play');
+    await labelled('Play');
     await playPause.click();
     await playing(page, idOf(order[3]));
-    assert.equal(await label(), 'Pause');
+    await labelled('Pause');
 
     // Leaving the player releases it; the music list shows the shuffled copy without the removed video.
     await back(page);

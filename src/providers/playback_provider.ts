@@ -138,6 +138,11 @@ export class PlaybackProvider extends ChangeNotifier {
     return videos[held]?.id === video.id ? held : videos.findIndex((v) => v.id === video.id);
   }
 
+  /** Whether the player last said it plays; what the play/pause button shows, and it redraws when this changes. */
+  get isPlaying(): boolean {
+    return this.controller?.isPlaying() ?? false;
+  }
+
   get repeatMode(): RepeatMode {
     return (this._repeat ??= repeatModeFrom(this.store.getJson(REPEAT_MODE_KEY)));
   }
@@ -317,6 +322,7 @@ export class PlaybackProvider extends ChangeNotifier {
 
   private readonly _onReport = (report: PlayerReport): void => {
     if (report.type === 'time') this.progress.setTime(report.second, report.duration);
+    else if (report.type === 'playing') this.notifyListeners();
   };
 }
 

@@ -217,20 +217,20 @@ describe('player screen', () => {
     });
   });
 
-  it('labels play/pause with the state read at the last redraw, and presses by the state at the press', async () => {
-    const { player } = await playing(2, 0);
-    const button = () => screen.getByTestId('playpause');
-    expect(within(button()).getByText('Pause')).toBeTruthy();
-    player.playing = true;
-    // The player's own report does not redraw the page.
-    expect(within(button()).getByText('Pause')).toBeTruthy();
-    fireEvent.press(button());
+  it('names play/pause by what a press does, as the player reports its state, also after a shuffle redraws the page', async () => {
+    const { player } = await playing(3, 0);
+    const label = () => within(screen.getByTestId('playpause'));
+    expect(label().getByText('Play')).toBeTruthy();
+    act(() => player.reportPlaying(true));
+    expect(label().getByText('Pause')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('shuffle'));
+    expect(label().getByText('Pause')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('playpause'));
     expect(player.commands).toEqual(['pause']);
-    expect(within(button()).getByText('Play')).toBeTruthy();
-    player.playing = false;
-    fireEvent.press(button());
+    act(() => player.reportPlaying(false));
+    expect(label().getByText('Play')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('playpause'));
     expect(player.commands).toEqual(['pause', 'play']);
-    expect(within(button()).getByText('Pause')).toBeTruthy();
   });
 
   it('says in the player\'s place that the player could not be loaded, claims no playback, and tries again', async () => {

@@ -111,11 +111,11 @@ export function PlayerScreen({ video, startSecond = 0 }: { readonly video: Music
   const ready = playlists.isControllerReady && controller !== undefined;
   const playingIndex = playback.playingIndex;
   const current = playback.video;
-  // As the player last reported it, read at this redraw: the label names that state, not the press's action.
-  const playing = controller?.isPlaying() ?? false;
+  // The button says what a press does; the model redraws the page whenever the player starts or stops.
+  const playing = playback.isPlaying;
   const unavailable = controller?.loadFailure() !== undefined;
 
-  useMediaControls(playback, ready ? current : undefined, redraw);
+  useMediaControls(playback, ready ? current : undefined);
   useSnackbarClearance(buttonsTop === undefined ? undefined : Math.max(0, screenSize.height - buttonsTop) + 8);
   useSleepNotices(playback, snackbar, ui);
 
@@ -235,12 +235,9 @@ export function PlayerScreen({ video, startSecond = 0 }: { readonly video: Music
               {unavailable ? null : (
                 <FAB
                   testID="playpause"
-                  icon={playing ? 'play' : 'pause'}
-                  label={playing ? texts.play : texts.pause}
-                  onPress={() => {
-                    playback.togglePlay();
-                    redraw();
-                  }}
+                  icon={playing ? 'pause' : 'play'}
+                  label={playing ? texts.pause : texts.play}
+                  onPress={() => playback.togglePlay()}
                 />
               )}
               <FAB
@@ -314,22 +311,13 @@ function PlayerProgress({ playback, onSeek }: { readonly playback: PlaybackProvi
 }
 
 /** Keys and the browser's media session drive the player while it plays here, and show what plays. */
-function useMediaControls(playback: PlaybackProvider, current: MusicVideo | undefined, redraw: () => void): void {
+function useMediaControls(playback: PlaybackProvider, current: MusicVideo | undefined): void {
   const binding = useRef<MediaControlsBinding | undefined>(undefined);
   useEffect(() => {
     const bound = mediaControls.bind({
-      togglePlay: () => {
-        playback.togglePlay();
-        redraw();
-      },
-      play: () => {
-        playback.play();
-        redraw();
-      },
-      pause: () => {
-        playback.pause();
-        redraw();
-      },
+      togglePlay: () => playback.togglePlay(),
+      play: () => playback.play(),
+      pause: () => playback.pause(),
       next: () => playback.next(),
       previous: () => playback.previous(),
       seekBy: (seconds) => playback.seekBy(seconds),
@@ -340,7 +328,7 @@ function useMediaControls(playback: PlaybackProvider, current: MusicVideo | unde
       binding.current = undefined;
       bound.release();
     };
-  }, [playback, redraw]);
+  }, [playback]);
   useEffect(() => {
     binding.current?.show(current ? { title: current.title ?? '', artist: current.channelName ?? '', artwork: current.thumbnail } : undefined);
   }, [current]);

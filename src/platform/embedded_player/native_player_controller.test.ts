@@ -94,8 +94,8 @@ describe('commands', () => {
 });
 
 describe('reports', () => {
-  test('the playing flag follows the states the player reports; buffering leaves it as it was', () => {
-    const { controller, fromPage } = setUp();
+  test('the playing flag follows the states the player reports, told at each change; buffering leaves it as it was', () => {
+    const { controller, fromPage, reports } = setUp();
     const seen: [number, boolean][] = [];
     for (const state of [
       PlayerState.UNSTARTED,
@@ -122,6 +122,8 @@ describe('reports', () => {
       [0, false],
       [5, false],
     ]);
+    const playing = (value: boolean) => ({ type: 'playing', playing: value });
+    expect(reports).toEqual([playing(true), playing(false), playing(true), playing(false), { type: 'ended' }]);
   });
 
   test('the end of a video and errors reach the listeners; a stopped listener hears nothing more', () => {
@@ -133,8 +135,9 @@ describe('reports', () => {
     expect(controller.isPlaying()).toBe(false);
     stop();
     fromPage({ type: 'state', state: PlayerState.ENDED });
-    expect(reports).toEqual([{ type: 'error', code: 150 }, { type: 'ended' }]);
-    expect(second).toEqual([{ type: 'error', code: 150 }]);
+    const notPlaying = (seen: PlayerReport[]) => seen.filter((report) => report.type !== 'playing');
+    expect(notPlaying(reports)).toEqual([{ type: 'error', code: 150 }, { type: 'ended' }]);
+    expect(notPlaying(second)).toEqual([{ type: 'error', code: 150 }]);
   });
 
   test('a script that did not load is written to the console and reported, so the screen says so in its place', () => {
@@ -153,12 +156,13 @@ describe('release', () => {
     const { controller, commands, reports, fromPage } = setUp();
     fromPage({ type: 'ready' });
     fromPage({ type: 'state', state: PlayerState.PLAYING });
+    const before = reports.length;
     controller.dispose();
     controller.dispose();
     expect(commands()).toEqual([{ type: 'pause' }]);
     expect(controller.isPlaying()).toBe(false);
     fromPage({ type: 'state', state: PlayerState.ENDED });
-    expect(reports).toEqual([]);
+    expect(reports).toHaveLength(before);
     expect(() => controller.loadVideoById('x')).toThrow('The player was released; it cannot load any more.');
     expect(() => controller.play()).toThrow(/released/);
   });

@@ -128,13 +128,13 @@ export class PlayerControllerCore implements EmbeddedPlayerController {
   /** The player went away (its view was taken down); commands wait for the next one. */
   protected playerGone(): void {
     this.send = undefined;
-    this.playing = false;
+    this.setPlaying(false);
   }
 
   protected playerStateChanged(state: number): void {
     if (this.released) return;
     // Buffering comes between the other states and says nothing of whether the video plays or is paused.
-    if (state !== PlayerState.BUFFERING) this.playing = state === PlayerState.PLAYING;
+    if (state !== PlayerState.BUFFERING) this.setPlaying(state === PlayerState.PLAYING);
     if (state === PlayerState.ENDED) this.report({ type: 'ended' });
   }
 
@@ -146,6 +146,12 @@ export class PlayerControllerCore implements EmbeddedPlayerController {
     this.reportTime();
   }
 
+  private setPlaying(playing: boolean): void {
+    if (playing === this.playing) return;
+    this.playing = playing;
+    if (!this.released) this.report({ type: 'playing', playing });
+  }
+
   private reportTime(): void {
     if (!this.released) this.report({ type: 'time', second: this.second, duration: this.duration });
   }
@@ -153,14 +159,14 @@ export class PlayerControllerCore implements EmbeddedPlayerController {
   /** The player could not be put up at all; commands wait for a player that can. */
   protected playerUnavailable(error: unknown): void {
     if (this.released) return;
-    this.playing = false;
+    this.setPlaying(false);
     this.failure = error instanceof Error ? error.message : String(error);
     this.report({ type: 'unavailable', message: this.failure });
   }
 
   protected playerFailed(code: number): void {
     if (this.released) return;
-    this.playing = false;
+    this.setPlaying(false);
     this.report({ type: 'error', code });
   }
 

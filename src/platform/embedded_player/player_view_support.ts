@@ -23,9 +23,9 @@ export function usePlayerReports(props: EmbeddedPlayerViewProps): void {
     () =>
       controller.listen((report) => {
         const { onEnded, onError } = latest.current;
-        // The screen's player slot shows an unavailable player in its place.
-        if (report.type === 'time' || report.type === 'unavailable') return;
+        // The screen's player slot shows an unavailable player in its place; time and state are the model's.
         if (report.type === 'ended') onEnded();
+        else if (report.type !== 'error') return;
         else if (onError) onError(report.code);
         else log.warn(`The embedded player cannot play its video (error ${report.code})`);
       }),

@@ -48,11 +48,13 @@ export const PLAYER_SETTINGS: PlayerSettings = Object.freeze({
 });
 
 /**
- * What the player reports: a video ended or cannot be played (for the screen that shows it), and where
- * playback is (for the playback model), in seconds; `duration` is 0 while the player does not know it yet.
+ * What the player reports: a video ended or cannot be played (for the screen that shows it), whether it plays
+ * and where playback is (for the playback model), in seconds; `duration` is 0 while the player does not know it yet.
  */
 export type PlayerReport =
   | { readonly type: 'ended' }
+  /** The playing flag changed: the player started, or stopped (paused, ended, failed, went away). */
+  | { readonly type: 'playing'; readonly playing: boolean }
   | { readonly type: 'error'; readonly code: number }
   /** The player itself could not be loaded (on web, the IFrame API script); nothing plays until a retry. */
   | { readonly type: 'unavailable'; readonly message: string }

@@ -136,7 +136,10 @@ describe('in one page', () => {
     player.state(PlayerState.PLAYING);
     expect(controller.isPlaying()).toBe(true);
     player.state(PlayerState.ENDED);
-    expect([controller.isPlaying(), reports.filter((r) => r.type !== 'time')]).toEqual([false, [{ type: 'ended' }]]);
+    expect([controller.isPlaying(), reports.filter((r) => r.type !== 'time')]).toEqual([
+      false,
+      [{ type: 'playing', playing: true }, { type: 'playing', playing: false }, { type: 'ended' }],
+    ]);
     player.options.events.onError?.({ data: 101 });
     expect(reports.at(-1)).toEqual({ type: 'error', code: 101 });
 

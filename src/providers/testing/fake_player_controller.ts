@@ -83,6 +83,12 @@ export class FakePlayerController implements EmbeddedPlayerController {
     for (const listener of [...this.listeners]) listener(report);
   }
 
+  /** The player starts or stops playing, and says so. */
+  reportPlaying(playing: boolean): void {
+    this.playing = playing;
+    this.report({ type: 'playing', playing });
+  }
+
   /** The player says where playback is, as the real ones do about once a second. */
   progress(second: number, duration = this.duration): void {
     this.second = second;
