@@ -87,6 +87,14 @@ describe('keys', () => {
     binding.release();
   });
 
+  test("keys on an open menu's item are the menu's: its arrows move between items, and N is no next", () => {
+    const { calls, binding } = setUp();
+    const item = element('<div role="menu"><div role="menuitem" tabindex="0"></div></div>').firstElementChild!;
+    for (const key of ['n', 'p', 'ArrowRight', 'ArrowLeft', ' ']) expect(press(key, item)).toBe(false);
+    expect(calls).toEqual([]);
+    binding.release();
+  });
+
   test('N on a focused button and an arrow held down still count; no key does while a dialog is open', () => {
     const { calls, binding } = setUp();
     press('n', element('<div role="button" tabindex="0"></div>'));

@@ -32,6 +32,11 @@ function isControl(target: EventTarget | null): boolean {
   return element.tagName === 'BUTTON' || element.tagName === 'A' || CONTROL_ROLES.has(element.getAttribute('role') ?? '');
 }
 
+/** An open menu takes the keys: its arrows move between its items, and a letter is no command of the player. */
+function isInMenu(target: EventTarget | null): boolean {
+  return (target as HTMLElement | null)?.closest?.('[role="menu"]') != null;
+}
+
 function isSlider(target: EventTarget | null): boolean {
   return (target as HTMLElement | null)?.getAttribute?.('role') === 'slider';
 }
@@ -77,7 +82,7 @@ function actionOf(event: KeyboardEvent): ((actions: MediaActions) => void) | und
   }
 }
 
-/** The page's keys (when no text field has the focus and no dialog is open) and the browser's media session. */
+/** The page's keys (when no text field or menu has the focus and no dialog is open) and the browser's media session. */
 export function browserMediaControls(page: BrowserPage): MediaControlsPort {
   return {
     pausesInBackground: false,
@@ -86,7 +91,7 @@ export function browserMediaControls(page: BrowserPage): MediaControlsPort {
         if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
         // An arrow or a page key held down goes on seeking; any other key held down acts once.
         if (event.repeat && !event.key.startsWith('Arrow') && !event.key.startsWith('Page')) return;
-        if (isTextField(event.target) || page.document.querySelector('[aria-modal="true"]')) return;
+        if (isTextField(event.target) || isInMenu(event.target) || page.document.querySelector('[aria-modal="true"]')) return;
         const action = actionOf(event);
         if (!action) return;
         event.preventDefault();
