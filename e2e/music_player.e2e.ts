@@ -8,7 +8,7 @@ import { describe, test, type TestContext } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { MusicVideo } from '../src/models/music';
-import { appServersOfFile, openApp, pagesSettled, phoneContext, waitForHome } from './app_page';
+import { appServersOfFile, fullyShown, openApp, pagesSettled, phoneContext, waitForHome } from './app_page';
 import { ENDED, PAUSED, TITLES, addFromHomeMenu, back, card, createPlaylist, listed, playing, standin } from './playlist_steps';
 import { libraryBytes, openSeededApp } from './seeded_library';
 import { E2E_STANDIN_ROOT } from './web_build';
@@ -194,6 +194,36 @@ describe('the player as a music player', { timeout: 180_000 }, () => {
     await playing(page, IDS[1], PAUSED);
     await page.getByText('Sleep timer: playback paused', { exact: true }).first().waitFor(WAIT);
     assert.equal(await remaining.count(), 0);
+    assert.deepEqual(errors, []);
+  });
+
+  test("the open menu keeps the player's keys, and Escape still closes it once the video has changed beneath it", async (t) => {
+    const { context, errors } = await phoneContext(servers.browser, t);
+    const page = await openSeededApp(context, servers.server.url, libraryBytes([{ id: 'menu0001', title: 'Road Trip', videos: sampleVideos(IDS) }]));
+    await page.getByRole('button', { name: 'Playlists', exact: true }).click();
+    await card(page, 'Road Trip').click();
+    await card(page.getByTestId('playlist-videos'), TITLES[IDS[1]]).click();
+    await playing(page, IDS[1]);
+    const more = page.getByRole('button', { name: 'More options' });
+    await more.click();
+    const items = page.getByRole('menuitem').filter({ visible: true });
+    await fullyShown(items.first());
+    // Its opening over: a redraw from then on used to cost the menu its Escape.
+    await pagesSettled(page);
+    await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'menuitem');
+    // Letters and arrows on the menu are no commands of the player.
+    await page.keyboard.press('n');
+    await page.keyboard.press('ArrowRight');
+    assert.equal(await standin(page, 'videoId()'), IDS[1]);
+    assert.deepEqual(await standin(page, 'seeks()'), []);
+    // The next video redraws the page under the open menu.
+    await standin(page, 'end()');
+    await playing(page, IDS[2]);
+    await showsTitle(page, IDS[2]);
+    await pagesSettled(page);
+    await page.keyboard.press('Escape');
+    await items.first().waitFor({ state: 'hidden', ...WAIT });
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'More options', undefined, WAIT);
     assert.deepEqual(errors, []);
   });
 

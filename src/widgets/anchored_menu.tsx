@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Menu } from 'react-native-paper';
 
 import { accessibilityPort } from '../platform/accessibility/accessibility_port';
@@ -19,6 +19,13 @@ export function AnchoredMenu({ visible, onDismiss, anchor, children }: AnchoredM
   const [opened, setOpened] = useState(visible);
   const [shown, setShown] = useState(visible);
   const [itemsMounted, setItemsMounted] = useState(false);
+  // The toolkit's menu drops its Escape, back and resize listeners when it is handed another `onDismiss` while
+  // open (any redraw of the page, a new video say), and adds none again: it gets one that never changes.
+  const latestDismiss = useRef(onDismiss);
+  useEffect(() => {
+    latestDismiss.current = onDismiss;
+  });
+  const dismiss = useCallback(() => latestDismiss.current(), []);
   if (visible && !opened) setOpened(true);
   // The toolkit's menu, opened again while it still fades out, stays closed for good: it believes it is
   // still shown. So an opening waits until the fading items have gone.
@@ -27,9 +34,9 @@ export function AnchoredMenu({ visible, onDismiss, anchor, children }: AnchoredM
   if (!opened) return anchor;
   const { MenuFrame } = accessibilityPort;
   return (
-    <Menu visible={shown} onDismiss={onDismiss} anchor={anchor}>
+    <Menu visible={shown} onDismiss={dismiss} anchor={anchor}>
       <MountReport onMount={setItemsMounted}>
-        <MenuFrame open={shown} onDismiss={onDismiss}>{typeof children === 'function' ? children() : children}</MenuFrame>
+        <MenuFrame open={shown} onDismiss={dismiss}>{typeof children === 'function' ? children() : children}</MenuFrame>
       </MountReport>
     </Menu>
   );
