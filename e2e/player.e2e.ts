@@ -195,10 +195,12 @@ describe("the web view's page (Android, iOS)", () => {
     assert.equal(controller.isPlaying(), false);
     await standinPlayer(page, 'end()');
     controller.loadVideoById(UNPLAYABLE);
-    // Where playback is comes about once a second besides; these are the reports of what happened.
+    // Where playback is comes about once a second besides; these are the reports of what happened since it played.
     const events = () => reports.filter((report) => report.type !== 'time');
-    await until(reported, () => events().length === 2);
-    assert.deepEqual(events(), [{ type: 'ended' }, { type: 'error', code: 150 }]);
+    const played = events().findIndex((report) => report.type === 'playing' && report.playing);
+    assert.ok(played >= 0, JSON.stringify(events()));
+    await until(reported, () => events().length === played + 4);
+    assert.deepEqual(events().slice(played + 1), [{ type: 'playing', playing: false }, { type: 'ended' }, { type: 'error', code: 150 }]);
     const vars = await standinPlayer<Record<string, unknown>>(page, 'playerVars()');
     assert.deepEqual([vars.autoplay, vars.cc_lang_pref, vars.origin], [1, 'en', PLAYER_PAGE_ORIGIN]);
     assert.deepEqual(errors, []);
