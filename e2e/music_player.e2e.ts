@@ -227,6 +227,29 @@ describe('the player as a music player', { timeout: 180_000 }, () => {
     assert.deepEqual(errors, []);
   });
 
+  test('screen readers hear each new video once, and not the time as it runs', async (t) => {
+    const { page, errors } = await openPlayer(t);
+    // What live regions would say: their text each time it changes.
+    await page.evaluate(() => {
+      const said: string[] = [];
+      (window as unknown as { __said: string[] }).__said = said;
+      new MutationObserver((changes) => {
+        const regions = new Set(changes.map((change) => (change.target instanceof Element ? change.target : change.target.parentElement)?.closest('[aria-live]:not([aria-live="off"])')));
+        for (const region of regions) if (region) said.push(region.textContent ?? '');
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    const said = () => page.evaluate(() => (window as unknown as { __said: string[] }).__said);
+    await standin(page, 'setSeconds(42)');
+    await page.clock.runFor(1000);
+    await showsElapsed(page, '0:42');
+    assert.deepEqual(await said(), []);
+    await page.getByRole('button', { name: 'Next', exact: true }).click();
+    await showsTitle(page, IDS[2]);
+    await page.waitForFunction(() => (window as unknown as { __said: string[] }).__said.length > 0, undefined, WAIT);
+    assert.deepEqual(await said(), [`${TITLES[IDS[2]]}The Placeholders`]);
+    assert.deepEqual(errors, []);
+  });
+
   test('the queue scrolls to keep the playing entry in view, clear of the buttons', async (t) => {
     const ids = ['smpl-vid-01', 'smpl-vid-02', 'smpl-vid-03', 'smpl-vid-04', 'smpl-vid-05', 'smpl-vid-06', 'smpl-vid-08', 'smpl-vid-09', 'smpl-vid-10'];
     const { page, errors } = await openPlayer(t, ids);

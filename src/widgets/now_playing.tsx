@@ -27,7 +27,8 @@ export const NowPlaying = memo(function NowPlaying({ title, channel, thumbnail, 
           ) : null}
         </View>
       )}
-      <View style={styles.texts}>
+      {/* Said once by screen readers when another video starts: the ticking time lies outside. */}
+      <View style={styles.texts} accessibilityLiveRegion="polite" aria-atomic>
         <Text variant="titleMedium" numberOfLines={2} ellipsizeMode="tail" testID="now-playing-title">
           {title}
         </Text>
