@@ -556,3 +556,80 @@ describe('the main flows by keyboard alone', { timeout: 120_000 }, () => {
     assert.deepEqual(errors, []);
   });
 });
+
+describe('the focus through the waits, failures and emptied lists of a page', { timeout: 120_000 }, () => {
+  test('"Try again" pressed with the keyboard leaves the focus on the page while it searches, on the home page and in the search', async (t) => {
+    const { context } = await phoneContext(servers.browser, t);
+    // The first search of each page fails as with no network; the next waits until the test lets it through.
+    let answered = 0;
+    let letThrough = () => {};
+    const held = new Promise<void>((resolve) => (letThrough = resolve));
+    await context.route('**/youtube/v3/search**', async (route) => {
+      answered += 1;
+      if (answered % 2 === 1) return route.abort('internetdisconnected');
+      await held;
+      await route.continue();
+    });
+    const page = await openApp(context, servers.server.url);
+    const texts = lookupAppLocalizations({ languageCode: 'en' });
+    const ui = uiTextsFor('en');
+    await button(page, new RegExp(`${ui.tryAgain}$`)).waitFor();
+    await pagesSettled(page);
+    // The button's text begins with its icon's glyph.
+    await tabTo(page, new RegExp(`${ui.tryAgain}$`));
+    await page.keyboard.press('Enter');
+    await page.getByRole('progressbar', { name: ui.loading }).waitFor();
+    await focused(page, texts.appTitle, 'heading');
+    letThrough();
+    await waitForHome(page);
+    assert.equal(await focusedName(page), texts.appTitle);
+    await tabTo(page, new RegExp(`^${HOME_FIRST_TITLE},`));
+
+    await tabTo(page, ui.openSearch);
+    await page.keyboard.press('Enter');
+    await focused(page, ui.searchHint, 'input');
+    await page.keyboard.type('music');
+    await page.keyboard.press('Enter');
+    await button(page, new RegExp(`${ui.tryAgain}$`)).waitFor();
+    await tabTo(page, new RegExp(`${ui.tryAgain}$`));
+    await page.keyboard.press('Enter');
+    // The search bar's last button, next to the results: Tab goes on into them, not back through the field,
+    // which would leave them for the suggestions.
+    await focused(page, ui.clearSearch);
+    await button(page, ui.videoMenu(HOME_FIRST_TITLE)).waitFor();
+    await page.keyboard.press('Tab');
+    assert.match(await focusedName(page), new RegExp(`^${HOME_FIRST_TITLE},`));
+  });
+
+  test('a playlist restored from the bin with the keyboard leaves the focus on the row now in its place, then on the page', async (t) => {
+    const { context, errors } = await phoneContext(servers.browser, t);
+    const page = await openSeededApp(
+      context,
+      servers.server.url,
+      libraryBytes([
+        { id: 'restor01', title: 'First', videos: numberedVideos('One', 1) },
+        { id: 'restor02', title: 'Second', videos: numberedVideos('Two', 1) },
+      ]),
+    );
+    const texts = lookupAppLocalizations({ languageCode: 'en' });
+    const ui = uiTextsFor('en');
+    await button(page, ui.openPlaylists).click();
+    for (const title of ['First', 'Second']) {
+      await button(page, ui.editPlaylistNamed(title)).click();
+      await button(page, ui.deleteThisPlaylist).click();
+      await button(page, texts.yes).click();
+      await button(page, new RegExp(`^${title},`)).waitFor({ state: 'detached' });
+    }
+    await button(page, new RegExp(`^${ui.recentlyDeleted},`)).click();
+    await heading(page, ui.recentlyDeleted).waitFor();
+    await pagesSettled(page);
+    // Newest first.
+    await tabTo(page, `${ui.restore}: Second`);
+    await page.keyboard.press('Enter');
+    await focused(page, `${ui.restore}: First`);
+    await page.keyboard.press('Enter');
+    await page.getByText(ui.emptyBin, { exact: true }).waitFor();
+    await focused(page, ui.recentlyDeleted, 'heading');
+    assert.deepEqual(errors, []);
+  });
+});

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { VideoResult } from '../clients/video_result';
 import type { VideoSearchClient } from '../clients/video_search_client';
 import { LocalLanguage } from '../constants/locale';
+import { accessibilityPort } from '../platform/accessibility/accessibility_port';
 import { useAppLocalizations, useUiTexts } from '../l10n/localization_provider';
 import { useLocale, usePlaylists, usePopularList, usePopularListOperations, useThemeChoice } from '../providers/model_hooks';
 import type { ResumeOffer } from '../providers/resume_provider';
@@ -101,7 +102,11 @@ function HomeFeed({ client }: { readonly client: VideoSearchClient }): ReactNode
   const popular = usePopularList();
   // Only a pull shows the refresh spinner: the start's own search runs under the list it may replace.
   const [pulled, setPulled] = useState(false);
-  const searchAgain = useCallback(() => void popular.refresh(client), [popular, client]);
+  const searchAgain = useCallback(() => {
+    // The spinner takes the place of the button pressed: the focus waits on the page's title.
+    accessibilityPort.focusPageHeading();
+    void popular.refresh(client);
+  }, [popular, client]);
   const pull = useCallback(() => {
     setPulled(true);
     void popular.refresh(client).finally(() => setPulled(false));

@@ -9,6 +9,7 @@ import { PageStack, PageTransitionObserverContext } from '../../services/page_st
 import { appActivity, settle } from '../../testing/settle';
 import { Screen } from '../../widgets/screen';
 import type { BrowserHistory } from '../browser_history/types';
+import { accessibilityPort } from './accessibility_port.native';
 
 const noHistory: BrowserHistory = { attach: () => () => undefined, stackDepthChanged: () => undefined };
 
@@ -26,6 +27,7 @@ function Page({ name }: { name: string }) {
     <Screen title={`Page ${name}`}>
       <Control label={`Open from ${name}`} onPress={() => void navigateToPage(context, <Page name={`${name}+`} />)} />
       <Control label={`Close ${name}`} onPress={() => closePage(context)} />
+      <Control label={`To the title of ${name}`} onPress={() => accessibilityPort.focusPageHeading()} />
     </Screen>
   );
 }
@@ -100,5 +102,18 @@ describe('the screen reader on a phone, as pages open and close', () => {
     // And once each.
     await settle();
     expect(sent).toHaveLength(5);
+  });
+
+  it('goes to the heading of the page on top when a control asks for it, also after the page over it has closed', async () => {
+    renderStack();
+    await sentTo(['focus Page a']);
+    fireEvent.press(control('Open from a'));
+    await sentTo(['focus Page a', 'focus Page a+']);
+    fireEvent.press(control('To the title of a+'));
+    await sentTo(['focus Page a', 'focus Page a+', 'focus Page a+']);
+    fireEvent.press(control('Close a+'));
+    await sentTo(['focus Page a', 'focus Page a+', 'focus Page a+', 'focus Page a']);
+    fireEvent.press(control('To the title of a'));
+    await sentTo(['focus Page a', 'focus Page a+', 'focus Page a+', 'focus Page a', 'focus Page a']);
   });
 });

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { AccessibilityInfo, StyleSheet, View, type GestureResponderEvent, type HostInstance } from 'react-native';
 
 import type { AccessibilityPort, DialogFrameProps, ListboxFrameProps, MenuFrameProps, PageFrameProps } from './types';
@@ -30,12 +30,28 @@ function moveReaderTo(node: HostInstance): void {
   AccessibilityInfo.sendAccessibilityEvent(node, 'focus');
 }
 
+// The heading of the page on top, for `focusPageHeading`.
+let topHeading: RefObject<HostInstance | null> | null = null;
+
+function focusPageHeading(): void {
+  const node = topHeading?.current;
+  if (node) moveReaderTo(node);
+}
+
 function PageFrame({ covered, settled, children }: PageFrameProps): ReactNode {
   const heading = useRef<HostInstance | null>(null);
   // The control a screen reader last activated here: its activation reaches the views as a click.
   const opener = useRef<HostInstance | null>(null);
   const headingRead = useRef(false);
   const wasCovered = useRef(false);
+
+  useEffect(() => {
+    if (covered) return;
+    topHeading = heading;
+    return () => {
+      if (topHeading === heading) topHeading = null;
+    };
+  }, [covered]);
 
   useEffect(() => {
     if (covered) {
@@ -107,6 +123,17 @@ const dismissTopLayer = (): boolean => false;
 const useDismissibleLayer = (_open: boolean, _dismiss: () => void): void => undefined;
 const useLeaveOnEscape = (_leave: () => void): void => undefined;
 
-export const accessibilityPort = { PageFrame, DialogFrame, MenuFrame, ListboxFrame, focusFirstOption, usePageHeadingRef, dismissTopLayer, useDismissibleLayer, useLeaveOnEscape } satisfies AccessibilityPort;
+export const accessibilityPort = {
+  PageFrame,
+  DialogFrame,
+  MenuFrame,
+  ListboxFrame,
+  focusFirstOption,
+  focusPageHeading,
+  usePageHeadingRef,
+  dismissTopLayer,
+  useDismissibleLayer,
+  useLeaveOnEscape,
+} satisfies AccessibilityPort;
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -60,16 +60,33 @@ function focusTopHeading(): void {
   if (heading?.parentElement) focusHeading(heading.parentElement);
 }
 
-/** Where `control` stands among the controls of its page: what stands there once it has gone takes its place. */
-function placeOf(control: HTMLElement | null): { readonly page: HTMLElement; readonly index: number } | null {
-  const page = control?.closest<HTMLElement>('[data-testid="page"]');
-  return control && page ? { page, index: focusables(page).indexOf(control) } : null;
+/** The list or scrolling body that holds `node` on its page: the page itself when there is none. */
+function scrollingRegionOf(node: HTMLElement, page: HTMLElement): HTMLElement {
+  for (let at = node.parentElement; at && at !== page; at = at.parentElement) {
+    const { overflowY } = getComputedStyle(at);
+    if (overflowY === 'auto' || overflowY === 'scroll') return at;
+  }
+  return page;
 }
 
-function focusInPlace(place: ReturnType<typeof placeOf>): boolean {
+interface Place {
+  readonly page: HTMLElement;
+  readonly region: HTMLElement;
+  readonly index: number;
+}
+
+/** Where `control` stands among the controls of its page: what stands there once it has gone takes its place. */
+function placeOf(control: HTMLElement | null): Place | null {
+  const page = control?.closest<HTMLElement>('[data-testid="page"]');
+  return control && page ? { page, region: scrollingRegionOf(control, page), index: focusables(page).indexOf(control) } : null;
+}
+
+function focusInPlace(place: Place | null): boolean {
   if (!place || place.index < 0) return false;
   const controls = focusables(place.page);
-  return focusQuietly(controls[Math.min(place.index, controls.length - 1)]);
+  const next = controls[Math.min(place.index, controls.length - 1)];
+  // Only a control of the same list: the last row gone, the page's own bar above it is no row in its place.
+  return next !== undefined && place.region.contains(next) && focusQuietly(next);
 }
 
 /** Whether the focus is where a closing layer may take it back from: inside it, or nowhere. */
@@ -151,14 +168,30 @@ function PageFrame({ covered, children }: PageFrameProps): ReactNode {
   useEffect(() => {
     const node = element(ref);
     if (!node) return;
+    // Where the focused control stood, for when it goes while it has the focus.
+    let focusedPlace: Place | null = null;
     // The control last used; the heading only ever takes the focus when nothing else has it.
     const remember = (event: FocusEvent) => {
       if (!(event.target instanceof HTMLElement) || event.target.tagName === 'H1') return;
       lastFocused.current = event.target;
       lastPageControl = event.target;
+      focusedPlace = placeOf(event.target);
     };
+    // The browser drops the focus of a control taken out of the document on the document's body, from where a
+    // screen reader starts again at the top: the control now in its place takes it, as after a dialog.
+    const lost = new MutationObserver(() => {
+      const control = lastFocused.current;
+      const active = document.activeElement;
+      if (!control || control.isConnected || node.inert || (active !== null && active !== document.body)) return;
+      lastFocused.current = null;
+      if (!focusQuietly(stillThere(control, node)) && !focusInPlace(focusedPlace)) focusHeading(node);
+    });
+    lost.observe(node, { childList: true, subtree: true });
     node.addEventListener('focusin', remember);
-    return () => node.removeEventListener('focusin', remember);
+    return () => {
+      lost.disconnect();
+      node.removeEventListener('focusin', remember);
+    };
   }, []);
 
   useEffect(() => {
@@ -448,7 +481,18 @@ function focusFirstOption(): boolean {
 // The frame finds the page's heading in the document.
 const usePageHeadingRef = () => undefined;
 
-export const accessibilityPort = { PageFrame, DialogFrame, MenuFrame, ListboxFrame, focusFirstOption, usePageHeadingRef, dismissTopLayer, useDismissibleLayer, useLeaveOnEscape } satisfies AccessibilityPort;
+export const accessibilityPort = {
+  PageFrame,
+  DialogFrame,
+  MenuFrame,
+  ListboxFrame,
+  focusFirstOption,
+  focusPageHeading: focusTopHeading,
+  usePageHeadingRef,
+  dismissTopLayer,
+  useDismissibleLayer,
+  useLeaveOnEscape,
+} satisfies AccessibilityPort;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -38,7 +38,9 @@ export interface AccessibilityPort {
   /**
    * Holds one page of the stack, as a view with the test id "page". While covered, nothing in it can be reached
    * by Tab, pointer or screen reader. When it is first shown the focus moves to its heading; when it is
-   * uncovered, back to the control that opened what covered it (the heading when that is gone).
+   * uncovered, back to the control that opened what covered it (the heading when that is gone). A control
+   * that goes while it has the focus (a row's own button that removes the row) leaves the focus on the control
+   * now in its place, or on the heading, where the keyboard has it.
    */
   readonly PageFrame: ComponentType<PageFrameProps>;
   /** Holds a dialog's content: a modal dialog that takes the focus, keeps it inside and gives it back when closed. */
@@ -69,6 +71,11 @@ export interface AccessibilityPort {
    * composed. Nothing where no keyboard reaches the page; the phone's back button closes it as any page.
    */
   useLeaveOnEscape(leave: () => void): void;
+  /**
+   * Moves the keyboard and screen-reader focus to the heading of the page on top: for a control that goes with
+   * the state it ends (a "Try again" whose press brings back the spinner), so the focus stays on the page.
+   */
+  focusPageHeading(): void;
   /**
    * For the page's level-one heading, inside a `PageFrame`: where the screen reader goes when the page has
    * opened. Undefined where the frame finds the heading itself.
