@@ -44,6 +44,42 @@ describe('at 200 % zoom', { timeout: 120_000 }, () => {
     await readable(page.getByTestId('now-playing-title'), 'player');
     assert.deepEqual(errors, []);
   });
+  for (const [locale, names] of [
+    ['en-US', { playlists: 'Playlists', controls: ['Previous', 'Pause', 'Next', 'Shuffle'] }],
+    ['ja-JP', { playlists: 'プレイリスト', controls: ['前へ', '一時停止', '次へ', 'シャッフル'] }],
+  ] as const) {
+    test(`the player's queue can be seen and tapped beside its buttons, which keep their names (${locale})`, async (t) => {
+      const { context, errors } = await phoneContext(servers.browser, t, { ...ZOOMED, locale });
+      const page = await openSeededApp(context, servers.server.url, libraryBytes([{ id: 'zoomed02', title: 'Road Trip', videos: numberedVideos('Song', 8) }]));
+      await page.getByRole('button', { name: names.playlists, exact: true }).click();
+      await card(page, 'Road Trip').click();
+      await card(page.getByTestId('playlist-videos'), 'Song 2').click();
+      await playing(page, 'song-2');
+      const queue = page.getByTestId('player-queue');
+      // The playing card stands in view, clear of every button.
+      const playingCard = card(queue, 'Song 2');
+      await page.waitForFunction(
+        ([title, labels]) => {
+          const entry = Array.from(document.querySelectorAll('[data-testid="player-queue"] [role="button"]')).find((node) => node.getAttribute('aria-label')?.startsWith(`${title},`));
+          const box = entry?.getBoundingClientRect();
+          const buttons = labels.map((label) => document.querySelector(`[aria-label="${label}"]`)?.getBoundingClientRect());
+          return !!box && box.top >= 0 && buttons.every((b) => !!b && (b.top >= box.bottom - 0.5 || b.bottom <= box.top + 0.5 || b.left >= box.right - 0.5 || b.right <= box.left + 0.5));
+        },
+        ['Song 2', names.controls] as const,
+        { timeout: 10_000 },
+      );
+      await playingCard.waitFor();
+      for (const name of names.controls) {
+        const box = await page.getByRole('button', { name, exact: true }).boundingBox();
+        assert.ok(box && box.x >= 0 && box.x + box.width <= ZOOMED.viewport.width + 0.5 && box.y + box.height <= ZOOMED.viewport.height + 0.5, `${name} at ${JSON.stringify(box)}`);
+      }
+      // A card further down is scrolled to and tapped, with no button in the way.
+      await card(queue, 'Song 6').click({ timeout: 10_000 });
+      await playing(page, 'song-6');
+      assert.deepEqual(errors, []);
+    });
+  }
+
   test("the search bar's field leaves its back and clear buttons in the window", async (t) => {
     const { context, errors } = await phoneContext(servers.browser, t, ZOOMED);
     const page = await context.newPage();

@@ -25,6 +25,7 @@ import { useSnackbar, useSnackbarClearance, type SnackbarMessages } from '../wid
 import { BannerAfterWaiting, WaitingPage } from '../widgets/waiting_page';
 import { LongList } from '../widgets/long_list';
 import { Screen } from '../widgets/screen';
+import { useNarrowWindow } from '../widgets/narrow_window';
 import { touchTarget } from '../widgets/touch_target';
 import { useFailureReport } from './failure_report';
 import { useRemoveEntryDialog } from './playlist_edit_dialogs';
@@ -113,6 +114,11 @@ export function PlayerScreen({ video, startSecond = 0 }: { readonly video: Music
   const current = playback.video;
   // The button says what a press does; the model redraws the page whenever the player starts or stops.
   const playing = playback.isPlaying;
+  const playPauseLabel = playing ? texts.pause : texts.play;
+  // At 200 % zoom the labelled buttons, floating over the queue in two rows, left no card of it to see or
+  // tap: there they stand under it as one row of icons, which keep their names for screen readers.
+  const narrow = useNarrowWindow();
+  const covered = narrow ? QUEUE_END_ROOM : buttonsHeight + 2 * BUTTONS_BOTTOM;
   const unavailable = controller?.loadFailure() !== undefined;
 
   useMediaControls(playback, ready ? current : undefined);
@@ -131,8 +137,10 @@ export function PlayerScreen({ video, startSecond = 0 }: { readonly video: Music
       list.scrollToEnd({ animated: true });
       return;
     }
+    // A window of the queue with no room for two entries (200 % zoom) shows the playing one itself.
+    const roomForTwo = layout ? list.getWindowSize().height >= 2 * layout.height : true;
     list
-      .scrollToIndex({ index: Math.max(0, playingIndex - 1), animated: true })
+      .scrollToIndex({ index: roomForTwo ? Math.max(0, playingIndex - 1) : playingIndex, animated: true })
       .catch((error: unknown) => log.warn('The queue could not scroll to the playing entry:', error));
   }, [ready, playingIndex, queue]);
 
@@ -213,12 +221,12 @@ export function PlayerScreen({ video, startSecond = 0 }: { readonly video: Music
               renderItem={renderEntry}
               contentContainerStyle={styles.queue}
               // Room for the buttons under the last card; as a footer, the list scrolls to entries above it.
-              ListFooterComponent={<View style={{ height: buttonsHeight + 2 * BUTTONS_BOTTOM }} />}
-              coveredAtBottom={buttonsHeight + 2 * BUTTONS_BOTTOM}
+              ListFooterComponent={<View style={{ height: covered }} />}
+              coveredAtBottom={covered}
             />
             <View
               ref={buttons}
-              style={styles.buttons}
+              style={narrow ? styles.buttonsBelow : styles.buttons}
               pointerEvents="box-none"
               onLayout={(event) => {
                 setButtonsHeight(event.nativeEvent.layout.height);
@@ -236,7 +244,9 @@ export function PlayerScreen({ video, startSecond = 0 }: { readonly video: Music
                 <FAB
                   testID="playpause"
                   icon={playing ? 'pause' : 'play'}
-                  label={playing ? texts.pause : texts.play}
+                  label={narrow ? undefined : playPauseLabel}
+                  accessibilityLabel={playPauseLabel}
+                  customSize={narrow ? ICON_BUTTON_SIZE : undefined}
                   onPress={() => playback.togglePlay()}
                 />
               )}
@@ -247,7 +257,14 @@ export function PlayerScreen({ video, startSecond = 0 }: { readonly video: Music
                 disabled={!playback.canGoNext}
                 onPress={() => playback.next()}
               />
-              <FAB testID="shuffle" icon="shuffle-variant" label={texts.shuffle} onPress={() => playlists.shuffle()} />
+              <FAB
+                testID="shuffle"
+                icon="shuffle-variant"
+                label={narrow ? undefined : texts.shuffle}
+                accessibilityLabel={texts.shuffle}
+                customSize={narrow ? ICON_BUTTON_SIZE : undefined}
+                onPress={() => playlists.shuffle()}
+              />
             </View>
           </View>
         </View>
@@ -354,6 +371,8 @@ const BUTTON_ROW_HEIGHT = 56;
 const BUTTONS_BOTTOM = 16;
 // Previous and next are smaller than the two wide buttons, so all four fit across a phone in either language.
 const ICON_BUTTON_SIZE = 48;
+// Below the last card when nothing lies over the queue's end.
+const QUEUE_END_ROOM = 4;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
@@ -375,6 +394,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
     gap: 6,
+  },
+  buttonsBelow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+    paddingVertical: 4,
   },
   sleep: { flexShrink: 1, textAlign: 'center' },
 });
