@@ -85,7 +85,7 @@ function appCase(appUrl: string, list: 'music list' | 'queue', videos: number, b
       const page = await openSeededApp(context, appUrl, bytes);
       await waitForHome(page);
       await page.getByRole('button', { name: 'Playlists', exact: true }).click();
-      await page.getByRole('button', { name: `${title},` }).click();
+      await page.getByRole('button', { name: title, exact: true }).click();
       await page.getByRole('button', { name: 'Video 1, Stand-in' }).waitFor();
       if (list === 'queue') {
         await page.getByRole('button', { name: 'Video 2, Stand-in' }).click();

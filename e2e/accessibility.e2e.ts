@@ -136,7 +136,7 @@ describe('every screen and dialog passes axe-core and has touch targets of 48 ×
       await page.keyboard.press('Escape');
       await dialog.waitFor({ state: 'detached' });
 
-      await button(page, /^Road,/).click();
+      await button(page, /^Road$/).click();
       await heading(page, 'Road').waitFor();
       await check('the music list screen');
       await button(page, ui.savedVideoMenu(HOME_FIRST_TITLE)).click();
@@ -316,7 +316,7 @@ describe('the main flows by keyboard alone', { timeout: 120_000 }, () => {
     await tabTo(page, ui.openPlaylists);
     await page.keyboard.press('Enter');
     await heading(page, texts.playlistGroup).waitFor();
-    await tabTo(page, /^Road,/);
+    await tabTo(page, /^Road$/);
     await page.keyboard.press('Enter');
     await heading(page, 'Road').waitFor();
     await tabTo(page, new RegExp(`^${SECOND_TITLE},`));
@@ -356,7 +356,7 @@ describe('the main flows by keyboard alone', { timeout: 120_000 }, () => {
     await dialog.waitFor({ state: 'detached' });
     await tabTo(page, ui.back);
     await page.keyboard.press('Enter');
-    await page.getByRole('button', { name: /^Road Trip,/ }).waitFor();
+    await page.getByRole('button', { name: /^Road Trip$/ }).waitFor();
 
     // Delete it, then Undo.
     await tabTo(page, ui.editPlaylistNamed('Road Trip'));
@@ -368,10 +368,10 @@ describe('the main flows by keyboard alone', { timeout: 120_000 }, () => {
     await tabTo(page, texts.yes);
     await page.keyboard.press('Enter');
     await page.getByRole('dialog').first().waitFor({ state: 'detached' });
-    await page.getByRole('button', { name: /^Road Trip,/ }).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: /^Road Trip$/ }).waitFor({ state: 'detached' });
     await tabTo(page, ui.undo, 60);
     await page.keyboard.press('Enter');
-    await page.getByRole('button', { name: /^Road Trip,/ }).waitFor();
+    await page.getByRole('button', { name: /^Road Trip$/ }).waitFor();
     assert.deepEqual(errors, []);
   });
 
@@ -507,7 +507,7 @@ describe('the main flows by keyboard alone', { timeout: 120_000 }, () => {
     const page = await openSeededApp(context, servers.server.url, libraryBytes([{ id: 'order001', title: 'Road Trip', videos: numberedVideos('Song', 4) }]));
     const ui = uiTextsFor('en');
     await button(page, ui.openPlaylists).click();
-    await button(page, /^Road Trip,/).click();
+    await button(page, /^Road Trip$/).click();
     await heading(page, 'Road Trip').waitFor();
     await pagesSettled(page);
     await tabTo(page, ui.savedVideoMenu('Song 3'));
@@ -539,7 +539,7 @@ describe('the main flows by keyboard alone', { timeout: 120_000 }, () => {
     const texts = lookupAppLocalizations({ languageCode: 'en' });
     const ui = uiTextsFor('en');
     await button(page, ui.openPlaylists).click();
-    await button(page, /^Road Trip,/).click();
+    await button(page, /^Road Trip$/).click();
     await heading(page, 'Road Trip').waitFor();
     await pagesSettled(page);
     for (const [removed, after] of [['Song 3', 'Song 4'], ['Song 4', 'Song 2']]) {

@@ -7,6 +7,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { MENU_BUTTON, appServersOfFile, openApp, phoneContext, waitForHome } from './app_page';
+import { card, playlistCards } from './playlist_steps';
 
 const servers = appServersOfFile();
 
@@ -22,8 +23,6 @@ async function cards(page: Page, subtitle: RegExp): Promise<string[]> {
   return labels.map((label) => label.slice(0, label.lastIndexOf(', ')));
 }
 
-// Accessible names are trimmed: a playlist card's empty subtitle leaves its name ending in the comma.
-const playlistCards = (page: Page) => cards(page, /,$/);
 const videoCards = (page: Page) => cards(page, /, .+$/).then((titles) => titles.filter((title) => !title.startsWith('Add ')));
 
 async function addFromHome(page: Page, cardIndex: number, playlist: string) {
@@ -51,7 +50,7 @@ describe('library pages in the browser', { timeout: 120_000 }, () => {
       await page.getByText('Mandatory').waitFor();
       await page.getByLabel('Name', { exact: true }).fill(name);
       await page.getByRole('button', { name: 'Save' }).click();
-      await page.getByRole('button', { name: `${name}, ` }).waitFor();
+      await card(page, name).waitFor();
     }
     assert.deepEqual(await playlistCards(page), ['Road', 'Spare']);
     await back(page);
@@ -61,7 +60,7 @@ describe('library pages in the browser', { timeout: 120_000 }, () => {
     await addFromHome(page, 1, 'Road');
     await addFromHome(page, 0, 'Road');
     await page.getByRole('button', { name: 'Playlists', exact: true }).click();
-    await page.getByRole('button', { name: 'Road, ' }).click();
+    await page.getByRole('button', { name: 'Road', exact: true }).click();
     await page.getByRole('button', { name: 'Edit playlist', exact: true }).waitFor();
     const [first, second] = await videoCards(page);
     assert.deepEqual(await videoCards(page), [first, second, first]);
@@ -81,7 +80,7 @@ describe('library pages in the browser', { timeout: 120_000 }, () => {
     await page.getByRole('button', { name: 'Save' }).click();
     await page.getByText('Edit Playlist').waitFor({ state: 'detached' });
     await back(page);
-    await page.getByRole('button', { name: 'Highway, ' }).waitFor();
+    await page.getByRole('button', { name: 'Highway', exact: true }).waitFor();
 
     await page.getByRole('button', { name: 'Edit playlist "Spare"' }).click();
     await page.getByRole('button', { name: 'Delete playlist' }).click();
@@ -90,13 +89,13 @@ describe('library pages in the browser', { timeout: 120_000 }, () => {
     await page.getByRole('button', { name: 'Delete playlist' }).click();
     await page.getByRole('button', { name: 'Yes' }).click();
     await page.getByText('Edit Playlist').waitFor({ state: 'detached' });
-    await page.getByRole('button', { name: 'Spare, ' }).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Spare', exact: true }).waitFor({ state: 'detached' });
     assert.deepEqual(await playlistCards(page), ['Highway']);
 
     await page.reload();
     await waitForHome(page);
     await page.getByRole('button', { name: 'Playlists', exact: true }).click();
-    await page.getByRole('button', { name: 'Highway, ' }).click();
+    await page.getByRole('button', { name: 'Highway', exact: true }).click();
     await page.getByRole('button', { name: 'Edit playlist', exact: true }).waitFor();
     assert.deepEqual(await videoCards(page), [second, first]);
     assert.deepEqual(errors, []);

@@ -8,7 +8,7 @@ import { describe, test, type TestContext } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { MENU_BUTTON, appServersOfFile, detached, fadingOut, fullyShown, openApp, pagesSettled, phoneContext, waitForHome } from './app_page';
-import { nextFrames } from './playlist_steps';
+import { nextFrames, playlistCards } from './playlist_steps';
 import { readOwnKeysUntil } from './stored_library';
 
 const servers = appServersOfFile();
@@ -68,11 +68,6 @@ async function importFile(page: Page, text: string, name = 'playlists.json'): Pr
   await (await chooser).setFiles({ name, mimeType: 'application/json', buffer: Buffer.from(text) });
 }
 
-/** The playlist cards of the group page, top to bottom (their names end in the empty subtitle's comma). */
-async function playlistCards(page: Page): Promise<string[]> {
-  return onScreen(page, /,$/, (label) => label.slice(0, label.lastIndexOf(',')));
-}
-
 /**
  * The names of the buttons matching `name`, top to bottom: the list reuses its cells, so their order in the
  * document is not the order on screen.
@@ -123,7 +118,7 @@ async function openImportedRoad(t: TestContext, videos: FileVideo[]): Promise<{ 
   await openGroup(page);
   await importFile(page, playlistFile([{ title: 'Road', videos }]));
   await page.getByText('Imported 1 playlist').waitFor(WAIT);
-  await page.getByRole('button', { name: 'Road,' }).click();
+  await page.getByRole('button', { name: 'Road', exact: true }).click();
   await pagesSettled(page);
   return { page, errors };
 }
@@ -183,7 +178,7 @@ describe('resume, playlist files, reorder and the bin in the browser', { timeout
 
     await page.reload();
     await openGroup(page);
-    await page.getByRole('button', { name: 'Road,' }).click();
+    await page.getByRole('button', { name: 'Road', exact: true }).click();
     await inOrder(page, ['Sample 1', 'Sample 2', 'Sample 3']);
     assert.deepEqual(errors, []);
   });
@@ -231,7 +226,7 @@ describe('resume, playlist files, reorder and the bin in the browser', { timeout
     await page.reload();
     await openGroup(page);
     assert.deepEqual(await playlistCards(page), ['Road', 'Night']);
-    await page.getByRole('button', { name: 'Road,' }).click();
+    await page.getByRole('button', { name: 'Road', exact: true }).click();
     await page.getByRole('button', { name: 'Sample 2, Stand-in' }).waitFor();
     assert.deepEqual(await videoCards(page), ['Sample 1', 'Sample 2']);
 
@@ -257,13 +252,13 @@ describe('resume, playlist files, reorder and the bin in the browser', { timeout
 
     const startedAt = Date.now();
     await importFile(page, text, 'big.json');
-    await page.getByRole('button', { name: 'Big,' }).waitFor(WAIT);
+    await page.getByRole('button', { name: 'Big', exact: true }).waitFor(WAIT);
     const importMs = Date.now() - startedAt;
     await page.getByText('Imported 1 playlist').waitFor(WAIT);
     t.diagnostic(`5,000-video import, file chosen to card drawn: ${importMs} ms; JSON.parse of the same text in the page: ${parseMs.toFixed(1)} ms`);
 
     const openedAt = Date.now();
-    await page.getByRole('button', { name: 'Big,' }).click();
+    await page.getByRole('button', { name: 'Big', exact: true }).click();
     await page.getByRole('button', { name: 'Big 1, Stand-in' }).waitFor(WAIT);
     t.diagnostic(`opening the 5,000-video playlist: ${Date.now() - openedAt} ms`);
     const drawn = await page.getByRole('button', { name: /^Big \d+, Stand-in$/ }).count();
@@ -280,7 +275,7 @@ describe('resume, playlist files, reorder and the bin in the browser', { timeout
     await inOrder(page, ['Sample 3', 'Sample 1', 'Sample 2']);
     await page.reload();
     await openGroup(page);
-    await page.getByRole('button', { name: 'Road,' }).click();
+    await page.getByRole('button', { name: 'Road', exact: true }).click();
     await page.getByRole('button', { name: 'Sample 3, Stand-in' }).waitFor();
     assert.deepEqual(await videoCards(page), ['Sample 3', 'Sample 1', 'Sample 2']);
     await page.getByRole('button', { name: 'Sample 3, Stand-in' }).click();
@@ -307,7 +302,7 @@ describe('resume, playlist files, reorder and the bin in the browser', { timeout
     const expected = ['Sample 3', 'Sample 1', ...titles.slice(3), 'Sample 2'];
     await page.reload();
     await openGroup(page);
-    await page.getByRole('button', { name: 'Road,' }).click();
+    await page.getByRole('button', { name: 'Road', exact: true }).click();
     await page.getByRole('button', { name: 'Sample 3, Stand-in' }).waitFor();
     await page.mouse.move(195, 400);
     await page.mouse.wheel(0, 5000);
@@ -352,7 +347,7 @@ describe('resume, playlist files, reorder and the bin in the browser', { timeout
 
     await deleteFromGroup(page, 'Road');
     await page.getByRole('button', { name: 'Undo' }).click();
-    await page.getByRole('button', { name: 'Road,' }).waitFor();
+    await page.getByRole('button', { name: 'Road', exact: true }).waitFor();
     assert.deepEqual(await playlistCards(page), ['Road', 'Night']);
 
     await deleteFromGroup(page, 'Night');
@@ -362,7 +357,7 @@ describe('resume, playlist files, reorder and the bin in the browser', { timeout
     await page.getByRole('button', { name: 'Restore: Night' }).click();
     await page.getByRole('button', { name: 'Restore: Night' }).waitFor({ state: 'detached' });
     await back(page);
-    await page.getByRole('button', { name: 'Night,' }).click();
+    await page.getByRole('button', { name: 'Night', exact: true }).click();
     await page.getByRole('button', { name: 'Sample 3, Stand-in' }).waitFor();
     assert.deepEqual(await videoCards(page), ['Sample 2', 'Sample 3']);
     assert.deepEqual(errors, []);

@@ -47,11 +47,24 @@ export async function standin<T = unknown>(page: Page, call: string): Promise<T>
   return page.evaluate(`window.__standinPlayer.${call}`) as Promise<T>;
 }
 
-/** The card of `title` in a list. */
+/** The card of `title` in a list: named by its title, then its subtitle when it has one. */
 export function card(list: Locator | Page, title: string): Locator {
   const escaped = title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  // The accessible name is trimmed: a card with an empty subtitle is named "title,".
-  return list.getByRole('button', { name: new RegExp(`^${escaped},`) });
+  return list.getByRole('button', { name: new RegExp(`^${escaped}(, |$)`) });
+}
+
+/**
+ * The titles of the playlist cards that a person can see, top to bottom as drawn (a list reuses its cells): the
+ * cards (the buttons that tell whether they are the current one) without a subtitle.
+ */
+export async function playlistCards(page: Page): Promise<string[]> {
+  const found = await page.locator('[role="button"][aria-current]').evaluateAll((nodes) =>
+    nodes
+      .filter((node) => node.getBoundingClientRect().height > 0)
+      .map((node) => ({ label: node.getAttribute('aria-label') ?? '', top: node.getBoundingClientRect().top }))
+      .filter(({ label }) => !label.includes(', ')),
+  );
+  return found.sort((a, b) => a.top - b.top).map(({ label }) => label);
 }
 
 /** Lets the list lay out what it has just been given. */

@@ -189,7 +189,7 @@ describe('library store in the browser', { timeout: 60_000 }, () => {
     await page.getByRole('button', { name: 'Delete playlist' }).click();
     await page.getByRole('button', { name: 'Yes' }).click();
     await page.getByRole('button', { name: 'Recently deleted, 1 playlist' }).waitFor();
-    await page.getByRole('button', { name: 'Morning,' }).click();
+    await page.getByRole('button', { name: 'Morning', exact: true }).click();
     await page.getByRole('button', { name: 'Second song, B channel' }).click();
 
     // The player saves where it is while it plays; the file is read until that save is in it.

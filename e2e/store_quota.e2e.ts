@@ -16,6 +16,7 @@ import { replay } from '../src/store/replay';
 import { TypeRegistry } from '../src/store/type_registry';
 import { WEB_STORE_DIRECTORY, opfsSegments } from '../src/store/web_file_port';
 import { MENU_BUTTON, appServersOfFile, fullyShown, openApp, phoneContext, waitForHome } from './app_page';
+import { playlistCards } from './playlist_steps';
 
 const servers = appServersOfFile();
 
@@ -79,18 +80,6 @@ async function storedTitles(page: Page): Promise<string[]> {
   return list.map((playlist) => (playlist instanceof Playlist ? (playlist.title ?? '') : `not a playlist: ${String(playlist)}`));
 }
 
-/** The playlist cards of the group page that a person can see, top to bottom. */
-async function playlistCards(page: Page): Promise<string[]> {
-  const found = await page
-    .getByRole('button', { name: /,$/ })
-    .evaluateAll((nodes) =>
-      nodes
-        .filter((n) => n.getBoundingClientRect().height > 0)
-        .map((n) => ({ label: n.getAttribute('aria-label') ?? '', top: n.getBoundingClientRect().top })),
-    );
-  return found.sort((a, b) => a.top - b.top).map((entry) => entry.label.slice(0, entry.label.lastIndexOf(',')));
-}
-
 describe('library store over the origin\'s quota', { timeout: 120_000 }, () => {
   test('an import past the quota fails on screen, and after a reload the screens show what the file holds', async (t) => {
     const { context, errors } = await phoneContext(servers.browser, t);
@@ -109,7 +98,7 @@ describe('library store over the origin\'s quota', { timeout: 120_000 }, () => {
 
     await page.reload();
     await openGroup(page);
-    await page.getByRole('button', { name: 'Kept 2,' }).waitFor(WAIT);
+    await page.getByRole('button', { name: 'Kept 2', exact: true }).waitFor(WAIT);
     assert.deepEqual(await playlistCards(page), await storedTitles(page));
     assert.deepEqual(await playlistCards(page), ['Kept 1', 'Kept 2']);
     assert.deepEqual(errors, []);
@@ -172,7 +161,7 @@ describe('changes to the library over the origin\'s quota', { timeout: 120_000 }
     assert.deepEqual(await playlistCards(page), ['Road']);
     await refused.waitFor({ state: 'detached', timeout: WAIT.timeout });
 
-    await page.getByRole('button', { name: 'Road,' }).click();
+    await page.getByRole('button', { name: 'Road', exact: true }).click();
     await page.getByRole('button', { name: 'Options for "Sample 2"' }).click();
     const moveUp = page.getByRole('menuitem', { name: 'Move up' });
     await fullyShown(moveUp);
@@ -184,7 +173,7 @@ describe('changes to the library over the origin\'s quota', { timeout: 120_000 }
 describe('preferences over the origin\'s quota', { timeout: 60_000 }, () => {
   test('a theme, language or repeat mode switch that the store refuses says so', async (t) => {
     const { context, page } = await withOneKeptPlaylist(t);
-    await page.getByRole('button', { name: 'Kept 1,' }).click();
+    await page.getByRole('button', { name: 'Kept 1', exact: true }).click();
     await page.getByRole('button', { name: 'Sample 1, Stand-in' }).click();
     const repeat = page.getByRole('button', { name: 'Repeat all' });
     await repeat.waitFor(WAIT);

@@ -42,6 +42,8 @@ describe('playlist group screen', () => {
     const app = await startWith({ Road: [numberedVideo(1)] });
     await openGroup();
     expect(cardTitles('playlists')).toEqual(['Road']);
+    // Named by its title alone: a row has no second line to add.
+    expect(screen.getByLabelText('Road')).toBeTruthy();
     fireEvent.press(screen.getByText('Add Playlist'));
     await settle();
     expect(screen.getByPlaceholderText('Playlist Name')).toBeTruthy();

@@ -28,7 +28,7 @@ export async function openGroup(label = 'Playlists'): Promise<void> {
 
 /** From the playlist group page, the music list page of the playlist titled `title`. */
 export async function openPlaylist(title: string): Promise<void> {
-  fireEvent.press(screen.getByLabelText(`${title}, `));
+  fireEvent.press(screen.getByLabelText(title));
   await settle();
 }
 
@@ -42,10 +42,10 @@ export async function deleteThroughRenameDialog(editLabel: string): Promise<void
 
 /** The titles of the cards of the list with test id `testID`, top to bottom. */
 export function cardTitles(testID: string): string[] {
+  // A card is the one button that tells whether it is the current one; its name is its title, then its subtitle.
   return inScreenOrder(within(screen.getByTestId(testID)).queryAllByRole('button'))
-    .map((button) => button.props.accessibilityLabel as string)
-    .filter((label) => label.includes(', '))
-    .map((label) => label.slice(0, label.indexOf(', ')));
+    .filter((button) => button.props['aria-current'] !== undefined)
+    .map((button) => (button.props.accessibilityLabel as string).split(', ')[0]);
 }
 
 /** In the open name form (the add playlist page or the rename dialog), saves `name` and expects it refused. */

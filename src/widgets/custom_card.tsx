@@ -36,7 +36,7 @@ export const CustomCard = memo(function CustomCard({ title, subtitle, leading, h
           style={styles.main}
           onPress={onTap}
           accessibilityRole="button"
-          accessibilityLabel={`${title}, ${subtitle}`}
+          accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}
           accessibilityState={{ selected }}
           aria-current={selected}
         >
