@@ -4,7 +4,7 @@
  */
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { HOME_FIRST_TITLE, appServersOfFile, pagesSettled, phoneContext } from './app_page';
 import { card, playing } from './playlist_steps';
@@ -24,6 +24,25 @@ async function readable(text: Locator, where: string): Promise<void> {
   assert.ok(box, `${where}: the title is not drawn`);
   const inside = box.x >= 0 && box.x + box.width <= ZOOMED.viewport.width + 0.5;
   assert.ok(inside && box.width >= MIN_TITLE_WIDTH, `${where}: the title stands at ${JSON.stringify(box)}`);
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+const overlap = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** Fails unless every button of the dialog titled `title` lies inside it and none lies over its title. */
+async function dialogLaidOut(page: Page, title: string, where: string): Promise<void> {
+  const dialog = page.getByRole('dialog', { name: title });
+  const frame = await dialog.boundingBox();
+  const heading = await dialog.getByRole('heading', { name: title }).boundingBox();
+  assert.ok(frame && heading, `${where}: the "${title}" dialog is not drawn`);
+  for (const button of await dialog.getByRole('button').all()) {
+    const name = await button.getAttribute('aria-label') ?? await button.innerText();
+    const box = await button.boundingBox();
+    assert.ok(box, `${where}: "${name}" is not drawn`);
+    const inside = box.x >= frame.x - 0.5 && box.x + box.width <= frame.x + frame.width + 0.5;
+    assert.ok(inside, `${where}: "${name}" at ${JSON.stringify(box)} sticks out of the "${title}" dialog at ${JSON.stringify(frame)}`);
+    assert.ok(!overlap(box, heading), `${where}: "${name}" at ${JSON.stringify(box)} lies over the title at ${JSON.stringify(heading)}`);
+  }
 }
 
 describe('at 200 % zoom', { timeout: 120_000 }, () => {
@@ -79,6 +98,29 @@ describe('at 200 % zoom', { timeout: 120_000 }, () => {
       assert.deepEqual(errors, []);
     });
   }
+  test("the rename and delete dialogs keep their buttons inside, clear of the title", async (t) => {
+    const { context, errors } = await phoneContext(servers.browser, t, ZOOMED);
+    const page = await openSeededApp(context, servers.server.url, libraryBytes([{ id: 'zoomed01', title: 'Road Trip', videos: numberedVideos('Song', 1) }]));
+    await page.getByRole('button', { name: 'Playlists', exact: true }).click();
+    await pagesSettled(page);
+    await page.getByRole('button', { name: 'Edit playlist "Road Trip"' }).click();
+    await pagesSettled(page);
+    await dialogLaidOut(page, 'Edit Playlist', 'playlist group');
+    await page.getByRole('button', { name: 'Delete playlist' }).click();
+    await pagesSettled(page);
+    await dialogLaidOut(page, 'Delete', 'playlist group');
+    await page.getByRole('button', { name: 'No', exact: true }).click();
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await pagesSettled(page);
+
+    // The music list's dialog lets its bin take the room the title leaves.
+    await card(page, 'Road Trip').click();
+    await pagesSettled(page);
+    await page.getByRole('button', { name: 'Edit playlist', exact: true }).click();
+    await pagesSettled(page);
+    await dialogLaidOut(page, 'Edit Playlist', 'music list');
+    assert.deepEqual(errors, []);
+  });
 
   test("the search bar's field leaves its back and clear buttons in the window", async (t) => {
     const { context, errors } = await phoneContext(servers.browser, t, ZOOMED);
