@@ -356,7 +356,7 @@ describe('the main flows by keyboard alone', { timeout: 120_000 }, () => {
     await dialog.waitFor({ state: 'detached' });
     await tabTo(page, ui.back);
     await page.keyboard.press('Enter');
-    await page.getByRole('button', { name: /^Road Trip$/ }).waitFor();
+    await page.getByRole('button', { name: 'Road Trip', exact: true }).waitFor();
 
     // Delete it, then Undo.
     await tabTo(page, ui.editPlaylistNamed('Road Trip'));
@@ -368,10 +368,10 @@ describe('the main flows by keyboard alone', { timeout: 120_000 }, () => {
     await tabTo(page, texts.yes);
     await page.keyboard.press('Enter');
     await page.getByRole('dialog').first().waitFor({ state: 'detached' });
-    await page.getByRole('button', { name: /^Road Trip$/ }).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Road Trip', exact: true }).waitFor({ state: 'detached' });
     await tabTo(page, ui.undo, 60);
     await page.keyboard.press('Enter');
-    await page.getByRole('button', { name: /^Road Trip$/ }).waitFor();
+    await page.getByRole('button', { name: 'Road Trip', exact: true }).waitFor();
     assert.deepEqual(errors, []);
   });
 
@@ -411,10 +411,14 @@ describe('the main flows by keyboard alone', { timeout: 120_000 }, () => {
       await page.keyboard.type(query);
       await page.keyboard.press('Enter');
       await button(page, MENU_BUTTON).first().waitFor();
-      // The cross empties the field and leaves the results; back in the field, the history shows.
+      // The cross empties the field and leaves the results, which stay as Tab goes back to the field; the arrow
+      // down brings the list back there, as a combobox's list opens.
       await tabTo(page, ui.clearSearch);
       await page.keyboard.press('Enter');
       await page.keyboard.press('Shift+Tab');
+      await focused(page, ui.searchHint, 'input');
+      await button(page, MENU_BUTTON).first().waitFor();
+      await page.keyboard.press('ArrowDown');
       await focused(page, ui.searchHint, 'input');
     }
     assert.deepEqual(await entries(), earlier('third', 'second', 'first'));
@@ -433,9 +437,10 @@ describe('the main flows by keyboard alone', { timeout: 120_000 }, () => {
     await button(page, MENU_BUTTON).first().waitFor();
     assert.equal(await page.getByRole('textbox', { name: ui.searchHint }).inputValue(), 'third');
 
-    // The remove button of a row, reached by Tab after the options. In the field the suggestions come back,
-    // and the cross, pressed there, leaves the focus in it, over the history.
+    // The remove button of a row, reached by Tab after the options. In the field the arrow down brings the
+    // suggestions back, and the cross, pressed there, leaves the focus in it, over the history.
     await tabTo(page, ui.searchHint);
+    await page.keyboard.press('ArrowDown');
     await tabTo(page, ui.clearSearch);
     await page.keyboard.press('Enter');
     await focused(page, ui.searchHint, 'input');

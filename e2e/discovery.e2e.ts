@@ -110,6 +110,30 @@ describe('app shell and discovery in the browser', { timeout: 90_000 }, () => {
     assert.deepEqual(errors, []);
   });
 
+  test('Tab passes the search field on to the results, which stay; a click in the field brings the suggestions back', async (t) => {
+    const { context, errors } = await phoneContext(servers.browser, t);
+    const page = await openApp(context, servers.server.url);
+    await waitForHome(page);
+    const field = await openSearch(page);
+    await field.fill('folk');
+    await field.press('Enter');
+    const list = page.getByTestId('search-results');
+    const firstResult = list.getByRole('button', { name: 'Search Result One (Sample), Stand-in Beats, 03:33' });
+    await firstResult.waitFor();
+
+    await page.getByRole('button', { name: 'Back', exact: true }).last().focus();
+    await page.keyboard.press('Tab');
+    assert.ok(await field.evaluate((node) => node === document.activeElement), 'Tab did not reach the field');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    assert.ok(await firstResult.evaluate((node) => node === document.activeElement), 'Tab did not reach the first result');
+
+    await field.click();
+    await list.waitFor({ state: 'detached' });
+    assert.equal(await field.inputValue(), 'folk');
+    assert.deepEqual(errors, []);
+  });
+
   test('a channel or playlist result opens its page on YouTube in a new tab, and its card has no playlist menu', async (t) => {
     const { context, errors } = await phoneContext(servers.browser, t);
     // Nothing leaves this machine: YouTube's pages are answered here.

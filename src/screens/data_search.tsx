@@ -82,11 +82,14 @@ export function DataSearch({ client, history }: DataSearchProps): ReactNode {
   const [completions, suggestionsFailed, clearCompletions] = useCompletions(client, text, phase.kind === 'suggestions');
   // Dropped once the user has reached the field first: the opening's own focus must not undo what they did.
   const dropFocusOnOpen = useFocusAfterOpening(input);
+  const showSuggestions = () => setPhase({ kind: 'suggestions' });
   const changeText = (next: string) => {
     dropFocusOnOpen();
     setText(next);
     // Rows shown for an earlier text must not come back once the field has been empty.
     if (next === '') clearCompletions();
+    // A new text is typed to be completed; clearing alone leaves the results in view.
+    else showSuggestions();
   };
 
   const showResults = (query: string) => {
@@ -109,14 +112,21 @@ export function DataSearch({ client, history }: DataSearchProps): ReactNode {
           ref={input}
           value={text}
           onChangeText={changeText}
-          onFocus={() => setPhase({ kind: 'suggestions' })}
+          // A touch brings the suggestions back; the focus alone does not, or Tab could never pass the field to
+          // reach the results. The browser has no press of its own on a field: its pointer stands in for one.
+          onPressIn={showSuggestions}
+          onPointerDown={showSuggestions}
           onSubmitEditing={() => {
             history.add(text);
             showResults(text);
           }}
-          // The arrow key goes on from the field into the suggestions below it.
+          // The arrow key brings the suggestions back over the results, as a combobox opens its list, and goes
+          // on from the field into them.
           onKeyPress={(event) => {
-            if (event.nativeEvent.key === 'ArrowDown' && accessibilityPort.focusFirstOption()) event.preventDefault();
+            if (event.nativeEvent.key !== 'ArrowDown') return;
+            if (phase.kind === 'results') showSuggestions();
+            else if (!accessibilityPort.focusFirstOption()) return;
+            event.preventDefault();
           }}
           placeholder={ui.searchHint}
           placeholderTextColor={theme.colors.onSurfaceVariant}

@@ -66,11 +66,14 @@ describe('search overlay', () => {
     fireEvent.changeText(field, 'roc');
     fireEvent.press(await screen.findByLabelText('Suggestion: rock classics'));
     await screen.findByTestId('search-results');
-    // Clearing while results are shown leaves them in view; touching the field brings the list back.
+    // Clearing while results are shown leaves them in view, and so does the focus reached by Tab; touching the
+    // field brings the list back.
     fireEvent.press(screen.getByLabelText('Clear search'));
     expect(screen.getByTestId('search-results')).toBeTruthy();
     field = screen.getAllByLabelText('Search').at(-1)!;
     fireEvent(field, 'focus');
+    expect(screen.getByTestId('search-results')).toBeTruthy();
+    fireEvent(field, 'pressIn');
     const rows = () => screen.getAllByLabelText(/^Earlier search:/).map((row) => row.props.accessibilityLabel);
     expect(rows()).toEqual(['Earlier search: rock classics', 'Earlier search: jazz piano']);
 
@@ -81,12 +84,11 @@ describe('search overlay', () => {
 
     // A text submitted with Enter is kept too; searching it again moves it to the top instead of repeating it.
     for (const text of ['live set', 'rock classics']) {
-      fireEvent(field, 'focus');
       fireEvent.changeText(field, text);
       fireEvent(field, 'submitEditing');
       await screen.findByTestId('search-results');
     }
-    fireEvent(field, 'focus');
+    fireEvent(field, 'pressIn');
     fireEvent.changeText(field, '');
     expect(rows()).toEqual(['Earlier search: rock classics', 'Earlier search: live set', 'Earlier search: jazz piano']);
 
