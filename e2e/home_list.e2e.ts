@@ -82,6 +82,31 @@ describe('home list', { timeout: 90_000 }, () => {
     assert.equal(await page.getByText(/^No connection to the video service/).count(), 0);
   });
 
+  test('a home list and a search that failed offline load by themselves once the browser is back online', async (t) => {
+    const standin = await standinFor(t);
+    const { context, errors } = await phoneContext(browser, t);
+    const services = `${standin.url}**`;
+    await context.route(services, (route) => route.abort('internetdisconnected'));
+    const page = await openApp(context, server.url);
+    await page.getByText(/^No connection to the video service/).waitFor({ timeout: 20_000 });
+    await context.unroute(services);
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await waitForHome(page);
+    assert.equal(standin.searchRequests, 1);
+
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    const field = page.getByRole('textbox', { name: 'Search' });
+    await field.fill('jazz');
+    await field.press('Enter');
+    await page.getByText(/^No connection to the video service/).waitFor({ timeout: 20_000 });
+    await context.setOffline(false);
+    await page.getByTestId('search-results').getByText('Search Result One (Sample)', { exact: true }).waitFor();
+    assert.equal(standin.searchRequests, 2);
+    assert.deepEqual(errors, []);
+  });
+
   test('a used-up quota is said as such', async (t) => {
     const standin = await standinFor(t);
     standin.failSearches('quota');

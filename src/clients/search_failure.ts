@@ -47,6 +47,11 @@ export function noteAnswerStatus(error: unknown, status: number): void {
   if (typeof error === 'object' && error !== null && !statusOfAnswer.has(error)) statusOfAnswer.set(error, status);
 }
 
+/** A failure that the connection's return may mend. */
+export function forWantOfConnection(kind: SearchFailureKind): boolean {
+  return kind === 'offline' || kind === 'timeout';
+}
+
 const QUOTA_REASONS = new Set(['quotaExceeded', 'dailyLimitExceeded']);
 // Too many requests at once, or trouble on the service's side: it passes by itself.
 const BUSY_REASONS = new Set(['rateLimitExceeded', 'userRateLimitExceeded', 'backendError', 'internalError']);

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type Re
 import { FlatList, StyleSheet, TextInput } from 'react-native';
 import { Appbar, List, Text, useTheme } from 'react-native-paper';
 
+import { forWantOfConnection, searchFailureKind, type SearchFailureKind } from '../clients/search_failure';
 import type { SuggestionClient } from '../clients/suggestion_client';
 import { log } from '../constants/log';
 import { useUiTexts } from '../l10n/localization_provider';
@@ -11,6 +12,7 @@ import { SearchPage } from './search_page';
 import { accessibilityPort } from '../platform/accessibility/accessibility_port';
 import { BackAction } from '../widgets/back_action';
 import { useFocusAfterOpening } from '../widgets/focus_after_opening';
+import { useRetryOnReconnect } from '../widgets/retry_on_reconnect';
 import { Screen } from '../widgets/screen';
 import { SearchHistoryList } from '../widgets/search_history_list';
 import { touchTarget } from '../widgets/touch_target';
@@ -33,7 +35,9 @@ function useCompletions(
 ): [readonly string[], boolean, () => void] {
   const [rows, setRows] = useState<readonly string[]>([]);
   // The newest request failed: said on the page, so the empty list never looks like waiting.
-  const [failed, setFailed] = useState(false);
+  const [failed, setFailed] = useState<SearchFailureKind | undefined>(undefined);
+  // Counts the asks again for the same text once the connection is back.
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     if (!active || text === '') return;
     const request = new AbortController();
@@ -42,21 +46,22 @@ function useCompletions(
       .then((suggestions) => {
         if (request.signal.aborted) return;
         setRows(suggestions);
-        setFailed(false);
+        setFailed(undefined);
       })
       .catch((error: unknown) => {
         if (request.signal.aborted) return;
         log.error(error);
         setRows([]);
-        setFailed(true);
+        setFailed(searchFailureKind(error));
       });
     return () => request.abort();
-  }, [client, text, active]);
+  }, [client, text, active, attempt]);
+  useRetryOnReconnect(active && failed !== undefined && forWantOfConnection(failed), () => setAttempt((n) => n + 1));
   const clear = useCallback(() => {
     setRows([]);
-    setFailed(false);
+    setFailed(undefined);
   }, []);
-  return [rows, failed, clear];
+  return [rows, failed !== undefined, clear];
 }
 
 /** The history's entries, redrawn when it changes. */

@@ -3,6 +3,7 @@
  */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { SuggestionClient } from '../clients/suggestion_client';
 import { VideoSearchClient } from '../clients/video_search_client';
 import { secret } from '../config';
 import { Playlist } from '../models/playlist';
@@ -48,6 +49,20 @@ function gatedClient() {
     return real.searchVideos(query, token);
   };
   return { client, open };
+}
+
+/** A connection to the stand-in, lost until `connected` is set again. */
+function connection() {
+  const state = { connected: false };
+  const dead = new VideoSearchClient({ apiKey: secret('test-key'), apiRoot: 'http://127.0.0.1:9/' });
+  const live = new VideoSearchClient({ apiKey: secret('test-key'), apiRoot: harness.standin.url });
+  const client = Object.create(live) as VideoSearchClient;
+  client.searchVideos = (query, token) => (state.connected ? live : dead).searchVideos(query, token);
+  const deadSuggestions = new SuggestionClient({ root: 'http://127.0.0.1:9/' });
+  const liveSuggestions = new SuggestionClient({ root: harness.standin.url });
+  const suggestions = Object.create(liveSuggestions) as SuggestionClient;
+  suggestions.fetchCompletions = (query, signal) => (state.connected ? liveSuggestions : deadSuggestions).fetchCompletions(query, signal);
+  return { state, services: { makeVideoSearchClient: () => client, makeSuggestionClient: () => suggestions } };
 }
 
 describe('the kept popular list', () => {
@@ -182,6 +197,36 @@ describe('a failed popular search', () => {
   });
 });
 
+describe('a failure for want of a connection', () => {
+  it('loads the home list, the results and the suggestions again by themselves once the connection is back', async () => {
+    const { state, services } = connection();
+    harness.startApp({ services });
+    await screen.findByText(/^No connection to the video service/, {}, { timeout: 15000 });
+    state.connected = true;
+    await act(async () => harness.network.reconnect());
+    await screen.findByText(HOME_FIRST_TITLE, {}, { timeout: 10000 });
+    expect(screen.queryByText(/^No connection/)).toBeNull();
+
+    state.connected = false;
+    fireEvent.press(screen.getByLabelText('Search'));
+    const field = screen.getAllByLabelText('Search').at(-1)!;
+    fireEvent.changeText(field, 'jaz');
+    await screen.findByText(/^Suggestions are not available right now/, {}, { timeout: 15000 });
+    state.connected = true;
+    await act(async () => harness.network.reconnect());
+    expect(await screen.findByLabelText('Suggestion: jazz piano', {}, { timeout: 10000 })).toBeTruthy();
+
+    state.connected = false;
+    fireEvent(field, 'submitEditing');
+    await screen.findByText(/^No connection to the video service/, {}, { timeout: 15000 });
+    state.connected = true;
+    await act(async () => harness.network.reconnect());
+    expect(await screen.findByText('Search Result One (Sample)', {}, { timeout: 10000 })).toBeTruthy();
+    expect(screen.queryByText(/^No connection/)).toBeNull();
+    expect(harness.network.waiting).toBe(0);
+  });
+});
+
 describe('the search results screen', () => {
   it('says what failed instead of spinning, and "Try again" loads the results', async () => {
     harness.startApp();
@@ -193,6 +238,8 @@ describe('the search results screen', () => {
     fireEvent(field, 'submitEditing');
     await screen.findByText(/^The video service's search quota for today is used up/, {}, { timeout: 10000 });
     expect(screen.queryByLabelText('Loading')).toBeNull();
+    // The connection's return would not mend this one.
+    expect(harness.network.waiting).toBe(0);
 
     harness.standin.failSearches(undefined);
     fireEvent.press(screen.getAllByText('Try again').at(-1)!);

@@ -3,6 +3,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, FAB, IconButton, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { forWantOfConnection } from '../clients/search_failure';
 import type { VideoResult } from '../clients/video_result';
 import type { VideoSearchClient } from '../clients/video_search_client';
 import { LocalLanguage } from '../constants/locale';
@@ -16,6 +17,7 @@ import { CustomAppBar } from '../widgets/custom_app_bar';
 import { HOME_ENGAGEMENT_PARTS, useHomeEngagement } from '../widgets/home_engagement';
 import { useSnackbar, useSnackbarClearance } from '../widgets/snackbar_host';
 import { ResumeBar } from '../widgets/resume_bar';
+import { useRetryOnReconnect } from '../widgets/retry_on_reconnect';
 import { KeptListLine, NothingFoundPanel, SearchFailurePanel } from '../widgets/search_failure_panel';
 import { VideoWidget } from '../widgets/video_widget';
 import { ApologizeScreen } from './apologize_screen';
@@ -128,6 +130,7 @@ function HomeFeed({ client }: { readonly client: VideoSearchClient }): ReactNode
   // one go; the spinner stays until then.
   const list = useDeferredValue(popular.list);
   const failure = popular.failure;
+  useRetryOnReconnect(failure !== undefined && forWantOfConnection(failure.kind) && !popular.searching, searchAgain);
 
   return (
     <ScrollView

@@ -89,6 +89,20 @@ describe('single video screen', () => {
     expect(players.made[1]).not.toBe(players.made[0]);
   });
 
+  it('loads the player again by itself when the connection comes back after it could not be loaded', async () => {
+    const { players } = await openFirstVideo();
+    await settle();
+    const unavailable = 'The player could not be loaded. Check your connection, then try again.';
+    act(() => players.made[0].failToLoad('The YouTube IFrame API could not be loaded from https://www.youtube.com/iframe_api'));
+    expect(screen.getByText(unavailable)).toBeTruthy();
+
+    act(() => harness.network.reconnect());
+    expect(screen.queryByText(unavailable)).toBeNull();
+    expect(players.made[0].loadFailure()).toBeUndefined();
+    // Once loaded, the player waits for no connection.
+    expect(harness.network.waiting).toBe(0);
+  });
+
   it.each([
     { description: undefined, locale: 'en_US', shown: 'No Description Added' },
     { description: undefined, locale: 'ja_JP', shown: '説明が追加されていません' },

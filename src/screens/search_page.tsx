@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
-import { searchFailureKind } from '../clients/search_failure';
+import { forWantOfConnection, searchFailureKind } from '../clients/search_failure';
 import type { VideoResult } from '../clients/video_result';
 import type { VideoSearchPage } from '../clients/video_search_client';
 import { log } from '../constants/log';
@@ -13,6 +13,7 @@ import { FooterBanner } from '../widgets/footer_banner';
 import { SearchFailurePanel } from '../widgets/search_failure_panel';
 import { VideoWidget } from '../widgets/video_widget';
 import { LongList } from '../widgets/long_list';
+import { useRetryOnReconnect } from '../widgets/retry_on_reconnect';
 import { useEndOfListDetector } from './end_of_list_detector';
 import { useOpenResult } from './open_result';
 
@@ -104,6 +105,7 @@ export function SearchPage({ query }: SearchPageProps): ReactNode {
     setFailure(undefined);
     loadMore();
   }, [loadMore]);
+  useRetryOnReconnect(failure !== undefined && forWantOfConnection(failure.kind), tryAgain);
 
   useEffect(() => {
     const s = live.current;

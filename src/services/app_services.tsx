@@ -3,6 +3,8 @@ import { Platform } from 'react-native';
 
 import { SuggestionClient } from '../clients/suggestion_client';
 import { VideoSearchClient, type KeyPlatform } from '../clients/video_search_client';
+import { networkState } from '../platform/network_state/network_state';
+import type { NetworkStatePort } from '../platform/network_state/types';
 import { playlistFilePort } from '../platform/playlist_file/playlist_file';
 import type { PlaylistFilePort } from '../platform/playlist_file/types';
 import type { UrlLauncherPort } from '../platform/url_launcher/types';
@@ -25,6 +27,8 @@ export interface AppServices {
   readonly playlistFiles: PlaylistFilePort;
   /** Opens web addresses outside the app (the system browser). */
   readonly urlLauncher: UrlLauncherPort;
+  /** Tells when the connection comes back, for what failed without one to load again. */
+  readonly network: NetworkStatePort;
 }
 
 export const DEFAULT_APP_SERVICES: AppServices = Object.freeze({
@@ -34,6 +38,7 @@ export const DEFAULT_APP_SERVICES: AppServices = Object.freeze({
   suggestionHistory,
   playlistFiles: playlistFilePort,
   urlLauncher,
+  network: networkState,
 });
 
 function keyPlatform(): KeyPlatform {

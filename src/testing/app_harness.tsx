@@ -10,6 +10,7 @@ import { SuggestionClient } from '../clients/suggestion_client';
 import { VideoSearchClient } from '../clients/video_search_client';
 import { secret } from '../config';
 import type { PlatformPreferences } from '../platform/platform_preferences/types';
+import { FakeNetworkState } from '../platform/network_state/testing/fake_network_state';
 import { FakePlaylistFiles } from '../platform/playlist_file/testing/fake_playlist_files';
 import type { PlayerControllerFactory } from '../platform/embedded_player/types';
 import { ModelRegistry } from '../providers/model_registry';
@@ -31,12 +32,15 @@ export class AppHarness {
   playlistFiles = new FakePlaylistFiles();
   /** The web addresses the app handed to the platform to open, in order. */
   opened: string[] = [];
+  /** The connection, which a test brings back. */
+  network = new FakeNetworkState();
   private readonly _stores: _LibraryStore[] = [];
 
   async setUp(): Promise<void> {
     this.directory = await mkdtemp(join(tmpdir(), 'vantorel-app-'));
     this.playlistFiles = new FakePlaylistFiles();
     this.opened = [];
+    this.network = new FakeNetworkState();
     this.standin = await startStandin(0);
   }
 
@@ -69,6 +73,7 @@ export class AppHarness {
       suggestionHistory: () => history,
       playlistFiles: this.playlistFiles,
       urlLauncher: { open: async (url) => (this.opened.push(url), true) },
+      network: this.network,
       ...overrides,
     };
   }

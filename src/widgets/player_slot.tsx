@@ -5,6 +5,7 @@ import { Button, Text } from 'react-native-paper';
 import { useUiTexts } from '../l10n/localization_provider';
 import { EmbeddedPlayerView, type EmbeddedPlayerViewProps } from '../platform/embedded_player/embedded_player';
 import { playerStyles } from '../platform/embedded_player/player_view_support';
+import { useRetryOnReconnect } from './retry_on_reconnect';
 
 export interface PlayerSlotProps extends EmbeddedPlayerViewProps {
   /** Said in the player's place: the player is there but cannot play its video. */
@@ -36,6 +37,15 @@ export function PlayerSlot({ onAvailabilityChanged, cannotPlay, ...view }: Playe
     [controller],
   );
 
+  const failed = controller.loadFailure() !== undefined;
+  const tryAgain = () => {
+    controller.clearLoadFailure();
+    setAttempt((n) => n + 1);
+    changed.current?.();
+  };
+  // The script's failure says nothing of why it failed; offline is what makes most fail.
+  useRetryOnReconnect(failed, tryAgain);
+
   if (cannotPlay !== undefined) {
     return (
       <View style={[playerStyles.frame, styles.failed]} accessibilityRole="alert">
@@ -45,20 +55,13 @@ export function PlayerSlot({ onAvailabilityChanged, cannotPlay, ...view }: Playe
       </View>
     );
   }
-  if (controller.loadFailure() === undefined) return <EmbeddedPlayerView key={attempt} {...view} />;
+  if (!failed) return <EmbeddedPlayerView key={attempt} {...view} />;
   return (
     <View style={[playerStyles.frame, styles.failed]} accessibilityRole="alert">
       <Text variant="bodyMedium" style={styles.message}>
         {ui.playerUnavailable}
       </Text>
-      <Button
-        mode="contained"
-        onPress={() => {
-          controller.clearLoadFailure();
-          setAttempt((n) => n + 1);
-          changed.current?.();
-        }}
-      >
+      <Button mode="contained" onPress={tryAgain}>
         {ui.tryAgain}
       </Button>
     </View>
