@@ -28,7 +28,7 @@ it('music list screen: open and draw', async () => {
   const times = new Map<number, number[]>(SIZES.map((size) => [size, []]));
   for (let run = 0; run < WARM_UP + MEASURED; run++) {
     for (const size of SIZES) {
-      const card = screen.getByLabelText(`${size} videos, `);
+      const card = screen.getByLabelText(`${size} videos`);
       const start = process.hrtime.bigint();
       act(() => fireEvent.press(card));
       // Drawn by the time the tap's work has run: the page, and the list's first cards in it.

@@ -43,7 +43,7 @@ it('player screen: open and draw the queue', async () => {
   const drawTimes = new Map<number, number[]>(SIZES.map((size) => [size, []]));
   for (let run = 0; run < WARM_UP + MEASURED; run++) {
     for (const size of SIZES) {
-      fireEvent.press(screen.getByLabelText(`${size} videos, `));
+      fireEvent.press(screen.getByLabelText(`${size} videos`));
       await settle(400);
       const card = screen.getAllByLabelText(/^A song title of usual length 1, /).at(-1)!;
       const start = process.hrtime.bigint();

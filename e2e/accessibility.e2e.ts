@@ -623,7 +623,7 @@ describe('the focus through the waits, failures and emptied lists of a page', { 
       await button(page, ui.editPlaylistNamed(title)).click();
       await button(page, ui.deleteThisPlaylist).click();
       await button(page, texts.yes).click();
-      await button(page, new RegExp(`^${title},`)).waitFor({ state: 'detached' });
+      await button(page, title).waitFor({ state: 'detached' });
     }
     await button(page, new RegExp(`^${ui.recentlyDeleted},`)).click();
     await heading(page, ui.recentlyDeleted).waitFor();

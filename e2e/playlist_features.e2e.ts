@@ -127,7 +127,7 @@ async function deleteFromGroup(page: Page, title: string) {
   await page.getByRole('button', { name: `Edit playlist "${title}"` }).click();
   await page.getByRole('button', { name: 'Delete playlist' }).click();
   await page.getByRole('button', { name: 'Yes' }).click();
-  await page.getByRole('button', { name: `${title},` }).waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: title, exact: true }).waitFor({ state: 'detached' });
 }
 
 const standin = (page: Page) => ({
