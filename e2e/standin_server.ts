@@ -34,9 +34,10 @@ export interface Standin {
 
 /**
  * "quota": the API's quota error (403, reason "quotaExceeded"); "unavailable": a 503 with a page of HTML;
- * "portal": a 200 with a public network's sign-in page, as such a network sends for any address.
+ * "portal": a 200 with a public network's sign-in page, as such a network sends for any address; "pageToken":
+ * every page after the first refused as an invalid page token (400), first pages answered as usual.
  */
-export type SearchFailureMode = 'quota' | 'unavailable' | 'portal';
+export type SearchFailureMode = 'quota' | 'unavailable' | 'portal' | 'pageToken';
 
 interface Behaviour {
   searchRequests: number;
@@ -219,7 +220,7 @@ function handle(
       const token = query.get('pageToken');
       let name: string | undefined;
       if (token) {
-        name = TOKEN_FORM.test(token) && fixtures.pages.has(token) ? token : undefined;
+        name = TOKEN_FORM.test(token) && fixtures.pages.has(token) && behaviour.failure !== 'pageToken' ? token : undefined;
         if (name === undefined) {
           apiError(response, 400, 'invalidPageToken', 'The request specifies an invalid page token.');
           return;

@@ -38,7 +38,7 @@ async function kindOf(
 describe('what a failed search is said to be', () => {
   test.each<[string, Reply, SearchFailureKind]>([
     ['400, a key that is not valid', apiError(400, 'badRequest', 'API key not valid. Please pass a valid API key.'), 'keyRefused'],
-    ['400, a page token that is not valid', apiError(400, 'invalidPageToken', 'The request specifies an invalid page token.'), 'refused'],
+    ['400, a page token that is not valid', apiError(400, 'invalidPageToken', 'The request specifies an invalid page token.'), 'pageRefused'],
     ['403, a key not allowed for this site', apiError(403, 'forbidden', 'Requests from referer http://127.0.0.1/ are blocked.'), 'keyRefused'],
     ['403, the API not enabled for the key', apiError(403, 'accessNotConfigured', 'YouTube Data API v3 has not been used in project 1.'), 'keyRefused'],
     ['403, the daily quota used up', apiError(403, 'quotaExceeded', 'The request cannot be completed because you have exceeded your quota.'), 'quota'],

@@ -3,7 +3,17 @@
  * unchanged (their texts and stack traces are shown as they are); what is known of them is noted beside.
  */
 
-export type SearchFailureKind = 'offline' | 'timeout' | 'missingKey' | 'brokenText' | 'quota' | 'keyRefused' | 'unavailable' | 'refused' | 'unreadable';
+export type SearchFailureKind =
+  | 'offline'
+  | 'timeout'
+  | 'missingKey'
+  | 'brokenText'
+  | 'quota'
+  | 'keyRefused'
+  | 'unavailable'
+  | 'refused'
+  | 'pageRefused'
+  | 'unreadable';
 
 /** The service's own error answer: its message as given, and what the answer says beside it. */
 export class ServiceAnswerError extends Error {
@@ -66,6 +76,8 @@ export function searchFailureKind(error: unknown): SearchFailureKind {
   const reasons = answered ? error.reasons : [];
   const status = statusOfAnswer.get(error) ?? (answered ? error.code : undefined);
   if (reasons.some((reason) => QUOTA_REASONS.has(reason))) return 'quota';
+  // The page named by the answer before will not be given: asking for it again cannot help.
+  if (reasons.includes('invalidPageToken')) return 'pageRefused';
   if (reasons.some((reason) => BUSY_REASONS.has(reason)) || status === 429 || (status !== undefined && status >= 500)) {
     return 'unavailable';
   }

@@ -9,6 +9,7 @@ const EN_FAILED: Readonly<Record<SearchFailureKind, string>> = {
   keyRefused: "The video service does not accept this app's API key, so nothing can be searched. The app's makers need to fix this.",
   unavailable: 'The video service is having trouble right now. Try again in a few minutes.',
   refused: 'The video service refused the search. Try again later.',
+  pageRefused: 'The video service will not give more results for this search. Try again to start it over from its first results.',
   unreadable: "The video service's answer could not be read. On a public network, sign in to it first; otherwise try again in a few minutes.",
 };
 
@@ -21,6 +22,7 @@ const EN_SHORT: Readonly<Record<SearchFailureKind, string>> = {
   keyRefused: 'API key refused',
   unavailable: 'Service trouble',
   refused: 'Search refused',
+  pageRefused: 'More results refused',
   unreadable: 'Answer unreadable',
 };
 
@@ -33,6 +35,7 @@ const JA_FAILED: Readonly<Record<SearchFailureKind, string>> = {
   keyRefused: '動画サービスがこのアプリの API キーを受け付けないため、検索できません。アプリの提供元による修正が必要です。',
   unavailable: '動画サービスで問題が起きています。数分後にもう一度お試しください。',
   refused: '動画サービスが検索を受け付けませんでした。しばらくしてからもう一度お試しください。',
+  pageRefused: '動画サービスがこの検索の続きの結果を返しませんでした。再試行すると、最初の結果から検索し直します。',
   unreadable: '動画サービスの応答を読み取れませんでした。公衆ネットワークではまずログインしてください。それ以外の場合は、数分後にもう一度お試しください。',
 };
 
@@ -45,6 +48,7 @@ const JA_SHORT: Readonly<Record<SearchFailureKind, string>> = {
   keyRefused: 'API キーが拒否されました',
   unavailable: 'サービスの障害',
   refused: '検索が拒否されました',
+  pageRefused: '続きの結果が拒否されました',
   unreadable: '応答を読み取れません',
 };
 

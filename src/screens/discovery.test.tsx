@@ -176,6 +176,44 @@ describe('search results', () => {
     expect(screen.queryAllByTestId('video-details', { includeHiddenElements: true })).toEqual([]);
   });
 
+  it('says so when the service refuses the next page, and "Try again" starts the search over instead of asking for it again', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const searches = jest.spyOn(VideoSearchClient.prototype, 'searchVideos');
+    const answered = async () => {
+      await settle();
+      await act(() => Promise.allSettled(searches.mock.results.map((result) => result.value)));
+      await settle();
+    };
+    await startAtHome();
+    fireEvent.press(screen.getByLabelText('Search'));
+    const field = screen.getAllByLabelText('Search').at(-1)!;
+    fireEvent.changeText(field, 'Music');
+    fireEvent(field, 'submitEditing');
+    const cards = () => within(screen.getByTestId('search-results')).queryAllByLabelText(/to a playlist$/).length;
+    await waitFor(() => expect(cards()).toBe(10));
+
+    harness.standin.failSearches('pageToken');
+    scrollToEnd(screen.getByTestId('search-results'), 2000);
+    await answered();
+    expect(screen.getByText(/^The video service will not give more results for this search\. Try again to start it over/)).toBeTruthy();
+    expect(cards()).toBe(10);
+
+    // Asking for that page again would be refused again: the first page is asked for instead.
+    fireEvent.press(screen.getAllByText('Try again').at(-1)!);
+    await answered();
+    expect(cards()).toBe(10);
+    expect(screen.queryByText(/will not give more results/)).toBeNull();
+    // From there the pages go on as before once the service gives them.
+    harness.standin.failSearches(undefined);
+    scrollToEnd(screen.getByTestId('search-results'), 2000);
+    await answered();
+    expect(cards()).toBeGreaterThan(10);
+    expect(screen.queryByText(/will not give more results/)).toBeNull();
+    const tokens = searches.mock.calls.filter(([query]) => query === 'Music').slice(1).map(([, token]) => token);
+    expect(tokens).toEqual([undefined, 'music-2', undefined, 'music-2']);
+    searches.mockRestore();
+  });
+
   it('pages on with each answer\'s token, never repeats a result and stops after the last page', async () => {
     const searches = jest.spyOn(VideoSearchClient.prototype, 'searchVideos');
     await startAtHome();

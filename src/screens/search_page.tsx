@@ -101,10 +101,18 @@ export function SearchPage({ query }: SearchPageProps): ReactNode {
   }, [makeClient]);
 
   const tryAgain = useCallback(() => {
-    live.current.failed = false;
+    const s = live.current;
+    s.failed = false;
+    if (failure?.kind === 'pageRefused') {
+      // The page refused cannot be had: the search starts over from its first page, in place of the list.
+      s.pages = { query: s.query, results: [], nextPageToken: undefined, ended: false };
+      s.asked.clear();
+      setPages(s.pages);
+      setFirstLoadEnded(false);
+    }
     setFailure(undefined);
     loadMore();
-  }, [loadMore]);
+  }, [loadMore, failure]);
   useRetryOnReconnect(failure !== undefined && forWantOfConnection(failure.kind), tryAgain);
 
   useEffect(() => {
