@@ -315,9 +315,17 @@ function DialogFrame({ label, onDismiss, children }: DialogFrameProps): ReactNod
     // The second click of a double click on the control that opened the dialog lands on the backdrop, which
     // would close the dialog at once. A click outside that is not a second one still closes it.
     const endSecondClickGuard = ignoreSecondClicks((target) => target.closest('[role="dialog"]') !== null);
+    // Focus that goes beneath while this dialog is on top is brought back: the menu whose item opened it hands
+    // the focus to its own button once it has faded out, where Escape and Tab no longer reached the dialog.
+    const onFocusIn = (event: FocusEvent) => {
+      if (openLayers.at(-1) !== dismiss || (event.target instanceof Node && node.contains(event.target))) return;
+      if (!focusQuietly(focusables(node)[0])) node.focus({ preventScroll: true });
+    };
     node.addEventListener('keydown', onKey);
+    document.addEventListener('focusin', onFocusIn);
     return () => {
       node.removeEventListener('keydown', onKey);
+      document.removeEventListener('focusin', onFocusIn);
       endSecondClickGuard();
       if (!focusIsIn(node)) return;
       focusQuietly(opener);
