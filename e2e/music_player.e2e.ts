@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { MusicVideo } from '../src/models/music';
 import { appServersOfFile, fullyShown, openApp, pagesSettled, phoneContext, waitForHome } from './app_page';
 import { ENDED, PAUSED, TITLES, addFromHomeMenu, back, card, createPlaylist, listed, playing, standin } from './playlist_steps';
+import { assertAccessible } from './axe';
 import { libraryBytes, openSeededApp } from './seeded_library';
 import { E2E_STANDIN_ROOT } from './web_build';
 
@@ -225,6 +226,37 @@ describe('the player as a music player', { timeout: 180_000 }, () => {
     await items.first().waitFor({ state: 'hidden', ...WAIT });
     await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'More options', undefined, WAIT);
     assert.deepEqual(errors, []);
+  });
+
+  test("the player's menu shows its keys and what each does, in either language", async (t) => {
+    for (const [locale, texts] of [
+      ['en-US', { more: 'More options', item: 'Keyboard shortcuts', rows: ['Space', 'Play or pause', 'N', 'Next video', 'P', 'Previous video', '← →', 'Back or forward 5 seconds'] }],
+      ['ja-JP', { more: 'その他のオプション', item: 'キーボードショートカット', rows: ['スペース', '再生または一時停止', 'N', '次のビデオ', '← →', '5 秒戻る・進む'] }],
+    ] as const) {
+      const { context, errors } = await phoneContext(servers.browser, t, { locale, colorScheme: locale === 'ja-JP' ? 'dark' : 'light' });
+      const page = await openSeededApp(context, servers.server.url, libraryBytes([{ id: 'keys0002', title: 'Road Trip', videos: sampleVideos(IDS) }]));
+      await page.getByRole('button', { name: locale === 'ja-JP' ? 'プレイリスト' : 'Playlists', exact: true }).click();
+      await card(page, 'Road Trip').click();
+      await card(page.getByTestId('playlist-videos'), TITLES[IDS[1]]).click();
+      await playing(page, IDS[1]);
+      await page.getByRole('button', { name: texts.more }).click();
+      await fullyShown(page.getByRole('menuitem', { name: texts.item }));
+      await page.getByRole('menuitem', { name: texts.item }).click();
+      const dialog = page.getByRole('dialog', { name: texts.item });
+      await fullyShown(dialog);
+      const shown = await dialog.innerText();
+      for (const row of texts.rows) assert.ok(shown.includes(row), `${locale}: "${row}" in ${JSON.stringify(shown)}`);
+      await assertAccessible(page, `the keyboard shortcuts (${locale})`);
+      // The list is a dialog: the keys it names do nothing under it.
+      await page.keyboard.press('n');
+      assert.equal(await standin(page, 'videoId()'), IDS[1]);
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached', ...WAIT });
+      // Back on the page, not lost with the dialog.
+      await page.waitForFunction(() => document.activeElement?.closest('[data-testid="page"]') != null, undefined, WAIT);
+      assert.deepEqual(errors, []);
+      await context.close();
+    }
   });
 
   test('screen readers hear each new video once, and not the time as it runs', async (t) => {

@@ -1,4 +1,5 @@
 import type { RepeatMode } from '../providers/playback_provider';
+import type { MediaShortcut } from '../platform/media_controls/types';
 import { DISCOVERY_EN, DISCOVERY_JA } from './discovery_texts';
 import { englishProblem, japaneseProblem } from './playlist_file_texts';
 
@@ -62,6 +63,16 @@ const EN = {
   sleepRemaining: (time: string) => `Pausing in ${time}`,
   sleepingAtEnd: 'Pausing at the end of this video',
   sleepTimerPaused: 'Sleep timer: playback paused',
+  /** The list of the player's keys (its menu item and title), the name of the space bar, and what each key does. */
+  keyboardShortcuts: 'Keyboard shortcuts',
+  spaceKey: 'Space',
+  shortcutDoes: (action: MediaShortcut['action'], seconds: number) =>
+    ({
+      togglePlay: 'Play or pause',
+      next: 'Next video',
+      previous: 'Previous video, or this one again from its start',
+      seek: `Back or forward ${seconds} seconds`,
+    })[action],
   /** The back arrow of a dialog's title row. */
   closeDialog: 'Close',
   /** The pencil of a playlist's card; the playlist's title follows. */
@@ -156,6 +167,15 @@ const JA: UiTexts = {
   sleepRemaining: (time) => `あと ${time} で一時停止`,
   sleepingAtEnd: 'このビデオの終わりで一時停止します',
   sleepTimerPaused: 'スリープタイマーで一時停止しました',
+  keyboardShortcuts: 'キーボードショートカット',
+  spaceKey: 'スペース',
+  shortcutDoes: (action, seconds) =>
+    ({
+      togglePlay: '再生または一時停止',
+      next: '次のビデオ',
+      previous: '前のビデオ（またはこのビデオを最初から）',
+      seek: `${seconds} 秒戻る・進む`,
+    })[action],
   closeDialog: '閉じる',
   editPlaylistNamed: (title) => `プレイリスト「${title}」を編集`,
   editThisPlaylist: 'プレイリストを編集',

@@ -16,6 +16,7 @@ import { loadInterstitalAd } from '../services/ads';
 import { appLifecycle } from '../platform/lifecycle/app_lifecycle';
 import { ResumeRecorder } from '../services/resume_recorder';
 import { AnchoredMenu } from '../widgets/anchored_menu';
+import { KeyboardShortcutsDialog } from '../widgets/keyboard_shortcuts_dialog';
 import { NowPlaying } from '../widgets/now_playing';
 import { formatPlaybackTime } from '../widgets/playback_time';
 import { ProgressSlider } from '../widgets/progress_slider';
@@ -47,6 +48,7 @@ export function PlayerScreen({ video, startSecond = 0 }: { readonly video: Music
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const removal = useRemoveEntryDialog(playlists.currentPlaylist);
   const [menuOpen, setMenuOpen] = useState(false);
+  const [shortcutsShown, setShortcutsShown] = useState(false);
   const [buttonsTop, setButtonsTop] = useState<number | undefined>(undefined);
   const [buttonsHeight, setButtonsHeight] = useState(BUTTON_ROW_HEIGHT);
   const buttons = useRef<View>(null);
@@ -198,6 +200,16 @@ export function PlayerScreen({ video, startSecond = 0 }: { readonly video: Music
             }}
           />
         ) : null}
+        {mediaControls.shortcuts.length > 0 ? (
+          <Menu.Item
+            leadingIcon="keyboard-outline"
+            title={ui.keyboardShortcuts}
+            onPress={() => {
+              setMenuOpen(false);
+              setShortcutsShown(true);
+            }}
+          />
+        ) : null}
       </AnchoredMenu>
       }
     >
@@ -271,6 +283,7 @@ export function PlayerScreen({ video, startSecond = 0 }: { readonly video: Music
       )}
       <BannerAfterWaiting waiting={!ready} />
       {removal.dialog}
+      {shortcutsShown ? <KeyboardShortcutsDialog shortcuts={mediaControls.shortcuts} onClose={() => setShortcutsShown(false)} /> : null}
     </Screen>
   );
 }

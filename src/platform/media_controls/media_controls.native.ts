@@ -6,5 +6,6 @@ import type { MediaControlsPort } from './types';
  */
 export const mediaControls = {
   pausesInBackground: true,
+  shortcuts: [],
   bind: () => ({ show: () => undefined, release: () => undefined }),
 } satisfies MediaControlsPort;

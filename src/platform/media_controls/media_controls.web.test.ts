@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { browserMediaControls, type BrowserPage } from './media_controls.web';
+import { PAGE_SHORTCUTS, browserMediaControls, type BrowserPage } from './media_controls.web';
 import type { MediaActions } from './types';
 
 type Handler = (details: { seekOffset?: number }) => void;
@@ -84,6 +84,13 @@ describe('keys', () => {
     if (html.includes('contenteditable')) Object.defineProperty(target, 'isContentEditable', { value: true });
     expect(press(key, target, init)).toBe(false);
     expect(calls).toEqual([]);
+    binding.release();
+  });
+
+  test('the shortcuts it lists for the user are the keys it takes, seeks back before forward', () => {
+    const { calls, binding } = setUp();
+    for (const shortcut of PAGE_SHORTCUTS) for (const key of shortcut.keys) press(key);
+    expect(calls).toEqual(['togglePlay', 'next', 'previous', 'seekBy -5', 'seekBy 5']);
     binding.release();
   });
 

@@ -1,5 +1,5 @@
 import { log } from '../../constants/log';
-import type { MediaActions, MediaControlsBinding, MediaControlsPort, NowPlayingInfo } from './types';
+import type { MediaActions, MediaControlsBinding, MediaControlsPort, MediaShortcut, NowPlayingInfo } from './types';
 
 /** Seconds the arrow keys move playback. */
 export const ARROW_SEEK_SECONDS = 5;
@@ -82,10 +82,19 @@ function actionOf(event: KeyboardEvent): ((actions: MediaActions) => void) | und
   }
 }
 
+/** The keys `actionOf` takes anywhere on the page, for the list that tells the user of them. */
+export const PAGE_SHORTCUTS: readonly MediaShortcut[] = Object.freeze([
+  { keys: [' '], action: 'togglePlay' },
+  { keys: ['n'], action: 'next' },
+  { keys: ['p'], action: 'previous' },
+  { keys: ['ArrowLeft', 'ArrowRight'], action: 'seek', seconds: ARROW_SEEK_SECONDS },
+]);
+
 /** The page's keys (when no text field or menu has the focus and no dialog is open) and the browser's media session. */
 export function browserMediaControls(page: BrowserPage): MediaControlsPort {
   return {
     pausesInBackground: false,
+    shortcuts: PAGE_SHORTCUTS,
     bind(actions): MediaControlsBinding {
       const onKey = (event: KeyboardEvent): void => {
         if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
@@ -156,5 +165,5 @@ function currentPage(): BrowserPage | undefined {
 const page = currentPage();
 
 export const mediaControls = (
-  page ? browserMediaControls(page) : { pausesInBackground: false, bind: () => ({ show: () => undefined, release: () => undefined }) }
+  page ? browserMediaControls(page) : { pausesInBackground: false, shortcuts: [], bind: () => ({ show: () => undefined, release: () => undefined }) }
 ) satisfies MediaControlsPort;

@@ -18,6 +18,15 @@ export interface NowPlayingInfo {
   readonly artwork?: string;
 }
 
+/** Keys of the page that drive the player, as a list of them shows them. */
+export interface MediaShortcut {
+  /** As `KeyboardEvent.key` names them; for a seek, the key back first, then the key forward. */
+  readonly keys: readonly string[];
+  readonly action: 'togglePlay' | 'next' | 'previous' | 'seek';
+  /** How far a seek's keys move playback. */
+  readonly seconds?: number;
+}
+
 export interface MediaControlsBinding {
   /** Shows the playing video in the system's media controls; none clears them. */
   show(info: NowPlayingInfo | undefined): void;
@@ -30,6 +39,8 @@ export interface MediaControlsPort {
    * it pauses when the app leaves the foreground.
    */
   readonly pausesInBackground: boolean;
+  /** The keys the page takes while a binding holds; none where there is no keyboard of ours. */
+  readonly shortcuts: readonly MediaShortcut[];
   /** The keys and the system's media controls drive `actions` until the binding is released. */
   bind(actions: MediaActions): MediaControlsBinding;
 }
