@@ -74,6 +74,7 @@ describe('at 200 % zoom', { timeout: 120_000 }, () => {
       await card(page, 'Road Trip').click();
       await card(page.getByTestId('playlist-videos'), 'Song 2').click();
       await playing(page, 'song-2');
+      await pagesSettled(page);
       const queue = page.getByTestId('player-queue');
       // The playing card stands in view, clear of every button.
       const playingCard = card(queue, 'Song 2');
