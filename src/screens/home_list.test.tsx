@@ -147,10 +147,12 @@ describe('a failed popular search', () => {
     ['the daily quota used up', () => (harness.standin.failSearches('quota'), {}), /^The video service's search quota for today is used up/],
     ['a 503 from the service', () => (harness.standin.failSearches('unavailable'), {}), /^The video service is having trouble right now/],
     ['a public network\'s sign-in page', () => (harness.standin.failSearches('portal'), {}), /^The video service's answer could not be read\. On a public network, sign in/],
-  ])('with %s says so in one line, with the failure text under "Details"', async (_, setUp, line) => {
+  ])('with %s says so in one line, with the failure text under "Details"', async (what, setUp, line) => {
     harness.startApp({ services: setUp() });
     expect(await screen.findByText(line, {}, { timeout: 15000 })).toBeTruthy();
     expect(screen.queryByLabelText('Loading')).toBeNull();
+    // Only where searching again could help.
+    expect(screen.queryByText('Try again') !== null).toBe(what !== 'no API key');
     expect(screen.queryByText(/Error/)).toBeNull();
     fireEvent.press(screen.getByText('Details'));
     expect(screen.getByText(/Error/)).toBeTruthy();

@@ -16,6 +16,11 @@ export interface SearchFailurePanelProps extends SearchFailureProps {
   readonly trace: string;
 }
 
+/** A build without a key fails the same way at every try: "Try again" could never help. */
+function canRetry(kind: SearchFailureKind): boolean {
+  return kind !== 'missingKey';
+}
+
 /** A failed search: what happened in one line, "Try again", and the failure's own text under "Details". */
 export function SearchFailurePanel({ kind, trace, onRetry }: SearchFailurePanelProps): ReactNode {
   const ui = useUiTexts();
@@ -27,9 +32,11 @@ export function SearchFailurePanel({ kind, trace, onRetry }: SearchFailurePanelP
         {ui.searchFailed(kind)}
       </Text>
       <View style={styles.buttons}>
-        <Button mode="contained" icon="refresh" onPress={onRetry}>
-          {ui.tryAgain}
-        </Button>
+        {canRetry(kind) ? (
+          <Button mode="contained" icon="refresh" onPress={onRetry}>
+            {ui.tryAgain}
+          </Button>
+        ) : null}
         <Button mode="text" icon={open ? 'chevron-up' : 'chevron-down'} onPress={() => setOpen(!open)} accessibilityState={{ expanded: open }}>
           {open ? ui.hideDetails : ui.showDetails}
         </Button>
@@ -76,9 +83,11 @@ export function KeptListLine({ kind, savedAt, now, onRetry }: KeptListLineProps)
       <Text variant="bodyMedium" style={[styles.keptText, { color: theme.colors.onSurfaceVariant }]} accessibilityLiveRegion="polite">
         {ui.keptListFrom(kind, clockTime(savedAt, now))}
       </Text>
-      <Button mode="text" compact onPress={onRetry}>
-        {ui.tryAgain}
-      </Button>
+      {canRetry(kind) ? (
+        <Button mode="text" compact onPress={onRetry}>
+          {ui.tryAgain}
+        </Button>
+      ) : null}
     </View>
   );
 }
