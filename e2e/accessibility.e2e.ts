@@ -562,6 +562,24 @@ describe('the main flows by keyboard alone', { timeout: 120_000 }, () => {
   });
 });
 
+// What a screen reader says from the live regions, into `window.__said`: the text that comes into a polite
+// region already there, and an alert as it comes. A script rather than a function: the test runner's compiler
+// would add helpers the page does not have.
+const SAID = `
+  window.__said = [];
+  const alertsIn = (node) => (node.nodeType === 1 ? [node.closest('[role=alert]'), ...node.querySelectorAll('[role=alert]')] : []);
+  new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of record.type === 'childList' ? record.addedNodes : [record.target]) {
+        const at = node.nodeType === 1 ? node : node.parentElement;
+        const polite = at && at.closest('[aria-live=polite], [aria-live=assertive]');
+        const regions = [...alertsIn(node), polite !== node ? polite : null].filter(Boolean);
+        for (const region of regions) window.__said.push(region.textContent.trim());
+      }
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+`;
+
 describe('the focus through the waits, failures and emptied lists of a page', { timeout: 120_000 }, () => {
   test('"Try again" pressed with the keyboard leaves the focus on the page while it searches, on the home page and in the search', async (t) => {
     const { context } = await phoneContext(servers.browser, t);
@@ -636,5 +654,27 @@ describe('the focus through the waits, failures and emptied lists of a page', { 
     await page.getByText(ui.emptyBin, { exact: true }).waitFor();
     await focused(page, ui.recentlyDeleted, 'heading');
     assert.deepEqual(errors, []);
+  });
+
+  test('an answer of nothing is said as it comes: no popular videos, no results, no suggestions', async (t) => {
+    const { context } = await phoneContext(servers.browser, t);
+    await context.addInitScript(SAID);
+    const nothing = { kind: 'youtube#searchListResponse', etag: 'none', pageInfo: { totalResults: 0, resultsPerPage: 10 }, items: [] };
+    await context.route('**/youtube/v3/search**', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(nothing) }));
+    await context.route('**/complete/search**', (route) => route.fulfill({ status: 200, contentType: 'text/xml', body: '<?xml version="1.0"?><toplevel></toplevel>' }));
+    const page = await openApp(context, servers.server.url);
+    const texts = lookupAppLocalizations({ languageCode: 'en' });
+    const ui = uiTextsFor('en');
+    const said = async (text: string) => page.waitForFunction(`window.__said.includes(${JSON.stringify(text)})`);
+
+    await said(ui.noPopularVideos);
+    await button(page, ui.openSearch).click();
+    const field = page.getByRole('textbox', { name: ui.searchHint });
+    await field.fill('zzqx');
+    await said(ui.noSuggestions);
+    await field.press('Enter');
+    await said(ui.noResults);
+    await button(page, ui.back).click();
+    await heading(page, texts.appTitle).waitFor();
   });
 });

@@ -29,7 +29,7 @@ const EN = {
   suggestionList: 'Suggestions',
   loading: 'Loading',
   /** A search whose answer holds no result at all. */
-  noResults: 'No results',
+  noResults: 'No results. Try other words.',
   libraryUnavailable: 'Your library could not be opened.',
   libraryUnavailableHint: 'Close Vantorel everywhere else it is open, then reload.',
   /** The reason when another tab, window or process holds the library. */
@@ -107,6 +107,8 @@ const EN = {
   undo: 'Undo',
   /** Above the empty list of completions when they could not be fetched. */
   suggestionsFailed: 'Suggestions are not available right now. You can still search for what you typed.',
+  /** In place of the list of completions when the answer held none. */
+  noSuggestions: 'No suggestions for this text. You can still search for it.',
   /** In the player's place when the player itself could not be loaded. */
   playerUnavailable: 'The player could not be loaded. Check your connection, then try again.',
   /** In the player's place when it cannot play its video; the IFrame API's error code tells why. */
@@ -144,7 +146,7 @@ const JA: UiTexts = {
   historyList: '以前の検索',
   suggestionList: '検索候補',
   loading: '読み込み中',
-  noResults: '該当する結果はありません',
+  noResults: '該当する結果はありません。別の言葉でお試しください。',
   libraryUnavailable: 'ライブラリを開けませんでした。',
   libraryUnavailableHint: 'ほかで開いているヴァントレルを閉じてから、再読み込みしてください。',
   libraryOpenElsewhere: '別のタブまたはウィンドウで開かれています。',
@@ -201,6 +203,7 @@ const JA: UiTexts = {
   playlistDeleted: (title) => `「${title}」を削除しました`,
   undo: '元に戻す',
   suggestionsFailed: '現在、候補を表示できません。入力した語句でそのまま検索できます。',
+  noSuggestions: 'この語句の候補はありません。そのまま検索できます。',
   playerUnavailable: 'プレーヤーを読み込めませんでした。接続を確認してから、もう一度お試しください。',
   videoCannotPlay: (code) =>
     code === 100

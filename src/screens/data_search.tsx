@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { FlatList, StyleSheet, TextInput } from 'react-native';
+import { FlatList, StyleSheet, TextInput, View } from 'react-native';
 import { Appbar, List, Text, useTheme } from 'react-native-paper';
 
 import { forWantOfConnection, searchFailureKind, type SearchFailureKind } from '../clients/search_failure';
@@ -24,6 +24,9 @@ export interface DataSearchProps {
 
 type Phase = { readonly kind: 'suggestions' } | { readonly kind: 'results'; readonly serial: number };
 
+/** What the newest answer of completions came to, told on the page; 'some' too before the first. */
+type Outcome = 'some' | 'none' | 'failed';
+
 /**
  * The answer of the newest completion request for `text`; older requests are abandoned, so a late answer can
  * never replace a newer one. Empty until the first answer after the text was last empty.
@@ -32,12 +35,14 @@ function useCompletions(
   client: SuggestionClient,
   text: string,
   active: boolean,
-): [readonly string[], boolean, () => void] {
+): [readonly string[], Outcome, () => void] {
   const [rows, setRows] = useState<readonly string[]>([]);
   // The newest request failed: said on the page, so the empty list never looks like waiting.
   const [failed, setFailed] = useState<SearchFailureKind | undefined>(undefined);
   // Counts the asks again for the same text once the connection is back.
   const [attempt, setAttempt] = useState(0);
+  // The newest answer held no suggestion: said too, for the same reason.
+  const [none, setNone] = useState(false);
   useEffect(() => {
     if (!active || text === '') return;
     const request = new AbortController();
@@ -47,12 +52,14 @@ function useCompletions(
         if (request.signal.aborted) return;
         setRows(suggestions);
         setFailed(undefined);
+        setNone(suggestions.length === 0);
       })
       .catch((error: unknown) => {
         if (request.signal.aborted) return;
         log.error(error);
         setRows([]);
         setFailed(searchFailureKind(error));
+        setNone(false);
       });
     return () => request.abort();
   }, [client, text, active, attempt]);
@@ -60,8 +67,9 @@ function useCompletions(
   const clear = useCallback(() => {
     setRows([]);
     setFailed(undefined);
+    setNone(false);
   }, []);
-  return [rows, failed !== undefined, clear];
+  return [rows, failed !== undefined ? 'failed' : none ? 'none' : 'some', clear];
 }
 
 /** The history's entries, redrawn when it changes. */
@@ -84,7 +92,7 @@ export function DataSearch({ client, history }: DataSearchProps): ReactNode {
   const input = useRef<TextInput>(null);
   const [text, setText] = useState('');
   const [phase, setPhase] = useState<Phase>({ kind: 'suggestions' });
-  const [completions, suggestionsFailed, clearCompletions] = useCompletions(client, text, phase.kind === 'suggestions');
+  const [completions, suggestionsOutcome, clearCompletions] = useCompletions(client, text, phase.kind === 'suggestions');
   // Dropped once the user has reached the field first: the opening's own focus must not undo what they did.
   const dropFocusOnOpen = useFocusAfterOpening(input);
   const showSuggestions = () => setPhase({ kind: 'suggestions' });
@@ -160,32 +168,42 @@ export function DataSearch({ client, history }: DataSearchProps): ReactNode {
       ) : text === '' ? (
         <SearchHistoryList entries={historyRows} onChoose={showResults} onRemove={(entry) => history.remove(entry)} onClear={() => history.clear()} />
       ) : (
-        <ListboxFrame label={ui.suggestionList} hasOptions={completions.length > 0}>
-        <FlatList
-          ListHeaderComponent={
-            suggestionsFailed ? (
-              <Text variant="bodyMedium" accessibilityRole="alert" style={[styles.hint, { color: theme.colors.onSurfaceVariant }]}>
-                {ui.suggestionsFailed}
+        <>
+          {/* There before its text, so that screen readers say the text as it comes; no part of the list box. */}
+          <View accessibilityLiveRegion="polite">
+            {suggestionsOutcome === 'none' ? (
+              <Text variant="bodyMedium" style={[styles.hint, { color: theme.colors.onSurfaceVariant }]}>
+                {ui.noSuggestions}
               </Text>
-            ) : null
-          }
-          data={completions}
-          keyExtractor={(item, index) => `${index}:${item}`}
-          keyboardShouldPersistTaps="handled"
-          renderItem={({ item }) => (
-            <List.Item
-              title={item}
-              role="option"
-              accessibilityLabel={ui.suggestion(item)}
-              left={(props) => <List.Icon {...props} icon="arrow-top-left" />}
-              onPress={() => {
-                history.add(item);
-                showResults(item);
-              }}
+            ) : null}
+          </View>
+          <ListboxFrame label={ui.suggestionList} hasOptions={completions.length > 0}>
+            <FlatList
+              ListHeaderComponent={
+                suggestionsOutcome === 'failed' ? (
+                  <Text variant="bodyMedium" accessibilityRole="alert" style={[styles.hint, { color: theme.colors.onSurfaceVariant }]}>
+                    {ui.suggestionsFailed}
+                  </Text>
+                ) : null
+              }
+              data={completions}
+              keyExtractor={(item, index) => `${index}:${item}`}
+              keyboardShouldPersistTaps="handled"
+              renderItem={({ item }) => (
+                <List.Item
+                  title={item}
+                  role="option"
+                  accessibilityLabel={ui.suggestion(item)}
+                  left={(props) => <List.Icon {...props} icon="arrow-top-left" />}
+                  onPress={() => {
+                    history.add(item);
+                    showResults(item);
+                  }}
+                />
+              )}
             />
-          )}
-        />
-        </ListboxFrame>
+          </ListboxFrame>
+        </>
       )}
     </Screen>
   );

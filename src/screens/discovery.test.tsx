@@ -152,7 +152,7 @@ describe('search results', () => {
     const field = screen.getAllByLabelText('Search').at(-1)!;
     fireEvent.changeText(field, 'nothing at all');
     fireEvent(field, 'submitEditing');
-    expect(await screen.findByText('No results')).toBeTruthy();
+    expect(await screen.findByText('No results. Try other words.')).toBeTruthy();
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 

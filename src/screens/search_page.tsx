@@ -151,11 +151,14 @@ export function SearchPage({ query }: SearchPageProps): ReactNode {
           <ActivityIndicator accessibilityLabel={ui.loading} size="large" />
         </View>
       ) : null}
-      {firstLoadEnded && complete && pages.results.length === 0 ? (
-        <View style={styles.firstLoad} pointerEvents="none">
-          <Text variant="bodyLarge">{ui.noResults}</Text>
-        </View>
-      ) : null}
+      {/* There before its text, so that screen readers say the text as it comes. */}
+      <View style={styles.firstLoad} pointerEvents="none" accessibilityLiveRegion="polite">
+        {firstLoadEnded && complete && pages.results.length === 0 ? (
+          <Text variant="bodyLarge" style={styles.nothing}>
+            {ui.noResults}
+          </Text>
+        ) : null}
+      </View>
       <LongList
         data={pages.results}
         renderItem={renderItem}
@@ -185,4 +188,5 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   firstLoad: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   rowSpinner: { height: 96, alignItems: 'center', justifyContent: 'center' },
+  nothing: { textAlign: 'center', paddingHorizontal: 24 },
 });

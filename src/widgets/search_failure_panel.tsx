@@ -55,7 +55,7 @@ export function NothingFoundPanel({ text, onRetry }: { readonly text: string; re
   const ui = useUiTexts();
   return (
     <View style={styles.panel}>
-      <Text variant="bodyLarge" style={styles.line}>
+      <Text variant="bodyLarge" accessibilityRole="alert" style={styles.line}>
         {text}
       </Text>
       <View style={styles.buttons}>
