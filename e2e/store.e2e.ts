@@ -19,6 +19,7 @@ import { TypeRegistry } from '../src/store/type_registry';
 import { ValueWriter, type StoreValue } from '../src/store/values';
 import { WEB_STORE_DIRECTORY } from '../src/store/web_file_port';
 import { LIBRARY_UNAVAILABLE, playlistTitles, settledOn, appServersOfFile, waitForHome } from './app_page';
+import { assertTouchTargets } from './axe';
 import { writeOpfsFile } from './seeded_library';
 import { STORE_DIR, STORE_FILE, readOpfsDirectory, readOwnKeysUntil } from './stored_library';
 
@@ -121,7 +122,7 @@ describe('library store in the browser', { timeout: 60_000 }, () => {
     assert.deepEqual(errors, []);
   });
 
-  test('a second tab is kept out while the first holds the store, and gets in once it is closed', async (t) => {
+  test('a second tab is kept out while the first holds the store, and gets in with "Try again" once it is closed', async (t) => {
     const { context } = await freshContext(t);
     const first = await openApp(context);
     assert.equal(await libraryStatus(first), '0 playlists');
@@ -130,8 +131,12 @@ describe('library store in the browser', { timeout: 60_000 }, () => {
     const refused = await libraryStatus(second);
     assert.ok(refused.startsWith(`${LIBRARY_UNAVAILABLE} It is open in another tab or window.`), refused);
 
+    await assertTouchTargets(second, 'the page of a library open elsewhere');
     await first.close();
-    await second.reload();
+    // By the keyboard: the page's one control is the first stop.
+    await second.keyboard.press('Tab');
+    assert.match(await second.evaluate(() => document.activeElement?.textContent ?? ''), /Try again$/);
+    await second.keyboard.press('Enter');
     assert.equal(await libraryStatus(second), '0 playlists');
   });
 

@@ -89,7 +89,7 @@ describe('start-up', () => {
     harness.startApp({ platform: phone('ja_JP'), services: { store: () => store } });
     expect(await screen.findByText('ライブラリを開けませんでした。', {}, { timeout: 10000 })).toBeTruthy();
     expect(screen.getByText('別のタブまたはウィンドウで開かれています。')).toBeTruthy();
-    expect(screen.getByText('ほかで開いているヴァントレルを閉じてから、再読み込みしてください。')).toBeTruthy();
+    expect(screen.getByText('ほかで開いているヴァントレルを閉じてから、もう一度お試しください。')).toBeTruthy();
   });
 });
 
@@ -129,7 +129,9 @@ describe('start-up with a value of another kind in the store file', () => {
     expect(await screen.findByText('ライブラリを開けませんでした。', {}, { timeout: 10000 })).toBeTruthy();
     expect(screen.getByText('このバージョンのヴァントレルでは読めないデータが入っています。ファイルはそのままにしてあります。')).toBeTruthy();
     expect(screen.getByText('The store holds string under "playlists" where a list of Playlist was expected.')).toBeTruthy();
-    expect(screen.queryByText('ほかで開いているヴァントレルを閉じてから、再読み込みしてください。')).toBeNull();
+    expect(screen.queryByText('ほかで開いているヴァントレルを閉じてから、もう一度お試しください。')).toBeNull();
+    // Read again, the file holds the same: no "Try again".
+    expect(screen.queryByRole('button', { name: '再試行' })).toBeNull();
   });
 });
 

@@ -31,7 +31,7 @@ const EN = {
   /** A search whose answer holds no result at all. */
   noResults: 'No results. Try other words.',
   libraryUnavailable: 'Your library could not be opened.',
-  libraryUnavailableHint: 'Close Vantorel everywhere else it is open, then reload.',
+  libraryUnavailableHint: 'Close Vantorel everywhere else it is open, then try again.',
   /** The reason when another tab, window or process holds the library. */
   libraryOpenElsewhere: 'It is open in another tab or window.',
   /** The reason when the phone's disk or the browser's storage quota is full. */
@@ -148,7 +148,7 @@ const JA: UiTexts = {
   loading: '読み込み中',
   noResults: '該当する結果はありません。別の言葉でお試しください。',
   libraryUnavailable: 'ライブラリを開けませんでした。',
-  libraryUnavailableHint: 'ほかで開いているヴァントレルを閉じてから、再読み込みしてください。',
+  libraryUnavailableHint: 'ほかで開いているヴァントレルを閉じてから、もう一度お試しください。',
   libraryOpenElsewhere: '別のタブまたはウィンドウで開かれています。',
   libraryOutOfSpace: '端末またはブラウザの空き容量が足りません。空きを作ってから、ヴァントレルを開き直してください。',
   libraryUnreadable: 'このバージョンのヴァントレルでは読めないデータが入っています。ファイルはそのままにしてあります。',

@@ -1,8 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { log } from '../constants/log';
+import { accessibilityPort } from '../platform/accessibility/accessibility_port';
 import { useAppLocalizations, useUiTexts } from '../l10n/localization_provider';
 import { useLocale, usePlaylistBin, usePlaylists, useThemeChoice } from '../providers/model_hooks';
 import { useAppServices } from '../services/app_services';
@@ -13,6 +14,7 @@ import { evaluateAhead, yieldToEventLoop } from '../services/event_loop';
 import { navigateWithAllReplaced, usePageContext } from '../services/navigation';
 import { HOME_PAGE_PARTS, HomePage } from './home_screen';
 import { Screen } from '../widgets/screen';
+import { touchTarget } from '../widgets/touch_target';
 
 function heldByAnotherTab(error: Error): boolean {
   return error.cause instanceof FileLockedError && error.cause.holder === OTHER_TAB_HOLDER;
@@ -40,7 +42,7 @@ export function SplashScreen(): ReactNode {
   const appTexts = useAppLocalizations();
   const [failure, setFailure] = useState<Error | null>(null);
 
-  useAfterFirstFrame(() => {
+  const start = () => {
     const initializeStore = () => services.store().init();
     const getInitialPlaylists = () => playlistProvider.getPlaylists();
     const initAsync = async () => {
@@ -77,7 +79,14 @@ export function SplashScreen(): ReactNode {
       localeProvider.usePlatformLanguage();
       setFailure(error instanceof Error ? error : new Error(String(error)));
     });
-  });
+  };
+  useAfterFirstFrame(start);
+  // The other copy closed, or space freed: the library may open now, without a start of the app anew.
+  const tryAgain = () => {
+    accessibilityPort.focusPageHeading();
+    setFailure(null);
+    start();
+  };
 
   return (
     <Screen title={appTexts.appTitle} appBar={null}>
@@ -112,6 +121,12 @@ export function SplashScreen(): ReactNode {
           )}
         </View>
       )}
+      {/* A library this version cannot read reads no better a second time. */}
+      {failure !== null && !(failure instanceof StoredKindError) ? (
+        <Button contentStyle={touchTarget.button} mode="contained" icon="refresh" onPress={tryAgain} style={styles.tryAgain}>
+          {texts.tryAgain}
+        </Button>
+      ) : null}
       </View>
     </Screen>
   );
@@ -121,4 +136,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   failure: { gap: 12, paddingHorizontal: 32, maxWidth: 480 },
   centred: { textAlign: 'center' },
+  tryAgain: { marginTop: 24 },
 });
