@@ -598,6 +598,8 @@ describe('the focus through the waits, failures and emptied lists of a page', { 
     const ui = uiTextsFor('en');
     await button(page, new RegExp(`${ui.tryAgain}$`)).waitFor();
     await pagesSettled(page);
+    await button(page, new RegExp(`${ui.showDetails}$`)).click();
+    await assertTouchTargets(page, "the home page's failure");
     // The button's text begins with its icon's glyph.
     await tabTo(page, new RegExp(`${ui.tryAgain}$`));
     await page.keyboard.press('Enter');
@@ -614,6 +616,7 @@ describe('the focus through the waits, failures and emptied lists of a page', { 
     await page.keyboard.type('music');
     await page.keyboard.press('Enter');
     await button(page, new RegExp(`${ui.tryAgain}$`)).waitFor();
+    await assertTouchTargets(page, "the search's failure");
     await tabTo(page, new RegExp(`${ui.tryAgain}$`));
     await page.keyboard.press('Enter');
     // The search bar's last button, next to the results: Tab goes on into them, not back through the field,

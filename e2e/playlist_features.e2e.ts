@@ -192,7 +192,10 @@ describe('resume, playlist files, reorder and the bin in the browser', { timeout
     assert.equal(await page.getByTestId('playpause').count(), 0);
 
     await page.unroute('**/iframe_api');
-    await page.getByRole('button', { name: 'Try again' }).click();
+    const retry = page.getByRole('button', { name: 'Try again' });
+    const box = await retry.boundingBox();
+    assert.ok(box && box.height >= 47.5 && box.width >= 47.5, `"Try again" is ${box?.width} × ${box?.height}, under 48 × 48`);
+    await retry.click();
     await showsPlayer(page, 'smpl-vid-01');
     assert.equal(await told.count(), 0);
     await page.getByTestId('playpause').waitFor();

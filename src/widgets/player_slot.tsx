@@ -6,6 +6,7 @@ import { useUiTexts } from '../l10n/localization_provider';
 import { EmbeddedPlayerView, type EmbeddedPlayerViewProps } from '../platform/embedded_player/embedded_player';
 import { playerStyles } from '../platform/embedded_player/player_view_support';
 import { useRetryOnReconnect } from './retry_on_reconnect';
+import { touchTarget } from './touch_target';
 
 export interface PlayerSlotProps extends EmbeddedPlayerViewProps {
   /** Said in the player's place: the player is there but cannot play its video. */
@@ -61,7 +62,7 @@ export function PlayerSlot({ onAvailabilityChanged, cannotPlay, ...view }: Playe
       <Text variant="bodyMedium" style={styles.message}>
         {ui.playerUnavailable}
       </Text>
-      <Button mode="contained" onPress={tryAgain}>
+      <Button contentStyle={touchTarget.button} mode="contained" onPress={tryAgain}>
         {ui.tryAgain}
       </Button>
     </View>

@@ -4,6 +4,7 @@ import { Button, Text, useTheme } from 'react-native-paper';
 
 import type { SearchFailureKind } from '../clients/search_failure';
 import { useUiTexts } from '../l10n/localization_provider';
+import { touchTarget } from './touch_target';
 
 /** What both tell of a failed search: what went wrong, and the way to search again. */
 interface SearchFailureProps {
@@ -33,11 +34,11 @@ export function SearchFailurePanel({ kind, trace, onRetry }: SearchFailurePanelP
       </Text>
       <View style={styles.buttons}>
         {canRetry(kind) ? (
-          <Button mode="contained" icon="refresh" onPress={onRetry}>
+          <Button contentStyle={touchTarget.button} mode="contained" icon="refresh" onPress={onRetry}>
             {ui.tryAgain}
           </Button>
         ) : null}
-        <Button mode="text" icon={open ? 'chevron-up' : 'chevron-down'} onPress={() => setOpen(!open)} accessibilityState={{ expanded: open }}>
+        <Button contentStyle={touchTarget.button} mode="text" icon={open ? 'chevron-up' : 'chevron-down'} onPress={() => setOpen(!open)} accessibilityState={{ expanded: open }}>
           {open ? ui.hideDetails : ui.showDetails}
         </Button>
       </View>
@@ -59,7 +60,7 @@ export function NothingFoundPanel({ text, onRetry }: { readonly text: string; re
         {text}
       </Text>
       <View style={styles.buttons}>
-        <Button mode="contained" icon="refresh" onPress={onRetry}>
+        <Button contentStyle={touchTarget.button} mode="contained" icon="refresh" onPress={onRetry}>
           {ui.tryAgain}
         </Button>
       </View>
@@ -84,7 +85,7 @@ export function KeptListLine({ kind, savedAt, now, onRetry }: KeptListLineProps)
         {ui.keptListFrom(kind, clockTime(savedAt, now))}
       </Text>
       {canRetry(kind) ? (
-        <Button mode="text" compact onPress={onRetry}>
+        <Button contentStyle={touchTarget.button} mode="text" compact onPress={onRetry}>
           {ui.tryAgain}
         </Button>
       ) : null}
