@@ -43,6 +43,14 @@ async function openSearch(page: Page) {
   return field;
 }
 
+/** The search overlay opened from the home page, `text` searched for with Enter: the field and the results. */
+async function searchFor(page: Page, text: string) {
+  const field = await openSearch(page);
+  await field.fill(text);
+  await field.press('Enter');
+  return { field, list: page.getByTestId('search-results') };
+}
+
 describe('app shell and discovery in the browser', { timeout: 90_000 }, () => {
   test('the first start shows the spinner, then the home list drawn in one go', async (t) => {
     const { context, errors } = await phoneContext(servers.browser, t);
@@ -114,10 +122,7 @@ describe('app shell and discovery in the browser', { timeout: 90_000 }, () => {
     const { context, errors } = await phoneContext(servers.browser, t);
     const page = await openApp(context, servers.server.url);
     await waitForHome(page);
-    const field = await openSearch(page);
-    await field.fill('folk');
-    await field.press('Enter');
-    const list = page.getByTestId('search-results');
+    const { field, list } = await searchFor(page, 'folk');
     const firstResult = list.getByRole('button', { name: 'Search Result One (Sample), Stand-in Beats, 03:33' });
     await firstResult.waitFor();
 
@@ -142,10 +147,7 @@ describe('app shell and discovery in the browser', { timeout: 90_000 }, () => {
     );
     const page = await openApp(context, servers.server.url);
     await waitForHome(page);
-    const field = await openSearch(page);
-    await field.fill('folk');
-    await field.press('Enter');
-    const list = page.getByTestId('search-results');
+    const { list } = await searchFor(page, 'folk');
     await list.getByRole('button', { name: 'Piano Ballad Demo, 見本ピアノ' }).waitFor();
     assert.deepEqual(await list.getByLabel(/^Add "(Fixture Folk|Stand-in Favourites|Piano Ballad Demo)" to a playlist$/).evaluateAll(
       (nodes) => nodes.map((node) => node.getAttribute('aria-label')),
