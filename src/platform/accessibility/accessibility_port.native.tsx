@@ -123,17 +123,6 @@ const dismissTopLayer = (): boolean => false;
 const useDismissibleLayer = (_open: boolean, _dismiss: () => void): void => undefined;
 const useLeaveOnEscape = (_leave: () => void): void => undefined;
 
-export const accessibilityPort = {
-  PageFrame,
-  DialogFrame,
-  MenuFrame,
-  ListboxFrame,
-  focusFirstOption,
-  focusPageHeading,
-  usePageHeadingRef,
-  dismissTopLayer,
-  useDismissibleLayer,
-  useLeaveOnEscape,
-} satisfies AccessibilityPort;
+export const accessibilityPort = { PageFrame, DialogFrame, MenuFrame, ListboxFrame, focusFirstOption, focusPageHeading, usePageHeadingRef, dismissTopLayer, useDismissibleLayer, useLeaveOnEscape } satisfies AccessibilityPort;
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

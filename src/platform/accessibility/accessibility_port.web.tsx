@@ -489,18 +489,7 @@ function focusFirstOption(): boolean {
 // The frame finds the page's heading in the document.
 const usePageHeadingRef = () => undefined;
 
-export const accessibilityPort = {
-  PageFrame,
-  DialogFrame,
-  MenuFrame,
-  ListboxFrame,
-  focusFirstOption,
-  focusPageHeading: focusTopHeading,
-  usePageHeadingRef,
-  dismissTopLayer,
-  useDismissibleLayer,
-  useLeaveOnEscape,
-} satisfies AccessibilityPort;
+export const accessibilityPort = { PageFrame, DialogFrame, MenuFrame, ListboxFrame, focusFirstOption, focusPageHeading: focusTopHeading, usePageHeadingRef, dismissTopLayer, useDismissibleLayer, useLeaveOnEscape } satisfies AccessibilityPort;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
