@@ -259,6 +259,25 @@ describe('the player as a music player', { timeout: 180_000 }, () => {
     }
   });
 
+  test('the single video screen takes the same keys, and the media session shows its video', async (t) => {
+    const { context, errors } = await phoneContext(servers.browser, t);
+    const page = await openApp(context, servers.server.url);
+    await waitForHome(page);
+    await page.getByRole('button', { name: new RegExp(`^${TITLES[IDS[0]]},`) }).first().click();
+    await playing(page, IDS[0]);
+    await page.getByTestId('video-details').click({ position: { x: 5, y: 5 } });
+    await page.keyboard.press(' ');
+    await playing(page, IDS[0], PAUSED);
+    await page.keyboard.press('ArrowRight');
+    assert.deepEqual(await standin(page, 'seeks()'), [5]);
+    await page.waitForFunction((title) => navigator.mediaSession.metadata?.title === title, TITLES[IDS[0]], WAIT);
+    // Leaving it lets the keys go with it.
+    await back(page);
+    await page.getByTestId('video-details').waitFor({ state: 'detached', ...WAIT });
+    assert.equal(await page.evaluate(() => navigator.mediaSession.metadata), null);
+    assert.deepEqual(errors, []);
+  });
+
   test('screen readers hear each new video once, and not the time as it runs', async (t) => {
     const { page, errors } = await openPlayer(t);
     // What live regions would say: their text each time it changes.

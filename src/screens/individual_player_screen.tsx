@@ -11,6 +11,7 @@ import { PlayerSlot } from '../widgets/player_slot';
 import { SpeedDial } from '../widgets/speed_dial';
 import { BannerAfterWaiting, WaitingPage } from '../widgets/waiting_page';
 import { useAddToPlaylist } from './add_to_playlist_actions';
+import { useMediaControls } from './media_controls_binding';
 import { Screen } from '../widgets/screen';
 
 /** A heading in bold and, under it, its text, justified. */
@@ -87,6 +88,8 @@ export function IndividualPlayerScreen({ video }: { readonly video: VideoResult 
   // Turned sideways, a video as wide as the screen would stand taller than its half: the details go beside it.
   const screenSize = useWindowDimensions();
   const wide = screenSize.width > screenSize.height;
+  // The same keys and media session as the playlist's player: they pause, seek and go on to the next video.
+  useMediaControls(playback, ready ? playback.video : undefined);
 
   const actions = [
     { icon: 'plus', label: texts.createPlaylist, onPress: add.addToNew },

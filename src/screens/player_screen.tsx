@@ -11,7 +11,6 @@ import { usePlayback, usePlaylists, useResumePoint } from '../providers/model_ho
 import { useNotifier } from '../providers/model_registry';
 import { PlaybackProvider, SLEEP_TIMER_MINUTES, type RepeatMode } from '../providers/playback_provider';
 import { mediaControls } from '../platform/media_controls/media_controls';
-import type { MediaControlsBinding } from '../platform/media_controls/types';
 import { loadInterstitalAd } from '../services/ads';
 import { appLifecycle } from '../platform/lifecycle/app_lifecycle';
 import { ResumeRecorder } from '../services/resume_recorder';
@@ -29,6 +28,7 @@ import { Screen } from '../widgets/screen';
 import { useNarrowWindow } from '../widgets/narrow_window';
 import { touchTarget } from '../widgets/touch_target';
 import { useFailureReport } from './failure_report';
+import { useMediaControls } from './media_controls_binding';
 import { useRemoveEntryDialog } from './playlist_edit_dialogs';
 
 /**
@@ -338,30 +338,6 @@ function PlayerProgress({ playback, onSeek }: { readonly playback: PlaybackProvi
       }
     />
   );
-}
-
-/** Keys and the browser's media session drive the player while it plays here, and show what plays. */
-function useMediaControls(playback: PlaybackProvider, current: MusicVideo | undefined): void {
-  const binding = useRef<MediaControlsBinding | undefined>(undefined);
-  useEffect(() => {
-    const bound = mediaControls.bind({
-      togglePlay: () => playback.togglePlay(),
-      play: () => playback.play(),
-      pause: () => playback.pause(),
-      next: () => playback.next(),
-      previous: () => playback.previous(),
-      seekBy: (seconds) => playback.seekBy(seconds),
-      seekTo: (second) => playback.seekTo(second),
-    });
-    binding.current = bound;
-    return () => {
-      binding.current = undefined;
-      bound.release();
-    };
-  }, [playback]);
-  useEffect(() => {
-    binding.current?.show(current ? { title: current.title ?? '', artist: current.channelName ?? '', artwork: current.thumbnail } : undefined);
-  }, [current]);
 }
 
 /** Tells when the sleep timer has paused playback. */

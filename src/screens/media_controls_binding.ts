@@ -1,0 +1,30 @@
+import { useEffect, useRef } from 'react';
+
+import type { MusicVideo } from '../models/music';
+import { mediaControls } from '../platform/media_controls/media_controls';
+import type { MediaControlsBinding } from '../platform/media_controls/types';
+import type { PlaybackProvider } from '../providers/playback_provider';
+
+/** Keys and the browser's media session drive the player while a page of it is shown, and show what plays. */
+export function useMediaControls(playback: PlaybackProvider, current: MusicVideo | undefined): void {
+  const binding = useRef<MediaControlsBinding | undefined>(undefined);
+  useEffect(() => {
+    const bound = mediaControls.bind({
+      togglePlay: () => playback.togglePlay(),
+      play: () => playback.play(),
+      pause: () => playback.pause(),
+      next: () => playback.next(),
+      previous: () => playback.previous(),
+      seekBy: (seconds) => playback.seekBy(seconds),
+      seekTo: (second) => playback.seekTo(second),
+    });
+    binding.current = bound;
+    return () => {
+      binding.current = undefined;
+      bound.release();
+    };
+  }, [playback]);
+  useEffect(() => {
+    binding.current?.show(current ? { title: current.title ?? '', artist: current.channelName ?? '', artwork: current.thumbnail } : undefined);
+  }, [current]);
+}
