@@ -71,6 +71,10 @@ describe('every screen and dialog passes axe-core and has touch targets of 48 ×
       const menuItem = (name: string) => page.getByRole('menuitem', { name, exact: true });
 
       await check('home');
+      // Screen readers tell how many cards the home list holds, and where in it each one stands.
+      const homeCards = page.getByRole('list').getByRole('listitem');
+      assert.equal(await homeCards.count(), 10);
+      await homeCards.first().getByRole('button', { name: ui.videoMenu(HOME_FIRST_TITLE) }).waitFor();
       await button(page, ui.videoMenu(HOME_FIRST_TITLE)).click();
       await menuItem(texts.createPlaylist).waitFor();
       await check("a video card's menu");

@@ -37,10 +37,13 @@ export const HomeBody = memo(function HomeBody({
   readonly results: readonly VideoResult[];
   readonly onTap: (video: VideoResult) => void;
 }): ReactNode {
+  // A list of so many items to screen readers, which tell where in it a card stands.
   return (
-    <View>
+    <View role="list">
       {results.map((video) => (
-        <VideoWidget key={`${video.kind}:${video.id}`} video={video} onTap={onTap} />
+        <View key={`${video.kind}:${video.id}`} role="listitem">
+          <VideoWidget video={video} onTap={onTap} />
+        </View>
       ))}
     </View>
   );
