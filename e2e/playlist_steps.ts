@@ -72,11 +72,14 @@ export async function nextFrames(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 }
 
-/** The cards of a list (by its test id), top to bottom as drawn, as "title" with "*" for the outlined one. */
+/**
+ * The cards of a list (by its test id), top to bottom as drawn, as "title" with "*" for the outlined one: the
+ * buttons that tell whether they are the current one, named by their title and any subtitle after a comma.
+ */
 export async function listed(list: Locator): Promise<string[]> {
-  const cards = await list.getByRole('button', { name: /,/ }).evaluateAll((nodes) =>
+  const cards = await list.locator('[role="button"][aria-current]').evaluateAll((nodes) =>
     nodes
-      .filter((node) => node.getAttribute('aria-label')?.includes(', '))
+      .filter((node) => node.getBoundingClientRect().height > 0)
       .map((node) => ({
         label: node.getAttribute('aria-label') ?? '',
         selected: node.getAttribute('aria-current') === 'true',
@@ -84,7 +87,8 @@ export async function listed(list: Locator): Promise<string[]> {
       }))
       .sort((a, b) => a.top - b.top),
   );
-  return cards.map((card) => `${card.label.slice(0, card.label.lastIndexOf(', '))}${card.selected ? '*' : ''}`);
+  const titleOf = (label: string) => (label.includes(', ') ? label.slice(0, label.lastIndexOf(', ')) : label);
+  return cards.map((card) => `${titleOf(card.label)}${card.selected ? '*' : ''}`);
 }
 
 export async function back(page: Page): Promise<void> {
