@@ -9,6 +9,7 @@ import { secret } from '../config';
 import { Playlist } from '../models/playlist';
 import { POPULAR_LIST_KEY } from '../providers/popular_list_provider';
 import { AppHarness } from '../testing/app_harness';
+import { settle } from '../testing/settle';
 
 const harness = new AppHarness();
 beforeEach(() => harness.setUp());
@@ -111,7 +112,8 @@ describe('the kept popular list', () => {
     const store = await keptStore(['Kept Song']);
     const { models } = harness.startApp({ store, now: () => KEPT_AT + ageHours * HOUR, popularMaxAgeHours: limit });
     await screen.findByText('Kept Song', {}, { timeout: 10000 });
-    // The start's search, if any, has begun by the time the list is drawn.
+    // The start's search, if any, goes out in a task of its own once the page is drawn.
+    await settle();
     await waitFor(() => expect(models.popular.searching).toBe(false));
     expect(harness.standin.searchRequests).toBe(searches);
   });
