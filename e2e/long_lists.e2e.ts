@@ -33,7 +33,7 @@ async function openPlaylist(t: TestContext, prefix: string, count: number): Prom
   const page = await openSeededApp(context, servers.server.url, bytes);
   await waitForHome(page);
   await page.getByRole('button', { name: 'Playlists', exact: true }).click();
-  await page.getByRole('button', { name: `${prefix},` }).click();
+  await page.getByRole('button', { name: prefix, exact: true }).click();
   await page.getByRole('button', { name: `${prefix} 1, Stand-in` }).waitFor();
   // The wheel turns under the pointer, set over the list's middle: not while the page still slides in.
   await pagesSettled(page);
