@@ -36,6 +36,17 @@ const CATCH_MEDIA_HANDLERS = `(() => {
 })();`;
 
 /** A playlist of `ids`, and the player opened on the second, after the (failed) ad step. */
+/** A library of one playlist of `ids`, opened from the playlist group, playing the video at `index`. */
+async function playFromSeededPlaylist(t: TestContext, ids: readonly string[], index: number): Promise<{ page: Page; errors: string[] }> {
+  const { context, errors } = await phoneContext(servers.browser, t);
+  const page = await openSeededApp(context, servers.server.url, libraryBytes([{ id: 'seed0001', title: 'Road Trip', videos: sampleVideos(ids) }]));
+  await page.getByRole('button', { name: 'Playlists', exact: true }).click();
+  await card(page, 'Road Trip').click();
+  await card(page.getByTestId('playlist-videos'), TITLES[ids[index]]).click();
+  await playing(page, ids[index]);
+  return { page, errors };
+}
+
 async function openPlayer(t: TestContext, ids: readonly string[] = IDS): Promise<{ page: Page; errors: string[] }> {
   const { browser, server } = servers;
   const { context, errors } = await phoneContext(browser, t);
@@ -199,12 +210,7 @@ describe('the player as a music player', { timeout: 180_000 }, () => {
   });
 
   test("the open menu keeps the player's keys, and Escape still closes it once the video has changed beneath it", async (t) => {
-    const { context, errors } = await phoneContext(servers.browser, t);
-    const page = await openSeededApp(context, servers.server.url, libraryBytes([{ id: 'menu0001', title: 'Road Trip', videos: sampleVideos(IDS) }]));
-    await page.getByRole('button', { name: 'Playlists', exact: true }).click();
-    await card(page, 'Road Trip').click();
-    await card(page.getByTestId('playlist-videos'), TITLES[IDS[1]]).click();
-    await playing(page, IDS[1]);
+    const { page, errors } = await playFromSeededPlaylist(t, IDS, 1);
     const more = page.getByRole('button', { name: 'More options' });
     await more.click();
     const items = page.getByRole('menuitem').filter({ visible: true });
@@ -369,12 +375,7 @@ describe('the player as a music player', { timeout: 180_000 }, () => {
 
   test('Tab through the queue shows each card it reaches above the buttons, not under them', async (t) => {
     const ids = ['smpl-vid-01', 'smpl-vid-02', 'smpl-vid-03', 'smpl-vid-04', 'smpl-vid-05', 'smpl-vid-06', 'smpl-vid-08', 'smpl-vid-09'];
-    const { context, errors } = await phoneContext(servers.browser, t);
-    const page = await openSeededApp(context, servers.server.url, libraryBytes([{ id: 'keys0001', title: 'Road Trip', videos: sampleVideos(ids) }]));
-    await page.getByRole('button', { name: 'Playlists', exact: true }).click();
-    await card(page, 'Road Trip').click();
-    await card(page.getByTestId('playlist-videos'), TITLES[ids[0]]).click();
-    await playing(page, ids[0]);
+    const { page, errors } = await playFromSeededPlaylist(t, ids, 0);
     await pagesSettled(page);
     const reached: string[] = [];
     for (let step = 0; step < 40; step++) {
