@@ -258,8 +258,12 @@ describe('the player as a music player', { timeout: 180_000 }, () => {
       assert.equal(await standin(page, 'videoId()'), IDS[1]);
       await page.keyboard.press('Escape');
       await dialog.waitFor({ state: 'detached', ...WAIT });
-      // Back on the page, not lost with the dialog.
-      await page.waitForFunction(() => document.activeElement?.closest('[data-testid="page"]') != null, undefined, WAIT);
+      // Back on the menu's button, the first time too, not on a button of that name on a page beneath.
+      await page.waitForFunction(
+        (name) => document.activeElement?.getAttribute('aria-label') === name && document.activeElement.closest('[inert]') === null,
+        texts.more,
+        WAIT,
+      );
       assert.deepEqual(errors, []);
       await context.close();
     }

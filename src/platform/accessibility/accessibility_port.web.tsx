@@ -44,13 +44,18 @@ function focusHeading(root: HTMLElement): void {
 
 /**
  * `control`, or the control that took its place in `root` with the same name: a control drawn again in
- * another place (a menu's button, once the menu is first opened) is a new element.
+ * another place (a menu's button, once the menu is first opened) is a new element. Pages beneath may have a
+ * control of that name too (two menus both called "More options"): those are not it.
  */
 function stillThere(control: HTMLElement | null, root: HTMLElement): HTMLElement | null {
   if (!control || control.isConnected) return control;
   const name = control.getAttribute('aria-label');
   if (name === null) return null;
-  return Array.from(root.querySelectorAll<HTMLElement>(control.tagName)).find((node) => node.getAttribute('aria-label') === name) ?? null;
+  return (
+    Array.from(root.querySelectorAll<HTMLElement>(control.tagName)).find(
+      (node) => node.getAttribute('aria-label') === name && node.closest('[inert]') === null,
+    ) ?? null
+  );
 }
 
 /** The heading of the page on top: where the focus goes when the control it would go back to has gone. */
