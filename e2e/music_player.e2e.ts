@@ -142,8 +142,12 @@ describe('the player as a music player', { timeout: 180_000 }, () => {
     await playing(page, IDS[1]);
     await page.keyboard.press('ArrowRight');
     await showsElapsed(page, '0:05');
+    // The system's controls offer the button that fits: play while paused, pause while playing.
+    const sessionState = (state: string) => page.waitForFunction((wanted) => navigator.mediaSession.playbackState === wanted, state, WAIT);
+    await sessionState('playing');
     await page.keyboard.press(' ');
     await playing(page, IDS[1], PAUSED);
+    await sessionState('paused');
 
     // Repeat one: the end plays the same video again.
     await setRepeat(page, 'Repeat one');
@@ -183,6 +187,7 @@ describe('the player as a music player', { timeout: 180_000 }, () => {
     await back(page);
     await queue.waitFor({ state: 'detached' });
     assert.equal(await metadata(), null);
+    assert.equal(await page.evaluate(() => navigator.mediaSession.playbackState), 'none');
   });
 
   test('the sleep timer pauses after its minutes, its notice standing above the controls', async (t) => {

@@ -5,7 +5,7 @@ import { mediaControls } from '../platform/media_controls/media_controls';
 import type { MediaControlsBinding } from '../platform/media_controls/types';
 import type { PlaybackProvider } from '../providers/playback_provider';
 
-/** Keys and the browser's media session drive the player while a page of it is shown, and show what plays. */
+/** Keys and the browser's media session drive the player while a page of it is shown, and show what plays and whether it plays. */
 export function useMediaControls(playback: PlaybackProvider, current: MusicVideo | undefined): void {
   const binding = useRef<MediaControlsBinding | undefined>(undefined);
   useEffect(() => {
@@ -25,6 +25,17 @@ export function useMediaControls(playback: PlaybackProvider, current: MusicVideo
     };
   }, [playback]);
   useEffect(() => {
-    binding.current?.show(current ? { title: current.title ?? '', artist: current.channelName ?? '', artwork: current.thumbnail } : undefined);
-  }, [current]);
+    const bound = binding.current;
+    if (!bound) return;
+    if (!current) {
+      bound.show(undefined);
+      return;
+    }
+    bound.show({ title: current.title ?? '', artist: current.channelName ?? '', artwork: current.thumbnail });
+    // The model tells each start and stop of the player.
+    const showPlaying = () => bound.showPlaying(playback.isPlaying);
+    showPlaying();
+    playback.addListener(showPlaying);
+    return () => playback.removeListener(showPlaying);
+  }, [playback, current]);
 }

@@ -18,7 +18,11 @@ function setUp() {
     seekTo: (second) => calls.push(`seekTo ${second}`),
   };
   const handlers = new Map<string, Handler | null>();
-  const session = { metadata: null as unknown, setActionHandler: (name: string, handler: Handler | null) => void handlers.set(name, handler) };
+  const session = {
+    metadata: null as unknown,
+    playbackState: 'none' as 'none' | 'paused' | 'playing' | undefined,
+    setActionHandler: (name: string, handler: Handler | null) => void handlers.set(name, handler),
+  };
   const page: BrowserPage = { document, mediaSession: session, makeMetadata: (info) => ({ ...info }) };
   const binding = browserMediaControls(page).bind(actions);
   return { calls, handlers, session, binding };
@@ -122,8 +126,21 @@ describe('media session', () => {
     expect(calls).toEqual(['play', 'pause', 'previous', 'next', 'seekBy 15', 'seekBy -10']);
     binding.show({ title: 'Song', artist: 'Channel', artwork: 'http://127.0.0.1/t.jpg' });
     expect(session.metadata).toEqual({ title: 'Song', artist: 'Channel', artwork: [{ src: 'http://127.0.0.1/t.jpg' }] });
+    const states: unknown[] = [];
+    for (const playing of [true, false, true]) {
+      binding.showPlaying(playing);
+      states.push(session.playbackState);
+    }
+    expect(states).toEqual(['playing', 'paused', 'playing']);
+    binding.show(undefined);
+    expect(session.playbackState).toBe('none');
+    binding.showPlaying(true);
     binding.release();
     expect(session.metadata).toBeNull();
+    expect(session.playbackState).toBe('none');
+    // A released binding no longer speaks for the page.
+    binding.showPlaying(true);
+    expect(session.playbackState).toBe('none');
     expect([...handlers.values()].every((handler) => handler === null)).toBe(true);
     press('n');
     expect(calls).toHaveLength(6);

@@ -12,6 +12,7 @@ export interface BrowserPage {
   readonly document: Pick<Document, 'addEventListener' | 'removeEventListener' | 'querySelector'>;
   readonly mediaSession?: {
     metadata: unknown;
+    playbackState?: 'none' | 'paused' | 'playing';
     setActionHandler(action: SessionAction, handler: ((details: { seekOffset?: number }) => void) | null): void;
   };
   readonly makeMetadata?: (info: { title: string; artist: string; artwork: { src: string }[] }) => unknown;
@@ -125,13 +126,21 @@ export function browserMediaControls(page: BrowserPage): MediaControlsPort {
             info && page.makeMetadata
               ? page.makeMetadata({ title: info.title, artist: info.artist, artwork: info.artwork ? [{ src: info.artwork }] : [] })
               : null;
+          if (!info) session.playbackState = 'none';
+        },
+        showPlaying(playing: boolean) {
+          if (!bound || !session) return;
+          session.playbackState = playing ? 'playing' : 'paused';
         },
         release() {
           if (!bound) return;
           bound = false;
           page.document.removeEventListener('keydown', onKey);
           for (const [name] of handlers) setHandler(session, name, null);
-          if (session) session.metadata = null;
+          if (session) {
+            session.metadata = null;
+            session.playbackState = 'none';
+          }
         },
       };
     },
@@ -165,5 +174,7 @@ function currentPage(): BrowserPage | undefined {
 const page = currentPage();
 
 export const mediaControls = (
-  page ? browserMediaControls(page) : { pausesInBackground: false, shortcuts: [], bind: () => ({ show: () => undefined, release: () => undefined }) }
+  page
+    ? browserMediaControls(page)
+    : { pausesInBackground: false, shortcuts: [], bind: () => ({ show: () => undefined, showPlaying: () => undefined, release: () => undefined }) }
 ) satisfies MediaControlsPort;

@@ -30,6 +30,8 @@ export interface MediaShortcut {
 export interface MediaControlsBinding {
   /** Shows the playing video in the system's media controls; none clears them. */
   show(info: NowPlayingInfo | undefined): void;
+  /** Whether the shown video plays or is paused, so the system's controls offer the button that fits. */
+  showPlaying(playing: boolean): void;
   release(): void;
 }
 
