@@ -40,6 +40,8 @@ const EN = {
   libraryUnreadable: 'It holds something this version of Vantorel cannot read. The file has been left as it was.',
   /** Said once on the home screen after the opening cut a damaged part off the library file. */
   libraryRepaired: 'Part of your library was damaged and could not be read. It has been kept aside, beside the library file.',
+  /** A typed playlist name longer than a playlist file may hold. */
+  nameTooLong: (limit: number) => `A name has at most ${limit} characters.`,
   /** A playlist whose stored videos are of another kind than the app writes. */
   playlistDamaged: 'This playlist cannot be read: its videos are damaged in the library file. They are kept as they are.',
   /** The player skips a video it cannot play (removed, private, not embeddable). */
@@ -153,6 +155,7 @@ const JA: UiTexts = {
   libraryOutOfSpace: '端末またはブラウザの空き容量が足りません。空きを作ってから、ヴァントレルを開き直してください。',
   libraryUnreadable: 'このバージョンのヴァントレルでは読めないデータが入っています。ファイルはそのままにしてあります。',
   libraryRepaired: 'ライブラリの一部が壊れていて読み込めませんでした。その部分はライブラリファイルの横に取っておいてあります。',
+  nameTooLong: (limit) => `名前は ${limit} 文字までです。`,
   playlistDamaged: 'このプレイリストは読み込めません。ライブラリファイルの中で動画の情報が壊れています。そのまま残してあります。',
   videoUnplayable: 'このビデオはここでは再生できません。次のビデオを再生します。',
   videoUnplayableBack: 'このビデオはここでは再生できません。前のビデオを再生します。',

@@ -135,6 +135,27 @@ describe('playlist group screen', () => {
     expect(storedTitles(app)).toEqual(['Road']);
   });
 
+  it('refuses a name longer than a playlist file holds, counted in characters, on the add form and in the rename dialog', async () => {
+    const app = await startWith({ Road: [] }, 'ja_JP');
+    await openGroup('プレイリスト');
+    fireEvent.press(screen.getByLabelText('プレイリスト「Road」を編集'));
+    fireEvent.changeText(await screen.findByLabelText('名前'), 'x'.repeat(1001));
+    fireEvent.press(screen.getByText('保存'));
+    expect(await screen.findByRole('alert', { name: '名前は 1000 文字までです。' })).toBeTruthy();
+    expect(storedTitles(app)).toEqual(['Road']);
+    fireEvent.press(screen.getByLabelText('閉じる'));
+    await settle();
+
+    fireEvent.press(screen.getByText('プレイリストを追加する'));
+    await settle();
+    // A thousand characters of two code units each: the limit counts characters, as the file's check does.
+    const longest = '🎵'.repeat(1000);
+    fireEvent.changeText(screen.getByLabelText('名前'), longest);
+    await act(async () => fireEvent.press(screen.getByText('保存')));
+    await settle();
+    expect(storedTitles(app)).toEqual(['Road', longest]);
+  });
+
   it('renames only with a name, keeping the playlist\'s place and videos', async () => {
     const app = await startWith({ Road: [numberedVideo(1), numberedVideo(2)], Study: [numberedVideo(3)], Night: [] });
     await openGroup();
