@@ -1,8 +1,9 @@
 import { memo, useCallback, useDeferredValue, useEffect, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, FAB, IconButton, useTheme } from 'react-native-paper';
+import { FAB, IconButton, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { spinner } from '../platform/spinner/spinner';
 import { forWantOfConnection } from '../clients/search_failure';
 import type { VideoResult } from '../clients/video_result';
 import type { VideoSearchClient } from '../clients/video_search_client';
@@ -28,6 +29,8 @@ import { useResumeOffer } from './resume_offer';
 import { PlayListGroupScreen } from './playlist_group_screen';
 import { Screen } from '../widgets/screen';
 import { touchTarget } from '../widgets/touch_target';
+
+const { Spinner } = spinner;
 
 /** The popular list: one card per result, in result order. */
 export const HomeBody = memo(function HomeBody({
@@ -151,7 +154,7 @@ function HomeFeed({ client }: { readonly client: VideoSearchClient }): ReactNode
       ) : list !== undefined && !popular.searching ? (
         <NothingFoundPanel text={ui.noPopularVideos} onRetry={searchAgain} />
       ) : (
-        <ActivityIndicator style={styles.spinner} accessibilityLabel={ui.loading} size="large" />
+        <Spinner style={styles.spinner} accessibilityLabel={ui.loading} size="large" />
       )}
     </ScrollView>
   );

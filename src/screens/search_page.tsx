@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
+import { spinner } from '../platform/spinner/spinner';
 import { forWantOfConnection, searchFailureKind } from '../clients/search_failure';
 import type { VideoResult } from '../clients/video_result';
 import type { VideoSearchPage } from '../clients/video_search_client';
@@ -16,6 +17,8 @@ import { LongList } from '../widgets/long_list';
 import { useRetryOnReconnect } from '../widgets/retry_on_reconnect';
 import { useEndOfListDetector } from './end_of_list_detector';
 import { useOpenResult } from './open_result';
+
+const { Spinner } = spinner;
 
 export interface SearchPageProps {
   readonly query: string;
@@ -136,7 +139,7 @@ export function SearchPage({ query }: SearchPageProps): ReactNode {
     ({ item, index }: { item: VideoResult; index: number }) =>
       index === lastIndex && loading ? (
         <View style={styles.rowSpinner}>
-          <ActivityIndicator accessibilityLabel={ui.loading} />
+          <Spinner accessibilityLabel={ui.loading} />
         </View>
       ) : (
         <VideoWidget video={item} onTap={openVideo} />
@@ -148,7 +151,7 @@ export function SearchPage({ query }: SearchPageProps): ReactNode {
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       {!firstLoadEnded && failure === undefined ? (
         <View style={styles.firstLoad} pointerEvents="none">
-          <ActivityIndicator accessibilityLabel={ui.loading} size="large" />
+          <Spinner accessibilityLabel={ui.loading} size="large" />
         </View>
       ) : null}
       {/* There before its text, so that screen readers say the text as it comes. */}

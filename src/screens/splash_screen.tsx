@@ -1,7 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
+import { spinner } from '../platform/spinner/spinner';
 import { log } from '../constants/log';
 import { accessibilityPort } from '../platform/accessibility/accessibility_port';
 import { useAppLocalizations, useUiTexts } from '../l10n/localization_provider';
@@ -15,6 +16,8 @@ import { navigateWithAllReplaced, usePageContext } from '../services/navigation'
 import { HOME_PAGE_PARTS, HomePage } from './home_screen';
 import { Screen } from '../widgets/screen';
 import { touchTarget } from '../widgets/touch_target';
+
+const { Spinner } = spinner;
 
 function heldByAnotherTab(error: Error): boolean {
   return error.cause instanceof FileLockedError && error.cause.holder === OTHER_TAB_HOLDER;
@@ -92,7 +95,7 @@ export function SplashScreen(): ReactNode {
     <Screen title={appTexts.appTitle} appBar={null}>
       <View style={styles.page}>
       {failure === null ? (
-        <ActivityIndicator accessibilityLabel={texts.loading} size="large" />
+        <Spinner accessibilityLabel={texts.loading} size="large" />
       ) : (
         <View style={styles.failure} accessibilityRole="alert">
           <Text variant="titleMedium" style={styles.centred}>

@@ -1,9 +1,12 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
+import { spinner } from '../platform/spinner/spinner';
 import { useUiTexts } from '../l10n/localization_provider';
 import { FooterBanner } from './footer_banner';
+
+const { Spinner } = spinner;
 
 /** A whole page that is only a centred spinner: no app bar, buttons or banner. */
 export function WaitingPage(): ReactNode {
@@ -11,7 +14,7 @@ export function WaitingPage(): ReactNode {
   const theme = useTheme();
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <ActivityIndicator size="large" accessibilityLabel={ui.loading} />
+      <Spinner size="large" accessibilityLabel={ui.loading} />
     </View>
   );
 }
