@@ -34,6 +34,15 @@ describe('video card menu', () => {
     expect(await screen.findByText('Successfully Added')).toBeTruthy();
     expect(store.getPlaylist('id-Study')?.videos.map((video) => video.title)).toEqual(['City Lights (Demo Track)']);
     expect(store.getPlaylist('id-Road')?.videos).toEqual([]);
+
+    // The message is the home page's: it goes when another page opens over it, and stays gone on the way back.
+    fireEvent.press(screen.getByLabelText('Playlists'));
+    await settle();
+    expect(screen.getByRole('header', { name: 'Playlist Group' })).toBeTruthy();
+    expect(screen.queryByText('Successfully Added')).toBeNull();
+    fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
+    await settle();
+    expect(screen.queryByText('Successfully Added')).toBeNull();
   });
 
   it('with no playlists offers only "Create Playlist", which opens the add playlist page', async () => {

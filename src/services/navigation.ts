@@ -59,6 +59,8 @@ export class PageRouteTable {
   private readonly _shown = new Set<string>();
   // The pages each page has opened, until they have left the stack.
   private readonly _opened = new Map<string, string[]>();
+  private _top: string | undefined;
+  private readonly _topListeners = new Set<() => void>();
 
   add(route: PageRoute): void {
     this._routes.set(route.key, route);
@@ -82,6 +84,17 @@ export class PageRouteTable {
     return this._routes.get(key);
   }
 
+  /** The key of the route on top of the stack, the one the user sees. */
+  get top(): string | undefined {
+    return this._top;
+  }
+
+  /** Calls `listener` whenever another route comes on top; returns what stops it. */
+  onTopChanged(listener: () => void): () => void {
+    this._topListeners.add(listener);
+    return () => this._topListeners.delete(listener);
+  }
+
   /** The stack now shows exactly the routes of `keys`: complete those that were shown before and are gone. */
   stackChanged(keys: ReadonlySet<string>): void {
     for (const key of this._shown) {
@@ -92,6 +105,11 @@ export class PageRouteTable {
       this._opened.delete(key);
     }
     for (const key of keys) this._shown.add(key);
+    // The keys come in the stack's order, its top last.
+    const top = [...keys].at(-1);
+    if (top === this._top) return;
+    this._top = top;
+    for (const listener of [...this._topListeners]) listener();
   }
 }
 

@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
+import { PageContextValue, type PageRouteTable } from '../services/navigation';
 import { MessageBar } from './message_bar';
 
 export interface SnackbarAction {
@@ -17,15 +18,42 @@ export interface SnackbarMessages {
   keepClear(bottom: number): () => void;
 }
 
-const SnackbarContext = createContext<SnackbarMessages | null>(null);
+interface HostMessages {
+  /** `pages` is the stack of the page that shows the message, if a page does. */
+  show(text: string, action: SnackbarAction | undefined, pages: PageRouteTable | undefined): void;
+  keepClear(bottom: number): () => void;
+}
 
-/** The app's one place for short messages at the bottom of the screen, above whatever page is open. */
+interface ShownMessage {
+  readonly text: string;
+  readonly action?: SnackbarAction;
+  readonly serial: number;
+  readonly pages?: PageRouteTable;
+  /** The page on top as it was shown: it goes when that page is left. */
+  readonly shownOver?: string;
+}
+
+const SnackbarContext = createContext<HostMessages | null>(null);
+
+/**
+ * The app's one place for short messages at the bottom of the screen. A message belongs to the page it is
+ * shown over, so it goes once the user leaves that page; one shown by a page as it closes (a deletion's Undo)
+ * belongs to the page the user is back on.
+ */
 export function SnackbarHost({ children }: { readonly children?: ReactNode }): ReactNode {
-  const [message, setMessage] = useState<{ text: string; action?: SnackbarAction; serial: number } | null>(null);
+  const [message, setMessage] = useState<ShownMessage | null>(null);
   const show = useCallback(
-    (text: string, action?: SnackbarAction) => setMessage((old) => ({ text, action, serial: (old?.serial ?? 0) + 1 })),
+    (text: string, action: SnackbarAction | undefined, pages: PageRouteTable | undefined) =>
+      setMessage((old) => ({ text, action, serial: (old?.serial ?? 0) + 1, pages, shownOver: pages?.top })),
     [],
   );
+  useEffect(() => {
+    const pages = message?.pages;
+    if (!pages) return;
+    return pages.onTopChanged(() => {
+      if (pages.top !== message.shownOver) setMessage((now) => (now === message ? null : now));
+    });
+  }, [message]);
   const [clearances, setClearances] = useState<readonly number[]>([]);
   const keepClear = useCallback((bottom: number) => {
     setClearances((list) => [...list, bottom]);
@@ -68,7 +96,11 @@ export function useSnackbarClearance(bottom: number | undefined): void {
 }
 
 export function useSnackbar(): SnackbarMessages {
-  const messages = useContext(SnackbarContext);
-  if (messages === null) throw new Error('useSnackbar() was called outside the SnackbarHost of the root.');
-  return messages;
+  const host = useContext(SnackbarContext);
+  if (host === null) throw new Error('useSnackbar() was called outside the SnackbarHost of the root.');
+  const pages = useContext(PageContextValue)?.routes;
+  return useMemo(
+    () => ({ show: (text: string, action?: SnackbarAction) => host.show(text, action, pages), keepClear: host.keepClear }),
+    [host, pages],
+  );
 }
