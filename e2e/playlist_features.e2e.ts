@@ -380,6 +380,47 @@ describe('video cards in the browser', { timeout: 60_000 }, () => {
     assert.deepEqual(errors, []);
   });
 
+  test('the longest name and title keep the removal question, the bin\'s question and the deletion message in view', async (t) => {
+    const longest = (words: string) => words.repeat(100).slice(0, 1000);
+    const name = longest('Longest playlist name ');
+    const title = longest('Longest video title ');
+    const { context, errors } = await featureContext(t);
+    const page = await openApp(context, servers.server.url);
+    await openGroup(page);
+    await importFile(page, playlistFile([{ title: name, videos: [{ id: 'smpl-vid-01', title, channelName: 'Stand-in' }] }]));
+    await page.getByText('Imported 1 playlist').waitFor(WAIT);
+    const screenHeight = page.viewportSize()!.height;
+    // The question and both answers stand inside the screen, and the words that name the thing take a few lines.
+    const askedInView = async (question: string | RegExp, named: string) => {
+      const dialog = page.getByRole('dialog');
+      await fullyShown(dialog.getByRole('button', { name: 'Yes', exact: true }));
+      for (const part of [dialog.getByText(question), dialog.getByRole('button', { name: 'Yes', exact: true }), dialog.getByRole('button', { name: 'No', exact: true })]) {
+        const box = (await part.boundingBox())!;
+        assert.ok(box.y >= 0 && box.y + box.height <= screenHeight, `${String(part)} stands at ${box.y}..${box.y + box.height}`);
+      }
+      const naming = (await dialog.getByText(named.slice(0, 40)).boundingBox())!;
+      assert.ok(naming.height <= 120, `the name takes ${naming.height} px`);
+    };
+
+    await page.getByRole('button', { name, exact: true }).click();
+    await page.getByRole('button', { name: `Options for "${title}"` }).click();
+    await chooseMenuItem(page, 'Delete');
+    await askedInView('Are you sure you want to remove this video from playlist?', title);
+    await page.getByRole('button', { name: 'No', exact: true }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await back(page);
+
+    await deleteFromGroup(page, name);
+    const undo = page.getByRole('button', { name: 'Undo' });
+    await fullyShown(undo);
+    const message = (await page.getByText(/" deleted$/).boundingBox())!;
+    assert.ok(message.height <= 100, `the deletion message is ${message.height} px high`);
+    await page.getByRole('button', { name: 'Recently deleted, 1 playlist' }).click();
+    await page.getByRole('button', { name: /^Delete for good: / }).click();
+    await askedInView(/ for good\? This cannot be undone\.$/, name);
+    assert.deepEqual(errors, []);
+  });
+
   test('a card\'s menu closed and at once opened again opens', async (t) => {
     const { context, errors } = await featureContext(t);
     const page = await openApp(context, servers.server.url);

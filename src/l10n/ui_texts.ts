@@ -2,6 +2,10 @@ import type { RepeatMode } from '../providers/playback_provider';
 import type { MediaShortcut } from '../platform/media_controls/types';
 import { DISCOVERY_EN, DISCOVERY_JA } from './discovery_texts';
 import { englishProblem, japaneseProblem } from './playlist_file_texts';
+import { cutToLimit } from '../constants/text_limits';
+
+/** A playlist's title inside a message or a question: a name of a thousand characters would bury the words around it. */
+const named = (title: string): string => cutToLimit(title, 60);
 
 /**
  * Texts of the app beyond the 40 catalogue messages: screen-reader labels of icon buttons and the few
@@ -103,9 +107,9 @@ const EN = {
   recentlyDeletedCount: (count: number) => (count === 1 ? '1 playlist' : `${count} playlists`),
   restore: 'Restore',
   deleteForGood: 'Delete for good',
-  confirmDeleteForGood: (title: string) => `Delete "${title}" for good? This cannot be undone.`,
+  confirmDeleteForGood: (title: string) => `Delete "${named(title)}" for good? This cannot be undone.`,
   daysLeft: (days: number) => (days === 1 ? 'Deleted for good in 1 day' : `Deleted for good in ${days} days`),
-  playlistDeleted: (title: string) => `"${title}" deleted`,
+  playlistDeleted: (title: string) => `"${named(title)}" deleted`,
   undo: 'Undo',
   /** Above the empty list of completions when they could not be fetched. */
   suggestionsFailed: 'Suggestions are not available right now. You can still search for what you typed.',
@@ -121,7 +125,7 @@ const EN = {
         ? 'The owner of this video does not allow it to be played in other apps.'
         : 'This video cannot be played here.',
   /** Moving a playlist to the bin failed; it stays in the list. */
-  playlistNotDeleted: (title: string) => `"${title}" could not be moved to Recently deleted and stays in your playlists. Try again.`,
+  playlistNotDeleted: (title: string) => `"${named(title)}" could not be moved to Recently deleted and stays in your playlists. Try again.`,
   moveUp: 'Move up',
   moveDown: 'Move down',
   playlistMenu: 'More options',
@@ -201,9 +205,9 @@ const JA: UiTexts = {
   recentlyDeletedCount: (count) => `${count} 件のプレイリスト`,
   restore: '復元',
   deleteForGood: '完全に削除',
-  confirmDeleteForGood: (title) => `「${title}」を完全に削除しますか？元に戻すことはできません。`,
+  confirmDeleteForGood: (title) => `「${named(title)}」を完全に削除しますか？元に戻すことはできません。`,
   daysLeft: (days) => `あと ${days} 日で完全に削除されます`,
-  playlistDeleted: (title) => `「${title}」を削除しました`,
+  playlistDeleted: (title) => `「${named(title)}」を削除しました`,
   undo: '元に戻す',
   suggestionsFailed: '現在、候補を表示できません。入力した語句でそのまま検索できます。',
   noSuggestions: 'この語句の候補はありません。そのまま検索できます。',
@@ -214,7 +218,7 @@ const JA: UiTexts = {
       : code === 101 || code === 150
         ? 'このビデオの所有者は、他のアプリでの再生を許可していません。'
         : 'このビデオはここでは再生できません。',
-  playlistNotDeleted: (title) => `「${title}」を最近削除した項目に移せなかったため、プレイリストに残しました。もう一度お試しください。`,
+  playlistNotDeleted: (title) => `「${named(title)}」を最近削除した項目に移せなかったため、プレイリストに残しました。もう一度お試しください。`,
   moveUp: '上へ移動',
   moveDown: '下へ移動',
   playlistMenu: 'その他のオプション',

@@ -37,7 +37,8 @@ export function ConfirmDialog({ title, message, subject, onYes, onNo }: ConfirmD
       <DialogTitleRow title={title} onBack={no} />
       <Dialog.Content style={styles.content}>
         {subject ? (
-          <Text variant="titleMedium" style={styles.subject}>
+          // A few lines at most, so the question and its answers stay on the screen; the whole title is still read out.
+          <Text variant="titleMedium" style={styles.subject} numberOfLines={3}>
             {subject}
           </Text>
         ) : null}
