@@ -47,7 +47,7 @@ test('the "music" pages walk to a last page without a token, with every kind of 
   expect(byId.get('smpl-vid-12')?.duration).toBeUndefined(); // no length listed
   expect([byId.get('smpl-chn-01')?.kind, byId.get('smpl-chn-01')?.duration]).toEqual(['channel', undefined]);
   expect([byId.get('smpl-pl-01')?.kind, byId.get('smpl-pl-01')?.duration]).toEqual(['playlist', undefined]);
-  expect(byId.get('smpl-vid-01')?.defaultThumbnail.url).toBe(`${standin.url}thumbs/smpl-vid-01/default.svg`);
+  expect(byId.get('smpl-vid-01')?.defaultThumbnail.url).toBe(`${standin.url}thumbs/smpl-vid-01/default.png`);
 });
 
 test('any other query walks the other sample pages', async () => {

@@ -133,6 +133,7 @@ const CONTACT_PAGE =
 
 const SVG_COLOURS = ['#5b8def', '#e0795b', '#59b38a', '#b36bd6', '#d6b043', '#4fb0c6'];
 
+// The sample answers name PNG pictures; playlists saved from older ones still ask for these.
 function thumbnailSvg(id: string, size: string): string {
   const [width, height] = size === 'high' ? [480, 360] : size === 'medium' ? [320, 180] : [120, 90];
   let hash = 0;
