@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
+import { MusicVideo } from '../src/models/music';
 import { HOME_FIRST_TITLE, appServersOfFile, pagesSettled, phoneContext } from './app_page';
 import { card, playing } from './playlist_steps';
 import { libraryBytes, numberedVideos, openSeededApp } from './seeded_library';
@@ -122,6 +123,38 @@ describe('at 200 % zoom', { timeout: 120_000 }, () => {
     await dialogLaidOut(page, 'Edit Playlist', 'music list');
     assert.deepEqual(errors, []);
   });
+
+  for (const [locale, names] of [
+    ['en-US', { playlists: 'Playlists', menu: (title: string) => `Options for "${title}"`, delete: 'Delete', buttons: ['Close', 'Yes', 'No'] }],
+    ['ja-JP', { playlists: 'プレイリスト', menu: (title: string) => `「${title}」のメニュー`, delete: '消去', buttons: ['閉じる', 'はい', 'いいえ'] }],
+  ] as const) {
+    test(`a confirmation naming a long title keeps its back arrow and answers in the window (${locale})`, async (t) => {
+      const { context, errors } = await phoneContext(servers.browser, t, { ...ZOOMED, locale });
+      const title = `${'A very long title of a live session, '.repeat(8)}the end`;
+      const long = new MusicVideo('long-1', 'PT3M5S', title, 'Stand-in', '1', numberedVideos('Song', 1)[0].thumbnail);
+      const page = await openSeededApp(context, servers.server.url, libraryBytes([{ id: 'zoomed03', title: 'Road Trip', videos: [long, ...numberedVideos('Song', 1)] }]));
+      await page.getByRole('button', { name: names.playlists, exact: true }).click();
+      await card(page, 'Road Trip').click();
+      await pagesSettled(page);
+      await page.getByRole('button', { name: names.menu(title) }).click();
+      await page.getByRole('menuitem', { name: names.delete }).click();
+      await pagesSettled(page);
+      const dialog = page.getByRole('dialog', { name: names.delete });
+      // Upright, then turned sideways: 195 high.
+      for (const viewport of [ZOOMED.viewport, { width: 422, height: 195 }]) {
+        await page.setViewportSize(viewport);
+        await pagesSettled(page);
+        await dialogLaidOut(page, names.delete, `remove, ${viewport.width} x ${viewport.height}`);
+        for (const name of names.buttons) {
+          const box = await dialog.getByRole('button', { name, exact: true }).boundingBox();
+          assert.ok(box && box.y >= 0 && box.y + box.height <= viewport.height + 0.5, `${viewport.width} x ${viewport.height}: ${name} at ${JSON.stringify(box)}`);
+        }
+      }
+      await dialog.getByRole('button', { name: names.buttons[2], exact: true }).click();
+      await dialog.waitFor({ state: 'detached' });
+      assert.deepEqual(errors, []);
+    });
+  }
 
   test("the search bar's field leaves its back and clear buttons in the window", async (t) => {
     const { context, errors } = await phoneContext(servers.browser, t, ZOOMED);

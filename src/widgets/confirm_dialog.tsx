@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Keyboard, StyleSheet } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import { useAppLocalizations } from '../l10n/localization_provider';
@@ -35,15 +35,18 @@ export function ConfirmDialog({ title, message, subject, onYes, onNo }: ConfirmD
   return (
     <ModalDialog label={title} onDismiss={no} style={styles.dialog} testID="confirm-dialog">
       <DialogTitleRow title={title} onBack={no} />
-      <Dialog.Content style={styles.content}>
-        {subject ? (
-          // A few lines at most, so the question and its answers stay on the screen; the whole title is still read out.
-          <Text variant="titleMedium" style={styles.subject} numberOfLines={3}>
-            {subject}
-          </Text>
-        ) : null}
-        <Text variant="bodyLarge">{message}</Text>
-      </Dialog.Content>
+      {/* A window too low for the words (200 % zoom, turned sideways) scrolls them, between the title row and the answers. */}
+      <ScrollView style={styles.body}>
+        <Dialog.Content style={styles.content}>
+          {subject ? (
+            // A few lines at most, so the question and its answers stay on the screen; the whole title is still read out.
+            <Text variant="titleMedium" style={styles.subject} numberOfLines={3}>
+              {subject}
+            </Text>
+          ) : null}
+          <Text variant="bodyLarge">{message}</Text>
+        </Dialog.Content>
+      </ScrollView>
       <Dialog.Actions>
         <Button contentStyle={touchTarget.button} mode="contained" buttonColor={DESTRUCTIVE_ACTION} textColor={ACTION_TEXT} onPress={yes}>
           {texts.yes}
@@ -57,7 +60,8 @@ export function ConfirmDialog({ title, message, subject, onYes, onNo }: ConfirmD
 }
 
 const styles = StyleSheet.create({
-  dialog: { borderRadius: DIALOG_RADIUS },
+  dialog: { borderRadius: DIALOG_RADIUS, maxHeight: '90%' },
+  body: { flexGrow: 0 },
   content: { gap: 8 },
   subject: { fontWeight: 'bold' },
 });

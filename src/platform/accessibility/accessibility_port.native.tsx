@@ -97,7 +97,7 @@ function usePageHeadingRef(): ((node: unknown) => void) | undefined {
 
 function DialogFrame({ label, children }: DialogFrameProps): ReactNode {
   return (
-    <View role="dialog" aria-modal accessibilityViewIsModal accessibilityLabel={label}>
+    <View role="dialog" aria-modal accessibilityViewIsModal accessibilityLabel={label} style={styles.shrink}>
       {children}
     </View>
   );
@@ -125,4 +125,8 @@ const useLeaveOnEscape = (_leave: () => void): void => undefined;
 
 export const accessibilityPort = { PageFrame, DialogFrame, MenuFrame, ListboxFrame, focusFirstOption, focusPageHeading, usePageHeadingRef, dismissTopLayer, useDismissibleLayer, useLeaveOnEscape } satisfies AccessibilityPort;
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // Within the dialog's greatest height, so that a part of it that scrolls can.
+  shrink: { flexShrink: 1 },
+});

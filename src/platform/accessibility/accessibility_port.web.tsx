@@ -356,7 +356,7 @@ function DialogFrame({ label, onDismiss, children }: DialogFrameProps): ReactNod
 
   return (
     // Focusable itself, so a click on its text keeps the keys here.
-    <View ref={ref} role="dialog" aria-modal aria-label={label} tabIndex={-1} style={styles.noOutline}>
+    <View ref={ref} role="dialog" aria-modal aria-label={label} tabIndex={-1} style={styles.dialog}>
       {children}
     </View>
   );
@@ -498,5 +498,6 @@ export const accessibilityPort = { PageFrame, DialogFrame, MenuFrame, ListboxFra
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  noOutline: { outlineWidth: 0 },
+  // Within the dialog's greatest height, so that a part of it that scrolls can.
+  dialog: { outlineWidth: 0, flexShrink: 1 },
 });
