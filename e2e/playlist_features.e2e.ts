@@ -28,6 +28,7 @@ interface FileVideo {
   id: string;
   title: string;
   channelName?: string;
+  thumbnail?: string;
 }
 
 function playlistFile(playlists: { title: string; videos: FileVideo[] }[]): string {
@@ -418,6 +419,14 @@ describe('video cards in the browser', { timeout: 60_000 }, () => {
     await page.getByRole('button', { name: 'Recently deleted, 1 playlist' }).click();
     await page.getByRole('button', { name: /^Delete for good: / }).click();
     await askedInView(/ for good\? This cannot be undone\.$/, name);
+    assert.deepEqual(errors, []);
+  });
+
+  test('a video whose picture address does not resolve plays, with its title in the browser\'s media session', async (t) => {
+    const { page, errors } = await openImportedRoad(t, [{ ...sample(1), thumbnail: 'http://[bad' }]);
+    await page.getByRole('button', { name: 'Sample 1, Stand-in' }).click();
+    await showsPlayer(page, 'smpl-vid-01');
+    await page.waitForFunction(() => navigator.mediaSession.metadata?.title === 'Sample 1');
     assert.deepEqual(errors, []);
   });
 

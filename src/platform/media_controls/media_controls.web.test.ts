@@ -1,6 +1,7 @@
 /**
  * @jest-environment jsdom
  */
+import { captureLog } from '../../constants/log';
 import { PAGE_SHORTCUTS, browserMediaControls, type BrowserPage } from './media_controls.web';
 import type { MediaActions } from './types';
 
@@ -145,4 +146,22 @@ describe('media session', () => {
     press('n');
     expect(calls).toHaveLength(6);
   });
+  test.each(['http://[bad', 'https://exa mple.invalid/t.jpg'])(
+    'a picture at %j, which the browser refuses to resolve, is left out: the title and artist still show',
+    (artwork) => {
+      // As the browser's own: an artwork address that does not resolve fails the whole construction.
+      const refusing = (info: { title: string; artist: string; artwork: { src: string }[] }) => {
+        if (info.artwork.some(({ src }) => src === artwork)) throw new TypeError(`'${artwork}' can't be resolved to a valid URL.`);
+        return { ...info };
+      };
+      const session = { metadata: null as unknown, setActionHandler: () => undefined };
+      const binding = browserMediaControls({ document, mediaSession: session, makeMetadata: refusing }).bind({} as MediaActions);
+      const logged = captureLog();
+      binding.show({ title: 'Song', artist: 'Channel', artwork });
+      logged.stop();
+      expect(session.metadata).toEqual({ title: 'Song', artist: 'Channel', artwork: [] });
+      expect(logged.lines.map((line) => line.level)).toEqual(['warn']);
+      binding.release();
+    },
+  );
 });

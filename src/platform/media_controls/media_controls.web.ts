@@ -122,10 +122,7 @@ export function browserMediaControls(page: BrowserPage): MediaControlsPort {
       return {
         show(info: NowPlayingInfo | undefined) {
           if (!bound || !session) return;
-          session.metadata =
-            info && page.makeMetadata
-              ? page.makeMetadata({ title: info.title, artist: info.artist, artwork: info.artwork ? [{ src: info.artwork }] : [] })
-              : null;
+          session.metadata = info && page.makeMetadata ? metadataOf(page.makeMetadata, info) : null;
           if (!info) session.playbackState = 'none';
         },
         showPlaying(playing: boolean) {
@@ -145,6 +142,21 @@ export function browserMediaControls(page: BrowserPage): MediaControlsPort {
       };
     },
   };
+}
+
+/**
+ * What the session shows of `info`. A picture's address comes from a saved video or a service's answer, and one
+ * that the browser cannot resolve fails the whole construction: the title and artist go without it then.
+ */
+function metadataOf(make: NonNullable<BrowserPage['makeMetadata']>, info: NowPlayingInfo): unknown {
+  const { title, artist, artwork } = info;
+  if (!artwork) return make({ title, artist, artwork: [] });
+  try {
+    return make({ title, artist, artwork: [{ src: artwork }] });
+  } catch (error) {
+    log.warn("The browser's media session refused the video's picture; it is shown without one:", error);
+    return make({ title, artist, artwork: [] });
+  }
 }
 
 function setHandler(
