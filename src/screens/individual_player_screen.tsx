@@ -5,6 +5,7 @@ import { Card, Divider, List, Text } from 'react-native-paper';
 import type { VideoResult } from '../clients/video_result';
 import { log } from '../constants/log';
 import { useAppLocalizations, useUiTexts } from '../l10n/localization_provider';
+import { shownTitle } from '../l10n/playlist_title';
 import { MusicVideo } from '../models/music';
 import { usePlayback, usePlaylists } from '../providers/model_hooks';
 import { PlayerSlot } from '../widgets/player_slot';
@@ -95,7 +96,7 @@ export function IndividualPlayerScreen({ video }: { readonly video: VideoResult 
     { icon: 'plus', label: texts.createPlaylist, onPress: add.addToNew },
     ...add.playlists().map((playlist) => ({
       icon: 'playlist-music',
-      label: playlist.title ?? '',
+      label: shownTitle(playlist.title, ui.untitledPlaylist),
       onPress: () => void add.addTo(playlist).catch((error: unknown) => log.error(error)),
     })),
   ];

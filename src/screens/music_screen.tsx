@@ -5,6 +5,7 @@ import type { FlashListRef } from '@shopify/flash-list';
 import { ScrollView as GestureScrollView } from 'react-native-gesture-handler';
 
 import { useUiTexts } from '../l10n/localization_provider';
+import { shownTitle } from '../l10n/playlist_title';
 import type { MusicVideo } from '../models/music';
 import type { Playlist } from '../models/playlist';
 import { usePlaylists } from '../providers/model_hooks';
@@ -94,7 +95,7 @@ export function MusicListScreen({ playlist, damaged = false }: MusicListScreenPr
   );
 
   return (
-    <Screen title={title ?? ''} actions={<Appbar.Action style={touchTarget.icon} icon="pencil" accessibilityLabel={ui.editThisPlaylist} onPress={() => setRenaming(true)} />}>
+    <Screen title={shownTitle(title, ui.untitledPlaylist)} actions={<Appbar.Action style={touchTarget.icon} icon="pencil" accessibilityLabel={ui.editThisPlaylist} onPress={() => setRenaming(true)} />}>
       {damaged ? (
         <Text variant="bodyMedium" style={[styles.damaged, { color: theme.colors.error }]}>
           {ui.playlistDamaged}

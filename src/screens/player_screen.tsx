@@ -5,6 +5,7 @@ import type { FlashListRef } from '@shopify/flash-list';
 
 import { log } from '../constants/log';
 import { useAppLocalizations, useUiTexts } from '../l10n/localization_provider';
+import { shownTitle } from '../l10n/playlist_title';
 import type { MusicVideo } from '../models/music';
 import type { UiTexts } from '../l10n/ui_texts';
 import { usePlayback, usePlaylists, useResumePoint } from '../providers/model_hooks';
@@ -178,7 +179,7 @@ export function PlayerScreen({ video, startSecond = 0 }: { readonly video: Music
   return (
     // While it waits for the ad and the player the page is a spinner alone, without its bar.
     <Screen
-      title={playlists.currentPlaylist?.title ?? ''}
+      title={playlists.currentPlaylist ? shownTitle(playlists.currentPlaylist.title, ui.untitledPlaylist) : ''}
       appBar={ready ? undefined : null}
       actions={
       <AnchoredMenu

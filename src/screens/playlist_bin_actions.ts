@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 
 import { log } from '../constants/log';
 import { useUiTexts } from '../l10n/localization_provider';
+import { shownTitle } from '../l10n/playlist_title';
 import type { Playlist } from '../models/playlist';
 import { usePlaylistBin, usePlaylists } from '../providers/model_hooks';
 import { useSnackbar } from '../widgets/snackbar_host';
@@ -22,14 +23,14 @@ export function useDeleteToBin(): (playlist: Playlist) => void {
       bin
         .deletePlaylist(playlists, playlist)
         .then((entry) => {
-          snackbar.show(ui.playlistDeleted(entry.playlist.title ?? ui.untitledPlaylist), {
+          snackbar.show(ui.playlistDeleted(shownTitle(entry.playlist.title, ui.untitledPlaylist)), {
             label: ui.undo,
             onPress: () => void bin.restore(playlists, entry).catch(failed),
           });
         })
         .catch((error: unknown) => {
           log.error(error);
-          snackbar.show(ui.playlistNotDeleted(playlist.title ?? ui.untitledPlaylist));
+          snackbar.show(ui.playlistNotDeleted(shownTitle(playlist.title, ui.untitledPlaylist)));
         });
     },
     [playlists, bin, snackbar, ui, failed],

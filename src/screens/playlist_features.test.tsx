@@ -160,6 +160,26 @@ describe('export and import on the playlist group screen', () => {
     expect([titles.length, titles[1], titles[1000], new Set(titles).size]).toEqual([1001, 'Same (2)', 'Same (1001)', 1001]);
   });
 
+  it('names a playlist of no title, of none, or of spaces and invisible marks "Untitled" wherever it is listed', async () => {
+    await start();
+    await openGroup();
+    const titles = [undefined, '', ' \u200b\u200f\ufeff '];
+    harness.playlistFiles.willPick(JSON.stringify({ format: 'vantorel-playlists', version: 1, playlists: titles.map((title) => ({ title, videos: [] })) }));
+    await fromMenu('Import playlists');
+    expect(await screen.findByText('Imported 3 playlists')).toBeTruthy();
+    expect(playlistTitles()).toEqual(['Untitled', 'Untitled', 'Untitled']);
+    expect(screen.getAllByLabelText('Edit playlist "Untitled"')).toHaveLength(3);
+    fireEvent.press(screen.getAllByLabelText('Untitled')[0]);
+    await settle();
+    expect(screen.getByRole('header', { name: 'Untitled' })).toBeTruthy();
+    fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
+    await settle();
+    fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
+    await settle();
+    fireEvent.press(screen.getByLabelText('Add "Morning Coffee Jazz — Sample Session" to a playlist'));
+    expect(await screen.findAllByRole('menuitem', { name: 'Untitled' })).toHaveLength(3);
+  });
+
   it('does nothing when the pick is cancelled', async () => {
     const app = await start({ playlists: { Road: [] } });
     await openGroup();

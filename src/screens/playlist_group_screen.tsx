@@ -4,6 +4,7 @@ import { Appbar, FAB, IconButton, Menu, ProgressBar, Text, useTheme } from 'reac
 
 import { log } from '../constants/log';
 import { useAppLocalizations, useUiTexts } from '../l10n/localization_provider';
+import { shownTitle } from '../l10n/playlist_title';
 import type { Playlist } from '../models/playlist';
 import { usePlaylistBin, usePlaylists } from '../providers/model_hooks';
 import { navigateToPage, usePageContext } from '../services/navigation';
@@ -29,7 +30,7 @@ interface PlaylistRowProps {
 
 const PlaylistRow = memo(function PlaylistRow({ playlist, onOpen, onEdit, onExport }: PlaylistRowProps): ReactNode {
   const ui = useUiTexts();
-  const title = playlist.title ?? '';
+  const title = shownTitle(playlist.title, ui.untitledPlaylist);
   return (
     <CustomCard
       title={title}

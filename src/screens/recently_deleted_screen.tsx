@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { useUiTexts } from '../l10n/localization_provider';
+import { shownTitle } from '../l10n/playlist_title';
 import { usePlaylistBin, usePlaylists } from '../providers/model_hooks';
 import { BIN_KEEP_MS, type BinEntry } from '../providers/playlist_bin_provider';
 import { ConfirmDialog } from '../widgets/confirm_dialog';
@@ -24,7 +25,7 @@ interface BinRowProps {
 
 const BinRow = memo(function BinRow({ entry, now, onRestore, onDelete }: BinRowProps): ReactNode {
   const ui = useUiTexts();
-  const title = entry.playlist.title ?? ui.untitledPlaylist;
+  const title = shownTitle(entry.playlist.title, ui.untitledPlaylist);
   const daysLeft = Math.max(1, Math.ceil((entry.deletedAt + BIN_KEEP_MS - now) / DAY_MS));
   return (
     <CustomCard
@@ -75,7 +76,7 @@ export function RecentlyDeletedScreen(): ReactNode {
       {deleting ? (
         <ConfirmDialog
           title={ui.deleteForGood}
-          message={ui.confirmDeleteForGood(deleting.playlist.title ?? ui.untitledPlaylist)}
+          message={ui.confirmDeleteForGood(shownTitle(deleting.playlist.title, ui.untitledPlaylist))}
           onNo={() => setDeleting(null)}
           onYes={() => {
             void bin.deleteForGood(deleting).catch(failed);

@@ -3,13 +3,14 @@ import { StyleSheet } from 'react-native';
 import { Card, Icon, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { useUiTexts } from '../l10n/localization_provider';
+import { shownTitle } from '../l10n/playlist_title';
 import type { ResumeOffer } from '../providers/resume_provider';
 
 /** The offer to go on where playback stopped, naming the video and the playlist. */
 export function ResumeBar({ offer, onResume }: { readonly offer: ResumeOffer; readonly onResume: (offer: ResumeOffer) => void }): ReactNode {
   const ui = useUiTexts();
   const theme = useTheme();
-  const detail = ui.resumeDetail(offer.video.title ?? offer.video.id ?? '', offer.record.title ?? ui.untitledPlaylist);
+  const detail = ui.resumeDetail(offer.video.title ?? offer.video.id ?? '', shownTitle(offer.record.title, ui.untitledPlaylist));
   const color = theme.colors.onSecondaryContainer;
   return (
     <Card mode="contained" style={[styles.card, { backgroundColor: theme.colors.secondaryContainer }]}>

@@ -6,6 +6,7 @@ import type { VideoResult } from '../clients/video_result';
 import { log } from '../constants/log';
 import { listThumbnail } from '../platform/list_thumbnail/list_thumbnail';
 import { useAppLocalizations, useUiTexts } from '../l10n/localization_provider';
+import { shownTitle } from '../l10n/playlist_title';
 import { useAddToPlaylist } from '../screens/add_to_playlist_actions';
 import { AnchoredMenu } from './anchored_menu';
 import { useNarrowWindow } from './narrow_window';
@@ -48,7 +49,7 @@ export const VideoWidget = memo(function VideoWidget({ video, onTap }: VideoWidg
 
   // The playlists as they are when the menu draws.
   const entries = () => [
-    ...add.playlists().map((playlist, index) => ({ value: String(index), title: playlist.title ?? '' })),
+    ...add.playlists().map((playlist, index) => ({ value: String(index), title: shownTitle(playlist.title, ui.untitledPlaylist) })),
     { value: String(add.playlists().length), title: texts.createPlaylist },
   ];
 
