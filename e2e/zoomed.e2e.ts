@@ -8,7 +8,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { MusicVideo } from '../src/models/music';
 import { HOME_FIRST_TITLE, appServersOfFile, pagesSettled, phoneContext } from './app_page';
-import { card, playing } from './playlist_steps';
+import { PAUSED, card, playing } from './playlist_steps';
 import { libraryBytes, numberedVideos, openSeededApp } from './seeded_library';
 
 const servers = appServersOfFile();
@@ -100,6 +100,32 @@ describe('at 200 % zoom', { timeout: 120_000 }, () => {
       assert.deepEqual(errors, []);
     });
   }
+  for (const [locale, names] of [
+    ['en-US', { playlists: 'Playlists', controls: ['Previous', 'Pause', 'Next', 'Shuffle', 'Repeat all'] }],
+    ['ja-JP', { playlists: 'プレイリスト', controls: ['前へ', '一時停止', '次へ', 'シャッフル', '全曲リピート'] }],
+  ] as const) {
+    test(`turned sideways, the video, the progress bar and every button of the player can be reached and pressed, none under another (${locale})`, async (t) => {
+      const { context, errors } = await phoneContext(servers.browser, t, { ...ZOOMED, viewport: { width: 422, height: 195 }, locale });
+      const page = await openSeededApp(context, servers.server.url, libraryBytes([{ id: 'zoomed04', title: 'Road Trip', videos: numberedVideos('Song', 8) }]));
+      await page.getByRole('button', { name: names.playlists, exact: true }).click();
+      await card(page, 'Road Trip').click();
+      await card(page.getByTestId('playlist-videos'), 'Song 2').click();
+      await playing(page, 'song-2');
+      await pagesSettled(page);
+      const controls = [
+        page.locator('[data-standin-player]'),
+        page.getByRole('slider'),
+        ...names.controls.map((name) => page.getByRole('button', { name, exact: true })),
+        card(page.getByTestId('player-queue'), 'Song 3'),
+      ];
+      // A trial press scrolls the control into view and fails when anything else would take the press.
+      for (const control of controls) await control.click({ trial: true, timeout: 5_000 });
+      await page.getByRole('button', { name: names.controls[1], exact: true }).click();
+      await playing(page, 'song-2', PAUSED);
+      assert.deepEqual(errors, []);
+    });
+  }
+
   test("the rename and delete dialogs keep their buttons inside, clear of the title", async (t) => {
     const { context, errors } = await phoneContext(servers.browser, t, ZOOMED);
     const page = await openSeededApp(context, servers.server.url, libraryBytes([{ id: 'zoomed01', title: 'Road Trip', videos: numberedVideos('Song', 1) }]));

@@ -121,7 +121,13 @@ export function PlayerScreen({ video, startSecond = 0 }: { readonly video: Music
   // At 200 % zoom the labelled buttons, floating over the queue in two rows, left no card of it to see or
   // tap: there they stand under it as one row of icons, which keep their names for screen readers.
   const narrow = useNarrowWindow();
-  const covered = narrow ? QUEUE_END_ROOM : buttonsHeight + 2 * BUTTONS_BOTTOM;
+  // Turned sideways there is no room for what plays under the video: it goes above the queue, beside it.
+  const wide = screenSize.width > screenSize.height;
+  // Turned sideways at 200 % zoom, the window is too low even for that and the buttons: what plays scrolls with
+  // the queue, its progress first, and the buttons stand under them as in a narrow window.
+  const low = wide && screenSize.height < LOW_WINDOW_HEIGHT;
+  const compact = narrow || low;
+  const covered = compact ? QUEUE_END_ROOM : buttonsHeight + 2 * BUTTONS_BOTTOM;
   const unavailable = controller?.loadFailure() !== undefined;
 
   useMediaControls(playback, ready ? current : undefined);
@@ -131,9 +137,10 @@ export function PlayerScreen({ video, startSecond = 0 }: { readonly video: Music
   // The queue follows what plays: the playing entry second from its top, under the one before it, or the end of
   // the queue when the entry is among the last, where the list would stop short of its footer and leave the
   // entry under the buttons.
+  // A low window's queue starts with what plays, which that would scroll away.
   useEffect(() => {
     const list = queueList.current;
-    if (!ready || !list || playingIndex < 0 || playingIndex >= queue.length) return;
+    if (low || !ready || !list || playingIndex < 0 || playingIndex >= queue.length) return;
     const layout = list.getLayout(playingIndex);
     const scrollable = list.getChildContainerDimensions().height - list.getWindowSize().height;
     if (layout && layout.y > scrollable) {
@@ -145,14 +152,14 @@ export function PlayerScreen({ video, startSecond = 0 }: { readonly video: Music
     list
       .scrollToIndex({ index: roomForTwo ? Math.max(0, playingIndex - 1) : playingIndex, animated: true })
       .catch((error: unknown) => log.warn('The queue could not scroll to the playing entry:', error));
-  }, [ready, playingIndex, queue]);
+  }, [low, ready, playingIndex, queue]);
 
   const repeat = playback.repeatMode;
   const sleep = playback.sleepTimer;
-  // Turned sideways there is no room for what plays under the video: it goes above the queue, beside it.
-  const wide = screenSize.width > screenSize.height;
+  const progress = <PlayerProgress playback={playback} onSeek={onSeek} />;
   const band = (
     <View style={wide ? styles.bandBeside : styles.band}>
+      {low ? progress : null}
       <NowPlaying
         title={current?.title ?? ''}
         channel={current?.channelName ?? ''}
@@ -167,7 +174,7 @@ export function PlayerScreen({ video, startSecond = 0 }: { readonly video: Music
           />
         }
       />
-      <PlayerProgress playback={playback} onSeek={onSeek} />
+      {low ? null : progress}
     </View>
   );
   const startTimer = (minutes: number | 'endOfVideo') => {
@@ -223,7 +230,7 @@ export function PlayerScreen({ video, startSecond = 0 }: { readonly video: Music
             {wide ? null : band}
           </View>
           <View style={styles.half}>
-            {wide ? band : null}
+            {wide && !low ? band : null}
             <LongList
               ref={queueList}
               testID="player-queue"
@@ -233,13 +240,14 @@ export function PlayerScreen({ video, startSecond = 0 }: { readonly video: Music
               extraData={queue}
               renderItem={renderEntry}
               contentContainerStyle={styles.queue}
+              ListHeaderComponent={low ? band : undefined}
               // Room for the buttons under the last card; as a footer, the list scrolls to entries above it.
               ListFooterComponent={<View style={{ height: covered }} />}
               coveredAtBottom={covered}
             />
             <View
               ref={buttons}
-              style={narrow ? styles.buttonsBelow : styles.buttons}
+              style={compact ? styles.buttonsBelow : styles.buttons}
               pointerEvents="box-none"
               onLayout={(event) => {
                 setButtonsHeight(event.nativeEvent.layout.height);
@@ -257,9 +265,9 @@ export function PlayerScreen({ video, startSecond = 0 }: { readonly video: Music
                 <FAB
                   testID="playpause"
                   icon={playing ? 'pause' : 'play'}
-                  label={narrow ? undefined : playPauseLabel}
+                  label={compact ? undefined : playPauseLabel}
                   accessibilityLabel={playPauseLabel}
-                  customSize={narrow ? ICON_BUTTON_SIZE : undefined}
+                  customSize={compact ? ICON_BUTTON_SIZE : undefined}
                   onPress={() => playback.togglePlay()}
                 />
               )}
@@ -273,9 +281,9 @@ export function PlayerScreen({ video, startSecond = 0 }: { readonly video: Music
               <FAB
                 testID="shuffle"
                 icon="shuffle-variant"
-                label={narrow ? undefined : texts.shuffle}
+                label={compact ? undefined : texts.shuffle}
                 accessibilityLabel={texts.shuffle}
-                customSize={narrow ? ICON_BUTTON_SIZE : undefined}
+                customSize={compact ? ICON_BUTTON_SIZE : undefined}
                 onPress={() => playlists.shuffle()}
               />
             </View>
@@ -363,6 +371,8 @@ const BUTTONS_BOTTOM = 16;
 const ICON_BUTTON_SIZE = 48;
 // Below the last card when nothing lies over the queue's end.
 const QUEUE_END_ROOM = 4;
+// A phone turned sideways at 200 % zoom is some 195 high; one at 100 %, some 390.
+const LOW_WINDOW_HEIGHT = 300;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
