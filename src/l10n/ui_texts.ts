@@ -4,8 +4,12 @@ import { DISCOVERY_EN, DISCOVERY_JA } from './discovery_texts';
 import { englishProblem, japaneseProblem } from './playlist_file_texts';
 import { cutToLimit } from '../constants/text_limits';
 
-/** A playlist's title inside a message or a question: a name of a thousand characters would bury the words around it. */
-const named = (title: string): string => cutToLimit(title, 60);
+/**
+ * A playlist's title inside a message or a question: cut, since a name of a thousand characters would bury the
+ * words around it, and isolated, since a direction mark or override it leaves open (a file can hold any) would
+ * turn the words after it around.
+ */
+const named = (title: string): string => `\u2068${cutToLimit(title, 60)}\u2069`;
 
 /**
  * Texts of the app beyond the 40 catalogue messages: screen-reader labels of icon buttons and the few
