@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { appServersOfFile, pagesSettled, phoneContext, waitForHome } from './app_page';
 import { scrollCoverage, type ScrollOptions, type ScrollTarget } from './list_scroll';
 import { libraryBytes, numberedVideos, openSeededApp } from './seeded_library';
+import { readLists } from './screen_reader';
 
 const servers = appServersOfFile();
 
@@ -59,7 +60,46 @@ async function assertCoveredWhileScrolled(
   }
 }
 
+/** The one list of the accessibility tree whose cards are videos named `prefix` N, each with its N. */
+async function videoCardsRead(page: Page, prefix: string): Promise<{ number: number; posInSet?: number; setSize?: number }[]> {
+  const card = new RegExp(`^${prefix} (\\d+), Stand-in$`);
+  const lists = (await readLists(page)).filter((items) => items.some((item) => card.test(item.name)));
+  assert.equal(lists.length, 1, `${lists.length} lists of ${prefix} cards`);
+  return lists[0].map(({ name, posInSet, setSize }) => ({ number: Number(card.exec(name)?.[1]), posInSet, setSize }));
+}
+
+function assertPlacesRead(items: Awaited<ReturnType<typeof videoCardsRead>>, count: number, where: string): void {
+  assert.ok(items.length >= 5, `${where}: only ${items.length} items`);
+  assert.deepEqual(
+    items.filter((item) => item.posInSet !== item.number || item.setSize !== count),
+    [],
+    `${where}: items read with another place or size than their card's of ${count}`,
+  );
+}
+
 describe('long lists', { timeout: 180_000 }, () => {
+  test("screen readers hear how many videos the music list and the player's queue hold, and each card's place, also after a scroll", async (t) => {
+    const { page, errors } = await openPlaylist(t, 'Big', 5000);
+    assertPlacesRead(await videoCardsRead(page, 'Big'), 5000, 'the music list');
+    const videos = page.locator('[data-testid="playlist-videos"]');
+    // About the 2,500th card, 78 px each.
+    await videos.evaluate((list) => {
+      list.scrollTop = 195_000;
+    });
+    // Cells drawn for rows near the middle: their places are read from cells made for rows at the top.
+    await videos.getByRole('button', { name: /^Big 2\d\d\d, Stand-in$/ }).first().waitFor();
+    const scrolled = await videoCardsRead(page, 'Big');
+    assertPlacesRead(scrolled, 5000, 'the music list scrolled to its middle');
+    const middle = scrolled.find((item) => item.number >= 2000 && item.number < 3000)!.number;
+
+    await videos.getByRole('button', { name: `Big ${middle}, Stand-in`, exact: true }).click();
+    await page.locator(`[data-testid="player-queue"] [aria-label="Big ${middle + 1}, Stand-in"]`).waitFor();
+    await pagesSettled(page);
+    assertPlacesRead(await videoCardsRead(page, 'Big'), 5000, "the player's queue");
+    assert.deepEqual(errors, []);
+  });
+
+
   test('the music list of a 5,000-video playlist shows cards at every frame of a wheel scroll', async (t) => {
     const { page, errors } = await openPlaylist(t, 'Big', 5000);
     await assertCoveredWhileScrolled(t, page, cardsOf('[data-testid="playlist-videos"]', 'Big', 5000), [

@@ -21,7 +21,8 @@ export function LongList<T>({ ref, coveredAtBottom, ...props }: LongListProps<T>
   useImperativeHandle(ref, () => list.current!, []);
   useEffect(() => listPointer.attach(list.current?.getNativeScrollRef()), []);
   const scroller = coveredAtBottom === undefined ? undefined : listWindow.coveredAtBottom(coveredAtBottom);
-  return (
+  const { Rows } = listOrder;
+  const drawn = (
     <FlashList
       drawDistance={listWindow.drawDistance}
       CellRendererComponent={listOrder.Cell}
@@ -31,4 +32,5 @@ export function LongList<T>({ ref, coveredAtBottom, ...props }: LongListProps<T>
       scrollEventThrottle={SCROLL_EVENT_INTERVAL_MS}
     />
   );
+  return Rows ? <Rows count={props.data?.length ?? 0}>{drawn}</Rows> : drawn;
 }

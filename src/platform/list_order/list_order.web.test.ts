@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { SETTLE_MS, cellShowsRow } from './list_order.web';
+import { SETTLE_MS, cellInList, cellShowsRow } from './list_order.web';
 
 function list(rows: readonly number[]): { container: HTMLElement; cells: HTMLElement[] } {
   const container = document.createElement('div');
@@ -51,4 +51,17 @@ describe('cells reused for other rows', () => {
     jest.advanceTimersByTime(10);
     expect(order(container)).toEqual(['row 0', 'row 1']);
   });
+});
+
+test('the cells\' view is a list while it holds a cell, and none once the last has gone, as an empty list is a fault', () => {
+  const { container, cells } = list([0, 1]);
+  cells.forEach((cell) => cell.setAttribute('role', 'listitem'));
+  const leave = cells.map(cellInList);
+  expect(container.getAttribute('role')).toBe('list');
+  leave[0]();
+  cells[0].remove();
+  expect(container.getAttribute('role')).toBe('list');
+  leave[1]();
+  cells[1].remove();
+  expect(container.hasAttribute('role')).toBe(false);
 });

@@ -1,7 +1,7 @@
-import { useCallback, useLayoutEffect, useRef, type ReactNode, type Ref } from 'react';
+import { createContext, useCallback, useContext, useLayoutEffect, useRef, type ReactNode, type Ref } from 'react';
 import { View } from 'react-native';
 
-import type { ListCellProps, ListOrder } from './types';
+import type { ListCellProps, ListOrder, ListRowsProps } from './types';
 
 // The row each cell draws now.
 const rowOf = new WeakMap<Element, number>();
@@ -68,8 +68,31 @@ function setRef<T>(ref: Ref<T> | undefined, value: T | null): void {
   else if (ref) ref.current = value;
 }
 
+/**
+ * Makes the view holding `cell` and its sibling cells a list for screen readers, as long as one of them is
+ * there: the list draws that view itself and takes no role for it. Returns the undoing, for the cell's going.
+ */
+export function cellInList(cell: Element): () => void {
+  const list = cell.parentElement;
+  if (!list) return () => undefined;
+  list.setAttribute('role', 'list');
+  return () => {
+    // An empty list is a fault for screen readers: the view stays once the list holds no rows.
+    const others = Array.from(list.children).some((other) => other !== cell && other.getAttribute('role') === 'listitem');
+    if (!others) list.removeAttribute('role');
+  };
+}
+
+// How many rows the list around a cell holds; its cells are its rows' places in it, from 1.
+const RowCount = createContext(0);
+
+function Rows({ count, children }: ListRowsProps): ReactNode {
+  return <RowCount.Provider value={count}>{children}</RowCount.Provider>;
+}
+
 function Cell({ index, ref, ...props }: ListCellProps): ReactNode {
   const own = useRef<View | null>(null);
+  const count = useContext(RowCount);
   const setBoth = useCallback(
     (node: View | null) => {
       own.current = node;
@@ -83,7 +106,12 @@ function Cell({ index, ref, ...props }: ListCellProps): ReactNode {
     if (!(node instanceof HTMLElement)) return;
     cellShowsRow(node, index);
   }, [index]);
-  return <View ref={setBoth} {...props} />;
+  useLayoutEffect(() => {
+    const node = own.current as unknown;
+    return node instanceof HTMLElement ? cellInList(node) : undefined;
+  }, []);
+  // The set's size and the place in it, as the rows not drawn cannot be counted.
+  return <View ref={setBoth} role="listitem" aria-setsize={count} aria-posinset={index + 1} {...props} />;
 }
 
-export const listOrder = { Cell } satisfies ListOrder;
+export const listOrder = { Cell, Rows } satisfies ListOrder;

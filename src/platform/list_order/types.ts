@@ -17,4 +17,15 @@ export interface ListOrder {
    * whatever order they were made: undefined where the platform meets the rows in the order they stand.
    */
   readonly Cell: ComponentType<ListCellProps> | undefined;
+  /**
+   * Around a long list of `count` rows, so that screen readers are told how many it holds and where each drawn
+   * row stands among them, as a list that draws only the rows near the screen cannot show by itself: undefined
+   * where the platform's list is left as it is.
+   */
+  readonly Rows: ComponentType<ListRowsProps> | undefined;
+}
+
+export interface ListRowsProps {
+  readonly count: number;
+  readonly children: ReactNode;
 }
