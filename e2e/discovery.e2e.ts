@@ -20,6 +20,7 @@ import {
   waitForHome,
 } from './app_page';
 import { nextFrames } from './playlist_steps';
+import { listenToLiveRegions, said } from './screen_reader';
 
 const servers = appServersOfFile();
 
@@ -89,6 +90,7 @@ describe('app shell and discovery in the browser', { timeout: 90_000 }, () => {
     const page = await openApp(context, servers.server.url);
     const searches = recordSearches(page);
     await waitForHome(page);
+    await listenToLiveRegions(page);
     const field = await openSearch(page);
     await field.pressSequentially('mus');
     await page.getByLabel('Suggestion: music', { exact: true }).click();
@@ -115,6 +117,8 @@ describe('app shell and discovery in the browser', { timeout: 90_000 }, () => {
     assert.equal(new Set(titles).size, titles.length, `a result shown twice: ${titles.join(', ')}`);
     assert.ok(await list.getByText('Credits Roll Theme', { exact: true }).isVisible(), 'the last page\'s last result is not in view');
     assert.equal(await page.getByLabel('Loading').count(), 0);
+    // Each page's wait is said once, though its spinner's row was drawn anew as the list scrolled.
+    assert.deepEqual((await said(page)).filter((text) => text === 'Loading'), ['Loading', 'Loading', 'Loading']);
     assert.deepEqual(errors, []);
   });
 

@@ -102,3 +102,8 @@ export async function listenToLiveRegions(page: Page): Promise<void> {
 export async function said(page: Page, clear = false): Promise<string[]> {
   return page.evaluate(`(() => { const all = window.__said ?? []; if (${clear}) window.__said = []; return all; })()`);
 }
+
+/** Waits until live regions have said something since `listenToLiveRegions` (or the last clearing `said`). */
+export async function saysSomething(page: Page, timeout = 10_000): Promise<void> {
+  await page.waitForFunction('(window.__said ?? []).length > 0', undefined, { timeout });
+}

@@ -5,6 +5,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import type { SuggestionClient } from '../clients/suggestion_client';
 import { VideoSearchClient } from '../clients/video_search_client';
+import { listenToAnnouncements } from '../testing/announcements';
 import { AppHarness, phone } from '../testing/app_harness';
 import { playlist } from '../testing/fixtures';
 import { settle } from '../testing/settle';
@@ -223,9 +224,10 @@ describe('search results', () => {
     searches.mockRestore();
   });
 
-  it('pages on with each answer\'s token, never repeats a result and stops after the last page', async () => {
+  it('pages on with each answer\'s token, never repeats a result and stops after the last page, each load said once', async () => {
     const searches = jest.spyOn(VideoSearchClient.prototype, 'searchVideos');
     await startAtHome();
+    const announced = listenToAnnouncements();
     fireEvent.press(screen.getByLabelText('Search'));
     const field = screen.getAllByLabelText('Search').at(-1)!;
     fireEvent.changeText(field, 'Music');
@@ -248,6 +250,8 @@ describe('search results', () => {
       .map((button) => button.props.accessibilityLabel);
     expect(new Set(titles).size).toBe(titles.length);
     expect(screen.queryByLabelText('Loading')).toBeNull();
+    // The first page's wait and the two next pages', through the scrolls and redraws while each lasted.
+    expect(announced()).toEqual(['Loading', 'Loading', 'Loading']);
     searches.mockRestore();
   });
 });

@@ -8,6 +8,7 @@ import { VideoSearchClient } from '../clients/video_search_client';
 import { secret } from '../config';
 import { Playlist } from '../models/playlist';
 import { POPULAR_LIST_KEY } from '../providers/popular_list_provider';
+import { listenToAnnouncements } from '../testing/announcements';
 import { AppHarness } from '../testing/app_harness';
 import { settle } from '../testing/settle';
 
@@ -65,6 +66,25 @@ function connection() {
   suggestions.fetchCompletions = (query, signal) => (state.connected ? liveSuggestions : deadSuggestions).fetchCompletions(query, signal);
   return { state, services: { makeVideoSearchClient: () => client, makeSuggestionClient: () => suggestions } };
 }
+
+it('tells screen readers of the first wait once, as its spinner appears, and of no wait over a kept list', async () => {
+  const announced = listenToAnnouncements();
+  let app = harness.startApp();
+  await screen.findByLabelText('Loading', {}, { timeout: 10000 });
+  await screen.findByText(HOME_FIRST_TITLE, {}, { timeout: 10000 });
+  expect(announced()).toEqual(['Loading']);
+  app.view.unmount();
+  await harness.closeStores();
+
+  const again = listenToAnnouncements();
+  const { client, open } = gatedClient();
+  app = harness.startApp({ services: { makeVideoSearchClient: () => client } });
+  await screen.findByText(HOME_FIRST_TITLE, {}, { timeout: 10000 });
+  await waitFor(() => expect(app.models.popular.searching).toBe(true));
+  await act(async () => open());
+  await waitFor(() => expect(app.models.popular.searching).toBe(false));
+  expect(again()).toEqual([]);
+});
 
 describe('the kept popular list', () => {
   it('is shown at once, then replaced by the answer, which is kept in its place', async () => {

@@ -3,7 +3,6 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { FAB, IconButton, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { spinner } from '../platform/spinner/spinner';
 import { forWantOfConnection } from '../clients/search_failure';
 import type { VideoResult } from '../clients/video_result';
 import type { VideoSearchClient } from '../clients/video_search_client';
@@ -21,6 +20,7 @@ import { ResumeBar } from '../widgets/resume_bar';
 import { useRetryOnReconnect } from '../widgets/retry_on_reconnect';
 import { KeptListLine, NothingFoundPanel, SearchFailurePanel } from '../widgets/search_failure_panel';
 import { VideoWidget } from '../widgets/video_widget';
+import { WaitSpinner } from '../widgets/wait_spinner';
 import { ApologizeScreen } from './apologize_screen';
 import { useFailureReport } from './failure_report';
 import { useOpenResult } from './open_result';
@@ -29,8 +29,6 @@ import { useResumeOffer } from './resume_offer';
 import { PlayListGroupScreen } from './playlist_group_screen';
 import { Screen } from '../widgets/screen';
 import { touchTarget } from '../widgets/touch_target';
-
-const { Spinner } = spinner;
 
 /** The popular list: one card per result, in result order. */
 export const HomeBody = memo(function HomeBody({
@@ -154,7 +152,7 @@ function HomeFeed({ client }: { readonly client: VideoSearchClient }): ReactNode
       ) : list !== undefined && !popular.searching ? (
         <NothingFoundPanel text={ui.noPopularVideos} onRetry={searchAgain} />
       ) : (
-        <Spinner style={styles.spinner} accessibilityLabel={ui.loading} size="large" />
+        <WaitSpinner style={styles.spinner} size="large" />
       )}
     </ScrollView>
   );

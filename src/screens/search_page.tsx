@@ -11,6 +11,7 @@ import { useUiTexts } from '../l10n/localization_provider';
 import { useAppServices } from '../services/app_services';
 import { failureTrace, type SearchFailure } from '../providers/popular_list_provider';
 import { FooterBanner } from '../widgets/footer_banner';
+import { useAnnouncement } from '../widgets/announcement';
 import { SearchFailurePanel } from '../widgets/search_failure_panel';
 import { VideoWidget } from '../widgets/video_widget';
 import { LongList } from '../widgets/long_list';
@@ -133,6 +134,9 @@ export function SearchPage({ query }: SearchPageProps): ReactNode {
   const { onScroll, onScrollEndDrag } = useEndOfListDetector(loadMore, loading, failure === undefined && !complete);
 
   const openVideo = useOpenResult();
+  // The first page's spinner and the next one's in the list's last row alike; the row's may be drawn anew
+  // while the same page loads.
+  useAnnouncement(loading ? ui.loading : undefined);
 
   const lastIndex = pages.results.length - 1;
   const renderItem = useCallback(

@@ -2,19 +2,15 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { spinner } from '../platform/spinner/spinner';
-import { useUiTexts } from '../l10n/localization_provider';
 import { FooterBanner } from './footer_banner';
-
-const { Spinner } = spinner;
+import { WaitSpinner } from './wait_spinner';
 
 /** A whole page that is only a centred spinner: no app bar, buttons or banner. */
 export function WaitingPage(): ReactNode {
-  const ui = useUiTexts();
   const theme = useTheme();
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Spinner size="large" accessibilityLabel={ui.loading} />
+      <WaitSpinner size="large" />
     </View>
   );
 }

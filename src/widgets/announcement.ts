@@ -1,0 +1,13 @@
+import { useEffect } from 'react';
+
+import { announcer } from '../platform/announcer/announcer';
+
+/**
+ * Has screen readers say `text` once each time it comes to be given, from none or from another text: for a
+ * state that shows nothing a reader's focus is on (a wait, say), not again while it lasts.
+ */
+export function useAnnouncement(text: string | undefined): void {
+  useEffect(() => {
+    if (text !== undefined) announcer.announce(text);
+  }, [text]);
+}
