@@ -9,6 +9,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { MENU_BUTTON, appServersOfFile, detached, fadingOut, fullyShown, openApp, pagesSettled, phoneContext, waitForHome } from './app_page';
 import { nextFrames, playlistCards } from './playlist_steps';
+import { listenToLiveRegions, said } from './screen_reader';
 import { readOwnKeysUntil } from './stored_library';
 
 const servers = appServersOfFile();
@@ -254,11 +255,14 @@ describe('resume, playlist files, reorder and the bin in the browser', { timeout
       return performance.now() - startedAt;
     }, text);
 
+    await listenToLiveRegions(page);
     const startedAt = Date.now();
     await importFile(page, text, 'big.json');
     await page.getByRole('button', { name: 'Big', exact: true }).waitFor(WAIT);
     const importMs = Date.now() - startedAt;
     await page.getByText('Imported 1 playlist').waitFor(WAIT);
+    // Its start is said, not each of its steps; its outcome is the message that follows.
+    assert.deepEqual((await said(page)).filter((text) => /^(Importing|Saving)/.test(text)), ['Importing playlists…']);
     t.diagnostic(`5,000-video import, file chosen to card drawn: ${importMs} ms; JSON.parse of the same text in the page: ${parseMs.toFixed(1)} ms`);
 
     const openedAt = Date.now();

@@ -101,6 +101,8 @@ const EN = {
   exportPlaylistNamed: (title: string) => `Export playlist "${title}"`,
   exportAllPlaylists: 'Export all playlists',
   importPlaylists: 'Import playlists',
+  /** Said to screen readers as an import begins; the message of its outcome says its end. */
+  importStarted: 'Importing playlists…',
   importProgress: (done: number, total: number) => `Importing… ${done} of ${total} videos`,
   importSaving: (done: number, total: number) => `Saving… ${done} of ${total} playlists`,
   imported: (count: number) => (count === 1 ? 'Imported 1 playlist' : `Imported ${count} playlists`),
@@ -200,6 +202,7 @@ const JA: UiTexts = {
   exportPlaylistNamed: (title) => `プレイリスト「${title}」を書き出す`,
   exportAllPlaylists: 'すべてのプレイリストを書き出す',
   importPlaylists: 'プレイリストを読み込む',
+  importStarted: 'プレイリストを読み込んでいます…',
   importProgress: (done, total) => `読み込み中… ${total} 本中 ${done} 本`,
   importSaving: (done, total) => `保存中… ${total} 件中 ${done} 件`,
   imported: (count) => `${count} 件のプレイリストを読み込みました`,

@@ -11,6 +11,7 @@ import { MusicVideo } from '../models/music';
 import type { PlayerControllerFactory } from '../platform/embedded_player/types';
 import { BIN_KEEP_MS } from '../providers/playlist_bin_provider';
 import { FakePlayerController } from '../providers/testing/fake_player_controller';
+import { listenToAnnouncements } from '../testing/announcements';
 import { AppHarness, phone } from '../testing/app_harness';
 import { numberedVideo, playlist } from '../testing/fixtures';
 import { cardTitles, deleteThroughRenameDialog, openGroup, openPlaylist } from '../testing/page_steps';
@@ -128,12 +129,18 @@ describe('export and import on the playlist group screen', () => {
     const videos = Array.from({ length: 5000 }, (_, i) => ({ id: `v${i + 1}`, title: `Song ${i + 1}` }));
     harness.playlistFiles.willPick(JSON.stringify({ format: 'vantorel-playlists', version: 1, playlists: [{ title: 'Big', videos }] }));
     fireEvent.press(screen.getByLabelText('More options'));
+    const announced = listenToAnnouncements();
     fireEvent.press(await screen.findByText('Import playlists'));
-    expect(await screen.findByText(/^Importing… \d+ of 5000 videos$/)).toBeTruthy();
+    const line = await screen.findByText(/^Importing… \d+ of 5000 videos$/);
     // Screen readers name the bar, not only its value.
     expect(screen.getByRole('progressbar', { name: 'Import playlists' })).toBeTruthy();
+    // Its start is said once; its steps stand in no live region, which would say each of them.
+    const regions = [];
+    for (let node = line.parent; node; node = node.parent) if (node.props.accessibilityLiveRegion ?? node.props['aria-live']) regions.push(node);
+    expect(regions).toEqual([]);
     expect(await screen.findByText('Imported 1 playlist', {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.queryByText(/^Importing/)).toBeNull();
+    expect(announced()).toEqual(['Importing playlists…']);
     await openPlaylist('Big');
     const drawn = cardTitles('playlist-videos');
     expect(drawn[0]).toBe('Song 1');

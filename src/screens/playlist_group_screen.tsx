@@ -9,6 +9,7 @@ import type { Playlist } from '../models/playlist';
 import { usePlaylistBin, usePlaylists } from '../providers/model_hooks';
 import { navigateToPage, usePageContext } from '../services/navigation';
 import { AnchoredMenu } from '../widgets/anchored_menu';
+import { useAnnouncement } from '../widgets/announcement';
 import { FooterBanner } from '../widgets/footer_banner';
 import { CustomCard } from '../widgets/custom_card';
 import { LongList } from '../widgets/long_list';
@@ -64,8 +65,10 @@ function RecentlyDeletedRow({ count, onOpen }: { readonly count: number; readonl
 function ImportBar({ progress }: { readonly progress: ImportProgress }): ReactNode {
   const ui = useUiTexts();
   const theme = useTheme();
+  // Said as it starts, not at every step: its outcome's message says the end.
+  useAnnouncement(ui.importStarted);
   return (
-    <View style={[styles.importBar, { backgroundColor: theme.colors.surfaceVariant }]} accessibilityLiveRegion="polite">
+    <View style={[styles.importBar, { backgroundColor: theme.colors.surfaceVariant }]}>
       <Text variant="bodyMedium">
         {(progress.stage === 'reading' ? ui.importProgress : ui.importSaving)(progress.done, progress.total)}
       </Text>
