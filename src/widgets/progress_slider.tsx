@@ -20,6 +20,8 @@ export interface ProgressSliderProps {
 
 /** How far a screen reader's swipe up or down moves playback. */
 const STEP_SECONDS = 10;
+/** The most that playing moves the position between two of its reports; a longer step forward is a seek. */
+const PLAYING_STEP_SECONDS = 2;
 const THUMB = 14;
 const TOUCH_HEIGHT = 48;
 
@@ -35,6 +37,8 @@ export function ProgressSlider({ elapsed, duration, onSeek, label, valueText, be
   useEffect(() => touch.update(duration, onSeek));
 
   const shown = dragged ?? elapsed;
+  const [focused, setFocused] = useState(false);
+  const read = useReadPosition(shown, duration, focused);
   const fraction = duration > 0 ? Math.min(Math.max(shown / duration, 0), 1) : 0;
   const elapsedText = formatPlaybackTime(shown);
   const totalText = formatPlaybackTime(duration);
@@ -57,8 +61,10 @@ export function ProgressSlider({ elapsed, duration, onSeek, label, valueText, be
         accessibilityLabel={label}
         aria-valuemin={0}
         aria-valuemax={Math.round(duration)}
-        aria-valuenow={Math.round(shown)}
-        aria-valuetext={valueText(elapsedText, totalText)}
+        aria-valuenow={Math.round(read)}
+        aria-valuetext={valueText(formatPlaybackTime(read), totalText)}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={onAction}
         testID="progress-slider"
@@ -83,6 +89,21 @@ export function ProgressSlider({ elapsed, duration, onSeek, label, valueText, be
       </View>
     </View>
   );
+}
+
+/**
+ * The position screen readers are given: while the bar has the focus, a reader says each new value, so playing
+ * does not move it there, as browsers' own media controls do; a seek (a jump back, or on by more than playing
+ * moves) and a new video do, and the focus leaving brings it up to date.
+ */
+function useReadPosition(shown: number, duration: number, focused: boolean): number {
+  const [read, setRead] = useState({ position: shown, last: shown, duration });
+  const played = shown >= read.last && shown - read.last <= PLAYING_STEP_SECONDS;
+  if (read.last !== shown || read.duration !== duration || (!focused && read.position !== shown)) {
+    const kept = focused && played && read.duration === duration;
+    setRead({ position: kept ? read.position : shown, last: shown, duration });
+  }
+  return focused && played && read.duration === duration ? read.position : shown;
 }
 
 /** A tap or drag along the bar: the second under the finger while it moves, a seek when it lets go. */
