@@ -12,6 +12,7 @@ import { appServersOfFile, fullyShown, openApp, pagesSettled, phoneContext, wait
 import { ENDED, PAUSED, TITLES, addFromHomeMenu, back, card, createPlaylist, listed, playing, standin } from './playlist_steps';
 import { assertAccessible } from './axe';
 import { libraryBytes, openSeededApp } from './seeded_library';
+import { listenToLiveRegions, said, saysSomething } from './screen_reader';
 import { E2E_STANDIN_ROOT } from './web_build';
 
 const servers = appServersOfFile();
@@ -295,24 +296,45 @@ describe('the player as a music player', { timeout: 180_000 }, () => {
 
   test('screen readers hear each new video once, and not the time as it runs', async (t) => {
     const { page, errors } = await openPlayer(t);
-    // What live regions would say: their text each time it changes.
-    await page.evaluate(() => {
-      const said: string[] = [];
-      (window as unknown as { __said: string[] }).__said = said;
-      new MutationObserver((changes) => {
-        const regions = new Set(changes.map((change) => (change.target instanceof Element ? change.target : change.target.parentElement)?.closest('[aria-live]:not([aria-live="off"])')));
-        for (const region of regions) if (region) said.push(region.textContent ?? '');
-      }).observe(document.body, { subtree: true, childList: true, characterData: true });
-    });
-    const said = () => page.evaluate(() => (window as unknown as { __said: string[] }).__said);
+    await listenToLiveRegions(page);
     await standin(page, 'setSeconds(42)');
     await page.clock.runFor(1000);
     await showsElapsed(page, '0:42');
-    assert.deepEqual(await said(), []);
+    assert.deepEqual(await said(page), []);
     await page.getByRole('button', { name: 'Next', exact: true }).click();
     await showsTitle(page, IDS[2]);
-    await page.waitForFunction(() => (window as unknown as { __said: string[] }).__said.length > 0, undefined, WAIT);
-    assert.deepEqual(await said(), [`${TITLES[IDS[2]]}The Placeholders`]);
+    await saysSomething(page);
+    assert.deepEqual(await said(page), [`${TITLES[IDS[2]]}The Placeholders`]);
+    assert.deepEqual(errors, []);
+  });
+
+  test('the focused progress bar is not said again at every second, only after a seek', async (t) => {
+    const { page, errors } = await openPlayer(t);
+    const bar = page.getByRole('slider', { name: 'Playback position' });
+    const read = () => bar.getAttribute('aria-valuetext');
+    await standin(page, 'setSeconds(42)');
+    await page.clock.runFor(1000);
+    await showsElapsed(page, '0:42');
+    await bar.focus();
+    for (const second of [43, 44, 45]) {
+      await standin(page, `setSeconds(${second})`);
+      await page.clock.runFor(1000);
+      await showsElapsed(page, `0:${second}`);
+      assert.equal(await read(), '0:42 of 3:20');
+    }
+    // A seek with the arrow key is said at once.
+    await page.keyboard.press('ArrowRight');
+    await showsElapsed(page, '0:50');
+    assert.equal(await read(), '0:50 of 3:20');
+    assert.deepEqual(errors, []);
+  });
+
+  test('screen readers hear a shuffle once', async (t) => {
+    const { page, errors } = await openPlayer(t);
+    await listenToLiveRegions(page);
+    await page.getByRole('button', { name: 'Shuffle', exact: true }).click();
+    await saysSomething(page);
+    assert.deepEqual(await said(page), ['Queue shuffled']);
     assert.deepEqual(errors, []);
   });
 

@@ -65,6 +65,8 @@ const EN = {
   /** The progress bar, and its value as a screen reader says it. */
   playbackPosition: 'Playback position',
   positionOf: (elapsed: string, total: string) => `${elapsed} of ${total}`,
+  /** Said to screen readers once Shuffle has put the queue in a new order. */
+  queueShuffled: 'Queue shuffled',
   playerMenu: 'More options',
   sleepAfterMinutes: (minutes: number) => `Pause in ${minutes} minutes`,
   sleepAtEndOfVideo: 'Pause at the end of this video',
@@ -175,6 +177,7 @@ const JA: UiTexts = {
   repeatMode: (mode) => ({ all: '全曲リピート', one: '1曲リピート', off: 'リピートなし' })[mode],
   playbackPosition: '再生位置',
   positionOf: (elapsed, total) => `${total} 中 ${elapsed}`,
+  queueShuffled: '再生順をシャッフルしました',
   playerMenu: 'その他のオプション',
   sleepAfterMinutes: (minutes) => `${minutes} 分後に一時停止`,
   sleepAtEndOfVideo: 'このビデオの終わりで一時停止',

@@ -15,6 +15,7 @@ import { ManualClock } from '../testing/manual_clock';
 import { appLifecycle } from '../platform/lifecycle/app_lifecycle';
 import type { LifecycleListener } from '../platform/lifecycle/types';
 import * as navigation from '../services/navigation';
+import { listenToAnnouncements } from '../testing/announcements';
 import { AppHarness } from '../testing/app_harness';
 import { numberedVideo } from '../testing/fixtures';
 import { homePageContext } from '../testing/page_steps';
@@ -160,11 +161,13 @@ describe('player screen', () => {
     expect(player.loads).toEqual(['vid-2', 'vid-3']);
   });
 
-  it('shuffles the queue, keeping the playing video outlined, and next follows the new order', async () => {
+  it('shuffles the queue, keeping the playing video outlined, says so, and next follows the new order', async () => {
     const { player, shown } = await playing(8, 2);
     const before = cards();
+    const announced = listenToAnnouncements();
     fireEvent.press(screen.getByTestId('shuffle'));
     await settle();
+    expect(announced()).toEqual(['Queue shuffled']);
     const after = cards();
     expect([...after].sort()).toEqual([...before].sort());
     expect(after).toEqual(shown.videos.map((v) => v.title));

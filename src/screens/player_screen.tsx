@@ -12,6 +12,7 @@ import { usePlayback, usePlaylists, useResumePoint } from '../providers/model_ho
 import { useNotifier } from '../providers/model_registry';
 import { PlaybackProvider, SLEEP_TIMER_MINUTES, type RepeatMode } from '../providers/playback_provider';
 import { mediaControls } from '../platform/media_controls/media_controls';
+import { announcer } from '../platform/announcer/announcer';
 import { loadInterstitalAd } from '../services/ads';
 import { appLifecycle } from '../platform/lifecycle/app_lifecycle';
 import { ResumeRecorder } from '../services/resume_recorder';
@@ -284,7 +285,11 @@ export function PlayerScreen({ video, startSecond = 0 }: { readonly video: Music
                 label={compact ? undefined : texts.shuffle}
                 accessibilityLabel={texts.shuffle}
                 customSize={compact ? ICON_BUTTON_SIZE : undefined}
-                onPress={() => playlists.shuffle()}
+                onPress={() => {
+                  playlists.shuffle();
+                  // The queue reorders where the reader's focus is not.
+                  announcer.announce(ui.queueShuffled);
+                }}
               />
             </View>
           </View>
