@@ -280,50 +280,58 @@ export function firstJsonErrorAt(text: string): number {
     if (!match || match[0] === '-') fail();
     at += match![0].length;
   };
-  const value = (depth: number): void => {
-    // Deeper than any playlist file: the place found so far is near enough, and the stack stays safe.
-    if (depth > 2000) fail();
-    space();
-    const ch = text[at];
-    if (ch === '{') {
-      at++;
-      space();
-      if (text[at] === '}') return void at++;
-      for (;;) {
-        space();
-        if (text[at] !== '"') fail();
-        string();
-        space();
-        if (text[at] !== ':') fail();
-        at++;
-        value(depth + 1);
-        space();
-        if (text[at] === ',') at++;
-        else if (text[at] === '}') return void at++;
-        else fail();
-      }
-    }
-    if (ch === '[') {
-      at++;
-      space();
-      if (text[at] === ']') return void at++;
-      for (;;) {
-        value(depth + 1);
-        space();
-        if (text[at] === ',') at++;
-        else if (text[at] === ']') return void at++;
-        else fail();
-      }
-    }
+  const scalar = (ch: string | undefined): void => {
     if (ch === '"') return string();
     if (ch === 't') return literal('true');
     if (ch === 'f') return literal('false');
     if (ch === 'n') return literal('null');
-    if (ch === '-' || (ch >= '0' && ch <= '9')) return number();
+    if (ch === '-' || (ch !== undefined && ch >= '0' && ch <= '9')) return number();
     fail();
   };
+  const key = () => {
+    space();
+    if (text[at] !== '"') fail();
+    string();
+    space();
+    if (text[at] !== ':') fail();
+    at++;
+  };
+  // The open objects and arrays as a list of their closing marks, not as calls: a file nested 100,000 deep is
+  // scanned to its true fault, and the stack stays safe.
+  const open: string[] = [];
+  const value = (): void => {
+    for (;;) {
+      space();
+      const ch = text[at];
+      if (ch === '{' || ch === '[') {
+        at++;
+        space();
+        const close = ch === '{' ? '}' : ']';
+        if (text[at] !== close) {
+          open.push(close);
+          if (close === '}') key();
+          continue;
+        }
+        at++;
+      } else scalar(ch);
+      // A value ended: close what it ended, until a comma asks for the next one.
+      for (;;) {
+        const close = open.at(-1);
+        if (close === undefined) return;
+        space();
+        if (text[at] === ',') {
+          at++;
+          if (close === '}') key();
+          break;
+        }
+        if (text[at] !== close) fail();
+        at++;
+        open.pop();
+      }
+    }
+  };
   try {
-    value(0);
+    value();
     space();
     if (at < text.length) fail();
   } catch (offset) {

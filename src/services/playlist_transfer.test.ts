@@ -163,6 +163,13 @@ describe('a refused file', () => {
   ])('finds where %s stops being JSON', (text, offset) => {
     expect(firstJsonErrorAt(text)).toBe(offset);
   });
+
+  it.each([
+    ['cut short 100,000 deep', `{"a": ${'['.repeat(100_000)}`, 100_006],
+    ['broken 50,000 deep', `${'['.repeat(50_000)}1,]`, 50_002],
+  ])('finds where a text %s stops being JSON, however deep, as the nesting is not the fault', (_name, text, offset) => {
+    expect(firstJsonErrorAt(text)).toBe(offset);
+  });
 });
 
 describe('a large import', () => {
