@@ -9,7 +9,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { MENU_BUTTON, appServersOfFile, detached, fadingOut, fullyShown, openApp, pagesSettled, phoneContext, waitForHome } from './app_page';
 import { nextFrames, playlistCards } from './playlist_steps';
-import { listenToLiveRegions, said } from './screen_reader';
+import { listenToLiveRegions, said, saysSomething } from './screen_reader';
 import { readOwnKeysUntil } from './stored_library';
 
 const servers = appServersOfFile();
@@ -353,8 +353,18 @@ describe('resume, playlist files, reorder and the bin in the browser', { timeout
     ]));
     await page.getByText('Imported 2 playlists').waitFor(WAIT);
 
+    await listenToLiveRegions(page);
     await deleteFromGroup(page, 'Road');
-    await page.getByRole('button', { name: 'Undo' }).click();
+    const undo = page.getByRole('button', { name: 'Undo' });
+    await fullyShown(undo);
+    // The message stands above the button that floats at the page's bottom, not over it.
+    const [bar, add] = await Promise.all([undo.boundingBox(), page.getByRole('button', { name: 'Add Playlist' }).boundingBox()]);
+    assert.ok(bar!.y + bar!.height <= add!.y, `Undo ends at ${bar!.y + bar!.height}, Add Playlist starts at ${add!.y}`);
+    await saysSomething(page);
+    // The message and its action, as a screen reader reads what came into the region; the name is set apart
+    // from the words around it, whatever its direction.
+    assert.deepEqual(await said(page), ['"\u2068Road\u2069" deletedUndo']);
+    await undo.click();
     await page.getByRole('button', { name: 'Road', exact: true }).waitFor();
     assert.deepEqual(await playlistCards(page), ['Road', 'Night']);
 

@@ -20,6 +20,7 @@ import { PlaylistEditDialogs } from './playlist_edit_dialogs';
 import { usePlaylistTransfer, type ImportProgress } from './playlist_transfer_actions';
 import { RecentlyDeletedScreen } from './recently_deleted_screen';
 import { Screen } from '../widgets/screen';
+import { useSnackbarClearanceAbove } from '../widgets/snackbar_host';
 import { touchTarget } from '../widgets/touch_target';
 
 interface PlaylistRowProps {
@@ -87,6 +88,8 @@ export function PlayListGroupScreen(): ReactNode {
   const bin = usePlaylistBin();
   const ui = useUiTexts();
   const transfer = usePlaylistTransfer();
+  // Messages stand above the button, which floats over the list's bottom.
+  const { ref: fabRef, onLayout: placeFab } = useSnackbarClearanceAbove();
   const exportOne = transfer.exportPlaylists;
 
   const openPlaylist = useCallback(
@@ -138,7 +141,7 @@ export function PlayListGroupScreen(): ReactNode {
       }
     >
       {transfer.progress ? <ImportBar progress={transfer.progress} /> : null}
-      <View style={styles.body}>
+      <View style={styles.body} onLayout={placeFab}>
         <LongList
           data={playlistProvider.playlists}
           renderItem={renderItem}
@@ -147,12 +150,9 @@ export function PlayListGroupScreen(): ReactNode {
           ListEmptyComponent={<EmptyHint icon="playlist-music" text={ui.noPlaylists} />}
           testID="playlists"
         />
-        <FAB
-          icon="playlist-plus"
-          label={texts.addPlaylist}
-          style={styles.fab}
-          onPress={() => void navigateToPage(context, <AddPlayListScreens />)}
-        />
+        <View ref={fabRef} style={styles.fab} onLayout={placeFab}>
+          <FAB icon="playlist-plus" label={texts.addPlaylist} onPress={() => void navigateToPage(context, <AddPlayListScreens />)} />
+        </View>
       </View>
       <RecentlyDeletedRow count={bin.entries.length} onOpen={() => void navigateToPage(context, <RecentlyDeletedScreen />)} />
       <FooterBanner />

@@ -2,7 +2,7 @@
  * The only ways a page is opened. A page is a React element; each opening makes a route (a key in the stack's
  * route table) and pushes it on the one stack navigator, so every page gets the same transition.
  */
-import { createContext, useContext, type ReactElement } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore, type ReactElement } from 'react';
 import type { StackNavigationOptions, StackNavigationProp } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
 
@@ -127,6 +127,13 @@ export function usePageContext(): PageContext {
   const context = useContext(PageContextValue);
   if (context === null) throw new Error('usePageContext() was called outside a page; pages are opened through navigation.');
   return context;
+}
+
+/** Whether the calling component's page is the one on top, the page the user sees; outside a page, true. */
+export function useOnTopPage(): boolean {
+  const page = useContext(PageContextValue);
+  const subscribe = useCallback((listener: () => void) => (page ? page.routes.onTopChanged(listener) : () => undefined), [page]);
+  return useSyncExternalStore(subscribe, () => page === null || page.routes.top === page.route.key);
 }
 
 /** Builds the route of `page` with the app's one transition; pushes nothing. */

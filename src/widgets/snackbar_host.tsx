@@ -1,6 +1,8 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useWindowDimensions, type View } from 'react-native';
 
-import { PageContextValue, type PageRouteTable } from '../services/navigation';
+import { accessibilityPort } from '../platform/accessibility/accessibility_port';
+import { PageContextValue, useOnTopPage, type PageRouteTable } from '../services/navigation';
 import { MessageBar } from './message_bar';
 
 export interface SnackbarAction {
@@ -76,23 +78,43 @@ export function SnackbarHost({ children }: { readonly children?: ReactNode }): R
   return (
     <SnackbarContext.Provider value={messages}>
       {children}
-      {used ? (
-        <MessageBar
-          key={message?.serial}
-          message={message?.text ?? null}
-          action={message?.action}
-          bottom={bottom}
-          onDismiss={() => setMessage(null)}
-        />
-      ) : null}
+      <accessibilityPort.MessageFrame>
+        {used ? (
+          <MessageBar
+            key={message?.serial}
+            message={message?.text ?? null}
+            action={message?.action}
+            bottom={bottom}
+            onDismiss={() => setMessage(null)}
+          />
+        ) : null}
+      </accessibilityPort.MessageFrame>
     </SnackbarContext.Provider>
   );
 }
 
-/** While the calling page is shown, messages stand `bottom` points (when given) above the screen's bottom edge. */
+/**
+ * While the calling page is on top, messages stand `bottom` points (when given) above the screen's bottom edge:
+ * a page beneath keeps its controls where they are, under the page on top.
+ */
 export function useSnackbarClearance(bottom: number | undefined): void {
   const { keepClear } = useSnackbar();
-  useEffect(() => (bottom === undefined ? undefined : keepClear(bottom)), [bottom, keepClear]);
+  const onTop = useOnTopPage();
+  useEffect(() => (bottom === undefined || !onTop ? undefined : keepClear(bottom)), [bottom, keepClear, onTop]);
+}
+
+/**
+ * While the calling page is on top, messages stand above the view that takes the returned ref: a button
+ * floating at the page's bottom, which a message would otherwise cover. The layout handler goes on that view
+ * and on the view that holds it, as a browser tells a view's layout only when its size changes.
+ */
+export function useSnackbarClearanceAbove(): { readonly ref: RefObject<View | null>; readonly onLayout: () => void } {
+  const ref = useRef<View>(null);
+  const { height } = useWindowDimensions();
+  const [top, setTop] = useState<number | undefined>(undefined);
+  const onLayout = useCallback(() => ref.current?.measureInWindow((_x, y) => setTop(y)), []);
+  useSnackbarClearance(top === undefined ? undefined : Math.max(0, height - top) + 8);
+  return { ref, onLayout };
 }
 
 export function useSnackbar(): SnackbarMessages {

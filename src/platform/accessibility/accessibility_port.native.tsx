@@ -123,7 +123,17 @@ const dismissTopLayer = (): boolean => false;
 const useDismissibleLayer = (_open: boolean, _dismiss: () => void): void => undefined;
 const useLeaveOnEscape = (_leave: () => void): void => undefined;
 
-export const accessibilityPort = { PageFrame, DialogFrame, MenuFrame, ListboxFrame, focusFirstOption, focusPageHeading, usePageHeadingRef, dismissTopLayer, useDismissibleLayer, useLeaveOnEscape } satisfies AccessibilityPort;
+// The message bar's own live region is said on Android as each bar appears; a frame around it that was one too
+// would have each message said twice.
+function MessageFrame({ children }: { readonly children?: ReactNode }): ReactNode {
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {children}
+    </View>
+  );
+}
+
+export const accessibilityPort = { PageFrame, DialogFrame, MenuFrame, ListboxFrame, MessageFrame, focusFirstOption, focusPageHeading, usePageHeadingRef, dismissTopLayer, useDismissibleLayer, useLeaveOnEscape } satisfies AccessibilityPort;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -494,7 +494,17 @@ function focusFirstOption(): boolean {
 // The frame finds the page's heading in the document.
 const usePageHeadingRef = () => undefined;
 
-export const accessibilityPort = { PageFrame, DialogFrame, MenuFrame, ListboxFrame, focusFirstOption, focusPageHeading: focusTopHeading, usePageHeadingRef, dismissTopLayer, useDismissibleLayer, useLeaveOnEscape } satisfies AccessibilityPort;
+// Each message's bar comes with a live region of its own, which most readers in a browser would not say: the
+// frame is one that is there from the start.
+function MessageFrame({ children }: { readonly children?: ReactNode }): ReactNode {
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" accessibilityLiveRegion="polite">
+      {children}
+    </View>
+  );
+}
+
+export const accessibilityPort = { PageFrame, DialogFrame, MenuFrame, ListboxFrame, MessageFrame, focusFirstOption, focusPageHeading: focusTopHeading, usePageHeadingRef, dismissTopLayer, useDismissibleLayer, useLeaveOnEscape } satisfies AccessibilityPort;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -52,6 +52,11 @@ export interface AccessibilityPort {
    * Delete removes where the list allows it.
    */
   readonly ListboxFrame: ComponentType<ListboxFrameProps>;
+  /**
+   * Holds the bar of the app's short messages, over the pages: each message is said as it comes, in a live
+   * region that was there before it where readers say only the changes of such a region.
+   */
+  readonly MessageFrame: ComponentType<{ readonly children?: ReactNode }>;
   /** Moves the keyboard focus from a field to the first option of the list box on screen; false without one. */
   focusFirstOption(): boolean;
   /**
