@@ -27,3 +27,4 @@ jest.mock('react-native-google-mobile-ads', () => jest.requireActual('./src/plat
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));

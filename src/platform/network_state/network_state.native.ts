@@ -1,5 +1,26 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+
 import type { NetworkStatePort } from './types';
 
-// React Native itself does not tell of the connection's changes, and the app has no library that does: on the
-// phones a failure for want of a connection waits for "Try again".
-export const networkState = { onReconnect: () => () => {} } satisfies NetworkStatePort;
+type ConnectionSource = (listener: (state: Pick<NetInfoState, 'isConnected'>) => void) => () => void;
+
+/**
+ * The phone's connection as the network library reports it: a return is a report of a connection after one of
+ * none. The library first reports the state it finds, and a state it does not know yet (null) is neither.
+ */
+export function phoneNetworkState(subscribe: ConnectionSource = (listener) => NetInfo.addEventListener(listener)): NetworkStatePort {
+  return {
+    onReconnect(listener) {
+      let lost = false;
+      return subscribe(({ isConnected }) => {
+        if (isConnected === false) lost = true;
+        else if (isConnected === true && lost) {
+          lost = false;
+          listener();
+        }
+      });
+    },
+  };
+}
+
+export const networkState = phoneNetworkState() satisfies NetworkStatePort;
