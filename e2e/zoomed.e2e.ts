@@ -4,7 +4,7 @@
  */
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { MusicVideo } from '../src/models/music';
 import { HOME_FIRST_TITLE, appServersOfFile, pagesSettled, phoneContext } from './app_page';
@@ -29,6 +29,17 @@ async function readable(text: Locator, where: string): Promise<void> {
 
 type Box = { x: number; y: number; width: number; height: number };
 const overlap = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** A fresh page whose library holds "Road Trip", eight songs, the second of which plays on a settled player page. */
+async function playSecondOfEight(context: BrowserContext, id: string, playlists: string): Promise<Page> {
+  const page = await openSeededApp(context, servers.server.url, libraryBytes([{ id, title: 'Road Trip', videos: numberedVideos('Song', 8) }]));
+  await page.getByRole('button', { name: playlists, exact: true }).click();
+  await card(page, 'Road Trip').click();
+  await card(page.getByTestId('playlist-videos'), 'Song 2').click();
+  await playing(page, 'song-2');
+  await pagesSettled(page);
+  return page;
+}
 
 /** Fails unless every button of the dialog titled `title` lies inside it and none lies over its title. */
 async function dialogLaidOut(page: Page, title: string, where: string): Promise<void> {
@@ -70,12 +81,7 @@ describe('at 200 % zoom', { timeout: 120_000 }, () => {
   ] as const) {
     test(`the player's queue can be seen and tapped beside its buttons, which keep their names (${locale})`, async (t) => {
       const { context, errors } = await phoneContext(servers.browser, t, { ...ZOOMED, locale });
-      const page = await openSeededApp(context, servers.server.url, libraryBytes([{ id: 'zoomed02', title: 'Road Trip', videos: numberedVideos('Song', 8) }]));
-      await page.getByRole('button', { name: names.playlists, exact: true }).click();
-      await card(page, 'Road Trip').click();
-      await card(page.getByTestId('playlist-videos'), 'Song 2').click();
-      await playing(page, 'song-2');
-      await pagesSettled(page);
+      const page = await playSecondOfEight(context, 'zoomed02', names.playlists);
       const queue = page.getByTestId('player-queue');
       // The playing card stands in view, clear of every button.
       const playingCard = card(queue, 'Song 2');
@@ -106,12 +112,7 @@ describe('at 200 % zoom', { timeout: 120_000 }, () => {
   ] as const) {
     test(`turned sideways, the video, the progress bar and every button of the player can be reached and pressed, none under another (${locale})`, async (t) => {
       const { context, errors } = await phoneContext(servers.browser, t, { ...ZOOMED, viewport: { width: 422, height: 195 }, locale });
-      const page = await openSeededApp(context, servers.server.url, libraryBytes([{ id: 'zoomed04', title: 'Road Trip', videos: numberedVideos('Song', 8) }]));
-      await page.getByRole('button', { name: names.playlists, exact: true }).click();
-      await card(page, 'Road Trip').click();
-      await card(page.getByTestId('playlist-videos'), 'Song 2').click();
-      await playing(page, 'song-2');
-      await pagesSettled(page);
+      const page = await playSecondOfEight(context, 'zoomed04', names.playlists);
       const controls = [
         page.locator('[data-standin-player]'),
         page.getByRole('slider'),
