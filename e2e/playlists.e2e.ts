@@ -7,7 +7,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { appServersOfFile, openApp, pagesSettled, phoneContext, waitForHome } from './app_page';
+import { appServersOfFile, fullyShown, openApp, pagesSettled, phoneContext, waitForHome } from './app_page';
 import {
   PAUSED,
   TITLES,
@@ -49,7 +49,10 @@ describe('playlists in the browser', { timeout: 180_000 }, () => {
     await playing(page, 'smpl-vid-10');
     await page.getByLabel('Add to Playlist', { exact: true }).click();
     await page.getByLabel('Road Trip', { exact: true }).click();
-    await snackbar.waitFor();
+    await fullyShown(snackbar);
+    // The message stands above the dial's button, not over it.
+    const [message, dial] = await Promise.all([snackbar.boundingBox(), page.getByLabel('Add to Playlist', { exact: true }).boundingBox()]);
+    assert.ok(message!.y + message!.height <= dial!.y, `the message ends at ${message!.y + message!.height}, the dial starts at ${dial!.y}`);
     await back(page);
     // The page releases its player once it is gone, at the end of its slide.
     await pagesSettled(page);

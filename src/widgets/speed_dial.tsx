@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { accessibilityPort } from '../platform/accessibility/accessibility_port';
 import { parseColor } from '../theme/color_lerp';
+import { useSnackbarClearanceAbove } from './snackbar_host';
 
 export interface SpeedDialAction {
   readonly icon: string;
@@ -50,20 +51,23 @@ export function SpeedDial({ open, onOpenChange, icon, label, actions }: SpeedDia
   const insets = useSafeAreaInsets();
   const column = useRef<ScrollView>(null);
   const close = () => onOpenChange(false);
+  // Messages stand above the button, not over it.
+  const { ref: button, onLayout: placeButton } = useSnackbarClearanceAbove();
   accessibilityPort.useDismissibleLayer(open, close);
   return (
     // The button comes first and the actions after it nearest first, laid out from the bottom up: Tab and a
     // screen reader go from the button to the actions, in the order in which they stand above it.
-    <View pointerEvents="box-none" style={[styles.layer, { paddingBottom: insets.bottom }]}>
+    <View pointerEvents="box-none" style={[styles.layer, { paddingBottom: insets.bottom }]} onLayout={placeButton}>
       {open ? <Pressable style={[StyleSheet.absoluteFill, { backgroundColor: translucent(theme.colors.background) }]} onPress={close} {...LAYER} /> : null}
-      <FAB
-        icon={open ? 'close' : icon}
-        label={open ? undefined : label}
-        accessibilityLabel={label}
-        accessibilityState={{ expanded: open }}
-        onPress={() => onOpenChange(!open)}
-        style={styles.button}
-      />
+      <View ref={button} style={styles.button} onLayout={placeButton}>
+        <FAB
+          icon={open ? 'close' : icon}
+          label={open ? undefined : label}
+          accessibilityLabel={label}
+          accessibilityState={{ expanded: open }}
+          onPress={() => onOpenChange(!open)}
+        />
+      </View>
       {open ? (
         <ScrollView
           ref={column}
