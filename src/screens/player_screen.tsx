@@ -23,7 +23,7 @@ import { formatPlaybackTime } from '../widgets/playback_time';
 import { ProgressSlider } from '../widgets/progress_slider';
 import { PlayerSlot } from '../widgets/player_slot';
 import { SavedVideoCard, useEntryKeyExtractor } from '../widgets/saved_video_card';
-import { useSnackbar, useSnackbarClearance, type SnackbarMessages } from '../widgets/snackbar_host';
+import { useSnackbar, useSnackbarClearanceAbove, type SnackbarMessages } from '../widgets/snackbar_host';
 import { BannerAfterWaiting, WaitingPage } from '../widgets/waiting_page';
 import { LongList } from '../widgets/long_list';
 import { Screen } from '../widgets/screen';
@@ -51,9 +51,9 @@ export function PlayerScreen({ video, startSecond = 0 }: { readonly video: Music
   const removal = useRemoveEntryDialog(playlists.currentPlaylist);
   const [menuOpen, setMenuOpen] = useState(false);
   const [shortcutsShown, setShortcutsShown] = useState(false);
-  const [buttonsTop, setButtonsTop] = useState<number | undefined>(undefined);
   const [buttonsHeight, setButtonsHeight] = useState(BUTTON_ROW_HEIGHT);
-  const buttons = useRef<View>(null);
+  // Messages stand above the buttons.
+  const { ref: buttons, onLayout: placeButtons } = useSnackbarClearanceAbove();
   const queueList = useRef<FlashListRef<MusicVideo>>(null);
   const screenSize = useWindowDimensions();
 
@@ -132,7 +132,6 @@ export function PlayerScreen({ video, startSecond = 0 }: { readonly video: Music
   const unavailable = controller?.loadFailure() !== undefined;
 
   useMediaControls(playback, ready ? current : undefined);
-  useSnackbarClearance(buttonsTop === undefined ? undefined : Math.max(0, screenSize.height - buttonsTop) + 8);
   useSleepNotices(playback, snackbar, ui);
 
   // The queue follows what plays: the playing entry second from its top, under the one before it, or the end of
@@ -252,7 +251,7 @@ export function PlayerScreen({ video, startSecond = 0 }: { readonly video: Music
               pointerEvents="box-none"
               onLayout={(event) => {
                 setButtonsHeight(event.nativeEvent.layout.height);
-                buttons.current?.measureInWindow((_x, y) => setButtonsTop(y));
+                placeButtons();
               }}
             >
               <FAB
