@@ -133,6 +133,8 @@ describe('library store in the browser', { timeout: 60_000 }, () => {
 
     await assertTouchTargets(second, 'the page of a library open elsewhere');
     await first.close();
+    // A closed tab lets go of its web lock a moment after the page has gone.
+    await second.waitForFunction(async () => (await navigator.locks.query()).held?.length === 0);
     // By the keyboard: the page's one control is the first stop.
     await second.keyboard.press('Tab');
     assert.match(await second.evaluate(() => document.activeElement?.textContent ?? ''), /Try again$/);
