@@ -199,6 +199,14 @@ export class PlaybackProvider extends ChangeNotifier {
     else this._playlists.next();
   }
 
+  /**
+   * The player cannot play its video: goes on past it as `skipUnplayable` does, but with repeat off not round
+   * either end of the playlist, where the queue ends as it would at the end of a video ('end').
+   */
+  videoFailed(): ReturnType<PlaylistProvider['skipUnplayable']> {
+    return this._playlists.skipUnplayable(this.repeatMode !== 'off');
+  }
+
   /** Pauses what plays, or plays what is paused, by the state the player last reported. */
   togglePlay(): void {
     const controller = this.controller;

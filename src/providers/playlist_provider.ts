@@ -304,9 +304,9 @@ export class PlaylistProvider extends ChangeNotifier {
    * The player cannot play the current video: goes on with the next one, as at its end, or with the one
    * before after a step back, so that previous gets past it. Answers which way it went; none, and plays
    * nothing, once every video of the playlist has failed in a row, so a wholly unplayable playlist stops
-   * instead of going round for ever.
+   * instead of going round for ever. Without `wrap` it stops at either end of the playlist ('end').
    */
-  skipUnplayable(): 'next' | 'previous' | undefined {
+  skipUnplayable(wrap = true): 'next' | 'previous' | 'end' | undefined {
     const count = this.currentPlaylist?.videos.length ?? 0;
     if (count === 0) return undefined;
     // A video from outside the playlist (the single video screen's) is not one of those to try.
@@ -315,6 +315,8 @@ export class PlaylistProvider extends ChangeNotifier {
       this._failedInARow = 0;
       return undefined;
     }
+    const to = this._currentIndex + this._skipStep;
+    if (!wrap && (to < 0 || to >= count)) return 'end';
     this.advance(this._skipStep);
     return this._skipStep === 1 ? 'next' : 'previous';
   }

@@ -372,6 +372,25 @@ describe('player screen', () => {
       expect(player.loads.slice(-2)).toEqual(['vid-4', 'vid-1']);
     });
 
+    it.each([
+      { way: 'on from the last entry', start: 2, back: false, code: 150, reason: 'The owner of this video does not allow it to be played in other apps.' },
+      { way: 'back onto the first entry', start: 1, back: true, code: 100, reason: 'This video cannot be played: it has been removed, or made private by its owner.' },
+    ])('with repeat off, a video it cannot play $way stops there and says why, till another entry plays', async ({ start, back, code, reason }) => {
+      const { player } = await playing(3, start);
+      await setRepeat('Repeat off');
+      if (back) press('Previous');
+      const loads = player.loads.slice();
+      act(() => player.report({ type: 'error', code }));
+      expect(await screen.findByText(reason)).toBeTruthy();
+      expect(player.loads).toEqual(loads);
+      // Nothing plays there: no button may offer to pause or play it.
+      expect(screen.queryByTestId('playpause')).toBeNull();
+      fireEvent.press(queue().getByLabelText('Song 2, Channel 2'));
+      expect(player.loads.at(-1)).toBe('vid-2');
+      expect(screen.queryByText(reason)).toBeNull();
+      expect(screen.getByTestId('playpause')).toBeTruthy();
+    });
+
     it('follows a shuffle with previous and next', async () => {
       const { player, shown } = await playing(6, 2);
       fireEvent.press(screen.getByTestId('shuffle'));

@@ -95,10 +95,25 @@ export function PlayerScreen({ video, startSecond = 0 }: { readonly video: Music
   }, []);
 
   const onEnded = useCallback(() => playback.videoEnded(), [playback]);
-  const onError = useCallback(() => {
-    const skipped = playlists.skipUnplayable();
-    snackbar.show(skipped === 'next' ? ui.videoUnplayable : skipped === 'previous' ? ui.videoUnplayableBack : ui.noPlayableVideo);
-  }, [playlists, snackbar, ui]);
+  // The entry the player stopped on because it cannot play it, and why: said in the player's place until
+  // another entry plays.
+  const [stopped, setStopped] = useState<{ readonly code: number; readonly at: string } | undefined>(undefined);
+  const playingAt = `${playback.playingIndex}\u0000${playback.video?.id ?? ''}`;
+  if (stopped && stopped.at !== playingAt) setStopped(undefined);
+  const onError = useCallback(
+    (code: number) => {
+      const at = `${playback.playingIndex}\u0000${playback.video?.id ?? ''}`;
+      const skipped = playback.videoFailed();
+      if (skipped === 'next' || skipped === 'previous') {
+        snackbar.show(skipped === 'next' ? ui.videoUnplayable : ui.videoUnplayableBack);
+        return;
+      }
+      setStopped({ code, at });
+      if (skipped === undefined) snackbar.show(ui.noPlayableVideo);
+    },
+    [playback, snackbar, ui],
+  );
+  const cannotPlay = stopped && stopped.at === playingAt ? ui.videoCannotPlay(stopped.code) : undefined;
   const onPlay = useCallback((_video: MusicVideo, index: number) => playlists.playAt(index), [playlists]);
   const onSeek = useCallback((second: number) => playback.seekTo(second), [playback]);
   // The same for the page's life, so that a change of what plays redraws only the two entries it concerns.
@@ -129,7 +144,7 @@ export function PlayerScreen({ video, startSecond = 0 }: { readonly video: Music
   const low = wide && screenSize.height < LOW_WINDOW_HEIGHT;
   const compact = narrow || low;
   const covered = compact ? QUEUE_END_ROOM : buttonsHeight + 2 * BUTTONS_BOTTOM;
-  const unavailable = controller?.loadFailure() !== undefined;
+  const unavailable = controller?.loadFailure() !== undefined || cannotPlay !== undefined;
 
   useMediaControls(playback, ready ? current : undefined);
   useSleepNotices(playback, snackbar, ui);
@@ -226,7 +241,7 @@ export function PlayerScreen({ video, startSecond = 0 }: { readonly video: Music
       ) : (
         <View style={[styles.page, wide && styles.pageWide]}>
           <View style={wide ? [styles.half, styles.playerBeside] : [styles.half, { minHeight: (screenSize.width * 9) / 16 + BAND_MIN_HEIGHT }]}>
-            <PlayerSlot controller={controller} onEnded={onEnded} onError={onError} onAvailabilityChanged={redraw} />
+            <PlayerSlot controller={controller} onEnded={onEnded} onError={onError} cannotPlay={cannotPlay} onAvailabilityChanged={redraw} />
             {wide ? null : band}
           </View>
           <View style={styles.half}>
@@ -260,7 +275,7 @@ export function PlayerScreen({ video, startSecond = 0 }: { readonly video: Music
                 customSize={ICON_BUTTON_SIZE}
                 onPress={() => playback.previous()}
               />
-              {/* A player that could not be loaded plays nothing: no label may say it does. */}
+              {/* A player that could not be loaded, or stopped on a video it cannot play, plays nothing: no label may say it does. */}
               {unavailable ? null : (
                 <FAB
                   testID="playpause"
