@@ -17,6 +17,7 @@ import { openBox, type StoreValue } from './store/box';
 import { FileLockedError, OTHER_TAB_HOLDER } from './store/file_port';
 import { nodeFilePort } from './store/node_file_port';
 import { TypeRegistry } from './store/type_registry';
+import { listenToAnnouncements } from './testing/announcements';
 import { AppHarness, phone } from './testing/app_harness';
 import { settle } from './testing/settle';
 
@@ -61,6 +62,15 @@ describe('start-up', () => {
     expect(screen.getByText('ヴァントレル')).toBeTruthy();
     expect(models.theme.isDarkTheme).toBe(true);
     jest.restoreAllMocks();
+  });
+
+  it('tells screen readers once that the library is loading, while it opens', async () => {
+    const announced = listenToAnnouncements();
+    const store = { init: () => new Promise<never>(() => {}), getAdShowCount: () => 0, updateAdShowCount: () => Promise.resolve(), takeRepairNotice: () => false };
+    harness.startApp({ services: { store: () => store } });
+    await screen.findByLabelText('Loading', {}, { timeout: 10000 });
+    await settle();
+    expect(announced()).toEqual(['Loading']);
   });
 
   it('shows why the library could not be opened instead of spinning', async () => {

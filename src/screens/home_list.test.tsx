@@ -67,12 +67,13 @@ function connection() {
   return { state, services: { makeVideoSearchClient: () => client, makeSuggestionClient: () => suggestions } };
 }
 
-it('tells screen readers of the first wait once, as its spinner appears, and of no wait over a kept list', async () => {
+it('tells screen readers of the first waits once each, as their spinners appear, and of no wait over a kept list', async () => {
   const announced = listenToAnnouncements();
   let app = harness.startApp();
   await screen.findByLabelText('Loading', {}, { timeout: 10000 });
   await screen.findByText(HOME_FIRST_TITLE, {}, { timeout: 10000 });
-  expect(announced()).toEqual(['Loading']);
+  // The library opening, then the first search.
+  expect(announced()).toEqual(['Loading', 'Loading']);
   app.view.unmount();
   await harness.closeStores();
 
@@ -83,7 +84,8 @@ it('tells screen readers of the first wait once, as its spinner appears, and of 
   await waitFor(() => expect(app.models.popular.searching).toBe(true));
   await act(async () => open());
   await waitFor(() => expect(app.models.popular.searching).toBe(false));
-  expect(again()).toEqual([]);
+  // Only the library's opening: the search over the kept list is no wait.
+  expect(again()).toEqual(['Loading']);
 });
 
 describe('the kept popular list', () => {

@@ -2,7 +2,6 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { spinner } from '../platform/spinner/spinner';
 import { log } from '../constants/log';
 import { accessibilityPort } from '../platform/accessibility/accessibility_port';
 import { useAppLocalizations, useUiTexts } from '../l10n/localization_provider';
@@ -16,8 +15,7 @@ import { navigateWithAllReplaced, usePageContext } from '../services/navigation'
 import { HOME_PAGE_PARTS, HomePage } from './home_screen';
 import { Screen } from '../widgets/screen';
 import { touchTarget } from '../widgets/touch_target';
-
-const { Spinner } = spinner;
+import { WaitSpinner } from '../widgets/wait_spinner';
 
 function heldByAnotherTab(error: Error): boolean {
   return error.cause instanceof FileLockedError && error.cause.holder === OTHER_TAB_HOLDER;
@@ -95,7 +93,7 @@ export function SplashScreen(): ReactNode {
     <Screen title={appTexts.appTitle} appBar={null}>
       <View style={styles.page}>
       {failure === null ? (
-        <Spinner accessibilityLabel={texts.loading} size="large" />
+        <WaitSpinner size="large" />
       ) : (
         <View style={styles.failure} accessibilityRole="alert">
           <Text variant="titleMedium" style={styles.centred}>
