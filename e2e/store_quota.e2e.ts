@@ -22,6 +22,9 @@ const servers = appServersOfFile();
 
 const WAIT = { timeout: 20_000 };
 
+/** What a write the store had no room for says, in place of the platform's line about files and quotas. */
+const OUT_OF_SPACE = 'Not saved: the phone or browser is out of space. Free some space, then try again.';
+
 function playlistFile(count: number, prefix: string): string {
   const playlists = Array.from({ length: count }, (_, i) => ({
     title: `${prefix} ${i + 1}`,
@@ -92,7 +95,7 @@ describe('library store over the origin\'s quota', { timeout: 120_000 }, () => {
 
     await fillQuota(context, page);
     await importFile(page, playlistFile(300, 'Lost'));
-    await page.getByText(/^That did not work: .*storage quota is full/).waitFor(WAIT);
+    await page.getByText(OUT_OF_SPACE, { exact: true }).waitFor(WAIT);
     assert.equal(await page.getByText(/^Imported \d+ playlists?$/).isVisible(), false);
     assert.deepEqual(await storedTitles(page), ['Kept 1', 'Kept 2']);
 
@@ -110,7 +113,7 @@ describe('saving a playlist over the origin\'s quota', { timeout: 120_000 }, () 
   test('a new playlist, a rename and a video added that the store refuses say so, and nothing changes', async (t) => {
     const { context, page } = await withOneKeptPlaylist(t);
     await fillQuota(context, page);
-    const refused = page.getByText(/^That did not work: .*storage quota is full/);
+    const refused = page.getByText(OUT_OF_SPACE, { exact: true });
 
     await page.getByRole('button', { name: 'Add Playlist' }).click();
     await page.getByRole('textbox', { name: 'Name' }).fill('Lost');
@@ -154,7 +157,7 @@ describe('changes to the library over the origin\'s quota', { timeout: 120_000 }
     const undo = page.getByRole('button', { name: 'Undo' });
     await fullyShown(undo);
     await fillQuota(context, page);
-    const refused = page.getByText(/^That did not work: .*storage quota is full/);
+    const refused = page.getByText(OUT_OF_SPACE, { exact: true });
 
     await undo.click();
     await refused.waitFor(WAIT);
@@ -178,7 +181,7 @@ describe('preferences over the origin\'s quota', { timeout: 60_000 }, () => {
     const repeat = page.getByRole('button', { name: 'Repeat all' });
     await repeat.waitFor(WAIT);
     await fillQuota(context, page);
-    const refused = page.getByText(/^That did not work: .*storage quota is full/);
+    const refused = page.getByText(OUT_OF_SPACE, { exact: true });
     await repeat.click();
     await refused.waitFor(WAIT);
     await page.getByRole('button', { name: 'Repeat all' }).waitFor();
@@ -190,5 +193,16 @@ describe('preferences over the origin\'s quota', { timeout: 60_000 }, () => {
     await refused.waitFor({ state: 'detached', timeout: WAIT.timeout });
     await page.getByRole('button', { name: 'Switch language to Japanese' }).click();
     await refused.waitFor(WAIT);
+  });
+
+  test('in Japanese, the refused write is said in Japanese', async (t) => {
+    const { context } = await phoneContext(servers.browser, t, { locale: 'ja-JP' });
+    const page = await openApp(context, servers.server.url);
+    await waitForHome(page);
+    await fillQuota(context, page);
+    await page.getByRole('button', { name: 'ダークテーマに切り替え' }).click();
+    await page
+      .getByText('保存できませんでした。端末またはブラウザの空き容量が足りません。空きを作ってから、もう一度お試しください。', { exact: true })
+      .waitFor(WAIT);
   });
 });

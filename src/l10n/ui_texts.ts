@@ -111,6 +111,8 @@ const EN = {
   /** A refused playlist file: its first problem and where it is. */
   importRefused: englishProblem,
   operationFailed: (reason: string) => `That did not work: ${reason}`,
+  /** A change that the phone's disk or the browser's storage quota had no room for, and that was not kept. */
+  notSavedOutOfSpace: 'Not saved: the phone or browser is out of space. Free some space, then try again.',
   recentlyDeleted: 'Recently deleted',
   recentlyDeletedCount: (count: number) => (count === 1 ? '1 playlist' : `${count} playlists`),
   restore: 'Restore',
@@ -211,6 +213,7 @@ const JA: UiTexts = {
   imported: (count) => `${count} 件のプレイリストを読み込みました`,
   importRefused: japaneseProblem,
   operationFailed: (reason) => `できませんでした: ${reason}`,
+  notSavedOutOfSpace: '保存できませんでした。端末またはブラウザの空き容量が足りません。空きを作ってから、もう一度お試しください。',
   recentlyDeleted: '最近削除した項目',
   recentlyDeletedCount: (count) => `${count} 件のプレイリスト`,
   restore: '復元',
