@@ -1,7 +1,7 @@
 /**
  * The player's music player controls in real Chromium on the web export, with the stand-in's IFrame API: what
  * plays under the video, previous and next, the progress and a seek, keys, repeat one and off at the end, the
- * sleep timer (on the page's own clock, moved forward), and the browser's media session.
+ * sleep timer (on the page's own clock, moved forward), and the browser's media session with its position.
  */
 import assert from 'node:assert/strict';
 import { describe, test, type TestContext } from 'node:test';
@@ -23,7 +23,7 @@ const WAIT = { timeout: 10_000 };
 const sampleVideos = (ids: readonly string[]) =>
   ids.map((id) => new MusicVideo(id, 'PT3M20S', TITLES[id], 'Stand-in', '1', `${E2E_STANDIN_ROOT}thumbs/${id}/default.png`));
 
-/** The media session's handlers as the app sets them, kept where the test can call them. */
+/** The media session's handlers as the app sets them, kept where the test can call them, and the last position the browser took. */
 const CATCH_MEDIA_HANDLERS = `(() => {
   const session = navigator.mediaSession;
   if (!session) return;
@@ -33,6 +33,11 @@ const CATCH_MEDIA_HANDLERS = `(() => {
   session.setActionHandler = (action, handler) => {
     handlers[action] = handler;
     set(action, handler);
+  };
+  const setPosition = session.setPositionState.bind(session);
+  session.setPositionState = (state) => {
+    setPosition(state);
+    window.__mediaPosition = state ?? null;
   };
 })();`;
 
@@ -182,6 +187,10 @@ describe('the player as a music player', { timeout: 180_000 }, () => {
     await playing(page, IDS[0]);
     await showsTitle(page, IDS[0]);
     await page.waitForFunction((title) => navigator.mediaSession.metadata?.title === title, TITLES[IDS[0]], WAIT);
+    // Its own progress bar seeks, and it is told where playback is.
+    await page.evaluate('window.__mediaHandlers.seekto({ action: "seekto", seekTime: 60 })');
+    await showsElapsed(page, '1:00');
+    await page.waitForFunction(() => JSON.stringify((window as unknown as { __mediaPosition?: unknown }).__mediaPosition) === '{"duration":200,"playbackRate":1,"position":60}', undefined, WAIT);
     assert.deepEqual(errors, []);
 
     // Leaving the player clears the media session.
@@ -189,6 +198,7 @@ describe('the player as a music player', { timeout: 180_000 }, () => {
     await queue.waitFor({ state: 'detached' });
     assert.equal(await metadata(), null);
     assert.equal(await page.evaluate(() => navigator.mediaSession.playbackState), 'none');
+    assert.equal(await page.evaluate('window.__mediaPosition'), null);
   });
 
   test('the sleep timer pauses after its minutes, its notice standing above the controls', async (t) => {

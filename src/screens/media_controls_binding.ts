@@ -5,7 +5,7 @@ import { mediaControls } from '../platform/media_controls/media_controls';
 import type { MediaControlsBinding } from '../platform/media_controls/types';
 import type { PlaybackProvider } from '../providers/playback_provider';
 
-/** Keys and the browser's media session drive the player while a page of it is shown, and show what plays and whether it plays. */
+/** Keys and the browser's media session drive the player while a page of it is shown, and show what plays, whether it plays and where. */
 export function useMediaControls(playback: PlaybackProvider, current: MusicVideo | undefined): void {
   const binding = useRef<MediaControlsBinding | undefined>(undefined);
   useEffect(() => {
@@ -32,10 +32,20 @@ export function useMediaControls(playback: PlaybackProvider, current: MusicVideo
       return;
     }
     bound.show({ title: current.title ?? '', artist: current.channelName ?? '', artwork: current.thumbnail });
-    // The model tells each start and stop of the player.
-    const showPlaying = () => bound.showPlaying(playback.isPlaying);
+    const { progress } = playback;
+    const showPosition = () => bound.showPosition(progress.elapsed, progress.duration);
+    // The model tells each start and stop of the player; the position goes with it, as the system moves it on
+    // from there only while the video plays.
+    const showPlaying = () => {
+      bound.showPlaying(playback.isPlaying);
+      showPosition();
+    };
     showPlaying();
     playback.addListener(showPlaying);
-    return () => playback.removeListener(showPlaying);
+    progress.addListener(showPosition);
+    return () => {
+      playback.removeListener(showPlaying);
+      progress.removeListener(showPosition);
+    };
   }, [playback, current]);
 }

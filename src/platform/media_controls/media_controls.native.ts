@@ -7,5 +7,5 @@ import type { MediaControlsPort } from './types';
 export const mediaControls = {
   pausesInBackground: true,
   shortcuts: [],
-  bind: () => ({ show: () => undefined, showPlaying: () => undefined, release: () => undefined }),
+  bind: () => ({ show: () => undefined, showPlaying: () => undefined, showPosition: () => undefined, release: () => undefined }),
 } satisfies MediaControlsPort;

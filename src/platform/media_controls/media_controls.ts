@@ -4,5 +4,5 @@ import type { MediaControlsPort } from './types';
 export const mediaControls: MediaControlsPort = {
   pausesInBackground: true,
   shortcuts: [],
-  bind: () => ({ show: () => undefined, showPlaying: () => undefined, release: () => undefined }),
+  bind: () => ({ show: () => undefined, showPlaying: () => undefined, showPosition: () => undefined, release: () => undefined }),
 };

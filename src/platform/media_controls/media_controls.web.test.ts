@@ -5,7 +5,8 @@ import { captureLog } from '../../constants/log';
 import { PAGE_SHORTCUTS, browserMediaControls, type BrowserPage } from './media_controls.web';
 import type { MediaActions } from './types';
 
-type Handler = (details: { seekOffset?: number }) => void;
+type Handler = (details: { seekOffset?: number; seekTime?: number }) => void;
+type Position = { duration: number; playbackRate: number; position: number } | undefined;
 
 function setUp() {
   const calls: string[] = [];
@@ -19,14 +20,20 @@ function setUp() {
     seekTo: (second) => calls.push(`seekTo ${second}`),
   };
   const handlers = new Map<string, Handler | null>();
+  const positions: Position[] = [];
   const session = {
     metadata: null as unknown,
     playbackState: 'none' as 'none' | 'paused' | 'playing' | undefined,
     setActionHandler: (name: string, handler: Handler | null) => void handlers.set(name, handler),
+    setPositionState: (state?: Position) => {
+      // As the browser's own: a position past the end is refused.
+      if (state && !(state.duration > 0 && state.position >= 0 && state.position <= state.duration)) throw new TypeError('invalid position state');
+      positions.push(state);
+    },
   };
   const page: BrowserPage = { document, mediaSession: session, makeMetadata: (info) => ({ ...info }) };
   const binding = browserMediaControls(page).bind(actions);
-  return { calls, handlers, session, binding };
+  return { calls, handlers, session, binding, positions };
 }
 
 function press(key: string, target: Element = document.body, init: KeyboardEventInit = {}) {
@@ -124,7 +131,10 @@ describe('media session', () => {
     for (const name of ['play', 'pause', 'previoustrack', 'nexttrack']) handlers.get(name)!({});
     handlers.get('seekforward')!({ seekOffset: 15 });
     handlers.get('seekbackward')!({});
-    expect(calls).toEqual(['play', 'pause', 'previous', 'next', 'seekBy 15', 'seekBy -10']);
+    // The system's own progress bar.
+    handlers.get('seekto')!({ seekTime: 42.5 });
+    handlers.get('seekto')!({});
+    expect(calls).toEqual(['play', 'pause', 'previous', 'next', 'seekBy 15', 'seekBy -10', 'seekTo 42.5']);
     binding.show({ title: 'Song', artist: 'Channel', artwork: 'http://127.0.0.1/t.jpg' });
     expect(session.metadata).toEqual({ title: 'Song', artist: 'Channel', artwork: [{ src: 'http://127.0.0.1/t.jpg' }] });
     const states: unknown[] = [];
@@ -144,7 +154,22 @@ describe('media session', () => {
     expect(session.playbackState).toBe('none');
     expect([...handlers.values()].every((handler) => handler === null)).toBe(true);
     press('n');
-    expect(calls).toHaveLength(6);
+    expect(calls).toHaveLength(7);
+  });
+
+  test('it shows where playback is, within the video, and nothing while the length is unknown or once released', () => {
+    const { binding, positions } = setUp();
+    binding.show({ title: 'Song', artist: 'Channel' });
+    for (const [second, duration] of [[42, 200], [201, 200], [5, 0], [-1, 200]]) binding.showPosition(second, duration);
+    expect(positions).toEqual([
+      { duration: 200, playbackRate: 1, position: 42 },
+      { duration: 200, playbackRate: 1, position: 200 },
+      undefined,
+      { duration: 200, playbackRate: 1, position: 0 },
+    ]);
+    binding.release();
+    binding.showPosition(42, 200);
+    expect(positions.slice(4)).toEqual([undefined]);
   });
   test.each(['http://[bad', 'https://exa mple.invalid/t.jpg'])(
     'a picture at %j, which the browser refuses to resolve, is left out: the title and artist still show',

@@ -5,7 +5,9 @@ import type { MediaActions, MediaControlsBinding, MediaControlsPort, MediaShortc
 export const ARROW_SEEK_SECONDS = 5;
 const MEDIA_SEEK_SECONDS = 10;
 
-type SessionAction = 'play' | 'pause' | 'previoustrack' | 'nexttrack' | 'seekbackward' | 'seekforward';
+type SessionAction = 'play' | 'pause' | 'previoustrack' | 'nexttrack' | 'seekbackward' | 'seekforward' | 'seekto';
+type ActionDetails = { seekOffset?: number; seekTime?: number };
+type PositionState = { duration: number; playbackRate: number; position: number };
 
 /** The parts of a browser page the bindings use. */
 export interface BrowserPage {
@@ -13,7 +15,9 @@ export interface BrowserPage {
   readonly mediaSession?: {
     metadata: unknown;
     playbackState?: 'none' | 'paused' | 'playing';
-    setActionHandler(action: SessionAction, handler: ((details: { seekOffset?: number }) => void) | null): void;
+    setActionHandler(action: SessionAction, handler: ((details: ActionDetails) => void) | null): void;
+    /** None clears it. */
+    setPositionState?(state?: PositionState): void;
   };
   readonly makeMetadata?: (info: { title: string; artist: string; artwork: { src: string }[] }) => unknown;
 }
@@ -109,13 +113,17 @@ export function browserMediaControls(page: BrowserPage): MediaControlsPort {
       };
       page.document.addEventListener('keydown', onKey);
       const session = page.mediaSession;
-      const handlers: [SessionAction, (details: { seekOffset?: number }) => void][] = [
+      const handlers: [SessionAction, (details: ActionDetails) => void][] = [
         ['play', () => actions.play()],
         ['pause', () => actions.pause()],
         ['previoustrack', () => actions.previous()],
         ['nexttrack', () => actions.next()],
         ['seekbackward', (details) => actions.seekBy(-(details.seekOffset ?? MEDIA_SEEK_SECONDS))],
         ['seekforward', (details) => actions.seekBy(details.seekOffset ?? MEDIA_SEEK_SECONDS)],
+        // The system's own progress bar, dragged or tapped.
+        ['seekto', (details) => {
+          if (details.seekTime !== undefined) actions.seekTo(details.seekTime);
+        }],
       ];
       for (const [name, handler] of handlers) setHandler(session, name, handler);
       let bound = true;
@@ -129,6 +137,12 @@ export function browserMediaControls(page: BrowserPage): MediaControlsPort {
           if (!bound || !session) return;
           session.playbackState = playing ? 'playing' : 'paused';
         },
+        showPosition(second: number, duration: number) {
+          if (!bound) return;
+          // While playing, the browser moves the position on by itself from the last one given.
+          const known = Number.isFinite(duration) && duration > 0 && Number.isFinite(second);
+          setPosition(session, known ? { duration, playbackRate: 1, position: Math.min(Math.max(second, 0), duration) } : undefined);
+        },
         release() {
           if (!bound) return;
           bound = false;
@@ -137,6 +151,7 @@ export function browserMediaControls(page: BrowserPage): MediaControlsPort {
           if (session) {
             session.metadata = null;
             session.playbackState = 'none';
+            setPosition(session, undefined);
           }
         },
       };
@@ -159,10 +174,20 @@ function metadataOf(make: NonNullable<BrowserPage['makeMetadata']>, info: NowPla
   }
 }
 
+function setPosition(session: BrowserPage['mediaSession'], state: PositionState | undefined): void {
+  if (!session?.setPositionState) return;
+  try {
+    if (state) session.setPositionState(state);
+    else session.setPositionState();
+  } catch (error) {
+    log.warn("The browser's media session refused the playback position:", error);
+  }
+}
+
 function setHandler(
   session: BrowserPage['mediaSession'],
   name: SessionAction,
-  handler: ((details: { seekOffset?: number }) => void) | null,
+  handler: ((details: ActionDetails) => void) | null,
 ): void {
   try {
     session?.setActionHandler(name, handler);
@@ -188,5 +213,9 @@ const page = currentPage();
 export const mediaControls = (
   page
     ? browserMediaControls(page)
-    : { pausesInBackground: false, shortcuts: [], bind: () => ({ show: () => undefined, showPlaying: () => undefined, release: () => undefined }) }
+    : {
+        pausesInBackground: false,
+        shortcuts: [],
+        bind: () => ({ show: () => undefined, showPlaying: () => undefined, showPosition: () => undefined, release: () => undefined }),
+      }
 ) satisfies MediaControlsPort;

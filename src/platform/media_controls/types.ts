@@ -32,6 +32,8 @@ export interface MediaControlsBinding {
   show(info: NowPlayingInfo | undefined): void;
   /** Whether the shown video plays or is paused, so the system's controls offer the button that fits. */
   showPlaying(playing: boolean): void;
+  /** Where playback is in the shown video, in seconds, for the system's progress bar; a `duration` of 0 is not known yet. */
+  showPosition(second: number, duration: number): void;
   release(): void;
 }
 
