@@ -6,8 +6,9 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { MENU_BUTTON, appServersOfFile, openApp, phoneContext, waitForHome } from './app_page';
+import { HOME_FIRST_TITLE, MENU_BUTTON, appServersOfFile, fullyShown, openApp, phoneContext, waitForHome } from './app_page';
 import { card, playlistCards } from './playlist_steps';
+import { libraryBytes, openSeededApp } from './seeded_library';
 
 const servers = appServersOfFile();
 
@@ -98,6 +99,25 @@ describe('library pages in the browser', { timeout: 120_000 }, () => {
     await page.getByRole('button', { name: 'Highway', exact: true }).click();
     await page.getByRole('button', { name: 'Edit playlist', exact: true }).waitFor();
     assert.deepEqual(await videoCards(page), [second, first]);
+    assert.deepEqual(errors, []);
+  });
+
+  test("the video page's dial cuts a long playlist name on one line with an ellipsis, and gives screen readers all of it", async (t) => {
+    const long = 'A playlist with a long name that runs on past the edge of a phone held upright';
+    const { context, errors } = await phoneContext(servers.browser, t);
+    const page = await openSeededApp(context, servers.server.url, libraryBytes([{ id: 'long0001', title: long, videos: [] }]));
+    await waitForHome(page);
+    await page.getByRole('button', { name: new RegExp(`^${HOME_FIRST_TITLE},`) }).click();
+    await page.getByRole('button', { name: 'Add to Playlist' }).click();
+    const action = page.getByRole('button', { name: long, exact: true });
+    await fullyShown(action);
+    const shown = (label: string) =>
+      page.getByRole('button', { name: label, exact: true }).getByText(label, { exact: true }).evaluate((node) => {
+        const style = getComputedStyle(node);
+        return { height: node.getBoundingClientRect().height, cut: node.scrollWidth > node.clientWidth, overflow: style.textOverflow };
+      });
+    const [cut, short] = [await shown(long), await shown('Create Playlist')];
+    assert.deepEqual(cut, { height: short.height, cut: true, overflow: 'ellipsis' });
     assert.deepEqual(errors, []);
   });
 });

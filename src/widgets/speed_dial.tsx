@@ -44,7 +44,7 @@ function translucent(colour: string): string {
 /**
  * A floating button that opens a column of labelled actions above it, over a translucent layer. The column
  * scrolls when it is taller than the room above the button, so every action stays reachable however many there
- * are, and a long label wraps instead of running off the screen.
+ * are, and a long label is cut on one line with an ellipsis; its button still gives screen readers all of it.
  */
 export function SpeedDial({ open, onOpenChange, icon, label, actions }: SpeedDialProps): ReactNode {
   const theme = useTheme();
@@ -89,7 +89,7 @@ export function SpeedDial({ open, onOpenChange, icon, label, actions }: SpeedDia
                   action.onPress();
                 }}
               >
-                <Text variant="titleMedium" numberOfLines={2} style={[styles.actionLabel, { color: theme.colors.onSurface }]}>
+                <Text variant="titleMedium" numberOfLines={1} ellipsizeMode="tail" style={[styles.actionLabel, { color: theme.colors.onSurface }]}>
                   {action.label}
                 </Text>
                 <View style={[styles.actionIcon, { backgroundColor: theme.colors.elevation.level3 }]}>
@@ -108,10 +108,11 @@ const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, flexDirection: 'column-reverse', alignItems: 'flex-end' },
   column: { flexGrow: 0, flexShrink: 1, alignSelf: 'stretch' },
   columnFill: { flexGrow: 1 },
-  columnContent: { flexGrow: 1, flexDirection: 'column-reverse', alignItems: 'flex-end', paddingTop: 16 },
+  columnContent: { flexGrow: 1, flexDirection: 'column-reverse', alignItems: 'flex-end', paddingTop: 16, paddingRight: 24, paddingLeft: 32 },
   // 48 high to press, 8 of the 16 between the actions' 40-high icons taken into it.
-  action: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 16, minHeight: 48, marginBottom: 8, marginRight: 24, marginLeft: 32 },
-  actionLabel: { flexShrink: 1, textAlign: 'right' },
+  // At most as wide as the column, so that a long label is cut rather than the row pushed off the screen.
+  action: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 16, minHeight: 48, marginBottom: 8, maxWidth: '100%' },
+  actionLabel: { flexShrink: 1, minWidth: 0, textAlign: 'right' },
   actionIcon: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center', elevation: 3, boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)' },
   button: { margin: 16 },
 });
