@@ -17,6 +17,7 @@ import { openBox, type StoreValue } from './store/box';
 import { FileLockedError, OTHER_TAB_HOLDER } from './store/file_port';
 import { nodeFilePort } from './store/node_file_port';
 import { TypeRegistry } from './store/type_registry';
+import { WebFilePort } from './store/web_file_port';
 import { listenToAnnouncements } from './testing/announcements';
 import { AppHarness, phone } from './testing/app_harness';
 import { settle } from './testing/settle';
@@ -91,6 +92,25 @@ describe('start-up', () => {
     harness.startApp({ services: { store: () => store } });
     expect(await screen.findByText('Your library could not be opened.', {}, { timeout: 10000 })).toBeTruthy();
     expect(screen.getByText('The phone or browser is out of space. Free some space, then open Vantorel again.')).toBeTruthy();
+  });
+
+  it.each([
+    ['a browser without a private file system', 'en_US', () => new WebFilePort(), 'This browser window cannot keep a library, as private windows and some browsers cannot. Open Vantorel in a window that is not private, or in another browser.', 'Try again'],
+    [
+      'a private window that refuses it',
+      'ja_JP',
+      () => new WebFilePort({ getRoot: () => Promise.reject(Object.assign(new Error('The operation is insecure.'), { name: 'SecurityError' })) }),
+      'このブラウザのウィンドウではライブラリを保存できません（プライベートウィンドウや一部のブラウザでは保存できません）。プライベートではないウィンドウか、別のブラウザでヴァントレルを開いてください。',
+      '再試行',
+    ],
+  ] as const)('says in words what to do on %s, the technical line below, and offers no "Try again" that cannot help', async (_case, locale, port, words, tryAgain) => {
+    const refused = await port().createDirectory('/documents').then(() => new Error('the directory was made'), (error: unknown) => error as Error);
+    const failed = new Error(`Opening the library failed: ${refused.message}`, { cause: refused });
+    const store = { init: () => Promise.reject(failed), getAdShowCount: () => 0, updateAdShowCount: () => Promise.resolve(), takeRepairNotice: () => false };
+    harness.startApp({ platform: phone(locale), services: { store: () => store } });
+    expect(await screen.findByText(words, {}, { timeout: 10000 })).toBeTruthy();
+    expect(screen.getByText(failed.message)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: tryAgain })).toBeNull();
   });
 
   it('tells a library held by another tab in the phone\'s language, the chosen one being unreadable', async () => {

@@ -44,6 +44,8 @@ const EN = {
   libraryOpenElsewhere: 'It is open in another tab or window.',
   /** The reason when the phone's disk or the browser's storage quota is full. */
   libraryOutOfSpace: 'The phone or browser is out of space. Free some space, then open Vantorel again.',
+  /** The reason when the browser keeps no files for the page (a private window, say); the technical line follows. */
+  libraryNotKept: 'This browser window cannot keep a library, as private windows and some browsers cannot. Open Vantorel in a window that is not private, or in another browser.',
   /** The reason when the library holds a value of another kind than the app reads there; the technical line follows. */
   libraryUnreadable: 'It holds something this version of Vantorel cannot read. The file has been left as it was.',
   /** Said once on the home screen after the opening cut a damaged part off the library file. */
@@ -167,6 +169,7 @@ const JA: UiTexts = {
   libraryUnavailableHint: 'ほかで開いているヴァントレルを閉じてから、もう一度お試しください。',
   libraryOpenElsewhere: '別のタブまたはウィンドウで開かれています。',
   libraryOutOfSpace: '端末またはブラウザの空き容量が足りません。空きを作ってから、ヴァントレルを開き直してください。',
+  libraryNotKept: 'このブラウザのウィンドウではライブラリを保存できません（プライベートウィンドウや一部のブラウザでは保存できません）。プライベートではないウィンドウか、別のブラウザでヴァントレルを開いてください。',
   libraryUnreadable: 'このバージョンのヴァントレルでは読めないデータが入っています。ファイルはそのままにしてあります。',
   libraryRepaired: 'ライブラリの一部が壊れていて読み込めませんでした。その部分はライブラリファイルの横に取っておいてあります。',
   nameTooLong: (limit) => `名前は ${limit} 文字までです。`,

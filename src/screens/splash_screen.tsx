@@ -9,7 +9,7 @@ import { useLocale, usePlaylistBin, usePlaylists, useThemeChoice } from '../prov
 import { useAppServices } from '../services/app_services';
 import { StoredKindError } from '../services/library_store';
 import { FileLockedError, OTHER_TAB_HOLDER } from '../store/file_port';
-import { isOutOfSpace } from '../store/port_support';
+import { isOutOfSpace, isStorageUnavailable } from '../store/port_support';
 import { evaluateAhead, yieldToEventLoop } from '../services/event_loop';
 import { navigateWithAllReplaced, usePageContext } from '../services/navigation';
 import { HOME_PAGE_PARTS, HomePage } from './home_screen';
@@ -19,6 +19,14 @@ import { WaitSpinner } from '../widgets/wait_spinner';
 
 function heldByAnotherTab(error: Error): boolean {
   return error.cause instanceof FileLockedError && error.cause.holder === OTHER_TAB_HOLDER;
+}
+
+/**
+ * A failure that opening again cannot mend: a library this version cannot read reads no better a second time,
+ * and a browser window that keeps no files keeps none a second time.
+ */
+function lasting(error: Error): boolean {
+  return error instanceof StoredKindError || isStorageUnavailable(error);
 }
 
 /** Runs `callback` once, after the first frame has been drawn. */
@@ -106,10 +114,12 @@ export function SplashScreen(): ReactNode {
                 ? texts.libraryOutOfSpace
                 : failure instanceof StoredKindError
                   ? texts.libraryUnreadable
-                  : failure.message}
+                  : isStorageUnavailable(failure)
+                    ? texts.libraryNotKept
+                    : failure.message}
           </Text>
-          {/* What was found where, for whoever looks into the file. */}
-          {failure instanceof StoredKindError && (
+          {/* What was found where, for whoever looks into it. */}
+          {lasting(failure) && (
             <Text variant="bodySmall" style={styles.centred}>
               {failure.message}
             </Text>
@@ -122,8 +132,7 @@ export function SplashScreen(): ReactNode {
           )}
         </View>
       )}
-      {/* A library this version cannot read reads no better a second time. */}
-      {failure !== null && !(failure instanceof StoredKindError) ? (
+      {failure !== null && !lasting(failure) ? (
         <Button contentStyle={touchTarget.button} mode="contained" icon="refresh" onPress={tryAgain} style={styles.tryAgain}>
           {texts.tryAgain}
         </Button>

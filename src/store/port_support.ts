@@ -21,16 +21,33 @@ export function checkTruncateLength(length: number, size: number): void {
   }
 }
 
+/** Whether `test` holds for `error` or anything along its chain of causes. */
+function anyCause(error: unknown, test: (cause: object) => boolean): boolean {
+  for (let cause = error, depth = 0; typeof cause === 'object' && cause !== null && depth < 16; depth++) {
+    if (test(cause)) return true;
+    if (cause instanceof AggregateError && cause.errors.some((inner) => anyCause(inner, test))) return true;
+    cause = 'cause' in cause ? cause.cause : undefined;
+  }
+  return false;
+}
+
 /**
  * The platform refused a write for want of room: the browser's storage quota (QuotaExceededError) or a full
  * disk (ENOSPC), anywhere along the chain of causes.
  */
 export function isOutOfSpace(error: unknown): boolean {
-  for (let cause = error, depth = 0; typeof cause === 'object' && cause !== null && depth < 16; depth++) {
-    if ('name' in cause && cause.name === 'QuotaExceededError') return true;
-    if ('code' in cause && cause.code === 'ENOSPC') return true;
-    if (cause instanceof AggregateError && cause.errors.some(isOutOfSpace)) return true;
-    cause = 'cause' in cause ? cause.cause : undefined;
-  }
-  return false;
+  return anyCause(error, (cause) => ('name' in cause && cause.name === 'QuotaExceededError') || ('code' in cause && cause.code === 'ENOSPC'));
+}
+
+/** The browser has none of the file system or locks the store needs. */
+export class StorageUnavailableError extends Error {
+  override name = 'StorageUnavailableError';
+}
+
+/**
+ * The browser keeps no files for the page, anywhere along the chain of causes: it has no private file system,
+ * or refuses it (SecurityError), as private windows and pages whose site may keep no data do.
+ */
+export function isStorageUnavailable(error: unknown): boolean {
+  return anyCause(error, (cause) => cause instanceof StorageUnavailableError || ('name' in cause && cause.name === 'SecurityError'));
 }

@@ -1,6 +1,6 @@
 import { errorMessage } from '../constants/unknown_values';
 import { FileLockedError, OTHER_TAB_HOLDER, type AppendHandle, type FileLock, type FilePort, type ReadHandle } from './file_port';
-import { checkReadArgs, checkTruncateLength, isOutOfSpace } from './port_support';
+import { StorageUnavailableError, checkReadArgs, checkTruncateLength, isOutOfSpace } from './port_support';
 
 /*
  * The parts of the Origin Private File System and of the Web Locks API that this port uses. The
@@ -59,7 +59,7 @@ function browserRoot(): Promise<OpfsDirectoryHandle> {
   const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
   if (storage === undefined || typeof storage.getDirectory !== 'function') {
     return Promise.reject(
-      new Error('This browser has no Origin Private File System (navigator.storage.getDirectory); the store cannot be kept.'),
+      new StorageUnavailableError('This browser has no Origin Private File System (navigator.storage.getDirectory); the store cannot be kept.'),
     );
   }
   return storage.getDirectory();
@@ -68,7 +68,7 @@ function browserRoot(): Promise<OpfsDirectoryHandle> {
 function browserLocks(): WebLockManager {
   const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
   if (locks === undefined) {
-    throw new Error('This browser has no Web Locks API (navigator.locks); the store cannot be locked.');
+    throw new StorageUnavailableError('This browser has no Web Locks API (navigator.locks); the store cannot be locked.');
   }
   return locks;
 }
