@@ -61,10 +61,15 @@ describe('home list', { timeout: 90_000 }, () => {
     // Past the age limit, so the reload searches, and fails.
     await context.clock.setSystemTime(morning.getTime() + 7 * HOUR);
     await page.reload();
-    await page.getByText(/^Offline — showing the list from \d\d:\d\d$/).waitFor({ timeout: 20_000 });
+    // Shown in the app, and said by the page's live region, where screen readers hear it.
+    const app = page.locator('#root');
+    const said = page.locator('[aria-live="polite"]:not(#root *)');
+    const line = /^Offline — showing the list from \d\d:\d\d$/;
+    await app.getByText(line).waitFor({ timeout: 20_000 });
+    await said.getByText(line).waitFor();
     await waitForHome(page);
     await page.getByRole('button', { name: 'Switch language to Japanese' }).click();
-    await page.getByText(/^オフライン — \d\d:\d\d のリストを表示中$/).waitFor();
+    await app.getByText(/^オフライン — \d\d:\d\d のリストを表示中$/).waitFor();
   });
 
   test('a fresh profile with the stand-in stopped says there is no connection; "Try again" loads the list', async (t) => {

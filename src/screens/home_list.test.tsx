@@ -221,6 +221,17 @@ describe('a failed popular search', () => {
     expect(await screen.findByText(line, {}, { timeout: 15000 })).toBeTruthy();
     expect(screen.getByText('Second Kept Song')).toBeTruthy();
   });
+
+  it('has screen readers say the line over a kept list as it comes, and again when "Try again" fails once more', async () => {
+    const store = await keptStore(['Kept Song']);
+    const announced = listenToAnnouncements();
+    const line = 'Offline — showing the list from 14:05';
+    harness.startApp({ store, now: () => KEPT_AT + 2 * HOUR, popularMaxAgeHours: 1, services: { makeVideoSearchClient: clientAt('http://127.0.0.1:9/') } });
+    await screen.findByText(line, {}, { timeout: 15000 });
+    expect(announced().filter((text) => text === line)).toHaveLength(1);
+    fireEvent.press(screen.getByText('Try again'));
+    await waitFor(() => expect(announced().filter((text) => text === line)).toHaveLength(2), { timeout: 15000 });
+  });
 });
 
 describe('a failure for want of a connection', () => {

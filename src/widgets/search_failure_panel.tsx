@@ -4,6 +4,7 @@ import { Button, Text, useTheme } from 'react-native-paper';
 
 import type { SearchFailureKind } from '../clients/search_failure';
 import { useUiTexts } from '../l10n/localization_provider';
+import { useAnnouncement } from './announcement';
 import { touchTarget } from './touch_target';
 
 /** What both tell of a failed search: what went wrong, and the way to search again. */
@@ -79,10 +80,14 @@ export interface KeptListLineProps extends SearchFailureProps {
 export function KeptListLine({ kind, savedAt, now, onRetry }: KeptListLineProps): ReactNode {
   const ui = useUiTexts();
   const theme = useTheme();
+  const line = ui.keptListFrom(kind, clockTime(savedAt, now));
+  // The line comes with its text, and again after each failed "Try again": a region made with its text is
+  // not said, so it is announced.
+  useAnnouncement(line);
   return (
     <View style={[styles.keptLine, { backgroundColor: theme.colors.surfaceVariant }]}>
-      <Text variant="bodyMedium" style={[styles.keptText, { color: theme.colors.onSurfaceVariant }]} accessibilityLiveRegion="polite">
-        {ui.keptListFrom(kind, clockTime(savedAt, now))}
+      <Text variant="bodyMedium" style={[styles.keptText, { color: theme.colors.onSurfaceVariant }]}>
+        {line}
       </Text>
       {canRetry(kind) ? (
         <Button contentStyle={touchTarget.button} mode="text" compact onPress={onRetry}>
