@@ -69,6 +69,9 @@ const EN = {
   positionOf: (elapsed: string, total: string) => `${elapsed} of ${total}`,
   /** Said to screen readers once Shuffle has put the queue in a new order. */
   queueShuffled: 'Queue shuffled',
+  /** The player's menu item that puts a shuffled queue back in the playlist's order, and what screen readers hear then. */
+  undoShuffle: 'Undo shuffle',
+  queueInPlaylistOrder: 'Queue back in playlist order',
   playerMenu: 'More options',
   sleepAfterMinutes: (minutes: number) => `Pause in ${minutes} minutes`,
   sleepAtEndOfVideo: 'Pause at the end of this video',
@@ -183,6 +186,8 @@ const JA: UiTexts = {
   playbackPosition: '再生位置',
   positionOf: (elapsed, total) => `${total} 中 ${elapsed}`,
   queueShuffled: '再生順をシャッフルしました',
+  undoShuffle: 'シャッフルを元に戻す',
+  queueInPlaylistOrder: '再生順をプレイリストの順番に戻しました',
   playerMenu: 'その他のオプション',
   sleepAfterMinutes: (minutes) => `${minutes} 分後に一時停止`,
   sleepAtEndOfVideo: 'このビデオの終わりで一時停止',

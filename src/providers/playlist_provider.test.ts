@@ -436,6 +436,36 @@ describe('playing position', () => {
     expect(ids(provider.getPlaylist('aaaaaaa1')!.videos)).toEqual(original);
   });
 
+  it("undoes a shuffle: the playlist's order again, less what was removed meanwhile, on from the same entry", async () => {
+    const { provider, shown, controller } = await playing(['a', 'x', 'b', 'x', 'c', 'd'], 'b', seededRandom(7));
+    expect(provider.isShuffled).toBe(false);
+    provider.shuffle();
+    expect(provider.isShuffled).toBe(true);
+    // The second "x" plays; the first goes.
+    const xs = shown.videos.flatMap((v, i) => (v.id === 'x' ? [i] : []));
+    provider.playAt(xs[1]);
+    await provider.deleteFromPlaylist(video('x'), shown, xs[0]);
+    const notes = countNotifications(provider);
+    const before = shown.videos;
+    provider.restoreOrder();
+    expect(notes.count).toBe(1);
+    expect(shown.videos).not.toBe(before);
+    expect(provider.isShuffled).toBe(false);
+    expect(provider.currentPlaylist).toBe(shown);
+    // The stored entry of the first "x" removed, the one that plays stands where the second stood.
+    expect(ids(shown.videos)).toEqual(['a', 'b', 'x', 'c', 'd']);
+    expect(provider.currentIndex).toBe(2);
+    provider.next();
+    expect(controller.loads.at(-1)).toBe('c');
+    // A playlist opened again is in its order; one reordered by hand keeps the order it was given.
+    provider.shuffle();
+    await provider.moveVideo(shown, 0, 1);
+    expect(provider.isShuffled).toBe(false);
+    provider.shuffle();
+    provider.openPlaylist(provider.getPlaylist('aaaaaaa1')!);
+    expect(provider.isShuffled).toBe(false);
+  });
+
   it('shuffles uniformly', () => {
     const provider = makeProvider({ random: seededRandom(42) });
     const playlist = new Playlist('aaaaaaa1', ['a', 'b', 'c'].map((id) => video(id)));

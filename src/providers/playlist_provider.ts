@@ -52,6 +52,11 @@ export class PlaylistProvider extends ChangeNotifier {
     this.currentPlaylist = playlist;
   }
 
+  /** Whether the current playlist stands in a shuffled order, which `restoreOrder` undoes. */
+  get isShuffled(): boolean {
+    return this._shuffled !== undefined && this._shuffled === this.currentPlaylist;
+  }
+
   private _playlists: Playlist[] = [];
   private _controller: EmbeddedPlayerController | undefined;
   private _currentVideo: MusicVideo | undefined;
@@ -61,6 +66,8 @@ export class PlaylistProvider extends ChangeNotifier {
   private _failedInARow = 0;
   /** 1, or −1 after the user stepped back: the way a video the player cannot play is skipped. */
   private _skipStep: 1 | -1 = 1;
+  /** The copy last shuffled, while its order differs from the stored one. */
+  private _shuffled: Playlist | undefined;
 
   /** Ids whose videos are being written before the list names them (an import, a restore). */
   private readonly _inserting = new Map<string, number>();
@@ -194,6 +201,8 @@ export class PlaylistProvider extends ChangeNotifier {
     const previousIndex = this._currentIndex;
     if (playlist === this.currentPlaylist) this._currentIndex = indexAfterMove(previousIndex, from, to);
     playlist.videos = videos;
+    // The order shown is the stored one from now on.
+    if (playlist === this._shuffled) this._shuffled = undefined;
     if (!this._playlists.some((p) => p.id === id)) {
       this.notifyListeners();
       return;
@@ -377,6 +386,25 @@ export class PlaylistProvider extends ChangeNotifier {
     }
     playlist.videos = videos;
     this._currentIndex = this._currentVideo ? indexOfVideo(playlist, this._currentVideo) : -1;
+    this._shuffled = playlist;
+    this.notifyListeners();
+  }
+
+  /**
+   * Undoes shuffling: the current playlist in its stored order again, the playing entry staying the position, so
+   * `next` follows that order. A playlist no longer stored keeps the order it has.
+   */
+  restoreOrder(): void {
+    const playlist = this.currentPlaylist;
+    if (!playlist || !this.isShuffled || !this._playlists.some((p) => p.id === playlist.id)) return;
+    const stored = this.storedVideos(idOf(playlist));
+    // The playing entry is the same occurrence of its video in either order, as a removal takes it.
+    const playing = playlist.videos[this._currentIndex];
+    const occurrence = playing ? playlist.videos.slice(0, this._currentIndex).filter((v) => v.id === playing.id).length : -1;
+    playlist.videos = stored;
+    this._shuffled = undefined;
+    if (playing) this._currentIndex = nthIndexOf(stored, playing.id, occurrence);
+    else if (this._currentVideo) this._currentIndex = indexOfVideo(playlist, this._currentVideo);
     this.notifyListeners();
   }
 
@@ -483,6 +511,13 @@ function indexAfterMove(index: number, from: number, to: number): number {
 
 function indexOfVideo(playlist: Playlist | undefined, video: MusicVideo): number {
   return playlist ? playlist.videos.findIndex((v) => v.id === video.id) : -1;
+}
+
+/** Where the `occurrence`-th entry (from 0) of the video `id` stands in `videos`, else its first, else −1. */
+function nthIndexOf(videos: readonly MusicVideo[], id: string | undefined, occurrence: number): number {
+  let seen = 0;
+  const at = videos.findIndex((v) => v.id === id && seen++ === occurrence);
+  return at >= 0 ? at : videos.findIndex((v) => v.id === id);
 }
 
 /** `videos` without the `occurrence`-th entry (from 0) of the video `id`; without every entry of it when negative. */

@@ -177,6 +177,27 @@ describe('player screen', () => {
     expect(player.loads).toEqual([`vid-${following.replace('Song ', '')}`]);
   });
 
+  it("undoes a shuffle from its menu: the playlist's order again, said once, and next follows it", async () => {
+    const { player } = await playing(8, 2);
+    /** The menu's item, when the menu offers it. */
+    const undo = async () => {
+      fireEvent.press(screen.getByLabelText('More options'));
+      await screen.findByText('Pause in 15 minutes');
+      return screen.queryByText('Undo shuffle');
+    };
+    fireEvent.press(screen.getByTestId('shuffle'));
+    await settle();
+    const announced = listenToAnnouncements();
+    fireEvent.press((await undo())!);
+    await settle();
+    expect(announced()).toEqual(['Queue back in playlist order']);
+    expect(cards()).toEqual(songs(8).map((v) => v.title));
+    expect(selectedTitles()).toEqual(['Song 3']);
+    act(() => player.report({ type: 'ended' }));
+    expect(player.loads).toEqual(['vid-4']);
+    expect(await undo()).toBeNull();
+  });
+
   describe('removing a video', () => {
     async function askToRemove(title: string) {
       fireEvent.press(queue().getByLabelText(`Options for "${title}"`));

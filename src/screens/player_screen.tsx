@@ -209,6 +209,17 @@ export function PlayerScreen({ video, startSecond = 0 }: { readonly video: Music
         onDismiss={() => setMenuOpen(false)}
         anchor={<Appbar.Action style={touchTarget.icon} icon="dots-vertical" accessibilityLabel={ui.playerMenu} onPress={() => setMenuOpen(true)} />}
       >
+        {playlists.isShuffled ? (
+          <Menu.Item
+            leadingIcon="restore"
+            title={ui.undoShuffle}
+            onPress={() => {
+              setMenuOpen(false);
+              playlists.restoreOrder();
+              announcer.announce(ui.queueInPlaylistOrder);
+            }}
+          />
+        ) : null}
         {SLEEP_TIMER_MINUTES.map((minutes) => (
           <Menu.Item key={minutes} leadingIcon="timer-outline" title={ui.sleepAfterMinutes(minutes)} onPress={() => startTimer(minutes)} />
         ))}
