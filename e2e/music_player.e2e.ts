@@ -252,8 +252,8 @@ describe('the player as a music player', { timeout: 180_000 }, () => {
 
   test("the player's menu shows its keys and what each does, in either language", async (t) => {
     for (const [locale, texts] of [
-      ['en-US', { more: 'More options', item: 'Keyboard shortcuts', rows: ['Space', 'Play or pause', 'N', 'Next video', 'P', 'Previous video', '← →', 'Back or forward 5 seconds'] }],
-      ['ja-JP', { more: 'その他のオプション', item: 'キーボードショートカット', rows: ['スペース', '再生または一時停止', 'N', '次のビデオ', '← →', '5 秒戻る・進む'] }],
+      ['en-US', { more: 'More options', item: 'Keyboard shortcuts', buttons: ['Previous', 'Pause', 'Next'], rows: ['Space', 'Play or pause', 'N', 'Next video', 'P', 'Previous video', '← →', 'Back or forward 5 seconds'] }],
+      ['ja-JP', { more: 'その他のオプション', item: 'キーボードショートカット', buttons: ['前へ', '一時停止', '次へ'], rows: ['スペース', '再生または一時停止', 'N', '次のビデオ', '← →', '5 秒戻る・進む'] }],
     ] as const) {
       const { context, errors } = await phoneContext(servers.browser, t, { locale, colorScheme: locale === 'ja-JP' ? 'dark' : 'light' });
       const page = await openSeededApp(context, servers.server.url, libraryBytes([{ id: 'keys0002', title: 'Road Trip', videos: sampleVideos(IDS) }]));
@@ -261,6 +261,9 @@ describe('the player as a music player', { timeout: 180_000 }, () => {
       await card(page, 'Road Trip').click();
       await card(page.getByTestId('playlist-videos'), TITLES[IDS[1]]).click();
       await playing(page, IDS[1]);
+      // Screen readers tell each button's key with its name.
+      const keysOf = (button: string) => page.getByRole('button', { name: button, exact: true }).getAttribute('aria-keyshortcuts');
+      assert.deepEqual(await Promise.all(texts.buttons.map(keysOf)), ['P', 'Space', 'N']);
       await page.getByRole('button', { name: texts.more }).click();
       await fullyShown(page.getByRole('menuitem', { name: texts.item }));
       await page.getByRole('menuitem', { name: texts.item }).click();

@@ -12,6 +12,7 @@ import { usePlayback, usePlaylists, useResumePoint } from '../providers/model_ho
 import { useNotifier } from '../providers/model_registry';
 import { PlaybackProvider, SLEEP_TIMER_MINUTES, type RepeatMode } from '../providers/playback_provider';
 import { mediaControls } from '../platform/media_controls/media_controls';
+import { ariaKeyShortcuts } from '../platform/media_controls/key_shortcuts';
 import { announcer } from '../platform/announcer/announcer';
 import { loadInterstitalAd } from '../services/ads';
 import { appLifecycle } from '../platform/lifecycle/app_lifecycle';
@@ -283,6 +284,7 @@ export function PlayerScreen({ video, startSecond = 0 }: { readonly video: Music
               <FAB
                 icon="skip-previous"
                 accessibilityLabel={ui.previousVideo}
+                aria-keyshortcuts={ariaKeyShortcuts(mediaControls.shortcuts, 'previous')}
                 customSize={ICON_BUTTON_SIZE}
                 onPress={() => playback.previous()}
               />
@@ -293,6 +295,7 @@ export function PlayerScreen({ video, startSecond = 0 }: { readonly video: Music
                   icon={playing ? 'pause' : 'play'}
                   label={compact ? undefined : playPauseLabel}
                   accessibilityLabel={playPauseLabel}
+                  aria-keyshortcuts={ariaKeyShortcuts(mediaControls.shortcuts, 'togglePlay')}
                   customSize={compact ? ICON_BUTTON_SIZE : undefined}
                   onPress={() => playback.togglePlay()}
                 />
@@ -300,6 +303,7 @@ export function PlayerScreen({ video, startSecond = 0 }: { readonly video: Music
               <FAB
                 icon="skip-next"
                 accessibilityLabel={ui.nextVideo}
+                aria-keyshortcuts={ariaKeyShortcuts(mediaControls.shortcuts, 'next')}
                 customSize={ICON_BUTTON_SIZE}
                 disabled={!playback.canGoNext}
                 onPress={() => playback.next()}
