@@ -2,8 +2,6 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { serializerWithCompileHint } = require('./tools/compile_hint');
-
 const config = getDefaultConfig(__dirname);
 const defaultTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
@@ -32,7 +30,5 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === ANIMATED) return { type: 'sourceFile', filePath: ANIMATED_LAZY_LISTS };
   return context.resolveRequest(context, moduleName, platform);
 };
-
-config.serializer.customSerializer = serializerWithCompileHint(config.serializer.customSerializer);
 
 module.exports = config;
