@@ -10,6 +10,7 @@ import { MusicVideo } from '../models/music';
 import { Playlist } from '../models/playlist';
 import type { PlayerControllerFactory } from '../platform/embedded_player/types';
 import { FakePlayerController } from '../providers/testing/fake_player_controller';
+import { ManualClock } from '../testing/manual_clock';
 import { AppHarness, phone } from '../testing/app_harness';
 import { playlist } from '../testing/fixtures';
 import { settle } from '../testing/settle';
@@ -111,6 +112,18 @@ describe('single video screen', () => {
     await openFirstVideo({ results: [result({ description })], locale });
     await settle();
     expect(screen.getByText(shown)).toBeTruthy();
+  });
+
+  it('tells why it paused when a sleep timer set on the player runs out here', async () => {
+    const clock = new ManualClock();
+    const players = fakePlayers();
+    const { models } = harness.startApp({ controllerFactory: players.factory, clock });
+    act(() => models.playback.startSleepTimer(15));
+    fireEvent.press(await screen.findByLabelText(new RegExp(`^${HOME_FIRST_TITLE}, `), {}, { timeout: 10000 }));
+    await settle();
+    act(() => clock.advance(15 * 60_000));
+    expect(players.made[0].commands).toEqual(['pause']);
+    expect(await screen.findByText('Sleep timer: playback paused')).toBeTruthy();
   });
 
   it('shows an empty description empty, not replaced', async () => {

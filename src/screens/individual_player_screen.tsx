@@ -13,6 +13,7 @@ import { SpeedDial } from '../widgets/speed_dial';
 import { BannerAfterWaiting, WaitingPage } from '../widgets/waiting_page';
 import { useAddToPlaylist } from './add_to_playlist_actions';
 import { useMediaControls } from './media_controls_binding';
+import { useSleepNotices } from './sleep_notices';
 import { Screen } from '../widgets/screen';
 
 /** A heading in bold and, under it, its text, justified. */
@@ -91,6 +92,7 @@ export function IndividualPlayerScreen({ video }: { readonly video: VideoResult 
   const wide = screenSize.width > screenSize.height;
   // The same keys and media session as the playlist's player: they pause, seek and go on to the next video.
   useMediaControls(playback, ready ? playback.video : undefined);
+  useSleepNotices(playback);
 
   const actions = [
     { icon: 'plus', label: texts.createPlaylist, onPress: add.addToNew },

@@ -7,7 +7,6 @@ import { log } from '../constants/log';
 import { useAppLocalizations, useUiTexts } from '../l10n/localization_provider';
 import { shownTitle } from '../l10n/playlist_title';
 import type { MusicVideo } from '../models/music';
-import type { UiTexts } from '../l10n/ui_texts';
 import { usePlayback, usePlaylists, useResumePoint } from '../providers/model_hooks';
 import { useNotifier } from '../providers/model_registry';
 import { PlaybackProvider, SLEEP_TIMER_MINUTES, type RepeatMode } from '../providers/playback_provider';
@@ -24,7 +23,7 @@ import { formatPlaybackTime } from '../widgets/playback_time';
 import { ProgressSlider } from '../widgets/progress_slider';
 import { PlayerSlot } from '../widgets/player_slot';
 import { SavedVideoCard, useEntryKeyExtractor } from '../widgets/saved_video_card';
-import { useSnackbar, useSnackbarClearanceAbove, type SnackbarMessages } from '../widgets/snackbar_host';
+import { useSnackbar, useSnackbarClearanceAbove } from '../widgets/snackbar_host';
 import { BannerAfterWaiting, WaitingPage } from '../widgets/waiting_page';
 import { LongList } from '../widgets/long_list';
 import { Screen } from '../widgets/screen';
@@ -32,6 +31,7 @@ import { useNarrowWindow } from '../widgets/narrow_window';
 import { touchTarget } from '../widgets/touch_target';
 import { useFailureReport } from './failure_report';
 import { useMediaControls } from './media_controls_binding';
+import { useSleepNotices } from './sleep_notices';
 import { useRemoveEntryDialog } from './playlist_edit_dialogs';
 
 /**
@@ -148,7 +148,7 @@ export function PlayerScreen({ video, startSecond = 0 }: { readonly video: Music
   const unavailable = controller?.loadFailure() !== undefined || cannotPlay !== undefined;
 
   useMediaControls(playback, ready ? current : undefined);
-  useSleepNotices(playback, snackbar, ui);
+  useSleepNotices(playback);
 
   // The queue follows what plays: the playing entry second from its top, under the one before it, or the end of
   // the queue when the entry is among the last, where the list would stop short of its footer and leave the
@@ -381,17 +381,6 @@ function PlayerProgress({ playback, onSeek }: { readonly playback: PlaybackProvi
       }
     />
   );
-}
-
-/** Tells when the sleep timer has paused playback. */
-function useSleepNotices(playback: PlaybackProvider, snackbar: SnackbarMessages, ui: UiTexts): void {
-  const pauses = playback.sleepPauses;
-  const seen = useRef(pauses);
-  useEffect(() => {
-    if (pauses === seen.current) return;
-    seen.current = pauses;
-    snackbar.show(ui.sleepTimerPaused);
-  }, [pauses, snackbar, ui]);
 }
 
 const REPEAT_ICONS: Record<RepeatMode, string> = { all: 'repeat', one: 'repeat-once', off: 'repeat-off' };
