@@ -121,6 +121,10 @@ describe('at 200 % zoom', { timeout: 120_000 }, () => {
       ];
       // A trial press scrolls the control into view and fails when anything else would take the press.
       for (const control of controls) await control.click({ trial: true, timeout: 5_000 });
+      // What plays can be read beside the video, in a half of the window too narrow for its thumbnail as well.
+      await page.getByTestId('now-playing-title').scrollIntoViewIfNeeded();
+      const title = (await page.getByTestId('now-playing-title').boundingBox())!;
+      assert.ok(title.x >= 0 && title.x + title.width <= 422.5 && title.width >= MIN_TITLE_WIDTH, `the title of what plays at ${JSON.stringify(title)}`);
       await page.getByRole('button', { name: names.controls[1], exact: true }).click();
       await playing(page, 'song-2', PAUSED);
       assert.deepEqual(errors, []);

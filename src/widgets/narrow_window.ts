@@ -1,7 +1,7 @@
 import { useWindowDimensions } from 'react-native';
 
 // A phone 390 wide at 200 % zoom is 195 wide; 320 still leaves a card's texts room beside its thumbnail.
-const NARROW_WINDOW_WIDTH = 300;
+export const NARROW_WINDOW_WIDTH = 300;
 
 /** Whether the window is too narrow for a card's fixed thumbnail to stand beside its texts. */
 export function useNarrowWindow(): boolean {

@@ -1,9 +1,9 @@
-import { memo, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { Image } from 'expo-image';
 
-import { useNarrowWindow } from './narrow_window';
+import { NARROW_WINDOW_WIDTH, useNarrowWindow } from './narrow_window';
 
 export interface NowPlayingProps {
   readonly title: string;
@@ -16,9 +16,12 @@ export interface NowPlayingProps {
 /** What plays: its thumbnail, its title on up to two lines, and its channel. */
 export const NowPlaying = memo(function NowPlaying({ title, channel, thumbnail, trailing }: NowPlayingProps): ReactNode {
   const theme = useTheme();
-  const narrow = useNarrowWindow();
+  const narrowWindow = useNarrowWindow();
+  // Its room, not the window's: turned sideways at 200 % zoom it has half of a window that is not narrow.
+  const [width, setWidth] = useState<number | undefined>(undefined);
+  const narrow = width === undefined ? narrowWindow : width < NARROW_WINDOW_WIDTH;
   return (
-    <View style={styles.row} testID="now-playing">
+    <View style={styles.row} testID="now-playing" onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
       {/* Too narrow for both, the title keeps the room: the thumbnail only shows what the title says. */}
       {narrow ? null : (
         <View style={[styles.thumbnail, { backgroundColor: theme.colors.surfaceVariant }]}>
