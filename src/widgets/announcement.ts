@@ -8,6 +8,8 @@ import { announcer } from '../platform/announcer/announcer';
  */
 export function useAnnouncement(text: string | undefined): void {
   useEffect(() => {
-    if (text !== undefined) announcer.announce(text);
+    // A state over before the reader could be told of it is not told after it.
+    if (text !== undefined) return announcer.announce(text);
+    return undefined;
   }, [text]);
 }

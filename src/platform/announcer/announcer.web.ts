@@ -7,7 +7,7 @@ export const FIRST_TEXT_DELAY_MS = 250;
 // The page's one polite live region, kept once made; `ready` once readers know of it.
 let region: HTMLElement | undefined;
 let ready = false;
-let pending: string | undefined;
+let pending: { readonly text: string } | undefined;
 
 function makeRegion(): HTMLElement {
   const made = document.createElement('div');
@@ -35,19 +35,26 @@ function say(into: HTMLElement, text: string): void {
 }
 
 export const announcer = {
-  announce(text: string): void {
+  announce(text: string): () => void {
     if (!region?.isConnected) {
       const made = makeRegion();
       region = made;
       ready = false;
       setTimeout(() => {
         ready = true;
-        if (pending !== undefined) say(made, pending);
+        if (pending !== undefined) say(made, pending.text);
         pending = undefined;
       }, FIRST_TEXT_DELAY_MS);
     }
-    if (ready) say(region, text);
+    if (ready) {
+      say(region, text);
+      return () => {};
+    }
     // Only the latest of several announced before then: each replaces the one before as it would be said.
-    else pending = text;
+    const entry = { text };
+    pending = entry;
+    return () => {
+      if (pending === entry) pending = undefined;
+    };
   },
 } satisfies Announcer;
