@@ -3,13 +3,10 @@ import type { MediaShortcut } from '../platform/media_controls/types';
 import { DISCOVERY_EN, DISCOVERY_JA } from './discovery_texts';
 import { englishProblem, japaneseProblem } from './playlist_file_texts';
 import { cutToLimit } from '../constants/text_limits';
+import { isolated } from './isolated';
 
-/**
- * A playlist's title inside a message or a question: cut, since a name of a thousand characters would bury the
- * words around it, and isolated, since a direction mark or override it leaves open (a file can hold any) would
- * turn the words after it around.
- */
-const named = (title: string): string => `\u2068${cutToLimit(title, 60)}\u2069`;
+/** A playlist's title inside a message or a question: cut too, since a name of a thousand characters would bury the words around it. */
+const named = (title: string): string => isolated(cutToLimit(title, 60));
 
 /**
  * Texts of the app beyond the 40 catalogue messages: screen-reader labels of icon buttons and the few
@@ -29,9 +26,9 @@ const EN = {
   switchToLightTheme: 'Switch to light theme',
   openPlaylists: 'Playlists',
   /** Label of a video card's menu button; the card's title follows. */
-  videoMenu: (title: string) => `Add "${title}" to a playlist`,
-  historyEntry: (text: string) => `Earlier search: ${text}`,
-  suggestion: (text: string) => `Suggestion: ${text}`,
+  videoMenu: (title: string) => `Add "${isolated(title)}" to a playlist`,
+  historyEntry: (text: string) => `Earlier search: ${isolated(text)}`,
+  suggestion: (text: string) => `Suggestion: ${isolated(text)}`,
   /** Names of the search overlay's two lists, for screen readers. */
   historyList: 'Earlier searches',
   suggestionList: 'Suggestions',
@@ -93,19 +90,21 @@ const EN = {
   /** The back arrow of a dialog's title row. */
   closeDialog: 'Close',
   /** The pencil of a playlist's card; the playlist's title follows. */
-  editPlaylistNamed: (title: string) => `Edit playlist "${title}"`,
+  editPlaylistNamed: (title: string) => `Edit playlist "${isolated(title)}"`,
   /** The pencil in the app bar of a playlist's own page. */
   editThisPlaylist: 'Edit playlist',
   /** The bin in the title row of the rename dialog. */
   deleteThisPlaylist: 'Delete playlist',
   /** The menu button of a saved video's card; the video's title follows. */
-  savedVideoMenu: (title: string) => `Options for "${title}"`,
+  savedVideoMenu: (title: string) => `Options for "${isolated(title)}"`,
   /** The home screen's offer to go on where playback stopped. */
   resume: 'Resume',
-  resumeDetail: (video: string, playlist: string) => `${video} · ${playlist}`,
+  resumeDetail: (video: string, playlist: string) => `${isolated(video)} · ${isolated(playlist)}`,
+  /** The resume bar's name for screen readers; the detail follows. */
+  resumeNamed: (detail: string) => `Resume: ${detail}`,
   exportPlaylist: 'Export playlist',
   /** The export button of a playlist's card; the playlist's title follows. */
-  exportPlaylistNamed: (title: string) => `Export playlist "${title}"`,
+  exportPlaylistNamed: (title: string) => `Export playlist "${isolated(title)}"`,
   exportAllPlaylists: 'Export all playlists',
   importPlaylists: 'Import playlists',
   /** Said to screen readers as an import begins; the message of its outcome says its end. */
@@ -122,6 +121,9 @@ const EN = {
   recentlyDeletedCount: (count: number) => (count === 1 ? '1 playlist' : `${count} playlists`),
   restore: 'Restore',
   deleteForGood: 'Delete for good',
+  /** The buttons of an entry of Recently deleted; the playlist's title follows. */
+  restoreNamed: (title: string) => `Restore: ${isolated(title)}`,
+  deleteForGoodNamed: (title: string) => `Delete for good: ${isolated(title)}`,
   confirmDeleteForGood: (title: string) => `Delete "${named(title)}" for good? This cannot be undone.`,
   daysLeft: (days: number) => (days === 1 ? 'Deleted for good in 1 day' : `Deleted for good in ${days} days`),
   playlistDeleted: (title: string) => `"${named(title)}" deleted`,
@@ -161,9 +163,9 @@ const JA: UiTexts = {
   switchToDarkTheme: 'ダークテーマに切り替え',
   switchToLightTheme: 'ライトテーマに切り替え',
   openPlaylists: 'プレイリスト',
-  videoMenu: (title) => `「${title}」をプレイリストに追加`,
-  historyEntry: (text) => `以前の検索: ${text}`,
-  suggestion: (text) => `候補: ${text}`,
+  videoMenu: (title) => `「${isolated(title)}」をプレイリストに追加`,
+  historyEntry: (text) => `以前の検索: ${isolated(text)}`,
+  suggestion: (text) => `候補: ${isolated(text)}`,
   historyList: '以前の検索',
   suggestionList: '検索候補',
   loading: '読み込み中',
@@ -205,14 +207,15 @@ const JA: UiTexts = {
       seek: `${seconds} 秒戻る・進む`,
     })[action],
   closeDialog: '閉じる',
-  editPlaylistNamed: (title) => `プレイリスト「${title}」を編集`,
+  editPlaylistNamed: (title) => `プレイリスト「${isolated(title)}」を編集`,
   editThisPlaylist: 'プレイリストを編集',
   deleteThisPlaylist: 'プレイリストを削除',
-  savedVideoMenu: (title) => `「${title}」のメニュー`,
+  savedVideoMenu: (title) => `「${isolated(title)}」のメニュー`,
   resume: '続きから再生',
-  resumeDetail: (video, playlist) => `${video} · ${playlist}`,
+  resumeDetail: (video, playlist) => `${isolated(video)} · ${isolated(playlist)}`,
+  resumeNamed: (detail) => `続きから再生: ${detail}`,
   exportPlaylist: 'プレイリストを書き出す',
-  exportPlaylistNamed: (title) => `プレイリスト「${title}」を書き出す`,
+  exportPlaylistNamed: (title) => `プレイリスト「${isolated(title)}」を書き出す`,
   exportAllPlaylists: 'すべてのプレイリストを書き出す',
   importPlaylists: 'プレイリストを読み込む',
   importStarted: 'プレイリストを読み込んでいます…',
@@ -226,6 +229,8 @@ const JA: UiTexts = {
   recentlyDeletedCount: (count) => `${count} 件のプレイリスト`,
   restore: '復元',
   deleteForGood: '完全に削除',
+  restoreNamed: (title) => `復元: ${isolated(title)}`,
+  deleteForGoodNamed: (title) => `完全に削除: ${isolated(title)}`,
   confirmDeleteForGood: (title) => `「${named(title)}」を完全に削除しますか？元に戻すことはできません。`,
   daysLeft: (days) => `あと ${days} 日で完全に削除されます`,
   playlistDeleted: (title) => `「${named(title)}」を削除しました`,

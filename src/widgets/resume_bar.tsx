@@ -14,7 +14,7 @@ export function ResumeBar({ offer, onResume }: { readonly offer: ResumeOffer; re
   const color = theme.colors.onSecondaryContainer;
   return (
     <Card mode="contained" style={[styles.card, { backgroundColor: theme.colors.secondaryContainer }]}>
-      <TouchableRipple accessibilityRole="button" accessibilityLabel={`${ui.resume}: ${detail}`} onPress={() => onResume(offer)} style={styles.ripple}>
+      <TouchableRipple accessibilityRole="button" accessibilityLabel={ui.resumeNamed(detail)} onPress={() => onResume(offer)} style={styles.ripple}>
         <Card.Title
           title={ui.resume}
           subtitle={detail}
