@@ -32,7 +32,7 @@ it('music list screen: open and draw', async () => {
       const start = process.hrtime.bigint();
       act(() => fireEvent.press(card));
       // Drawn by the time the tap's work has run: the page, and the list's first cards in it.
-      const drawn = screen.queryAllByLabelText(/^Options for "\u2068A song title/).length;
+      const drawn = screen.queryAllByLabelText(/^Options for "A song title/).length;
       const elapsed = Number(process.hrtime.bigint() - start) / 1e6;
       if (drawn === 0 || drawn > 30) throw new Error(`The ${size}-video list drew ${drawn} cards on opening.`);
       if (run >= WARM_UP) times.get(size)!.push(elapsed);

@@ -654,9 +654,9 @@ describe('the focus through the waits, failures and emptied lists of a page', { 
     await heading(page, ui.recentlyDeleted).waitFor();
     await pagesSettled(page);
     // Newest first.
-    await tabTo(page, ui.restoreNamed('Second'));
+    await tabTo(page, `${ui.restore}: Second`);
     await page.keyboard.press('Enter');
-    await focused(page, ui.restoreNamed('First'));
+    await focused(page, `${ui.restore}: First`);
     await page.keyboard.press('Enter');
     await page.getByText(ui.emptyBin, { exact: true }).waitFor();
     await focused(page, ui.recentlyDeleted, 'heading');

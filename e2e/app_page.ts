@@ -165,7 +165,7 @@ export async function playlistTitles(page: Page): Promise<string[]> {
 /** The titles of the video cards within `scope` (a page, or a list of it), in order, from their menu buttons. */
 export async function cardTitles(scope: Page | Locator): Promise<string[]> {
   const labels = await scope.getByLabel(MENU_BUTTON).evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
-  return labels.map((label) => label.replace(/^Add "\u2068/, '').replace(/\u2069" to a playlist$/, ''));
+  return labels.map((label) => label.replace(/^Add "/, '').replace(/" to a playlist$/, ''));
 }
 
 // Polled once a frame. True when every page stands in its place, wholly shown, nothing is half faded in or out,

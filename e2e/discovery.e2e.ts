@@ -93,7 +93,7 @@ describe('app shell and discovery in the browser', { timeout: 90_000 }, () => {
     await listenToLiveRegions(page);
     const field = await openSearch(page);
     await field.pressSequentially('mus');
-    await page.getByLabel('Suggestion: \u2068music\u2069', { exact: true }).click();
+    await page.getByLabel('Suggestion: music', { exact: true }).click();
     const list = page.getByTestId('search-results');
     await list.getByLabel(MENU_BUTTON).first().waitFor();
 
@@ -153,9 +153,9 @@ describe('app shell and discovery in the browser', { timeout: 90_000 }, () => {
     await waitForHome(page);
     const { list } = await searchFor(page, 'folk');
     await list.getByRole('button', { name: 'Piano Ballad Demo, 見本ピアノ' }).waitFor();
-    assert.deepEqual(await list.getByLabel(/^Add "\u2068(Fixture Folk|Stand-in Favourites|Piano Ballad Demo)\u2069" to a playlist$/).evaluateAll(
+    assert.deepEqual(await list.getByLabel(/^Add "(Fixture Folk|Stand-in Favourites|Piano Ballad Demo)" to a playlist$/).evaluateAll(
       (nodes) => nodes.map((node) => node.getAttribute('aria-label')),
-    ), ['Add "\u2068Piano Ballad Demo\u2069" to a playlist']);
+    ), ['Add "Piano Ballad Demo" to a playlist']);
 
     const opened: string[] = [];
     for (const name of ['Fixture Folk, Fixture Folk', 'Stand-in Favourites, Stand-in Beats']) {
@@ -222,11 +222,11 @@ describe('app shell and discovery in the browser', { timeout: 90_000 }, () => {
     await waitForHome(page);
     const field = await openSearch(page);
     await field.pressSequentially('ro');
-    await page.getByLabel('Suggestion: \u2068rock classics\u2069', { exact: true }).waitFor();
+    await page.getByLabel('Suggestion: rock classics', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Clear search' }).click();
     await page.keyboard.type('jaz');
     assert.equal(await field.inputValue(), 'jaz');
-    await page.getByLabel('Suggestion: \u2068jazz piano\u2069', { exact: true }).waitFor();
+    await page.getByLabel('Suggestion: jazz piano', { exact: true }).waitFor();
   });
 
   test('a page slides in from the right over the still home page, which takes no tap meanwhile, and leaves the same way', async (t) => {
@@ -343,7 +343,7 @@ describe('app shell and discovery in the browser', { timeout: 90_000 }, () => {
     await page.getByRole('textbox', { name: 'Name' }).last().fill('Road Trip');
     await page.getByRole('button', { name: 'Save' }).last().click();
     await page.getByRole('textbox', { name: 'Name' }).waitFor({ state: 'detached' });
-    await page.getByRole('button', { name: 'Edit playlist "\u2068Road Trip\u2069"' }).click();
+    await page.getByRole('button', { name: 'Edit playlist "Road Trip"' }).click();
     const dialog = page.getByRole('dialog', { name: 'Edit Playlist' });
     await dialog.waitFor();
     await page.goBack();

@@ -67,7 +67,7 @@ describe('library pages in the browser', { timeout: 120_000 }, () => {
     assert.deepEqual(await videoCards(page), [first, second, first]);
 
     // Removing one card of the video held twice removes that entry only.
-    const options = page.getByRole('button', { name: `Options for "\u2068${first}\u2069"` });
+    const options = page.getByRole('button', { name: `Options for "${first}"` });
     const tops = await options.evaluateAll((nodes) => nodes.map((node) => node.getBoundingClientRect().top));
     await options.nth(tops.indexOf(Math.min(...tops))).click();
     await page.getByRole('menuitem', { name: 'Delete' }).click();
@@ -83,7 +83,7 @@ describe('library pages in the browser', { timeout: 120_000 }, () => {
     await back(page);
     await page.getByRole('button', { name: 'Highway', exact: true }).waitFor();
 
-    await page.getByRole('button', { name: 'Edit playlist "\u2068Spare\u2069"' }).click();
+    await page.getByRole('button', { name: 'Edit playlist "Spare"' }).click();
     await page.getByRole('button', { name: 'Delete playlist' }).click();
     await page.getByRole('button', { name: 'No' }).click();
     await page.getByText('Are you sure you want to remove this playlist?').waitFor({ state: 'detached' });

@@ -126,7 +126,7 @@ async function openImportedRoad(t: TestContext, videos: FileVideo[]): Promise<{ 
 }
 
 async function deleteFromGroup(page: Page, title: string) {
-  await page.getByRole('button', { name: `Edit playlist "\u2068${title}\u2069"` }).click();
+  await page.getByRole('button', { name: `Edit playlist "${title}"` }).click();
   await page.getByRole('button', { name: 'Delete playlist' }).click();
   await page.getByRole('button', { name: 'Yes' }).click();
   await page.getByRole('button', { name: title, exact: true }).waitFor({ state: 'detached' });
@@ -157,7 +157,7 @@ describe('resume, playlist files, reorder and the bin in the browser', { timeout
 
     await page.reload();
     await waitForHome(page);
-    await page.getByRole('button', { name: 'Resume: \u2068Sample 2\u2069 · \u2068Road\u2069' }).click();
+    await page.getByRole('button', { name: 'Resume: Sample 2 · Road' }).click();
     await showsPlayer(page, 'smpl-vid-02');
     assert.ok((await standin(page).seconds()) >= 74, 'seeks to the saved second');
     await standin(page).end();
@@ -169,7 +169,7 @@ describe('resume, playlist files, reorder and the bin in the browser', { timeout
     const { page, errors } = await openImportedRoad(t, [sample(1), sample(2), sample(1), sample(3)]);
     await inOrder(page, ['Sample 1', 'Sample 2', 'Sample 1', 'Sample 3']);
     // The second card of Sample 1: the lower of its two menu buttons on screen.
-    const menus = page.getByRole('button', { name: 'Options for "\u2068Sample 1\u2069"' });
+    const menus = page.getByRole('button', { name: 'Options for "Sample 1"' });
     const tops = await menus.evaluateAll((nodes) => nodes.map((n) => n.getBoundingClientRect().top));
     await menus.nth(tops[0] > tops[1] ? 0 : 1).click();
     await chooseMenuItem(page, 'Delete');
@@ -276,9 +276,9 @@ describe('resume, playlist files, reorder and the bin in the browser', { timeout
 
   test('reorder by the menu; after a reload the player follows the new order', async (t) => {
     const { page, errors } = await openImportedRoad(t, [sample(1), sample(2), sample(3)]);
-    await page.getByRole('button', { name: 'Options for "\u2068Sample 3\u2069"' }).click();
+    await page.getByRole('button', { name: 'Options for "Sample 3"' }).click();
     await chooseMenuItem(page, 'Move up');
-    await page.getByRole('button', { name: 'Options for "\u2068Sample 3\u2069"' }).click();
+    await page.getByRole('button', { name: 'Options for "Sample 3"' }).click();
     await chooseMenuItem(page, 'Move up');
     await inOrder(page, ['Sample 3', 'Sample 1', 'Sample 2']);
     await page.reload();
@@ -326,7 +326,7 @@ describe('resume, playlist files, reorder and the bin in the browser', { timeout
     await openGroup(page);
     await importFile(page, playlistFile([{ title: 'Road', videos: [sample(1)] }]));
     await page.getByText('Imported 1 playlist').waitFor(WAIT);
-    await page.getByRole('button', { name: 'Edit playlist "\u2068Road\u2069"' }).dblclick();
+    await page.getByRole('button', { name: 'Edit playlist "Road"' }).dblclick();
     const rename = page.getByRole('dialog', { name: 'Edit Playlist' });
     await rename.waitFor();
     await rename.getByRole('button', { name: 'Delete playlist' }).dblclick();
@@ -372,8 +372,8 @@ describe('resume, playlist files, reorder and the bin in the browser', { timeout
     await page.reload();
     await openGroup(page);
     await page.getByRole('button', { name: 'Recently deleted, 1 playlist' }).click();
-    await page.getByRole('button', { name: 'Restore: \u2068Night\u2069' }).click();
-    await page.getByRole('button', { name: 'Restore: \u2068Night\u2069' }).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Restore: Night' }).click();
+    await page.getByRole('button', { name: 'Restore: Night' }).waitFor({ state: 'detached' });
     await back(page);
     await page.getByRole('button', { name: 'Night', exact: true }).click();
     await page.getByRole('button', { name: 'Sample 3, Stand-in' }).waitFor();
@@ -418,7 +418,7 @@ describe('video cards in the browser', { timeout: 60_000 }, () => {
     };
 
     await page.getByRole('button', { name, exact: true }).click();
-    await page.getByRole('button', { name: `Options for "\u2068${title}\u2069"` }).click();
+    await page.getByRole('button', { name: `Options for "${title}"` }).click();
     await chooseMenuItem(page, 'Delete');
     await askedInView('Are you sure you want to remove this video from playlist?', title);
     await page.getByRole('button', { name: 'No', exact: true }).click();

@@ -104,7 +104,7 @@ export async function createPlaylist(page: Page, name: string): Promise<void> {
 }
 
 export async function addFromHomeMenu(page: Page, title: string, playlist: string): Promise<void> {
-  await page.getByLabel(`Add "\u2068${title}\u2069" to a playlist`).click();
+  await page.getByLabel(`Add "${title}" to a playlist`).click();
   // Menus opened before stay mounted, hidden.
   const items = page.getByRole('menuitem').filter({ visible: true });
   await items.filter({ hasText: new RegExp(`^${playlist}$`) }).click();

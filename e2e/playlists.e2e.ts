@@ -97,11 +97,11 @@ describe('playlists in the browser', { timeout: 180_000 }, () => {
     const order = shuffled.map((title) => title.replace(/\*$/, ''));
     await card(queue, order[2]).click();
     await playing(page, idOf(order[2]));
-    await queue.getByRole('button', { name: `Options for "\u2068${order[0]}\u2069"` }).click();
+    await queue.getByRole('button', { name: `Options for "${order[0]}"` }).click();
     await page.getByRole('menuitem', { name: 'Delete', exact: true }).filter({ visible: true }).click();
     await page.getByText('Are you sure you want to remove this video from playlist?').waitFor();
     await page.getByRole('button', { name: 'Yes', exact: true }).click();
-    await queue.getByRole('button', { name: `Options for "\u2068${order[0]}\u2069"` }).waitFor({ state: 'detached' });
+    await queue.getByRole('button', { name: `Options for "${order[0]}"` }).waitFor({ state: 'detached' });
     assert.deepEqual((await listed(queue)).map((title) => title.replace(/\*$/, '')), order.slice(1));
     await standin(page, 'end()');
     await playing(page, idOf(order[3]));
@@ -126,12 +126,12 @@ describe('playlists in the browser', { timeout: 180_000 }, () => {
     await back(page);
 
     // Rename one playlist, delete the other.
-    await page.getByRole('button', { name: 'Edit playlist "\u2068Road Trip\u2069"' }).click();
+    await page.getByRole('button', { name: 'Edit playlist "Road Trip"' }).click();
     await page.getByRole('textbox', { name: 'Name' }).last().fill('Highway');
     await page.getByRole('button', { name: 'Save' }).last().click();
     const playlists = page.getByTestId('playlists');
     await card(playlists, 'Highway').waitFor();
-    await page.getByRole('button', { name: 'Edit playlist "\u2068Spare\u2069"' }).click();
+    await page.getByRole('button', { name: 'Edit playlist "Spare"' }).click();
     await page.getByRole('button', { name: 'Delete playlist' }).click();
     await page.getByText('Are you sure you want to remove this playlist?').waitFor();
     await page.getByRole('button', { name: 'Yes', exact: true }).click();

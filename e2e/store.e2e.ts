@@ -192,7 +192,7 @@ describe('library store in the browser', { timeout: 60_000 }, () => {
     const page = await seededPage(context, seedLibrary());
     await waitForHome(page);
     await page.getByRole('button', { name: 'Playlists', exact: true }).click();
-    await page.getByRole('button', { name: 'Edit playlist "\u2068Night ♪\u2069"' }).click();
+    await page.getByRole('button', { name: 'Edit playlist "Night ♪"' }).click();
     await page.getByRole('button', { name: 'Delete playlist' }).click();
     await page.getByRole('button', { name: 'Yes' }).click();
     await page.getByRole('button', { name: 'Recently deleted, 1 playlist' }).waitFor();
@@ -223,7 +223,7 @@ describe('library store in the browser', { timeout: 60_000 }, () => {
     assert.throws(() => readFirstVersionFile(new Uint8Array(seed)), /unknown typeId: 11/);
     const page = await seededPage(context, seed);
 
-    await page.getByRole('button', { name: 'Resume: \u2068Second song\u2069 · \u2068Morning\u2069' }).waitFor();
+    await page.getByRole('button', { name: 'Resume: Second song · Morning' }).waitFor();
     const ours = await readOwnKeysUntil(page, () => true);
     assert.deepEqual(ours.get('_resumePoint'), { playlistId: 'pl-1', index: 1, videoId: 'vid-b', second: 30 });
     assert.deepEqual(binSummary(ours.get('_recentlyDeleted')), ['pl-2 Night ♪ at 1: vid-b']);

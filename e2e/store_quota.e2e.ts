@@ -124,7 +124,7 @@ describe('saving a playlist over the origin\'s quota', { timeout: 120_000 }, () 
     await page.getByRole('button', { name: 'Back', exact: true }).last().click();
     await refused.waitFor({ state: 'detached', timeout: WAIT.timeout });
 
-    await page.getByRole('button', { name: 'Edit playlist "\u2068Kept 1\u2069"' }).click();
+    await page.getByRole('button', { name: 'Edit playlist "Kept 1"' }).click();
     await page.getByRole('dialog').getByRole('textbox').fill('Renamed');
     await page.getByRole('button', { name: 'Save', exact: true }).click();
     await refused.waitFor(WAIT);
@@ -151,7 +151,7 @@ describe('changes to the library over the origin\'s quota', { timeout: 120_000 }
     const videos = [1, 2].map((n) => ({ id: `smpl-vid-0${n}`, title: `Sample ${n}`, channelName: 'Stand-in' }));
     await importFile(page, JSON.stringify({ format: 'vantorel-playlists', version: 1, playlists: [{ title: 'Road', videos }, { title: 'Night', videos: [] }] }));
     await page.getByText('Imported 2 playlists').waitFor(WAIT);
-    await page.getByRole('button', { name: 'Edit playlist "\u2068Night\u2069"' }).click();
+    await page.getByRole('button', { name: 'Edit playlist "Night"' }).click();
     await page.getByRole('button', { name: 'Delete playlist' }).click();
     await page.getByRole('button', { name: 'Yes' }).click();
     const undo = page.getByRole('button', { name: 'Undo' });
@@ -165,7 +165,7 @@ describe('changes to the library over the origin\'s quota', { timeout: 120_000 }
     await refused.waitFor({ state: 'detached', timeout: WAIT.timeout });
 
     await page.getByRole('button', { name: 'Road', exact: true }).click();
-    await page.getByRole('button', { name: 'Options for "\u2068Sample 2\u2069"' }).click();
+    await page.getByRole('button', { name: 'Options for "Sample 2"' }).click();
     const moveUp = page.getByRole('menuitem', { name: 'Move up' });
     await fullyShown(moveUp);
     await moveUp.click();

@@ -136,7 +136,7 @@ describe('at 200 % zoom', { timeout: 120_000 }, () => {
     const page = await openSeededApp(context, servers.server.url, libraryBytes([{ id: 'zoomed01', title: 'Road Trip', videos: numberedVideos('Song', 1) }]));
     await page.getByRole('button', { name: 'Playlists', exact: true }).click();
     await pagesSettled(page);
-    await page.getByRole('button', { name: 'Edit playlist "\u2068Road Trip\u2069"' }).click();
+    await page.getByRole('button', { name: 'Edit playlist "Road Trip"' }).click();
     await pagesSettled(page);
     await dialogLaidOut(page, 'Edit Playlist', 'playlist group');
     await page.getByRole('button', { name: 'Delete playlist' }).click();
@@ -156,8 +156,8 @@ describe('at 200 % zoom', { timeout: 120_000 }, () => {
   });
 
   for (const [locale, names] of [
-    ['en-US', { playlists: 'Playlists', menu: (title: string) => `Options for "\u2068${title}\u2069"`, delete: 'Delete', buttons: ['Close', 'Yes', 'No'] }],
-    ['ja-JP', { playlists: 'プレイリスト', menu: (title: string) => `「\u2068${title}\u2069」のメニュー`, delete: '消去', buttons: ['閉じる', 'はい', 'いいえ'] }],
+    ['en-US', { playlists: 'Playlists', menu: (title: string) => `Options for "${title}"`, delete: 'Delete', buttons: ['Close', 'Yes', 'No'] }],
+    ['ja-JP', { playlists: 'プレイリスト', menu: (title: string) => `「${title}」のメニュー`, delete: '消去', buttons: ['閉じる', 'はい', 'いいえ'] }],
   ] as const) {
     test(`a confirmation naming a long title keeps its back arrow and answers in the window (${locale})`, async (t) => {
       const { context, errors } = await phoneContext(servers.browser, t, { ...ZOOMED, locale });

@@ -1,5 +1,4 @@
 import type { SearchFailureKind } from '../clients/search_failure';
-import { isolated } from './isolated';
 
 const EN_FAILED: Readonly<Record<SearchFailureKind, string>> = {
   offline: 'No connection to the video service. Check the network, then try again.',
@@ -69,7 +68,7 @@ export const DISCOVERY_EN = {
   emptyBin: 'Nothing has been deleted recently.',
   searchStartHint: 'Type to search for videos, channels and playlists.',
   recentSearches: 'Recent searches',
-  removeHistoryEntry: (text: string) => `Remove "${isolated(text)}" from the history`,
+  removeHistoryEntry: (text: string) => `Remove "${text}" from the history`,
   clearHistory: 'Clear history',
 };
 
@@ -88,6 +87,6 @@ export const DISCOVERY_JA: DiscoveryTexts = {
   emptyBin: '最近削除したプレイリストはありません。',
   searchStartHint: '入力して、ビデオ、チャンネル、プレイリストを検索できます。',
   recentSearches: '最近の検索',
-  removeHistoryEntry: (text) => `「${isolated(text)}」を履歴から削除`,
+  removeHistoryEntry: (text) => `「${text}」を履歴から削除`,
   clearHistory: '履歴を消去',
 };

@@ -18,7 +18,7 @@ function leavesDirectionOpen(text: string): boolean {
   return stack.length > 0;
 }
 
-describe("a title, a name or a search from outside inside the app's own words", () => {
+describe('a title from a file inside the app\'s own words', () => {
   // An override left open by a title, then the text of the message after it.
   const hostile = 'evil\u202e name \u202b';
   const messages: [string, (ui: UiTexts) => string][] = [
@@ -26,16 +26,6 @@ describe("a title, a name or a search from outside inside the app's own words", 
     ['not deleted', (ui) => ui.playlistNotDeleted(hostile)],
     ['delete for good', (ui) => ui.confirmDeleteForGood(hostile)],
     ['the resume bar', (ui) => ui.resumeDetail(hostile, hostile)],
-    ['the resume button', (ui) => ui.resumeNamed(ui.resumeDetail(hostile, hostile))],
-    ['restore', (ui) => ui.restoreNamed(hostile)],
-    ['delete for good, the button', (ui) => ui.deleteForGoodNamed(hostile)],
-    ["a video card's menu", (ui) => ui.videoMenu(hostile)],
-    ["a saved video's menu", (ui) => ui.savedVideoMenu(hostile)],
-    ["a playlist's pencil", (ui) => ui.editPlaylistNamed(hostile)],
-    ["a playlist's export", (ui) => ui.exportPlaylistNamed(hostile)],
-    ['an earlier search', (ui) => ui.historyEntry(hostile)],
-    ["an earlier search's removal", (ui) => ui.removeHistoryEntry(hostile)],
-    ['a suggestion', (ui) => ui.suggestion(hostile)],
   ];
   test.each(['en', 'ja'].flatMap((language) => messages.map(([name, message]) => [language, name, message] as const)))(
     'in %s, "%s" ends with every direction the title opened closed again',

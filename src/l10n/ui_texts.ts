@@ -26,9 +26,9 @@ const EN = {
   switchToLightTheme: 'Switch to light theme',
   openPlaylists: 'Playlists',
   /** Label of a video card's menu button; the card's title follows. */
-  videoMenu: (title: string) => `Add "${isolated(title)}" to a playlist`,
-  historyEntry: (text: string) => `Earlier search: ${isolated(text)}`,
-  suggestion: (text: string) => `Suggestion: ${isolated(text)}`,
+  videoMenu: (title: string) => `Add "${title}" to a playlist`,
+  historyEntry: (text: string) => `Earlier search: ${text}`,
+  suggestion: (text: string) => `Suggestion: ${text}`,
   /** Names of the search overlay's two lists, for screen readers. */
   historyList: 'Earlier searches',
   suggestionList: 'Suggestions',
@@ -90,21 +90,24 @@ const EN = {
   /** The back arrow of a dialog's title row. */
   closeDialog: 'Close',
   /** The pencil of a playlist's card; the playlist's title follows. */
-  editPlaylistNamed: (title: string) => `Edit playlist "${isolated(title)}"`,
+  editPlaylistNamed: (title: string) => `Edit playlist "${title}"`,
   /** The pencil in the app bar of a playlist's own page. */
   editThisPlaylist: 'Edit playlist',
   /** The bin in the title row of the rename dialog. */
   deleteThisPlaylist: 'Delete playlist',
   /** The menu button of a saved video's card; the video's title follows. */
-  savedVideoMenu: (title: string) => `Options for "${isolated(title)}"`,
+  savedVideoMenu: (title: string) => `Options for "${title}"`,
   /** The home screen's offer to go on where playback stopped. */
   resume: 'Resume',
+  /**
+   * The resume bar's line on the screen, each title set apart. Its name for screen readers, which read a text in its
+   * own order, takes them as they are.
+   */
   resumeDetail: (video: string, playlist: string) => `${isolated(video)} · ${isolated(playlist)}`,
-  /** The resume bar's name for screen readers; the detail follows. */
-  resumeNamed: (detail: string) => `Resume: ${detail}`,
+  resumeNamed: (video: string, playlist: string) => `Resume: ${video} · ${playlist}`,
   exportPlaylist: 'Export playlist',
   /** The export button of a playlist's card; the playlist's title follows. */
-  exportPlaylistNamed: (title: string) => `Export playlist "${isolated(title)}"`,
+  exportPlaylistNamed: (title: string) => `Export playlist "${title}"`,
   exportAllPlaylists: 'Export all playlists',
   importPlaylists: 'Import playlists',
   /** Said to screen readers as an import begins; the message of its outcome says its end. */
@@ -121,9 +124,6 @@ const EN = {
   recentlyDeletedCount: (count: number) => (count === 1 ? '1 playlist' : `${count} playlists`),
   restore: 'Restore',
   deleteForGood: 'Delete for good',
-  /** The buttons of an entry of Recently deleted; the playlist's title follows. */
-  restoreNamed: (title: string) => `Restore: ${isolated(title)}`,
-  deleteForGoodNamed: (title: string) => `Delete for good: ${isolated(title)}`,
   confirmDeleteForGood: (title: string) => `Delete "${named(title)}" for good? This cannot be undone.`,
   daysLeft: (days: number) => (days === 1 ? 'Deleted for good in 1 day' : `Deleted for good in ${days} days`),
   playlistDeleted: (title: string) => `"${named(title)}" deleted`,
@@ -163,9 +163,9 @@ const JA: UiTexts = {
   switchToDarkTheme: 'ダークテーマに切り替え',
   switchToLightTheme: 'ライトテーマに切り替え',
   openPlaylists: 'プレイリスト',
-  videoMenu: (title) => `「${isolated(title)}」をプレイリストに追加`,
-  historyEntry: (text) => `以前の検索: ${isolated(text)}`,
-  suggestion: (text) => `候補: ${isolated(text)}`,
+  videoMenu: (title) => `「${title}」をプレイリストに追加`,
+  historyEntry: (text) => `以前の検索: ${text}`,
+  suggestion: (text) => `候補: ${text}`,
   historyList: '以前の検索',
   suggestionList: '検索候補',
   loading: '読み込み中',
@@ -207,15 +207,15 @@ const JA: UiTexts = {
       seek: `${seconds} 秒戻る・進む`,
     })[action],
   closeDialog: '閉じる',
-  editPlaylistNamed: (title) => `プレイリスト「${isolated(title)}」を編集`,
+  editPlaylistNamed: (title) => `プレイリスト「${title}」を編集`,
   editThisPlaylist: 'プレイリストを編集',
   deleteThisPlaylist: 'プレイリストを削除',
-  savedVideoMenu: (title) => `「${isolated(title)}」のメニュー`,
+  savedVideoMenu: (title) => `「${title}」のメニュー`,
   resume: '続きから再生',
   resumeDetail: (video, playlist) => `${isolated(video)} · ${isolated(playlist)}`,
-  resumeNamed: (detail) => `続きから再生: ${detail}`,
+  resumeNamed: (video, playlist) => `続きから再生: ${video} · ${playlist}`,
   exportPlaylist: 'プレイリストを書き出す',
-  exportPlaylistNamed: (title) => `プレイリスト「${isolated(title)}」を書き出す`,
+  exportPlaylistNamed: (title) => `プレイリスト「${title}」を書き出す`,
   exportAllPlaylists: 'すべてのプレイリストを書き出す',
   importPlaylists: 'プレイリストを読み込む',
   importStarted: 'プレイリストを読み込んでいます…',
@@ -229,8 +229,6 @@ const JA: UiTexts = {
   recentlyDeletedCount: (count) => `${count} 件のプレイリスト`,
   restore: '復元',
   deleteForGood: '完全に削除',
-  restoreNamed: (title) => `復元: ${isolated(title)}`,
-  deleteForGoodNamed: (title) => `完全に削除: ${isolated(title)}`,
   confirmDeleteForGood: (title) => `「${named(title)}」を完全に削除しますか？元に戻すことはできません。`,
   daysLeft: (days) => `あと ${days} 日で完全に削除されます`,
   playlistDeleted: (title) => `「${named(title)}」を削除しました`,

@@ -28,7 +28,7 @@ describe('video card menu', () => {
     for (const title of ['Road', 'Study', 'Night']) {
       await act(() => models.playlists.addPlaylist(playlist(title)));
     }
-    fireEvent.press(screen.getByLabelText('Add "\u2068City Lights (Demo Track)\u2069" to a playlist'));
+    fireEvent.press(screen.getByLabelText('Add "City Lights (Demo Track)" to a playlist'));
     const entries = await screen.findAllByText(/^(Road|Study|Night|Create Playlist)$/);
     expect(entries.map((entry) => entry.props.children)).toEqual(['Road', 'Study', 'Night', 'Create Playlist']);
     fireEvent.press(screen.getByText('Study'));
@@ -48,7 +48,7 @@ describe('video card menu', () => {
 
   it('with no playlists offers only "Create Playlist", which opens the add playlist page', async () => {
     await startAtHome();
-    fireEvent.press(screen.getByLabelText('Add "\u2068City Lights (Demo Track)\u2069" to a playlist'));
+    fireEvent.press(screen.getByLabelText('Add "City Lights (Demo Track)" to a playlist'));
     fireEvent.press(await screen.findByText('Create Playlist'));
     await settle();
     expect(screen.getByText('Add Playlist')).toBeTruthy();
@@ -67,14 +67,14 @@ describe('search overlay', () => {
     // A first start's empty field gives a hint in place of a blank list.
     expect(screen.getByText('Type to search for videos, channels and playlists.')).toBeTruthy();
     fireEvent.changeText(field, 'jaz');
-    fireEvent.press(await screen.findByLabelText('Suggestion: \u2068jazz piano\u2069'));
+    fireEvent.press(await screen.findByLabelText('Suggestion: jazz piano'));
     await screen.findByTestId('search-results');
 
     fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
     await settle();
     field = await openSearch();
     fireEvent.changeText(field, 'roc');
-    fireEvent.press(await screen.findByLabelText('Suggestion: \u2068rock classics\u2069'));
+    fireEvent.press(await screen.findByLabelText('Suggestion: rock classics'));
     await screen.findByTestId('search-results');
     // Clearing while results are shown leaves them in view, and so does the focus reached by Tab; touching the
     // field brings the list back.
@@ -85,10 +85,10 @@ describe('search overlay', () => {
     expect(screen.getByTestId('search-results')).toBeTruthy();
     fireEvent(field, 'pressIn');
     const rows = () => screen.getAllByLabelText(/^Earlier search:/).map((row) => row.props.accessibilityLabel);
-    expect(rows()).toEqual(['Earlier search: \u2068rock classics\u2069', 'Earlier search: \u2068jazz piano\u2069']);
+    expect(rows()).toEqual(['Earlier search: rock classics', 'Earlier search: jazz piano']);
 
     // A history entry shows its results and leaves the history as it was.
-    fireEvent.press(screen.getByLabelText('Earlier search: \u2068jazz piano\u2069'));
+    fireEvent.press(screen.getByLabelText('Earlier search: jazz piano'));
     await screen.findByTestId('search-results');
     expect(history.entries).toEqual(['rock classics', 'jazz piano']);
 
@@ -100,10 +100,10 @@ describe('search overlay', () => {
     }
     fireEvent(field, 'pressIn');
     fireEvent.changeText(field, '');
-    expect(rows()).toEqual(['Earlier search: \u2068rock classics\u2069', 'Earlier search: \u2068live set\u2069', 'Earlier search: \u2068jazz piano\u2069']);
+    expect(rows()).toEqual(['Earlier search: rock classics', 'Earlier search: live set', 'Earlier search: jazz piano']);
 
-    fireEvent.press(screen.getByLabelText('Remove "\u2068live set\u2069" from the history'));
-    expect(rows()).toEqual(['Earlier search: \u2068rock classics\u2069', 'Earlier search: \u2068jazz piano\u2069']);
+    fireEvent.press(screen.getByLabelText('Remove "live set" from the history'));
+    expect(rows()).toEqual(['Earlier search: rock classics', 'Earlier search: jazz piano']);
     fireEvent.press(screen.getByText('Clear history'));
     expect(screen.queryAllByLabelText(/^Earlier search:/)).toEqual([]);
     expect(screen.getByText('Type to search for videos, channels and playlists.')).toBeTruthy();
@@ -138,8 +138,8 @@ describe('search overlay', () => {
     fireEvent.changeText(field, 'pi');
     await act(async () => pending.get('pi')!.resolve(['piano']));
     await act(async () => pending.get('p')!.resolve(['pop']));
-    expect(screen.getByLabelText('Suggestion: \u2068piano\u2069')).toBeTruthy();
-    expect(screen.queryByLabelText('Suggestion: \u2068pop\u2069')).toBeNull();
+    expect(screen.getByLabelText('Suggestion: piano')).toBeTruthy();
+    expect(screen.queryByLabelText('Suggestion: pop')).toBeNull();
     expect(pending.get('p')!.signal!.aborted).toBe(true);
   });
 });
@@ -174,9 +174,9 @@ describe('search results', () => {
     fireEvent(field, 'submitEditing');
     await screen.findByLabelText('Fixture Folk, Fixture Folk', {}, { timeout: 10000 });
     for (const title of ['Fixture Folk', 'Stand-in Favourites']) {
-      expect(screen.queryByLabelText(`Add "\u2068${title}\u2069" to a playlist`)).toBeNull();
+      expect(screen.queryByLabelText(`Add "${title}" to a playlist`)).toBeNull();
     }
-    expect(screen.getByLabelText('Add "\u2068Piano Ballad Demo\u2069" to a playlist')).toBeTruthy();
+    expect(screen.getByLabelText('Add "Piano Ballad Demo" to a playlist')).toBeTruthy();
 
     fireEvent.press(screen.getByLabelText('Fixture Folk, Fixture Folk'));
     fireEvent.press(screen.getByLabelText('Stand-in Favourites, Stand-in Beats'));

@@ -251,7 +251,7 @@ describe('a failure for want of a connection', () => {
     await screen.findByText(/^Suggestions are not available right now/, {}, { timeout: 15000 });
     state.connected = true;
     await act(async () => harness.network.reconnect());
-    expect(await screen.findByLabelText('Suggestion: \u2068jazz piano\u2069', {}, { timeout: 10000 })).toBeTruthy();
+    expect(await screen.findByLabelText('Suggestion: jazz piano', {}, { timeout: 10000 })).toBeTruthy();
 
     state.connected = false;
     fireEvent(field, 'submitEditing');

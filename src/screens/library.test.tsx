@@ -93,7 +93,7 @@ describe('playlist group screen', () => {
 
   it('opens the add playlist page from a card menu with its video, which the new playlist then holds', async () => {
     const app = await startWith();
-    fireEvent.press(screen.getByLabelText('Add "\u2068City Lights (Demo Track)\u2069" to a playlist'));
+    fireEvent.press(screen.getByLabelText('Add "City Lights (Demo Track)" to a playlist'));
     fireEvent.press(await screen.findByText('Create Playlist'));
     await settle();
     fireEvent.changeText(screen.getByLabelText('Name'), 'Night');
@@ -129,7 +129,7 @@ describe('playlist group screen', () => {
   it('the rename dialog refuses a name of only spaces, as the add form does', async () => {
     const app = await startWith({ Road: [numberedVideo(1)] });
     await openGroup();
-    fireEvent.press(screen.getByLabelText('Edit playlist "\u2068Road\u2069"'));
+    fireEvent.press(screen.getByLabelText('Edit playlist "Road"'));
     await expectNameRefused('   ');
     expect(screen.getByText('Edit Playlist')).toBeTruthy();
     expect(storedTitles(app)).toEqual(['Road']);
@@ -138,7 +138,7 @@ describe('playlist group screen', () => {
   it('refuses a name longer than a playlist file holds, counted in characters, on the add form and in the rename dialog', async () => {
     const app = await startWith({ Road: [] }, 'ja_JP');
     await openGroup('プレイリスト');
-    fireEvent.press(screen.getByLabelText('プレイリスト「\u2068Road\u2069」を編集'));
+    fireEvent.press(screen.getByLabelText('プレイリスト「Road」を編集'));
     fireEvent.changeText(await screen.findByLabelText('名前'), 'x'.repeat(1001));
     fireEvent.press(screen.getByText('保存'));
     expect(await screen.findByRole('alert', { name: '名前は 1000 文字までです。' })).toBeTruthy();
@@ -159,7 +159,7 @@ describe('playlist group screen', () => {
   it('renames only with a name, keeping the playlist\'s place and videos', async () => {
     const app = await startWith({ Road: [numberedVideo(1), numberedVideo(2)], Study: [numberedVideo(3)], Night: [] });
     await openGroup();
-    fireEvent.press(screen.getByLabelText('Edit playlist "\u2068Study\u2069"'));
+    fireEvent.press(screen.getByLabelText('Edit playlist "Study"'));
     const field = await screen.findByLabelText('Name');
     expect(field.props.value).toBe('Study');
     // A new name typed and then erased: the check refuses the empty field.
@@ -177,7 +177,7 @@ describe('playlist group screen', () => {
     expect(app.store.getPlaylist('id-Study')!.videos.map((v) => v.id)).toEqual(['vid-3']);
 
     // The back arrow stores nothing.
-    fireEvent.press(screen.getByLabelText('Edit playlist "\u2068Road\u2069"'));
+    fireEvent.press(screen.getByLabelText('Edit playlist "Road"'));
     fireEvent.changeText(await screen.findByLabelText('Name'), 'Drive');
     fireEvent.press(screen.getByLabelText('Close'));
     await settle();
@@ -188,7 +188,7 @@ describe('playlist group screen', () => {
     await startWith({ Road: [] }, 'ja_JP');
     await openGroup('プレイリスト');
     expect(screen.getByText('プレイリスト\u3000グループ')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('プレイリスト「\u2068Road\u2069」を編集'));
+    fireEvent.press(screen.getByLabelText('プレイリスト「Road」を編集'));
     fireEvent.changeText(await screen.findByLabelText('名前'), '');
     fireEvent.press(screen.getByText('保存'));
     expect(await screen.findByText('入力必須')).toBeTruthy();
@@ -197,7 +197,7 @@ describe('playlist group screen', () => {
   it('deletes a playlist only after asking; No goes back to the rename dialog as typed', async () => {
     const app = await startWith({ Road: [numberedVideo(1)], Study: [numberedVideo(2)] });
     await openGroup();
-    fireEvent.press(screen.getByLabelText('Edit playlist "\u2068Road\u2069"'));
+    fireEvent.press(screen.getByLabelText('Edit playlist "Road"'));
     fireEvent.changeText(await screen.findByLabelText('Name'), 'Roads');
     fireEvent.press(screen.getByLabelText('Delete playlist'));
     expect(await screen.findByText('Are you sure you want to remove this playlist?')).toBeTruthy();
@@ -275,14 +275,14 @@ describe('music list screen', () => {
     const app = await startWith({ Road: [numberedVideo(1), numberedVideo(2), numberedVideo(3), numberedVideo(2)] });
     await openGroup();
     await openPlaylist('Road');
-    fireEvent.press(screen.getAllByLabelText('Options for "\u2068Song 2\u2069"')[1 - entry]);
+    fireEvent.press(screen.getAllByLabelText('Options for "Song 2"')[1 - entry]);
     fireEvent.press(await screen.findByText('Delete'));
     expect(await screen.findByText('Are you sure you want to remove this video from playlist?')).toBeTruthy();
     fireEvent.press(screen.getByText('No'));
     await settle();
     expect(cardTitles('playlist-videos')).toEqual(['Song 1', 'Song 2', 'Song 3', 'Song 2']);
 
-    fireEvent.press(screen.getAllByLabelText('Options for "\u2068Song 2\u2069"')[entry]);
+    fireEvent.press(screen.getAllByLabelText('Options for "Song 2"')[entry]);
     fireEvent.press(await screen.findByText('Delete'));
     const dialog = within(await screen.findByTestId('confirm-dialog'));
     expect(dialog.getByText('Song 2')).toBeTruthy();
@@ -327,8 +327,8 @@ describe('music list screen', () => {
   });
 
   it.each([
-    ['en_US', 'Playlists', 'Edit playlist "\u2068Road\u2069"', 'Delete playlist', 'Yes', '"\u2068Road\u2069" could not be moved to Recently deleted and stays in your playlists. Try again.'],
-    ['ja_JP', 'プレイリスト', 'プレイリスト「\u2068Road\u2069」を編集', 'プレイリストを削除', 'はい', '「\u2068Road\u2069」を最近削除した項目に移せなかったため、プレイリストに残しました。もう一度お試しください。'],
+    ['en_US', 'Playlists', 'Edit playlist "Road"', 'Delete playlist', 'Yes', '"\u2068Road\u2069" could not be moved to Recently deleted and stays in your playlists. Try again.'],
+    ['ja_JP', 'プレイリスト', 'プレイリスト「Road」を編集', 'プレイリストを削除', 'はい', '「\u2068Road\u2069」を最近削除した項目に移せなかったため、プレイリストに残しました。もう一度お試しください。'],
   ])('in %s: a failed move to the bin is told, and the playlist stays', async (locale, group, edit, remove, yes, told) => {
     const app = await startWith({ Road: [numberedVideo(1)] }, locale);
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -126,8 +126,8 @@ describe('player screen', () => {
     expect(screen.getByText('Road Trip')).toBeTruthy();
     expect(cards()).toEqual(['Song 1', 'Song 2', 'Song 3', 'Song 4', 'Song 5']);
     expect(selectedTitles()).toEqual(['Song 2']);
-    expect(queue().queryByLabelText('Options for "\u2068Song 2\u2069"')).toBeNull();
-    for (const n of [1, 3, 4, 5]) expect(queue().getByLabelText(`Options for "\u2068Song ${n}\u2069"`)).toBeTruthy();
+    expect(queue().queryByLabelText('Options for "Song 2"')).toBeNull();
+    for (const n of [1, 3, 4, 5]) expect(queue().getByLabelText(`Options for "Song ${n}"`)).toBeTruthy();
   });
 
   it('plays a tapped video and goes on from it; the end of the last video plays the first', async () => {
@@ -200,7 +200,7 @@ describe('player screen', () => {
 
   describe('removing a video', () => {
     async function askToRemove(title: string) {
-      fireEvent.press(queue().getByLabelText(`Options for "\u2068${title}\u2069"`));
+      fireEvent.press(queue().getByLabelText(`Options for "${title}"`));
       fireEvent.press(await screen.findByText('Delete'));
       expect(await screen.findByText('Are you sure you want to remove this video from playlist?')).toBeTruthy();
     }
@@ -481,7 +481,7 @@ describe('player screen', () => {
       };
       expect(outlined()).toEqual([false, true]);
       expect(selectedTitles()).toEqual(['Song 1']);
-      expect(queue().getAllByLabelText('Options for "\u2068Song 1\u2069"')).toHaveLength(1);
+      expect(queue().getAllByLabelText('Options for "Song 1"')).toHaveLength(1);
       // The end plays the entry after the playing one, not after the first "Song 1".
       act(() => player.report({ type: 'ended' }));
       expect(player.loads).toEqual(['vid-3']);

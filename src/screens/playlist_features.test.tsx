@@ -91,7 +91,7 @@ describe('export and import on the playlist group screen', () => {
   it('exports one playlist from its card, under its name', async () => {
     await start({ playlists: { Road: [numberedVideo(1)], Night: [numberedVideo(3)] } });
     await openGroup();
-    fireEvent.press(screen.getByLabelText('Export playlist "\u2068Night\u2069"'));
+    fireEvent.press(screen.getByLabelText('Export playlist "Night"'));
     await settle();
     const [file] = harness.playlistFiles.saved;
     expect(file.fileName).toBe('Night.json');
@@ -175,7 +175,7 @@ describe('export and import on the playlist group screen', () => {
     await fromMenu('Import playlists');
     expect(await screen.findByText('Imported 3 playlists')).toBeTruthy();
     expect(playlistTitles()).toEqual(['Untitled', 'Untitled', 'Untitled']);
-    expect(screen.getAllByLabelText('Edit playlist "\u2068Untitled\u2069"')).toHaveLength(3);
+    expect(screen.getAllByLabelText('Edit playlist "Untitled"')).toHaveLength(3);
     fireEvent.press(screen.getAllByLabelText('Untitled')[0]);
     await settle();
     expect(screen.getByRole('header', { name: 'Untitled' })).toBeTruthy();
@@ -183,7 +183,7 @@ describe('export and import on the playlist group screen', () => {
     await settle();
     fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
     await settle();
-    fireEvent.press(screen.getByLabelText('Add "\u2068Morning Coffee Jazz — Sample Session\u2069" to a playlist'));
+    fireEvent.press(screen.getByLabelText('Add "Morning Coffee Jazz — Sample Session" to a playlist'));
     expect(await screen.findAllByRole('menuitem', { name: 'Untitled' })).toHaveLength(3);
   });
 
@@ -201,7 +201,7 @@ describe('deleting a playlist', () => {
   it('offers Undo, which puts it back in its place with its videos', async () => {
     const app = await start({ playlists: { Road: [numberedVideo(1), numberedVideo(2)], Night: [numberedVideo(3)] } });
     await openGroup();
-    await deleteThroughRenameDialog('Edit playlist "\u2068Road\u2069"');
+    await deleteThroughRenameDialog('Edit playlist "Road"');
     expect(playlistTitles()).toEqual(['Night']);
     fireEvent.press(await screen.findByText('Undo'));
     await settle();
@@ -216,8 +216,8 @@ describe('deleting a playlist', () => {
   it('keeps it under "Recently deleted" across a restart, to restore or delete for good', async () => {
     let app = await start({ playlists: { Road: [numberedVideo(1)], Night: [numberedVideo(3)], Calm: [] } });
     await openGroup();
-    await deleteThroughRenameDialog('Edit playlist "\u2068Road\u2069"');
-    await deleteThroughRenameDialog('Edit playlist "\u2068Calm\u2069"');
+    await deleteThroughRenameDialog('Edit playlist "Road"');
+    await deleteThroughRenameDialog('Edit playlist "Calm"');
     app = await restart(app);
     await openGroup();
     expect(playlistTitles()).toEqual(['Night']);
@@ -225,9 +225,9 @@ describe('deleting a playlist', () => {
     await settle();
     expect(screen.getByLabelText('Calm, Deleted for good in 30 days')).toBeTruthy();
 
-    fireEvent.press(screen.getByLabelText('Restore: \u2068Road\u2069'));
+    fireEvent.press(screen.getByLabelText('Restore: Road'));
     await settle();
-    fireEvent.press(screen.getByLabelText('Delete for good: \u2068Calm\u2069'));
+    fireEvent.press(screen.getByLabelText('Delete for good: Calm'));
     fireEvent.press(await screen.findByText('Yes'));
     await settle();
     expect(app.models.bin.entries).toEqual([]);
@@ -256,7 +256,7 @@ describe('deleting a playlist', () => {
     let clock = Date.UTC(2026, 0, 1);
     let app = await start({ playlists: { Road: [numberedVideo(1)] }, now: () => clock });
     await openGroup();
-    await deleteThroughRenameDialog('Edit playlist "\u2068Road\u2069"');
+    await deleteThroughRenameDialog('Edit playlist "Road"');
     clock += BIN_KEEP_MS + 1;
     app = await restart(app, { now: () => clock });
     await openGroup();
@@ -270,14 +270,14 @@ describe('moving videos', () => {
     const app = await start({ playlists: { Road: [numberedVideo(1), numberedVideo(2), numberedVideo(3)] } });
     await openGroup();
     await openPlaylist('Road');
-    fireEvent.press(screen.getByLabelText('Options for "\u2068Song 1\u2069"'));
+    fireEvent.press(screen.getByLabelText('Options for "Song 1"'));
     expect(await screen.findByText('Move down')).toBeTruthy();
     expect(screen.queryByText('Move up')).toBeNull();
     fireEvent.press(screen.getByText('Move down'));
     await settle();
     expect(cardTitles('playlist-videos')).toEqual(['Song 2', 'Song 1', 'Song 3']);
 
-    fireEvent.press(screen.getByLabelText('Options for "\u2068Song 3\u2069"'));
+    fireEvent.press(screen.getByLabelText('Options for "Song 3"'));
     expect(screen.queryByText('Move down')).toBeNull();
     fireEvent.press(await screen.findByText('Move up'));
     await settle();
@@ -333,7 +333,7 @@ describe('resuming', () => {
     await settle();
 
     app = await restart(app);
-    fireEvent.press(await screen.findByLabelText('Resume: \u2068Song 2\u2069 · \u2068Road\u2069'));
+    fireEvent.press(await screen.findByLabelText('Resume: Song 2 · Road'));
     await settle();
     const [resumed] = app.players;
     expect(resumed.initialVideoId).toBe('vid-2');
@@ -347,7 +347,7 @@ describe('resuming', () => {
     let app = await start({ playlists: { Road: [numberedVideo(1), numberedVideo(2), numberedVideo(1), numberedVideo(3)] } });
     await act(() => app.models.resume.save({ playlistId: app.models.playlists.playlists[0].id!, index: 2, videoId: 'vid-1', second: 5 }));
     app = await restart(app);
-    fireEvent.press(await screen.findByLabelText('Resume: \u2068Song 1\u2069 · \u2068Road\u2069'));
+    fireEvent.press(await screen.findByLabelText('Resume: Song 1 · Road'));
     await settle();
     const [resumed] = app.players;
     expect([resumed.initialVideoId, app.models.playlists.currentIndex]).toEqual(['vid-1', 2]);
@@ -359,7 +359,7 @@ describe('resuming', () => {
     let app = await start({ playlists: { Road: [numberedVideo(1), numberedVideo(2)] } });
     await act(() => app.models.resume.save({ playlistId: app.models.playlists.playlists[0].id!, index: 1, videoId: 'vid-2', second: 5 }));
     app = await restart(app);
-    expect(await screen.findByLabelText('Resume: \u2068Song 2\u2069 · \u2068Road\u2069')).toBeTruthy();
+    expect(await screen.findByLabelText('Resume: Song 2 · Road')).toBeTruthy();
     const shown = app.models.playlists.getPlaylist(app.models.playlists.playlists[0].id!)!;
     await act(() => app.models.playlists.deleteFromPlaylist(numberedVideo(2), shown));
     await settle();

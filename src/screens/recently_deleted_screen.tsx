@@ -34,8 +34,8 @@ const BinRow = memo(function BinRow({ entry, now, onRestore, onDelete }: BinRowP
       selected={false}
       trailing={
         <View style={styles.actions}>
-          <IconButton style={touchTarget.icon} icon="restore" accessibilityLabel={ui.restoreNamed(title)} onPress={() => onRestore(entry)} />
-          <IconButton style={touchTarget.icon} icon="delete-forever" accessibilityLabel={ui.deleteForGoodNamed(title)} onPress={() => onDelete(entry)} />
+          <IconButton style={touchTarget.icon} icon="restore" accessibilityLabel={`${ui.restore}: ${title}`} onPress={() => onRestore(entry)} />
+          <IconButton style={touchTarget.icon} icon="delete-forever" accessibilityLabel={`${ui.deleteForGood}: ${title}`} onPress={() => onDelete(entry)} />
         </View>
       }
     />

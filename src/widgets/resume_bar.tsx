@@ -10,14 +10,15 @@ import type { ResumeOffer } from '../providers/resume_provider';
 export function ResumeBar({ offer, onResume }: { readonly offer: ResumeOffer; readonly onResume: (offer: ResumeOffer) => void }): ReactNode {
   const ui = useUiTexts();
   const theme = useTheme();
-  const detail = ui.resumeDetail(offer.video.title ?? offer.video.id ?? '', shownTitle(offer.record.title, ui.untitledPlaylist));
+  const video = offer.video.title ?? offer.video.id ?? '';
+  const playlist = shownTitle(offer.record.title, ui.untitledPlaylist);
   const color = theme.colors.onSecondaryContainer;
   return (
     <Card mode="contained" style={[styles.card, { backgroundColor: theme.colors.secondaryContainer }]}>
-      <TouchableRipple accessibilityRole="button" accessibilityLabel={ui.resumeNamed(detail)} onPress={() => onResume(offer)} style={styles.ripple}>
+      <TouchableRipple accessibilityRole="button" accessibilityLabel={ui.resumeNamed(video, playlist)} onPress={() => onResume(offer)} style={styles.ripple}>
         <Card.Title
           title={ui.resume}
-          subtitle={detail}
+          subtitle={ui.resumeDetail(video, playlist)}
           subtitleNumberOfLines={1}
           titleStyle={{ color }}
           subtitleStyle={{ color }}
