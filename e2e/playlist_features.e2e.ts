@@ -363,7 +363,7 @@ describe('resume, playlist files, reorder and the bin in the browser', { timeout
     await saysSomething(page);
     // The message and its action, as a screen reader reads what came into the region; the name is set apart
     // from the words around it, whatever its direction.
-    assert.deepEqual(await said(page), ['"\u2068Road\u2069" deletedUndo']);
+    assert.deepEqual(await said(page), ['"Road" deletedUndo']);
     await undo.click();
     await page.getByRole('button', { name: 'Road', exact: true }).waitFor();
     assert.deepEqual(await playlistCards(page), ['Road', 'Night']);

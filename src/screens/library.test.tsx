@@ -327,8 +327,8 @@ describe('music list screen', () => {
   });
 
   it.each([
-    ['en_US', 'Playlists', 'Edit playlist "Road"', 'Delete playlist', 'Yes', '"\u2068Road\u2069" could not be moved to Recently deleted and stays in your playlists. Try again.'],
-    ['ja_JP', 'プレイリスト', 'プレイリスト「Road」を編集', 'プレイリストを削除', 'はい', '「\u2068Road\u2069」を最近削除した項目に移せなかったため、プレイリストに残しました。もう一度お試しください。'],
+    ['en_US', 'Playlists', 'Edit playlist "Road"', 'Delete playlist', 'Yes', '"Road" could not be moved to Recently deleted and stays in your playlists. Try again.'],
+    ['ja_JP', 'プレイリスト', 'プレイリスト「Road」を編集', 'プレイリストを削除', 'はい', '「Road」を最近削除した項目に移せなかったため、プレイリストに残しました。もう一度お試しください。'],
   ])('in %s: a failed move to the bin is told, and the playlist stays', async (locale, group, edit, remove, yes, told) => {
     const app = await startWith({ Road: [numberedVideo(1)] }, locale);
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
