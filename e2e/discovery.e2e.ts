@@ -5,7 +5,7 @@
  */
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import {
   HOME_FIRST_TITLE,
@@ -24,6 +24,35 @@ import { listenToLiveRegions, said } from './screen_reader';
 
 const servers = appServersOfFile();
 
+
+/** Resolves once the scrolling element has stood still for a few frames. */
+const STILL = `(node) => new Promise((resolve) => {
+  let last = -1;
+  let same = 0;
+  const poll = () => {
+    same = node.scrollTop === last ? same + 1 : 0;
+    last = node.scrollTop;
+    if (same >= 5) resolve(undefined);
+    else requestAnimationFrame(poll);
+  };
+  poll();
+})`;
+
+const IN_VIEW = (node: Element) => {
+  const box = node.getBoundingClientRect();
+  return box.top >= 0 && box.bottom <= window.innerHeight;
+};
+
+/** Whether the element lies wholly within the window. */
+async function inView(locator: Locator): Promise<boolean> {
+  return locator.evaluate(IN_VIEW);
+}
+
+/** Waits until the element lies wholly within the window. */
+async function comesIntoView(page: Page, locator: Locator): Promise<void> {
+  const node = await locator.elementHandle();
+  await page.waitForFunction(IN_VIEW, node, { timeout: 10_000 }).catch(() => assert.fail(`${String(locator)} stayed out of sight, below the end of the list`));
+}
 
 /** Search requests the page sent, as "query|pageToken". */
 function recordSearches(page: Page): string[] {
@@ -197,6 +226,43 @@ describe('app shell and discovery in the browser', { timeout: 90_000 }, () => {
     // A click where the button is drawn, not a key press: the list drawn over it would take the click.
     await page.getByRole('button', { name: 'Try again' }).click({ timeout: 5_000 });
     await page.getByTestId('search-results').getByLabel(MENU_BUTTON).first().waitFor();
+  });
+
+  test('a next page that fails says why where the list was scrolled to, under the cards already shown', async (t) => {
+    const { context, errors } = await phoneContext(servers.browser, t);
+    // The next page's answer waits until the scroll that asked for it has come to rest, as a slow one would.
+    let asked = false;
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    await context.route(
+      (url) => url.pathname.endsWith('/youtube/v3/search') && url.searchParams.has('pageToken'),
+      async (route) => {
+        asked = true;
+        await held;
+        const error = { code: 500, message: 'Internal error encountered.', errors: [{ reason: 'backendError' }] };
+        await route.fulfill({ status: 500, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: JSON.stringify({ error }) });
+      },
+    );
+    const page = await openApp(context, servers.server.url);
+    await waitForHome(page);
+    const { list } = await searchFor(page, 'jazz');
+    await list.getByText('Search Result One (Sample)', { exact: true }).waitFor();
+    await list.hover();
+    for (let step = 0; !asked; step++) {
+      assert.ok(step < 20, 'scrolling to the end of the results asked for no next page');
+      await page.mouse.wheel(0, 600);
+      await nextFrames(page);
+    }
+    await list.evaluate(STILL);
+    answer();
+
+    const failed = list.getByText('The video service is having trouble right now. Try again in a few minutes.', { exact: true });
+    await failed.waitFor();
+    // The list may glide there; a failure left below the end never comes into view.
+    await comesIntoView(page, list.getByRole('button', { name: 'Try again' }));
+    assert.ok(await inView(failed), 'the failure is out of sight, above its "Try again"');
+    assert.ok(await list.getByText('アニメソング・メドレー', { exact: true }).isVisible(), "the first page's last card is gone");
+    assert.deepEqual(errors, []);
   });
 
   test("the tab keeps the app's name, and the page's language follows the app's", async (t) => {

@@ -35,6 +35,7 @@ export function pulledPastEnd({ offset, contentHeight, viewportHeight }: ScrollM
  */
 export function useEndOfListDetector(loadMore: () => void, loading: boolean, enabled: boolean) {
   const stable = useRef(true);
+  const last = useRef<ScrollMetrics | undefined>(undefined);
   useEffect(() => {
     if (!loading) stable.current = true;
   });
@@ -47,15 +48,19 @@ export function useEndOfListDetector(loadMore: () => void, loading: boolean, ena
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (nearEnd(metrics(event))) start();
+      last.current = metrics(event);
+      if (nearEnd(last.current)) start();
     },
     [start],
   );
   const onScrollEndDrag = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (pulledPastEnd(metrics(event))) start();
+      last.current = metrics(event);
+      if (pulledPastEnd(last.current)) start();
     },
     [start],
   );
-  return { onScroll, onScrollEndDrag };
+  /** Whether the list stood at its end when it last moved: what is added below its last row is then out of sight. */
+  const atEnd = useCallback(() => last.current !== undefined && (nearEnd(last.current) || pulledPastEnd(last.current)), []);
+  return { onScroll, onScrollEndDrag, atEnd };
 }

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import type { FlashListRef } from '@shopify/flash-list';
 import { Text, useTheme } from 'react-native-paper';
 
 import { spinner } from '../platform/spinner/spinner';
@@ -64,7 +65,8 @@ export function SearchPage({ query }: SearchPageProps): ReactNode {
   const [firstLoadEnded, setFirstLoadEnded] = useState(false);
   const [failure, setFailure] = useState<SearchFailure | undefined>(undefined);
   // What a load started from a scroll event must see: the newest text and pages, not those of an older render.
-  const live = useRef({ query, pages, inFlight: false, failed: false, mounted: true, asked: new Set<string>() });
+  const live = useRef({ query, pages, inFlight: false, failed: false, revealFailure: false, mounted: true, asked: new Set<string>() });
+  const atEndOfList = useRef<() => boolean>(() => false);
 
   useEffect(() => {
     live.current.query = query;
@@ -99,6 +101,8 @@ export function SearchPage({ query }: SearchPageProps): ReactNode {
         if (!s.mounted) return;
         s.inFlight = false;
         s.failed = true;
+        // Where the user stands as it fails, before the failure's panel under the last card lengthens the list.
+        s.revealFailure = s.pages.results.length > 0 && atEndOfList.current();
         setFailure({ kind: searchFailureKind(error), trace: failureTrace(error) });
         setLoading(false);
       });
@@ -131,7 +135,17 @@ export function SearchPage({ query }: SearchPageProps): ReactNode {
   }, []);
 
   const complete = pages.ended && pages.query === query;
-  const { onScroll, onScrollEndDrag } = useEndOfListDetector(loadMore, loading, failure === undefined && !complete);
+  const { onScroll, onScrollEndDrag, atEnd } = useEndOfListDetector(loadMore, loading, failure === undefined && !complete);
+  useEffect(() => {
+    atEndOfList.current = atEnd;
+  }, [atEnd]);
+  const list = useRef<FlashListRef<VideoResult>>(null);
+  // A next page's failure is said under the last card, below the end the user scrolled to for that page.
+  const showFailure = useCallback(() => {
+    if (!live.current.revealFailure) return;
+    live.current.revealFailure = false;
+    list.current?.scrollToEnd({ animated: true });
+  }, []);
 
   const openVideo = useOpenResult();
   // The first page's spinner and the next one's in the list's last row alike; the row's may be drawn anew
@@ -167,6 +181,7 @@ export function SearchPage({ query }: SearchPageProps): ReactNode {
         ) : null}
       </View>
       <LongList
+        ref={list}
         data={pages.results}
         renderItem={renderItem}
         extraData={loading}
@@ -175,7 +190,9 @@ export function SearchPage({ query }: SearchPageProps): ReactNode {
         onScrollEndDrag={onScrollEndDrag}
         ListFooterComponent={
           failure !== undefined && pages.results.length > 0 ? (
-            <SearchFailurePanel kind={failure.kind} trace={failure.trace} onRetry={tryAgain} />
+            <View onLayout={showFailure}>
+              <SearchFailurePanel kind={failure.kind} trace={failure.trace} onRetry={tryAgain} />
+            </View>
           ) : null
         }
         testID="search-results"
