@@ -193,8 +193,12 @@ export function PlayerScreen({ video, startSecond = 0 }: { readonly video: Music
       {low ? null : progress}
     </View>
   );
-  const startTimer = (minutes: number | 'endOfVideo') => {
+  // A menu item closes the menu before it does what it names.
+  const fromMenu = (action: () => void) => () => {
     setMenuOpen(false);
+    action();
+  };
+  const startTimer = (minutes: number | 'endOfVideo') => {
     playback.startSleepTimer(minutes);
     snackbar.show(minutes === 'endOfVideo' ? ui.sleepingAtEnd : ui.sleepRemaining(formatPlaybackTime(minutes * 60)));
   };
@@ -214,35 +218,28 @@ export function PlayerScreen({ video, startSecond = 0 }: { readonly video: Music
           <Menu.Item
             leadingIcon="restore"
             title={ui.undoShuffle}
-            onPress={() => {
-              setMenuOpen(false);
+            onPress={fromMenu(() => {
               playlists.restoreOrder();
               announcer.announce(ui.queueInPlaylistOrder);
-            }}
+            })}
           />
         ) : null}
         {SLEEP_TIMER_MINUTES.map((minutes) => (
-          <Menu.Item key={minutes} leadingIcon="timer-outline" title={ui.sleepAfterMinutes(minutes)} onPress={() => startTimer(minutes)} />
+          <Menu.Item key={minutes} leadingIcon="timer-outline" title={ui.sleepAfterMinutes(minutes)} onPress={fromMenu(() => startTimer(minutes))} />
         ))}
-        <Menu.Item leadingIcon="timer-sand" title={ui.sleepAtEndOfVideo} onPress={() => startTimer('endOfVideo')} />
+        <Menu.Item leadingIcon="timer-sand" title={ui.sleepAtEndOfVideo} onPress={fromMenu(() => startTimer('endOfVideo'))} />
         {sleep ? (
           <Menu.Item
             leadingIcon="timer-off-outline"
             title={ui.cancelSleepTimer}
-            onPress={() => {
-              setMenuOpen(false);
-              playback.cancelSleepTimer();
-            }}
+            onPress={fromMenu(() => playback.cancelSleepTimer())}
           />
         ) : null}
         {mediaControls.shortcuts.length > 0 ? (
           <Menu.Item
             leadingIcon="keyboard-outline"
             title={ui.keyboardShortcuts}
-            onPress={() => {
-              setMenuOpen(false);
-              setShortcutsShown(true);
-            }}
+            onPress={fromMenu(() => setShortcutsShown(true))}
           />
         ) : null}
       </AnchoredMenu>
