@@ -2,14 +2,11 @@
  * @jest-environment jsdom
  */
 import { FIRST_TEXT_DELAY_MS, announcer } from './announcer.web';
+import { pageWithFakeTimers } from '../../testing/page_with_fake_timers';
 
 const region = () => document.body.querySelector('[aria-live="polite"]');
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  jest.useRealTimers();
-  document.body.replaceChildren();
-});
+pageWithFakeTimers();
 
 describe('what the page has screen readers say', () => {
   it('says nothing of a wait over before its text could be said, and still says the text that came after', () => {

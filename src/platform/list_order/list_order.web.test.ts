@@ -2,6 +2,7 @@
  * @jest-environment jsdom
  */
 import { SETTLE_MS, cellInList, cellShowsRow } from './list_order.web';
+import { pageWithFakeTimers } from '../../testing/page_with_fake_timers';
 
 function list(rows: readonly number[]): { container: HTMLElement; cells: HTMLElement[] } {
   const container = document.createElement('div');
@@ -19,11 +20,7 @@ function list(rows: readonly number[]): { container: HTMLElement; cells: HTMLEle
 
 const order = (container: HTMLElement) => Array.from(container.children, (cell) => cell.textContent);
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  jest.useRealTimers();
-  document.body.replaceChildren();
-});
+pageWithFakeTimers();
 
 describe('cells reused for other rows', () => {
   test('are put in the order of their rows once the list has settled, not while it still changes', () => {
