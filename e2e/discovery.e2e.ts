@@ -119,9 +119,6 @@ describe('app shell and discovery in the browser', { timeout: 90_000 }, () => {
     const page = await openApp(context, servers.server.url);
     const searches = recordSearches(page);
     await waitForHome(page);
-    // The start's waits are said a moment after the first of them, which can fall after the home list shows:
-    // heard before listening begins, they are not counted with the search's.
-    await page.locator('[aria-live="polite"]:not(#root *)').getByText('Loading', { exact: true }).waitFor({ state: 'attached' });
     await listenToLiveRegions(page);
     const field = await openSearch(page);
     await field.pressSequentially('mus');
